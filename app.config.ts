@@ -1,0 +1,35 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Version name and Android version code of this build. The update check compares the
+// server's newest build against these when the installed package reports nothing.
+const VERSION_NAME = '1.0.0';
+const VERSION_CODE = 1;
+
+const config: ExpoConfig = {
+  name: 'IT Centre Student',
+  slug: 'it-centre-student',
+  scheme: 'itcentrestudent',
+  version: VERSION_NAME,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'org.institute.itcentre.student',
+    versionCode: VERSION_CODE,
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-video',
+    'expo-font',
+    ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+};
+
+export default config;

@@ -1,0 +1,33 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'server/media/*', 'test-results/*'],
+  },
+  {
+    rules: {
+      // One logger; nothing else writes to the console.
+      'no-console': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      // The app's imports go through '@/' so test fakes can stand in for platform modules.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'expo-router/build/layouts/Tabs', message: 'Use expo-router/js-tabs.' },
+          ],
+          patterns: [
+            { group: ['@react-navigation/*'], message: 'Use expo-router instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.*', 'jest.*'],
+    rules: { 'no-console': 'off' },
+  },
+]);

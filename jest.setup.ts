@@ -1,0 +1,18 @@
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppFiles } from '@/platform/appFiles/fake';
+import { fakeAppState } from '@/platform/appState/fake';
+import { fakeAppVersion } from '@/platform/appVersion/fake';
+import { fakeLinks } from '@/platform/links/fake';
+import { fakeNetwork } from '@/platform/network/fake';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
+
+// Every test starts from fresh platform fakes.
+beforeEach(() => {
+  fakeAlerts.reset();
+  fakeAppFiles.reset();
+  fakeAppState.reset();
+  fakeAppVersion.reset();
+  fakeLinks.reset();
+  fakeNetwork.reset();
+  fakeSecureStore.reset();
+});

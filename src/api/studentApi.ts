@@ -1,0 +1,96 @@
+import { apiRequest, unwrapData } from './client';
+import { API_ENDPOINTS } from './endpoints';
+import { firstPresent, isPresent, isRecord } from './read';
+import type {
+  AppUpdateInfo,
+  Certificate,
+  Course,
+  LectureProgressRecord,
+  LectureProgressUpdate,
+  PaymentLog,
+  StudentProfile,
+} from './records';
+
+function listOrEmpty(value: unknown): unknown {
+  const unwrapped = unwrapData(value);
+  return unwrapped === null ? [] : unwrapped;
+}
+
+function tokenFrom(answer: unknown): unknown {
+  const root = isRecord(answer) ? answer : {};
+  const data = isRecord(root.data) ? root.data : {};
+  return firstPresent(root.token, root.access_token, data.token, data.access_token);
+}
+
+function isFalsyId(value: unknown): boolean {
+  return !isPresent(value) || value === '' || value === 0 || value === false;
+}
+
+/**
+ * The student operations. List operations return what the server sent once unwrapped;
+ * callers treat a result that is not a list as they see fit.
+ */
+export const studentApi = {
+  async login(email: string, password: string): Promise<string> {
+    const answer = await apiRequest(API_ENDPOINTS.login, {
+      method: 'POST',
+      body: JSON.stringify({ email, password, role: 'student' }),
+    });
+    const token = tokenFrom(answer);
+    if (!token) throw new Error('Login succeeded but token was not returned by API.');
+    return String(token);
+  },
+
+  logout(): Promise<unknown> {
+    return apiRequest(API_ENDPOINTS.logout, { method: 'POST' });
+  },
+
+  async profile(): Promise<StudentProfile | unknown> {
+    return unwrapData(await apiRequest(API_ENDPOINTS.profile));
+  },
+
+  async courses(): Promise<Course[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.courses));
+  },
+
+  async lectureProgress(): Promise<LectureProgressRecord[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.lectureProgress));
+  },
+
+  saveLectureProgress(lectureKey: string, update: LectureProgressUpdate): Promise<unknown> {
+    return apiRequest(API_ENDPOINTS.lectureProgressItem(lectureKey), {
+      method: 'PUT',
+      body: JSON.stringify(update),
+    });
+  },
+
+  async paymentLogs(): Promise<PaymentLog[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.paymentLogs));
+  },
+
+  async certificates(): Promise<Certificate[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.certificates));
+  },
+
+  async checkUpdates(): Promise<AppUpdateInfo | unknown> {
+    return unwrapData(await apiRequest(`${API_ENDPOINTS.appUpdates}?type=it-centre`));
+  },
+
+  receiptUrlFor(log: PaymentLog, studentId?: unknown): string {
+    const downPayment = firstPresent(log.is_down_payment, log.isDownPayment);
+    if (!downPayment) {
+      const installmentId = firstPresent(log.installment_id, log.installmentId, log.id);
+      // A log without any id has no installment receipt to name; the path then ends empty.
+      return API_ENDPOINTS.installmentReceipt(isPresent(installmentId) ? String(installmentId) : '');
+    }
+    const student = firstPresent(log.student_id, log.studentId, studentId);
+    if (isFalsyId(student)) throw new Error('Student ID is required for down-payment receipt.');
+    return API_ENDPOINTS.downPaymentReceipt(String(student));
+  },
+
+  certificateDownloadUrl(id: string | number): string {
+    return API_ENDPOINTS.certificateDownload(id);
+  },
+};
+
+export type StudentApi = typeof studentApi;

@@ -1,0 +1,1 @@
+export { BirthdayScreen as default } from '@/features/birthday/BirthdayScreen';

@@ -1,0 +1,1 @@
+export { CategoryDetailScreen as default } from '@/features/category/CategoryDetailScreen';

@@ -1,0 +1,4 @@
+/** Phones show alerts as system dialogs; nothing to draw here. */
+export function AlertHost() {
+  return null;
+}

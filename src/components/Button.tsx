@@ -1,0 +1,63 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, controlHeight, fontSizes, radius, space } from './theme';
+
+export type ButtonVariant = 'solid' | 'ghost';
+
+interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  variant?: ButtonVariant | string;
+  /** Spoken name when it should say more than the label. */
+  accessibilityLabel?: string;
+}
+
+export function Button({
+  label,
+  onPress,
+  disabled = false,
+  loading = false,
+  variant = 'solid',
+  accessibilityLabel,
+}: ButtonProps) {
+  const solid = variant === 'solid';
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={[styles.base, solid ? styles.solid : styles.ghost, inactive && styles.inactive]}
+    >
+      <View style={styles.row}>
+        {loading ? (
+          <ActivityIndicator
+            testID="button-spinner"
+            size="small"
+            color={solid ? '#FFFFFF' : '#000000'}
+          />
+        ) : null}
+        <Text style={[styles.label, { color: solid ? colors.paper : colors.ink }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    height: controlHeight,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space(4),
+  },
+  solid: { backgroundColor: colors.ink, borderColor: colors.ink },
+  ghost: { backgroundColor: colors.paper, borderColor: colors.line },
+  inactive: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  label: { fontSize: fontSizes.md, fontWeight: '600' },
+});

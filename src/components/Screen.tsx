@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, space } from './theme';
+
+interface ScreenProps {
+  children?: ReactNode;
+  scroll?: boolean;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Extra space at the foot of scrolling content, e.g. to clear the floating tab bar. */
+  bottomInset?: number;
+}
+
+/** Room the floating tab bar takes over tab screens' content. */
+export const TAB_BAR_CLEARANCE = space(24);
+
+export function Screen({
+  children,
+  scroll = false,
+  refreshing = false,
+  onRefresh,
+  bottomInset = 0,
+}: ScreenProps) {
+  return (
+    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+      {scroll ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.content, { paddingBottom: space(5) + bottomInset }]}
+          refreshControl={
+            onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, styles.content, { paddingBottom: space(5) + bottomInset }]}>
+          {children}
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.paper },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: space(5), paddingTop: space(5) },
+});

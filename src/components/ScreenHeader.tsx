@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, space } from './theme';
+
+/** The large title and muted subtitle that open most screens. */
+export function ScreenHeader({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: space(1.5), marginBottom: space(4) },
+  title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
+  subtitle: { fontSize: fontSizes.sm, color: colors.mute },
+});

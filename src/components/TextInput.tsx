@@ -1,0 +1,49 @@
+import { TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
+import { colors, controlHeight, fontSizes, radius, space } from './theme';
+
+interface TextInputProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  placeholder?: string;
+}
+
+export function TextInput({
+  label,
+  value,
+  onChangeText,
+  secureTextEntry = false,
+  placeholder,
+}: TextInputProps) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label}</Text>
+      <NativeTextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secureTextEntry}
+        placeholder={placeholder}
+        placeholderTextColor="#A3A3A3"
+        autoCapitalize="none"
+        style={styles.field}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: space(1.5) },
+  label: { fontSize: fontSizes.sm, color: colors.mute },
+  field: {
+    height: controlHeight,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.panel,
+    color: colors.ink,
+    paddingHorizontal: space(3),
+    fontSize: fontSizes.md,
+  },
+});

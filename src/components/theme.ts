@@ -1,0 +1,32 @@
+/** The app's one style theme: colour roles by use, a 4-point spacing step, text sizes. */
+export const colors = {
+  ink: '#0A0A0A',
+  mute: '#6B6B6B',
+  paper: '#FFFFFF',
+  panel: '#FAFAFA',
+  line: '#E5E5E5',
+  /** Links and small pressable texts. */
+  accent: '#0369A1',
+} as const;
+
+export const SPACING_STEP = 4;
+
+/** n steps of the spacing scale, in points. */
+export const space = (steps: number) => steps * SPACING_STEP;
+
+export const radius = {
+  card: 14,
+  control: 12,
+  pill: 999,
+} as const;
+
+export const fontSizes = {
+  xs: 11,
+  sm: 13,
+  md: 15,
+  lg: 18,
+  xl: 24,
+  xxl: 28,
+} as const;
+
+export const controlHeight = space(12);

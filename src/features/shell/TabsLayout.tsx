@@ -1,0 +1,65 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tabBarMetrics } from './tabBarMetrics';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+const TABS: { name: string; title: string; icon: FeatherName }[] = [
+  { name: 'courses', title: 'Courses', icon: 'book-open' },
+  { name: 'payments', title: 'Payments', icon: 'credit-card' },
+  { name: 'certificates', title: 'Certificates', icon: 'award' },
+  { name: 'profile', title: 'Profile', icon: 'user' },
+];
+
+export function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const bar = tabBarMetrics(insets.bottom);
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: { backgroundColor: '#FFFFFF' },
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: '#0A0A0A',
+        tabBarInactiveTintColor: '#8A8A8A',
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarItemStyle: { paddingVertical: 2 },
+        tabBarStyle: {
+          position: 'absolute',
+          left: bar.edge,
+          right: bar.edge,
+          marginHorizontal: bar.sideMargin,
+          bottom: bar.bottom,
+          height: bar.height,
+          paddingTop: bar.paddingTop,
+          paddingBottom: bar.paddingBottom,
+          borderRadius: 20,
+          borderWidth: 1,
+          borderTopWidth: 1,
+          borderColor: '#E5E5E5',
+          backgroundColor: '#FFFFFF',
+          overflow: 'hidden',
+          shadowColor: '#000000',
+          shadowOpacity: 0.16,
+          shadowRadius: 16,
+          shadowOffset: { width: 0, height: 6 },
+          elevation: 10,
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: `${tab.title} tab`,
+            tabBarIcon: ({ color, size }) => <Feather name={tab.icon} size={size} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

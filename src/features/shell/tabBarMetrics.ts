@@ -1,0 +1,13 @@
+/** Placement of the floating tab bar for a device's bottom safe-area inset. */
+export function tabBarMetrics(bottomInset: number) {
+  const inset = Math.max(0, bottomInset);
+  return {
+    bottom: Math.max(inset + 6, 12),
+    height: 58 + Math.min(inset, 8),
+    paddingBottom: 6 + Math.min(inset, 8),
+    paddingTop: 6,
+    // 14 from the window edge plus a 14-point side margin: 28 in all on each side.
+    edge: 14,
+    sideMargin: 14,
+  };
+}

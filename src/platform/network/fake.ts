@@ -1,0 +1,30 @@
+import type { NetworkMonitor, NetworkReading } from './types';
+
+type Listener = (reading: NetworkReading) => void;
+
+export const fakeNetwork = {
+  current: { isConnected: true } as NetworkReading,
+  listeners: new Set<Listener>(),
+  /** Answer of fetchState; null leaves it pending forever. */
+  answerFetch: true,
+  emit(reading: NetworkReading) {
+    this.current = reading;
+    this.listeners.forEach((listener) => listener(reading));
+  },
+  reset() {
+    this.current = { isConnected: true };
+    this.listeners.clear();
+    this.answerFetch = true;
+  },
+};
+
+export const networkMonitor: NetworkMonitor = {
+  fetchState: () =>
+    fakeNetwork.answerFetch
+      ? Promise.resolve(fakeNetwork.current)
+      : new Promise<NetworkReading>(() => {}),
+  subscribe: (listener) => {
+    fakeNetwork.listeners.add(listener);
+    return () => fakeNetwork.listeners.delete(listener);
+  },
+};

@@ -1,0 +1,28 @@
+import type { SecureStore } from './types';
+
+/** In-memory store for tests; `failing` makes every call reject. */
+export const fakeSecureStore = {
+  entries: new Map<string, string>(),
+  failing: false,
+  reset() {
+    this.entries.clear();
+    this.failing = false;
+  },
+};
+
+function guard() {
+  if (fakeSecureStore.failing) return Promise.reject(new Error('secure store unavailable'));
+  return Promise.resolve();
+}
+
+export const secureStore: SecureStore = {
+  getItem: (key) => guard().then(() => fakeSecureStore.entries.get(key) ?? null),
+  setItem: (key, value) =>
+    guard().then(() => {
+      fakeSecureStore.entries.set(key, value);
+    }),
+  deleteItem: (key) =>
+    guard().then(() => {
+      fakeSecureStore.entries.delete(key);
+    }),
+};

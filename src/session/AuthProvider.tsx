@@ -1,0 +1,122 @@
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { isUnauthenticatedError, setAuthToken, setUnauthorizedHandler } from '@/api/client';
+import type { StudentProfile } from '@/api/records';
+import { isRecord } from '@/api/read';
+import { studentApi } from '@/api/studentApi';
+import { clearStoredToken, loadStoredToken, saveStoredToken } from './tokenStore';
+
+export interface SessionView {
+  token: string | null;
+  profile: StudentProfile | null;
+  loading: boolean;
+  signIn(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  refreshProfile(): Promise<void>;
+}
+
+export const AuthContext = createContext<SessionView | null>(null);
+
+/** A profile answer that is no JSON object is no profile. */
+function asProfile(answer: unknown): StudentProfile | null {
+  return isRecord(answer) ? answer : null;
+}
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [token, setToken] = useState<string | null>(null);
+  const [profile, setProfile] = useState<StudentProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  // The latest token, for operations that must see it when they run, not when they were made.
+  const tokenRef = useRef<string | null>(null);
+
+  const clearSession = useCallback(async () => {
+    tokenRef.current = null;
+    setToken(null);
+    setProfile(null);
+    setAuthToken(null);
+    await clearStoredToken();
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    const bootstrap = async () => {
+      setLoading(true);
+      const stored = await loadStoredToken();
+      if (!stored) {
+        if (mounted) setLoading(false);
+        return;
+      }
+      setAuthToken(stored);
+      if (mounted) {
+        tokenRef.current = stored;
+        setToken(stored);
+      }
+      try {
+        const answer = await studentApi.profile();
+        if (mounted) setProfile(asProfile(answer));
+      } catch (error) {
+        // Only a refused session ends it; no network or a server fault keeps the token.
+        if (isUnauthenticatedError(error)) await clearSession();
+      }
+      if (mounted) setLoading(false);
+    };
+    void bootstrap();
+    setUnauthorizedHandler(() => {
+      void clearSession();
+    });
+    return () => {
+      mounted = false;
+      setUnauthorizedHandler(null);
+    };
+  }, [clearSession]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      setLoading(true);
+      try {
+        const newToken = await studentApi.login(email, password);
+        setAuthToken(newToken);
+        await saveStoredToken(newToken);
+        tokenRef.current = newToken;
+        setToken(newToken);
+        setProfile(asProfile(await studentApi.profile()));
+      } catch (error) {
+        await clearSession();
+        throw error;
+      } finally {
+        setLoading(false);
+      }
+    },
+    [clearSession],
+  );
+
+  const signOut = useCallback(async () => {
+    setLoading(true);
+    try {
+      if (tokenRef.current) await studentApi.logout();
+    } catch {
+      // The session ends whether or not the server heard of it.
+    }
+    await clearSession();
+    setLoading(false);
+  }, [clearSession]);
+
+  const refreshProfile = useCallback(async () => {
+    if (!tokenRef.current) return;
+    setProfile(asProfile(await studentApi.profile()));
+  }, []);
+
+  const view = useMemo<SessionView>(
+    () => ({ token, profile, loading, signIn, signOut, refreshProfile }),
+    [token, profile, loading, signIn, signOut, refreshProfile],
+  );
+
+  return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
+}

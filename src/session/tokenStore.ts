@@ -1,0 +1,35 @@
+import { appFiles } from '@/platform/appFiles';
+import { secureStore } from '@/platform/secureStore';
+
+const TOKEN_KEY = 'student_auth_token';
+/** Where older builds kept the token, in the clear; read once, moved, then deleted. */
+export const LEGACY_TOKEN_FILE = 'student-auth-token.txt';
+
+export async function loadStoredToken(): Promise<string | null> {
+  try {
+    const stored = await secureStore.getItem(TOKEN_KEY);
+    if (stored) return stored;
+    const legacy = await appFiles.readDocumentText(LEGACY_TOKEN_FILE);
+    if (legacy === null) return null;
+    if (legacy !== '') await secureStore.setItem(TOKEN_KEY, legacy);
+    await appFiles.deleteDocument(LEGACY_TOKEN_FILE);
+    return legacy === '' ? null : legacy;
+  } catch {
+    return null;
+  }
+}
+
+export async function saveStoredToken(token: string): Promise<void> {
+  try {
+    await secureStore.setItem(TOKEN_KEY, token);
+  } catch {
+    // The session still holds the token until the app stops.
+  }
+}
+
+export async function clearStoredToken(): Promise<void> {
+  await Promise.allSettled([
+    secureStore.deleteItem(TOKEN_KEY),
+    appFiles.deleteDocument(LEGACY_TOKEN_FILE),
+  ]);
+}
