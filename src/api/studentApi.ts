@@ -81,7 +81,9 @@ export const studentApi = {
     if (!downPayment) {
       const installmentId = firstPresent(log.installment_id, log.installmentId, log.id);
       // A log without any id has no installment receipt to name; the path then ends empty.
-      return API_ENDPOINTS.installmentReceipt(isPresent(installmentId) ? String(installmentId) : '');
+      return API_ENDPOINTS.installmentReceipt(
+        isPresent(installmentId) ? String(installmentId) : '',
+      );
     }
     const student = firstPresent(log.student_id, log.studentId, studentId);
     if (isFalsyId(student)) throw new Error('Student ID is required for down-payment receipt.');

@@ -53,8 +53,7 @@ export function parseIsoDate(text: string): ParsedDate | null {
   const zone = match[8];
   const moment = zone
     ? new Date(
-        Date.UTC(year, month - 1, day, hour, minute, second, millis) -
-          offsetMinutes(zone) * 60_000,
+        Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes(zone) * 60_000,
       )
     : new Date(year, month - 1, day, hour, minute, second, millis);
   return Number.isNaN(moment.getTime()) ? null : { kind: 'moment', moment };

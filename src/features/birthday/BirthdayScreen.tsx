@@ -1,10 +1,66 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, fontSizes, radius, space } from '@/components/theme';
+import { useAuth } from '@/session/useAuth';
+import { ConfettiBurst } from './ConfettiBurst';
+import { greetingName } from './confetti';
 
 export function BirthdayScreen() {
+  const { profile } = useAuth();
+  const name = greetingName(profile?.name);
   return (
     <Screen>
-      <ScreenHeader title="Birthday" />
+      <View style={styles.column}>
+        <ConfettiBurst />
+        <Card style={styles.card}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>Birthday Mode</Text>
+          </View>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Happy Birthday!
+          </Text>
+          <Text style={styles.wish}>{`Wishing you an amazing year ahead, ${name}!`}</Text>
+          <View style={styles.icons}>
+            <MaterialCommunityIcons name="party-popper" size={30} color="#DB2777" />
+            <MaterialCommunityIcons name="balloon" size={30} color="#0284C7" />
+            <MaterialCommunityIcons name="gift" size={30} color="#16A34A" />
+          </View>
+          <View style={styles.action}>
+            <Button
+              label="Continue to Dashboard"
+              onPress={() => router.replace('/(app)/(tabs)/courses')}
+            />
+          </View>
+        </Card>
+      </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between', gap: space(4) },
+  card: { alignItems: 'center', gap: space(3), paddingVertical: space(6) },
+  pill: {
+    backgroundColor: '#FFE4E6',
+    borderColor: '#FECDD3',
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space(3),
+    paddingVertical: space(1),
+  },
+  pillText: {
+    color: '#BE123C',
+    fontSize: fontSizes.xs,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  heading: { fontSize: fontSizes.xxl + 4, fontWeight: '800', color: colors.ink },
+  wish: { fontSize: fontSizes.md, color: colors.mute, textAlign: 'center', lineHeight: 22 },
+  icons: { flexDirection: 'row', gap: space(4), marginVertical: space(1) },
+  action: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,139 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNetworkStatus } from '@/services/useNetworkStatus';
+import {
+  BANNER_FADE_MS,
+  BANNER_SPRING,
+  createBannerMotion,
+  hiddenOffset,
+  isBannerWanted,
+  type StartBannerRun,
+} from './bannerMotion';
+
+// The browser has no native animation module; there the runs stay in JavaScript.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Floats at the bottom over every screen while the device has no network; takes no touches. */
+export function NoInternetBanner() {
+  const { isConnected } = useNetworkStatus();
+  const { bottom } = useSafeAreaInsets();
+  const wanted = isBannerWanted(isConnected);
+
+  const offset = useRef(new Animated.Value(hiddenOffset(bottom))).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const motion = useRef<ReturnType<typeof createBannerMotion> | null>(null);
+  if (!motion.current) {
+    const start: StartBannerRun = (target, done) => {
+      Animated.parallel([
+        Animated.spring(offset, { toValue: target.offset, ...BANNER_SPRING, useNativeDriver }),
+        Animated.timing(opacity, {
+          toValue: target.opacity,
+          duration: BANNER_FADE_MS,
+          useNativeDriver,
+        }),
+      ]).start(({ finished }) => done(finished));
+    };
+    motion.current = createBannerMotion(start);
+  }
+
+  useEffect(() => {
+    motion.current?.update(wanted, bottom);
+  }, [wanted, bottom]);
+
+  return (
+    <Animated.View
+      pointerEvents="none"
+      accessibilityElementsHidden={!wanted}
+      importantForAccessibility={wanted ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!wanted}
+      style={[
+        styles.layer,
+        { paddingBottom: bottom > 0 ? bottom : 12, opacity, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <View
+        style={styles.pill}
+        accessibilityRole="alert"
+        accessibilityLabel="No Internet Connection. Connect to a network to continue"
+        testID="no-internet-banner"
+      >
+        <SignalOffIcon />
+        <View style={styles.texts}>
+          <Text style={styles.title}>No Internet Connection</Text>
+          <Text style={styles.subtitle}>Connect to a network to continue</Text>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** A crossed-out signal: a dot, two bars widening upward, and a rising stroke across. */
+function SignalOffIcon() {
+  return (
+    <View style={icon.box}>
+      <View style={[icon.bar, icon.wide]} />
+      <View style={[icon.bar, icon.narrow]} />
+      <View style={icon.dot} />
+      <View style={icon.strike} />
+    </View>
+  );
+}
+
+const SIGNAL_RED = '#FF453A';
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    zIndex: 9999,
+    elevation: 9999,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    gap: 12,
+    borderRadius: 16,
+    backgroundColor: '#1C1C1E',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  subtitle: { color: '#8E8E93', fontSize: 12 },
+});
+
+const icon = StyleSheet.create({
+  box: {
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 4,
+    gap: 3,
+  },
+  bar: { height: 3, borderRadius: 2, backgroundColor: SIGNAL_RED },
+  wide: { width: 22, opacity: 0.3 },
+  narrow: { width: 12, opacity: 0.5 },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: SIGNAL_RED },
+  strike: {
+    position: 'absolute',
+    top: 15,
+    left: -6,
+    width: 44,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: SIGNAL_RED,
+    transform: [{ rotate: '-45deg' }],
+  },
+});

@@ -1,0 +1,85 @@
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AppUpdateInfo } from '@/api/records';
+import { changelogText, versionLine } from '@/services/appUpdateRules';
+import { Button } from './Button';
+import { colors, fontSizes, radius, space } from './theme';
+
+interface UpdateModalProps {
+  visible: boolean;
+  updateInfo: AppUpdateInfo | null;
+  onUpdate: (update: AppUpdateInfo) => void;
+  onSkip: () => void;
+}
+
+// The prompt leaves only through its two buttons, so the back button does nothing.
+const ignoreBack = () => {};
+
+export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateModalProps) {
+  if (!updateInfo) return null;
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      transparent
+      statusBarTranslucent
+      onRequestClose={ignoreBack}
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={styles.card}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label="New Update Available!"
+        >
+          <Text accessibilityRole="header" style={styles.title}>
+            New Update Available!
+          </Text>
+          <Text style={styles.version}>{versionLine(updateInfo)}</Text>
+          <View style={styles.notes}>
+            <Text style={styles.notesHeading}>What&apos;s New:</Text>
+            <ScrollView style={styles.notesScroll} showsVerticalScrollIndicator={false}>
+              <Text style={styles.notesText}>{changelogText(updateInfo)}</Text>
+            </ScrollView>
+          </View>
+          <View style={styles.actions}>
+            <Button label="Update Now" onPress={() => onUpdate(updateInfo)} />
+            <Button label="Skip for Today" variant="ghost" onPress={onSkip} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space(6),
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.paper,
+    borderRadius: radius.card + 6,
+    padding: space(6),
+    gap: space(3),
+  },
+  title: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.ink },
+  version: { fontSize: fontSizes.md, color: colors.mute },
+  notes: {
+    backgroundColor: colors.panel,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: radius.control,
+    padding: space(3),
+    gap: space(1.5),
+  },
+  notesHeading: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.ink },
+  notesScroll: { maxHeight: space(40) },
+  notesText: { fontSize: fontSizes.sm, color: colors.ink, lineHeight: 20 },
+  actions: { gap: space(2.5), marginTop: space(2) },
+});

@@ -1,0 +1,53 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Card } from '@/components/Card';
+import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
+import { colors, fontSizes, space } from '@/components/theme';
+import type { RemoteLoadState } from './useRemoteLoadState';
+
+/** Gap between the status elements; list screens use it between their records too. */
+export const REMOTE_LOAD_GAP = space(3);
+
+interface RemoteLoadStatusProps {
+  state: RemoteLoadState<unknown>;
+  emptyText: string;
+}
+
+/**
+ * What a list screen shows above its records: the spinner of a first load, the slow-network
+ * notice, the error and the empty state. Draws nothing (and takes no room) when none apply.
+ */
+export function RemoteLoadStatus({ state, emptyText }: RemoteLoadStatusProps) {
+  const { loading, refreshing, slow, error, list, load } = state;
+  const hasError = typeof error === 'string' && error !== '';
+  const showNotice = (loading || refreshing) && slow;
+  const showEmpty = !loading && !hasError && list.length === 0;
+  if (!loading && !showNotice && !hasError && !showEmpty) return null;
+  return (
+    <View style={styles.column}>
+      {loading ? (
+        <ActivityIndicator
+          testID="remote-load-spinner"
+          accessibilityLabel="Loading"
+          color={colors.ink}
+        />
+      ) : null}
+      <SlowNetworkNotice visible={showNotice} onRetry={() => void load(true)} />
+      {hasError ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      {showEmpty ? (
+        <Card>
+          <Text style={styles.empty}>{emptyText}</Text>
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: REMOTE_LOAD_GAP },
+  error: { fontSize: fontSizes.sm, color: colors.ink },
+  empty: { fontSize: fontSizes.sm, color: colors.mute },
+});

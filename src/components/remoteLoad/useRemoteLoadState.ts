@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createRemoteLoadRun,
+  type RemoteLoadOptions,
+  type RemoteLoadRun,
+  type RemoteLoadSnapshot,
+  type SlowTimers,
+} from './remoteLoadRun';
+
+export interface RemoteLoadState<T> extends RemoteLoadSnapshot<T> {
+  load(refresh: boolean): Promise<void>;
+}
+
+export type { RemoteLoadOptions };
+
+const appTimers: SlowTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T> {
+  return {
+    loading: options.initiallyLoading ?? true,
+    refreshing: false,
+    slow: false,
+    error: null,
+    list: options.initialList ?? [],
+  };
+}
+
+/**
+ * One screen's remote load: loads once when the screen appears, again through `load(true)`,
+ * and stops its timer and drops late answers once the screen has gone.
+ */
+export function useRemoteLoadState<T>(options: RemoteLoadOptions<T>): RemoteLoadState<T> {
+  const [snapshot, setSnapshot] = useState<RemoteLoadSnapshot<T>>(() => initialSnapshot(options));
+  const latestOptions = useRef(options);
+  const run = useRef<RemoteLoadRun<T> | null>(null);
+
+  useEffect(() => {
+    latestOptions.current = options;
+  });
+
+  useEffect(() => {
+    const current = createRemoteLoadRun(() => latestOptions.current, appTimers, setSnapshot);
+    run.current = current;
+    void current.load(false);
+    return () => {
+      current.dispose();
+      if (run.current === current) run.current = null;
+    };
+  }, []);
+
+  const load = useCallback(
+    (refresh: boolean) => run.current?.load(refresh) ?? Promise.resolve(),
+    [],
+  );
+
+  return { ...snapshot, load };
+}

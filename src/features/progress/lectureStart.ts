@@ -1,0 +1,46 @@
+import { asRecordList, isSetText } from '@/api/read';
+import type { Lecture, LectureProgressRecord } from '@/api/records';
+import { findSavedRecord, PROGRESS_NOTICES } from './progressValues';
+
+/** The progress state that the lecture view draws. */
+export interface LectureProgressView {
+  initialPosition: number;
+  progressLoading: boolean;
+  progressNotice: string | null;
+}
+
+/**
+ * The progress state right at the start of a lecture (or of none), before any saved
+ * progress has come back: loading only when there is saved progress to look for.
+ */
+export function progressViewAtStart(
+  lecture: Lecture | null,
+  token: string | null,
+): LectureProgressView {
+  const view: LectureProgressView = {
+    initialPosition: 0,
+    progressLoading: false,
+    progressNotice: null,
+  };
+  if (!lecture || !isSetText(lecture.video_url) || !token) return view;
+  if (isSetText(lecture.lecture_key)) return { ...view, progressLoading: true };
+  return { ...view, progressNotice: PROGRESS_NOTICES.noLectureKey };
+}
+
+export type SavedProgressOutcome =
+  | { ok: true; record: LectureProgressRecord | null }
+  | { ok: false };
+
+/** Fetches every saved record and picks the lecture's; an answer that is no list is a failure. */
+export async function loadSavedProgress(
+  fetchAll: () => Promise<unknown>,
+  lectureKey: string,
+): Promise<SavedProgressOutcome> {
+  try {
+    const answer = await fetchAll();
+    if (!Array.isArray(answer)) return { ok: false };
+    return { ok: true, record: findSavedRecord(asRecordList(answer), lectureKey) };
+  } catch {
+    return { ok: false };
+  }
+}
