@@ -11,10 +11,15 @@ const config: ExpoConfig = {
   scheme: 'itcentrestudent',
   version: VERSION_NAME,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: {
     package: 'org.institute.itcentre.student',
     versionCode: VERSION_CODE,
+    // Saving goes through the folder the student grants, so no storage permissions are needed.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     output: 'single',

@@ -1,10 +1,78 @@
-import { Screen } from '@/components/Screen';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Screen, TAB_BAR_CLEARANCE } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, fontSizes, space } from '@/components/theme';
+import { showAlert } from '@/platform/alerts';
+import { useAppUpdates } from '@/services/useAppUpdates';
+import { useAuth } from '@/session/useAuth';
+import { profileErrorMessage, profileRows } from './profileRows';
 
 export function ProfileScreen() {
+  const { profile, loading, refreshProfile, signOut } = useAuth();
+  const { checking, checkUpdates } = useAppUpdates();
+  const [profileError, setProfileError] = useState<string | null>(null);
+
+  // One refresh per screen instance: not again when its profile arrives or `loading` flips.
+  const refreshOnCreate = useRef<(() => Promise<void>) | null>(refreshProfile);
+  useEffect(() => {
+    const refresh = refreshOnCreate.current;
+    if (!refresh) return;
+    refreshOnCreate.current = null;
+    setProfileError(null);
+    refresh().catch((failure: unknown) => setProfileError(profileErrorMessage(failure)));
+  }, []);
+
+  const onCheckForUpdates = async () => {
+    const found = await checkUpdates(true);
+    // A found build opens the app-wide prompt by itself.
+    if (!found) showAlert('No Updates', 'You are already on the latest version.');
+  };
+
+  const onLogout = async () => {
+    await signOut();
+    router.replace('/(auth)/login');
+  };
+
   return (
-    <Screen>
-      <ScreenHeader title="Profile" />
+    <Screen bottomInset={TAB_BAR_CLEARANCE}>
+      <ScreenHeader title="Profile" subtitle="Student account and session controls." />
+      <Card>
+        <View style={styles.rows}>
+          {profileRows(profile).map((row) => (
+            <View key={row.label} style={styles.row}>
+              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.value}>{row.value}</Text>
+            </View>
+          ))}
+        </View>
+      </Card>
+      {profileError !== null ? <Text style={styles.error}>{profileError}</Text> : null}
+      <View style={styles.actions}>
+        <Button
+          variant="ghost"
+          label={checking ? 'Checking Status...' : 'Check for Updates'}
+          disabled={checking}
+          onPress={() => void onCheckForUpdates()}
+        />
+        <Button
+          label={loading ? 'Processing...' : 'Logout'}
+          disabled={loading}
+          onPress={() => void onLogout()}
+        />
+      </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  rows: { gap: space(3.5) },
+  row: { gap: space(1) },
+  label: { fontSize: fontSizes.sm, color: colors.mute },
+  value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  error: { marginTop: space(3), fontSize: fontSizes.sm, color: colors.ink },
+  actions: { gap: space(3), marginTop: space(5) },
+});

@@ -1,8 +1,21 @@
 import { Stack } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '@/components/AlertHost';
+import { NoInternetBanner } from '@/components/NoInternetBanner';
+import { UpdateModal } from '@/components/UpdateModal';
+import { useAppUpdates } from '@/services/useAppUpdates';
 
 export function RootLayoutContent() {
+  const { updateAvailable, checkUpdates, performUpdate, skipUpdate } = useAppUpdates();
+  // One check per start, sent before the session is restored, so it carries no token.
+  const startupCheckSent = useRef(false);
+  useEffect(() => {
+    if (startupCheckSent.current) return;
+    startupCheckSent.current = true;
+    void checkUpdates(false);
+  }, [checkUpdates]);
+
   return (
     <View style={styles.fill}>
       <Stack screenOptions={{ headerShown: false }}>
@@ -10,6 +23,13 @@ export function RootLayoutContent() {
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(app)" />
       </Stack>
+      <NoInternetBanner />
+      <UpdateModal
+        visible={updateAvailable !== null}
+        updateInfo={updateAvailable}
+        onUpdate={performUpdate}
+        onSkip={skipUpdate}
+      />
       <AlertHost />
     </View>
   );
