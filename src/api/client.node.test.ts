@@ -65,6 +65,11 @@ describe('apiRequest', () => {
     expect(received.headers['x-extra']).toBe('yes');
   });
 
+  it('decodes an empty JSON answer as no content', async () => {
+    reply = { status: 200, type: 'application/json', body: '' };
+    await expect(apiRequest('/student/lecture-progress/k', { method: 'PUT' })).resolves.toBeNull();
+  });
+
   it('returns a text body as text when the answer is not JSON', async () => {
     reply = { status: 200, type: 'text/plain', body: 'plain words' };
     await expect(apiRequest('/anything')).resolves.toBe('plain words');

@@ -72,7 +72,12 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   const text = await response.text();
   // The body is decoded before the status is looked at: an undecodable JSON body fails the
   // call with the parser's error whatever the status.
-  const payload: unknown = contentType.includes('application/json') ? JSON.parse(text) : text;
+  // An empty body (a 204, or an answer with nothing to say) is no content, not a broken body.
+  const payload: unknown = !contentType.includes('application/json')
+    ? text
+    : text === ''
+      ? null
+      : JSON.parse(text);
   if (response.status >= 200 && response.status <= 299) return payload;
   if (response.status === 401) unauthorizedHandler?.();
   throw new ApiError(messageOf(payload, response.status), response.status, payload);
