@@ -12,6 +12,15 @@ module.exports = defineConfig([
       // One logger; nothing else writes to the console.
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // Nothing hands a token or an Authorization header to the logger.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='logger'] :matches(Identifier[name=/token|authorization|headers/i], Literal[value=/authorization|bearer/i])",
+          message: 'Never log a token or request headers.',
+        },
+      ],
       // The app's imports go through '@/' so test fakes can stand in for platform modules.
       'no-restricted-imports': [
         'error',
