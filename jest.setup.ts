@@ -2,6 +2,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAppFiles } from '@/platform/appFiles/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeAppVersion } from '@/platform/appVersion/fake';
+import { fakeDocuments } from '@/platform/documents/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -12,6 +13,7 @@ beforeEach(() => {
   fakeAppFiles.reset();
   fakeAppState.reset();
   fakeAppVersion.reset();
+  fakeDocuments.reset();
   fakeLinks.reset();
   fakeNetwork.reset();
   fakeSecureStore.reset();

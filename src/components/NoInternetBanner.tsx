@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
@@ -8,7 +8,6 @@ import {
   createBannerMotion,
   hiddenOffset,
   isBannerWanted,
-  type StartBannerRun,
 } from './bannerMotion';
 
 // The browser has no native animation module; there the runs stay in JavaScript.
@@ -20,11 +19,10 @@ export function NoInternetBanner() {
   const { bottom } = useSafeAreaInsets();
   const wanted = isBannerWanted(isConnected);
 
-  const offset = useRef(new Animated.Value(hiddenOffset(bottom))).current;
-  const opacity = useRef(new Animated.Value(0)).current;
-  const motion = useRef<ReturnType<typeof createBannerMotion> | null>(null);
-  if (!motion.current) {
-    const start: StartBannerRun = (target, done) => {
+  const [offset] = useState(() => new Animated.Value(hiddenOffset(bottom)));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [motion] = useState(() =>
+    createBannerMotion((target, done) => {
       Animated.parallel([
         Animated.spring(offset, { toValue: target.offset, ...BANNER_SPRING, useNativeDriver }),
         Animated.timing(opacity, {
@@ -33,16 +31,16 @@ export function NoInternetBanner() {
           useNativeDriver,
         }),
       ]).start(({ finished }) => done(finished));
-    };
-    motion.current = createBannerMotion(start);
-  }
+    }),
+  );
 
   useEffect(() => {
-    motion.current?.update(wanted, bottom);
-  }, [wanted, bottom]);
+    motion.update(wanted, bottom);
+  }, [motion, wanted, bottom]);
 
   return (
     <Animated.View
+      testID="no-internet-banner"
       pointerEvents="none"
       accessibilityElementsHidden={!wanted}
       importantForAccessibility={wanted ? 'auto' : 'no-hide-descendants'}
@@ -56,7 +54,6 @@ export function NoInternetBanner() {
         style={styles.pill}
         accessibilityRole="alert"
         accessibilityLabel="No Internet Connection. Connect to a network to continue"
-        testID="no-internet-banner"
       >
         <SignalOffIcon />
         <View style={styles.texts}>

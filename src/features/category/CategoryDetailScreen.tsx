@@ -1,10 +1,164 @@
-import { Screen } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { isSetText } from '@/api/read';
+import type { CourseCategory, Lecture, Material } from '@/api/records';
+import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
+import { useLectureProgress } from '@/features/progress/useLectureProgress';
+import { useAuth } from '@/session/useAuth';
+import {
+  categoryIdText,
+  categoryLectures,
+  categoryMaterials,
+  currentLectureIndex,
+  firstParam,
+  parseCategoryData,
+  shownCategoryName,
+  stepFlags,
+} from './categoryData';
+import { CategoryFrame } from './CategoryFrame';
+import { CategoryListView } from './CategoryListView';
+import { LecturePlayerArea, type VideoSource } from './LecturePlayerArea';
+import { LectureShowView } from './LectureShowView';
+import { inlinePlayerSize } from './playerSize';
+
+type CategoryParams = {
+  categoryId?: string | string[];
+  categoryName?: string | string[];
+  courseId?: string | string[];
+  categoryData?: string | string[];
+};
 
 export function CategoryDetailScreen() {
+  const params = useLocalSearchParams<CategoryParams>();
+  const { token } = useAuth();
+  const { busyKey, handleMaterialDownload } = useDocumentDownload();
+
+  const [category, setCategory] = useState<CourseCategory | null>(() =>
+    parseCategoryData(params.categoryData),
+  );
+  const [loading, setLoading] = useState(category === null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [currentLecture, setCurrentLecture] = useState<Lecture | null>(null);
+
+  // The category travels in the route; loading it again only re-reads that parameter.
+  const load = useCallback(
+    (refresh: boolean) => {
+      (refresh ? setRefreshing : setLoading)(true);
+      const parsed = parseCategoryData(params.categoryData);
+      if (parsed) setCategory(parsed);
+      (refresh ? setRefreshing : setLoading)(false);
+    },
+    [params.categoryData],
+  );
+  useEffect(() => {
+    load(false);
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const lectures = useMemo(() => categoryLectures(category), [category]);
+  const materials = useMemo(() => categoryMaterials(category), [category]);
+  const courseId = firstParam(params.courseId) ?? '';
+  const categoryId = categoryIdText(params.categoryId, category);
+
+  const progress = useLectureProgress({ lecture: currentLecture, token, courseId, categoryId });
+  const { reportLeave, handlers, initialPosition, progressLoading, progressNotice } = progress;
+
+  const index = currentLectureIndex(lectures, currentLecture);
+  const { canGoToPrevious, canGoToNext } = stepFlags(index, lectures.length);
+
+  const goTo = useCallback(
+    (position: number) => {
+      if (position < 0 || position >= lectures.length) return;
+      reportLeave();
+      setCurrentLecture(lectures[position]);
+    },
+    [lectures, reportLeave],
+  );
+  const onPrevious = useCallback(() => {
+    if (canGoToPrevious) goTo(index - 1);
+  }, [canGoToPrevious, goTo, index]);
+  const onNext = useCallback(() => {
+    if (canGoToNext) goTo(index + 1);
+  }, [canGoToNext, goTo, index]);
+
+  const goBackToList = useCallback(() => {
+    reportLeave();
+    setCurrentLecture(null);
+  }, [reportLeave]);
+
+  const videoUrl = currentLecture?.video_url;
+  const source = useMemo<VideoSource | null>(
+    () =>
+      isSetText(videoUrl) && token
+        ? { uri: videoUrl, headers: { Authorization: `Bearer ${token}` } }
+        : null,
+    [videoUrl, token],
+  );
+
+  const renderPlayer = useCallback(
+    (lecture: Lecture) => (
+      <LecturePlayerArea
+        // A fresh player per lecture: each one seeks to its own start position once.
+        key={index}
+        lecture={lecture}
+        token={token}
+        source={source}
+        size={inlinePlayerSize()}
+        initialPosition={initialPosition}
+        progressLoading={progressLoading}
+        progressNotice={progressNotice}
+        handlers={handlers}
+        canGoToPrevious={canGoToPrevious}
+        canGoToNext={canGoToNext}
+        onPrevious={onPrevious}
+        onNext={onNext}
+      />
+    ),
+    [
+      index,
+      token,
+      source,
+      initialPosition,
+      progressLoading,
+      progressNotice,
+      handlers,
+      canGoToPrevious,
+      canGoToNext,
+      onPrevious,
+      onNext,
+    ],
+  );
+
+  const onDownload = useCallback(
+    (material: Material, position: number) => void handleMaterialDownload(material, position),
+    [handleMaterialDownload],
+  );
+
+  if (currentLecture) {
+    return (
+      <CategoryFrame barLabel="Go Back" onBarPress={goBackToList}>
+        <LectureShowView lecture={currentLecture} renderPlayer={renderPlayer} />
+      </CategoryFrame>
+    );
+  }
+
   return (
-    <Screen>
-      <ScreenHeader title="Category" />
-    </Screen>
+    <CategoryFrame
+      barLabel="Back to Topics"
+      onBarPress={() => router.back()}
+      refreshing={refreshing}
+      onRefresh={() => load(true)}
+    >
+      <CategoryListView
+        loading={loading}
+        name={shownCategoryName(params.categoryName, category)}
+        lectures={lectures}
+        materials={materials}
+        busyKey={busyKey}
+        onOpenLecture={setCurrentLecture}
+        onDownload={onDownload}
+      />
+    </CategoryFrame>
   );
 }

@@ -1,10 +1,140 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { Course, CourseCategory } from '@/api/records';
+import { studentApi } from '@/api/studentApi';
+import { Card } from '@/components/Card';
+import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Screen } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
+import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
+import { colors, fontSizes, space } from '@/components/theme';
+import { CourseDescription } from './CourseDescription';
+import {
+  batchTimeText,
+  categoryRouteParams,
+  courseCategories,
+  courseDetailTitle,
+  descriptionHtml,
+  findCourse,
+  firstParam,
+  parseCourseData,
+} from './courseDetailData';
+import { TopicCard } from './TopicCard';
+
+type CourseDetailParams = {
+  courseId?: string | string[];
+  title?: string | string[];
+  courseData?: string | string[];
+};
+
+const fetchCourses = () => studentApi.courses();
 
 export function CourseDetailScreen() {
+  const params = useLocalSearchParams<CourseDetailParams>();
+  const courseId = firstParam(params.courseId) ?? '';
+  const titleParam = firstParam(params.title);
+  const [startingCourse] = useState(() => parseCourseData(params.courseData));
+  const [expanded, setExpanded] = useState(false);
+
+  // One course held as a one-entry list; failures stay silent and keep what is held.
+  const state = useRemoteLoadState<Course>({
+    fetch: fetchCourses,
+    fallbackError: null,
+    enabled: courseId !== '',
+    initialList: startingCourse ? [startingCourse] : [],
+    initiallyLoading: startingCourse === null && courseId !== '',
+    select: (answer, held) => {
+      const found = findCourse(answer, courseId);
+      return found ? [found] : held;
+    },
+  });
+  const course = state.list[0] ?? null;
+
+  const handleCategoryPress = useCallback(
+    (category: CourseCategory) => {
+      if (!course) return;
+      router.push({
+        pathname: '/(app)/category/[categoryId]',
+        params: categoryRouteParams(course, category),
+      });
+    },
+    [course],
+  );
+
+  const refresh = () => void state.load(true);
   return (
-    <Screen>
-      <ScreenHeader title="Course" />
+    <Screen scroll refreshing={state.refreshing} onRefresh={refresh}>
+      <View style={styles.column}>
+        <SlowNetworkNotice
+          visible={(state.loading || state.refreshing) && state.slow}
+          onRetry={refresh}
+        />
+        {state.loading ? (
+          <ActivityIndicator testID="course-detail-spinner" color={colors.ink} />
+        ) : course ? (
+          <CourseBody
+            course={course}
+            titleParam={titleParam}
+            expanded={expanded}
+            onToggle={() => setExpanded((open) => !open)}
+            onCategoryPress={handleCategoryPress}
+          />
+        ) : (
+          <Card>
+            <Text style={styles.mute}>Course data not found.</Text>
+          </Card>
+        )}
+      </View>
     </Screen>
   );
 }
+
+interface CourseBodyProps {
+  course: Course;
+  titleParam: string | undefined;
+  expanded: boolean;
+  onToggle: () => void;
+  onCategoryPress: (category: CourseCategory) => void;
+}
+
+function CourseBody({ course, titleParam, expanded, onToggle, onCategoryPress }: CourseBodyProps) {
+  const batchTime = batchTimeText(course);
+  const html = descriptionHtml(course);
+  const categories = courseCategories(course);
+  return (
+    <View style={styles.body}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {courseDetailTitle(course, titleParam)}
+      </Text>
+      {batchTime !== null ? <Text style={styles.batch}>Batch Time: {batchTime}</Text> : null}
+      {html !== null ? (
+        <CourseDescription html={html} expanded={expanded} onToggle={onToggle} />
+      ) : null}
+      {categories.length > 0 ? (
+        <View style={styles.topics}>
+          <Text accessibilityRole="header" style={styles.topicsHeading}>
+            Topics
+          </Text>
+          {categories.map((category, index) => (
+            <TopicCard
+              key={index}
+              category={category}
+              position={index + 1}
+              onPress={onCategoryPress}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space(3) },
+  body: { gap: space(2) },
+  title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
+  batch: { fontSize: fontSizes.sm, fontWeight: '500', color: colors.ink },
+  topics: { gap: space(3), marginTop: space(4) },
+  topicsHeading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
+  mute: { fontSize: fontSizes.sm, color: colors.mute },
+});

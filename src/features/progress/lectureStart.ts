@@ -28,8 +28,7 @@ export function progressViewAtStart(
 }
 
 export type SavedProgressOutcome =
-  | { ok: true; record: LectureProgressRecord | null }
-  | { ok: false };
+  { ok: true; record: LectureProgressRecord | null } | { ok: false };
 
 /** Fetches every saved record and picks the lecture's; an answer that is no list is a failure. */
 export async function loadSavedProgress(

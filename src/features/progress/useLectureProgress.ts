@@ -84,7 +84,11 @@ export function useLectureProgress({
       setView((current) => {
         if (current.lecture !== lecture || current.token !== token) return current;
         return outcome.ok
-          ? { ...current, initialPosition: resumePositionFor(outcome.record), progressLoading: false }
+          ? {
+              ...current,
+              initialPosition: resumePositionFor(outcome.record),
+              progressLoading: false,
+            }
           : { ...current, progressNotice: PROGRESS_NOTICES.loadFailed, progressLoading: false };
       });
     });

@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fakeNetwork } from '@/platform/network/fake';
+import { NoInternetBanner } from './NoInternetBanner';
+
+const metrics = (bottom: number) => ({
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom },
+});
+
+let spring: jest.SpyInstance;
+let timing: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  spring = jest.spyOn(Animated, 'spring');
+  timing = jest.spyOn(Animated, 'timing');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function renderBanner(bottomInset = 24) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics(bottomInset)}>
+      <NoInternetBanner />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+function runs() {
+  return spring.mock.calls.map(([, springConfig], index) => ({
+    offset: springConfig.toValue,
+    damping: springConfig.damping,
+    stiffness: springConfig.stiffness,
+    opacity: timing.mock.calls[index][1].toValue,
+    duration: timing.mock.calls[index][1].duration,
+  }));
+}
+
+const slideIn = { offset: 0, damping: 18, stiffness: 180, opacity: 1, duration: 250 };
+const slideOut = { offset: 108, damping: 18, stiffness: 180, opacity: 0, duration: 250 };
+
+it('never moves while connected', async () => {
+  await renderBanner();
+  act(() => fakeNetwork.emit({ isConnected: true }));
+  expect(runs()).toEqual([]);
+});
+
+it('slides in when the first answer says offline', async () => {
+  fakeNetwork.current = { isConnected: false };
+  await renderBanner();
+  expect(runs()).toEqual([slideIn]);
+  expect(screen.getByText('No Internet Connection')).toBeTruthy();
+  expect(screen.getByText('Connect to a network to continue')).toBeTruthy();
+});
+
+it.each([
+  ['back online', true],
+  ['unknown', null],
+])('slides out to 64 + inset + 20 when the reading turns %s', async (_case, flag) => {
+  await renderBanner(24);
+  act(() => fakeNetwork.emit({ isConnected: false }));
+  act(() => jest.advanceTimersByTime(1000));
+  act(() => fakeNetwork.emit({ isConnected: flag }));
+  expect(runs()).toEqual([slideIn, slideOut]);
+});
+
+it('lets touches through, lies above every screen and is silent while hidden', async () => {
+  await renderBanner();
+  const layer = screen.getByTestId('no-internet-banner', { includeHiddenElements: true });
+  expect(layer.props.pointerEvents).toBe('none');
+  expect(layer).toHaveStyle({ zIndex: 9999, paddingBottom: 24 });
+  expect(layer.props.accessibilityElementsHidden).toBe(true);
+  act(() => fakeNetwork.emit({ isConnected: false }));
+  expect(layer.props.accessibilityElementsHidden).toBe(false);
+});
+
+it('keeps 12 points below the pill on a device without a bottom inset', async () => {
+  await renderBanner(0);
+  const layer = screen.getByTestId('no-internet-banner', { includeHiddenElements: true });
+  expect(layer).toHaveStyle({ paddingBottom: 12 });
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button } from '@/components/Button';
+import { colors, space } from '@/components/theme';
+
+interface CategoryFrameProps {
+  children: ReactNode;
+  barLabel: string;
+  onBarPress(): void;
+  refreshing?: boolean;
+  /** Pull-to-refresh; the lecture view has none. */
+  onRefresh?: () => void;
+}
+
+/**
+ * The category screen's frame: scrolling content with a button bar fixed over its foot. The
+ * content ends with more room than the bar takes, so the last card scrolls clear of it.
+ */
+export function CategoryFrame({
+  children,
+  barLabel,
+  onBarPress,
+  refreshing = false,
+  onRefresh,
+}: CategoryFrameProps) {
+  return (
+    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+      <View style={styles.bar}>
+        <Button label={barLabel} onPress={onBarPress} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.paper },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: space(5), paddingTop: space(5), paddingBottom: space(28) },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: space(5),
+    paddingTop: space(3),
+    paddingBottom: space(3),
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+});

@@ -1,0 +1,73 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { Lecture, Material } from '@/api/records';
+import { Card } from '@/components/Card';
+import { colors, fontSizes, space } from '@/components/theme';
+import { materialKey } from '@/features/documents/documentVariants';
+import { LectureCard } from './LectureCard';
+import { MaterialCard } from './MaterialCard';
+
+interface CategoryListViewProps {
+  loading: boolean;
+  name: string;
+  lectures: readonly Lecture[];
+  materials: readonly Material[];
+  busyKey: string | null;
+  onOpenLecture(lecture: Lecture): void;
+  onDownload(material: Material, position: number): void;
+}
+
+/** The list mode's content: the topic's name, its lectures and its materials. */
+export function CategoryListView({
+  loading,
+  name,
+  lectures,
+  materials,
+  busyKey,
+  onOpenLecture,
+  onDownload,
+}: CategoryListViewProps) {
+  if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
+  return (
+    <View style={styles.column}>
+      <Text accessibilityRole="header" style={styles.name}>
+        {name}
+      </Text>
+      {lectures.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>Lectures</Text>
+          {lectures.map((lecture, index) => (
+            <LectureCard key={index} lecture={lecture} index={index} onOpen={onOpenLecture} />
+          ))}
+        </View>
+      ) : null}
+      {materials.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>Materials</Text>
+          {materials.map((material, position) => (
+            <MaterialCard
+              key={position}
+              material={material}
+              position={position}
+              busy={busyKey !== null && busyKey === materialKey(material, position)}
+              locked={busyKey !== null}
+              onDownload={onDownload}
+            />
+          ))}
+        </View>
+      ) : null}
+      {lectures.length === 0 && materials.length === 0 ? (
+        <Card>
+          <Text style={styles.empty}>No lectures or materials available for this category.</Text>
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space(6) },
+  name: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
+  section: { gap: space(3) },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
+  empty: { fontSize: fontSizes.sm, color: colors.mute },
+});

@@ -1,0 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Lecture } from '@/api/records';
+import { Card } from '@/components/Card';
+import { colors, fontSizes, space } from '@/components/theme';
+import { lectureListTitle } from './categoryData';
+
+interface LectureCardProps {
+  lecture: Lecture;
+  index: number;
+  onOpen(lecture: Lecture): void;
+}
+
+export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
+  const title = lectureListTitle(lecture, index);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, tap to watch`}
+      onPress={() => onOpen(lecture)}
+    >
+      <Card style={styles.row}>
+        <View style={styles.texts}>
+          <View style={styles.titleLine}>
+            <View style={styles.playBadge}>
+              <MaterialIcons name="play-circle-outline" size={18} color={colors.accent} />
+            </View>
+            <Text style={styles.title}>{title}</Text>
+          </View>
+          <Text style={styles.hint}>Tap to watch</Text>
+        </View>
+        <View style={styles.chevronBadge}>
+          <MaterialIcons name="chevron-right" size={20} color={GREY} />
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const GREY = '#737373';
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  texts: { flex: 1, gap: space(1.5) },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space(2.5) },
+  playBadge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#E0F2FE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  hint: { fontSize: fontSizes.sm, color: colors.mute },
+  chevronBadge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#F0F0F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,105 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { isSetText, scalarText } from '@/api/read';
+import type { Lecture } from '@/api/records';
+import { Card } from '@/components/Card';
+import { colors, fontSizes, radius, space } from '@/components/theme';
+import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
+import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
+import type { PlayerSize } from './playerSize';
+
+export interface VideoSource {
+  uri: string;
+  headers: Record<string, string>;
+}
+
+export interface LecturePlayerAreaProps {
+  lecture: Lecture;
+  token: string | null;
+  source: VideoSource | null;
+  size: PlayerSize;
+  initialPosition: number;
+  progressLoading: boolean;
+  progressNotice: string | null;
+  handlers: PlayerProgressHandlers;
+  canGoToPrevious: boolean;
+  canGoToNext: boolean;
+  onPrevious(): void;
+  onNext(): void;
+}
+
+/** The player area of the lecture view: the first of the four cases that applies. */
+export function LecturePlayerArea({
+  lecture,
+  token,
+  source,
+  size,
+  initialPosition,
+  progressLoading,
+  progressNotice,
+  handlers,
+  canGoToPrevious,
+  canGoToNext,
+  onPrevious,
+  onNext,
+}: LecturePlayerAreaProps) {
+  const videoUrl = lecture.video_url;
+  if (!isSetText(videoUrl)) {
+    return <PlayerCard text="No video URL available for this lecture." />;
+  }
+  if (!token || !source) {
+    return <PlayerCard text="Your session expired. Please log in again to play this lecture." />;
+  }
+  if (progressLoading) {
+    return (
+      <View style={[styles.loadingBox, { width: size.width, height: size.height }]}>
+        <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading saved progress" />
+        <Text style={styles.loadingText}>Loading saved progress...</Text>
+      </View>
+    );
+  }
+  return (
+    <View>
+      <StreamVideoPlayer
+        source={source}
+        originalUrl={videoUrl}
+        width={size.width}
+        height={size.height}
+        initialPositionSeconds={initialPosition}
+        onLoad={handlers.onLoad}
+        onProgress={handlers.onProgress}
+        onPause={handlers.onPause}
+        onEnd={handlers.onEnd}
+        canGoToPrevious={canGoToPrevious}
+        canGoToNext={canGoToNext}
+        onPrevious={onPrevious}
+        onNext={onNext}
+        title={scalarText(lecture.title)}
+      />
+      {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
+    </View>
+  );
+}
+
+function PlayerCard({ text }: { text: string }) {
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.cardText}>{text}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: space(4) },
+  cardText: { fontSize: fontSizes.sm, color: colors.mute },
+  // The player draws on black; so does its stand-in while the saved position loads.
+  loadingBox: {
+    backgroundColor: '#000000',
+    borderRadius: radius.control,
+    marginBottom: space(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space(2),
+  },
+  loadingText: { fontSize: fontSizes.sm, color: '#FFFFFF' },
+  notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
+});

@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { displayText } from '@/api/read';
+import type { Material } from '@/api/records';
+import { Card } from '@/components/Card';
+import { colors, fontSizes, space } from '@/components/theme';
+import { materialDescription, materialSizeText } from './categoryData';
+
+interface MaterialCardProps {
+  material: Material;
+  position: number;
+  /** This material is the one downloading. */
+  busy: boolean;
+  /** Some material is downloading: every card waits for it. */
+  locked: boolean;
+  onDownload(material: Material, position: number): void;
+}
+
+export function MaterialCard({ material, position, busy, locked, onDownload }: MaterialCardProps) {
+  const name = displayText(material.name, 'Material');
+  const description = materialDescription(material);
+  const size = materialSizeText(material);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Download ${name}`}
+      accessibilityState={{ disabled: locked, busy }}
+      disabled={locked}
+      onPress={locked ? undefined : () => onDownload(material, position)}
+      style={locked ? styles.locked : undefined}
+    >
+      <Card style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          {description !== null ? (
+            <Text style={styles.description} numberOfLines={1}>
+              {description}
+            </Text>
+          ) : null}
+          {size !== null ? <Text style={styles.size}>{size}</Text> : null}
+        </View>
+        {busy ? (
+          <ActivityIndicator size="small" color={GREY} accessibilityLabel="Downloading" />
+        ) : (
+          <MaterialIcons name="download" size={20} color={GREY} />
+        )}
+      </Card>
+    </Pressable>
+  );
+}
+
+const GREY = '#737373';
+
+const styles = StyleSheet.create({
+  locked: { opacity: 0.6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  texts: { flex: 1, gap: space(1) },
+  name: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  description: { fontSize: fontSizes.sm, color: colors.mute },
+  size: { fontSize: fontSizes.xs, color: colors.mute },
+});

@@ -1,0 +1,45 @@
+import { View } from 'react-native';
+
+export interface CapturedPlayerProps {
+  source: string | { uri: string; headers?: Record<string, string> };
+  originalUrl: string;
+  width: number;
+  height: number;
+  initialPositionSeconds?: number;
+  onLoad?: (event: { durationSeconds: number }) => void;
+  onProgress?: (event: {
+    positionSeconds: number;
+    durationSeconds: number;
+    bufferedPositionSeconds: number;
+  }) => void;
+  onPause?: () => void;
+  onEnd?: () => void;
+  canGoToPrevious?: boolean;
+  canGoToNext?: boolean;
+  onPrevious?: () => void;
+  onNext?: () => void;
+  title?: string;
+}
+
+/** The inputs of the player as last drawn, and how often it was drawn. */
+export const playerMock: { latest: CapturedPlayerProps | null; renders: number } = {
+  latest: null,
+  renders: 0,
+};
+
+export function resetPlayerMock() {
+  playerMock.latest = null;
+  playerMock.renders = 0;
+}
+
+/** Stand-in for the video player: draws an empty box and keeps its inputs for the test. */
+export function StreamVideoPlayer(props: CapturedPlayerProps) {
+  playerMock.latest = props;
+  playerMock.renders += 1;
+  return (
+    <View
+      testID="stream-video-player"
+      accessibilityLabel={`Player at ${props.initialPositionSeconds ?? 0}`}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Card } from '@/components/Card';
+import { HtmlView } from '@/components/html/HtmlView';
+import { colors, fontSizes, space } from '@/components/theme';
+
+/** Height of the closed description box. */
+export const COLLAPSED_DESCRIPTION_HEIGHT = space(32);
+
+const DESCRIPTION_TAG_STYLES = {
+  p: { marginTop: 8, marginBottom: 0, fontSize: 13, lineHeight: 20, color: '#6B7280' },
+  strong: { fontWeight: '700' as const, color: '#374151' },
+};
+
+interface CourseDescriptionProps {
+  html: string;
+  expanded: boolean;
+  onToggle: () => void;
+}
+
+export function CourseDescription({ html, expanded, onToggle }: CourseDescriptionProps) {
+  const { width } = useWindowDimensions();
+  const toggleLabel = expanded ? 'Read Less' : 'Read More';
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.heading}>About Course</Text>
+      <View testID="course-description-box" style={expanded ? null : styles.collapsed}>
+        <HtmlView html={html} width={width - 64} tagStyles={DESCRIPTION_TAG_STYLES} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={toggleLabel}
+        accessibilityState={{ expanded }}
+        hitSlop={8}
+        onPress={onToggle}
+        style={styles.toggle}
+      >
+        <Text style={styles.toggleText}>{toggleLabel}</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: space(2) },
+  heading: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  collapsed: { maxHeight: COLLAPSED_DESCRIPTION_HEIGHT, overflow: 'hidden' },
+  toggle: { alignSelf: 'flex-start', marginTop: space(2) },
+  toggleText: { fontSize: fontSizes.sm, fontWeight: '600', color: '#0369A1' },
+});

@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CourseCategory } from '@/api/records';
+import { Card } from '@/components/Card';
+import { colors, fontSizes, radius, space } from '@/components/theme';
+import { topicCardContent } from './courseDetailData';
+
+interface TopicCardProps {
+  category: CourseCategory;
+  /** Counted from 1. */
+  position: number;
+  onPress?: (category: CourseCategory) => void;
+}
+
+export function TopicCard({ category, position, onPress }: TopicCardProps) {
+  const { name, lectures, materials } = topicCardContent(category, position);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name === '' ? `Topic ${position}` : name}, ${lectures}, ${materials}`}
+      onPress={() => onPress?.(category)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={styles.row}>
+        <View style={styles.topicBadge}>
+          <MaterialIcons name="menu-book" size={18} color="#0369A1" />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.name}>{name}</Text>
+          <View style={styles.pills}>
+            <Text style={[styles.pill, styles.lecturePill]}>{lectures}</Text>
+            <Text style={[styles.pill, styles.materialPill]}>{materials}</Text>
+          </View>
+        </View>
+        <View style={styles.chevronBadge}>
+          <MaterialIcons name="chevron-right" size={20} color="#6B7280" />
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  topicBadge: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#E0F2FE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: space(1.5) },
+  name: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space(1.5) },
+  pill: {
+    fontSize: fontSizes.xs,
+    fontWeight: '600',
+    paddingHorizontal: space(2),
+    paddingVertical: space(0.5),
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+  },
+  lecturePill: { color: '#4338CA', backgroundColor: '#EEF2FF' },
+  materialPill: { color: '#15803D', backgroundColor: '#DCFCE7' },
+  chevronBadge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#F3F4F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

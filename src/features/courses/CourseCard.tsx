@@ -1,0 +1,53 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Course } from '@/api/records';
+import { Card } from '@/components/Card';
+import { colors, fontSizes, radius, space } from '@/components/theme';
+import { courseCardContent } from './courseCard';
+
+export const COURSE_PICTURE_HEIGHT = 200;
+
+interface CourseCardProps {
+  course: Course;
+  onPress?: (course: Course) => void;
+}
+
+export function CourseCard({ course, onPress }: CourseCardProps) {
+  const { title, description, imageUrl } = courseCardContent(course);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title === '' ? 'Course' : title}
+      onPress={() => onPress?.(course)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={styles.card}>
+        {imageUrl !== null ? (
+          <Image
+            testID="course-picture"
+            source={{ uri: imageUrl }}
+            resizeMode="cover"
+            style={styles.picture}
+          />
+        ) : (
+          <View testID="course-picture-missing" style={[styles.picture, styles.noPicture]}>
+            <Text style={styles.noPictureText}>No image available</Text>
+          </View>
+        )}
+        <Text style={styles.title}>{title}</Text>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+          {description}
+        </Text>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { gap: space(2) },
+  picture: { width: '100%', height: COURSE_PICTURE_HEIGHT, borderRadius: radius.control },
+  noPicture: { backgroundColor: colors.line, alignItems: 'center', justifyContent: 'center' },
+  noPictureText: { fontSize: fontSizes.sm, color: colors.mute },
+  title: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.ink, marginTop: space(1) },
+  description: { fontSize: fontSizes.sm, color: colors.mute, lineHeight: 18 },
+});

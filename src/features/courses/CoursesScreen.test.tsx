@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
+import { ApiError } from '@/api/client';
+import { studentApi } from '@/api/studentApi';
+import { LEAKED_VALUE, makeCourse, oddCourse } from '@/test-support/courseRecords';
+import { renderedTexts } from '@/test-support/renderedText';
+import { CourseCard } from './CourseCard';
+import { CoursesScreen } from './CoursesScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/api/studentApi', () => ({ studentApi: { courses: jest.fn() } }));
+const courses = studentApi.courses as jest.Mock;
+
+beforeEach(() => jest.clearAllMocks());
+
+async function renderLoaded(answer: unknown) {
+  courses.mockResolvedValue(answer);
+  render(<CoursesScreen />);
+  await waitFor(() => expect(screen.queryByTestId('remote-load-spinner')).toBeNull());
+}
+
+describe('CoursesScreen', () => {
+  it('shows the title, then one card per course in server order', async () => {
+    await renderLoaded([
+      makeCourse({ id: 1, title: 'First' }),
+      makeCourse({ id: 2, title: null, name: 'Second', image_url: '' }),
+    ]);
+    expect(screen.getByText('Learn')).toBeTruthy();
+    expect(
+      screen.getByText('Discover and master new skills with our comprehensive courses.'),
+    ).toBeTruthy();
+    const cards = screen.getAllByRole('button');
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['First', 'Second']);
+    expect(screen.getAllByTestId('course-picture')).toHaveLength(1);
+    expect(screen.getByText('No image available')).toBeTruthy();
+    expect(screen.queryByText('No courses found.')).toBeNull();
+  });
+
+  it('cuts the description after two lines', async () => {
+    await renderLoaded([makeCourse({ meta_description: 'long '.repeat(80) })]);
+    expect(screen.getByText('long '.repeat(80))).toHaveProp('numberOfLines', 2);
+  });
+
+  it('opens the course detail with the course as route parameters', async () => {
+    const course = makeCourse({ id: 5, title: null, name: 'Named', batch_time: null });
+    await renderLoaded({ data: 'unwrapped elsewhere' });
+    screen.unmount();
+    await renderLoaded([course]);
+    fireEvent.press(screen.getByRole('button', { name: 'Named' }));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/(app)/course/[courseId]',
+      params: { courseId: '5', title: 'Named', batchTime: '', courseData: JSON.stringify(course) },
+    });
+  });
+
+  it.each([
+    ['an ApiError', new ApiError('Request failed (500)', 500, ''), 'Request failed (500)'],
+    ['an error without message', { status: 0 }, 'Failed to load courses.'],
+    ['a thrown text', 'offline', 'Failed to load courses.'],
+  ])('shows the message of %s and no empty state', async (_name, failure, message) => {
+    courses.mockRejectedValue(failure);
+    render(<CoursesScreen />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('No courses found.')).toBeNull();
+  });
+
+  it('treats an error with an empty message as no error', async () => {
+    courses.mockRejectedValue(new Error(''));
+    render(<CoursesScreen />);
+    expect(await screen.findByText('No courses found.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['an object', { courses: [makeCourse()] }],
+    ['a text', 'nothing here'],
+    ['an empty list', []],
+    ['a list without records', [null, 3, 'x']],
+  ])('shows the empty state for %s', async (_name, answer) => {
+    await renderLoaded(answer);
+    expect(screen.getByText('No courses found.')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('keeps earlier courses below the error of a failed refresh', async () => {
+    await renderLoaded([makeCourse({ title: 'Kept' })]);
+    courses.mockRejectedValue(new ApiError('Request failed (503)', 503, ''));
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('Request failed (503)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kept' })).toBeTruthy();
+  });
+
+  describe('on a slow network', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('offers "Try Again" after 10 seconds, which loads again as a refresh', async () => {
+      let answerFirst: (value: unknown) => void = () => undefined;
+      courses.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+      render(<CoursesScreen />);
+      act(() => jest.advanceTimersByTime(9_999));
+      expect(screen.queryByText('Network is slow')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('Network is slow')).toBeTruthy();
+      expect(screen.getByText('Data is taking longer than expected to load.')).toBeTruthy();
+
+      courses.mockResolvedValueOnce([makeCourse({ title: 'Fresh' })]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(courses).toHaveBeenCalledTimes(2);
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+      expect(screen.getByTestId('remote-load-spinner')).toBeTruthy();
+      expect(screen.queryByText('Network is slow')).toBeNull();
+
+      expect(await screen.findByRole('button', { name: 'Fresh' })).toBeTruthy();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      // The first load is still under way, but the notice stays away once a load has ended.
+      expect(screen.getByTestId('remote-load-spinner')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(20_000));
+      expect(screen.queryByText('Network is slow')).toBeNull();
+      await act(async () => answerFirst([]));
+      expect(screen.queryByTestId('remote-load-spinner')).toBeNull();
+    });
+  });
+});
+
+describe('CourseCard with any record', () => {
+  it('draws only fallbacks or the record texts, and pushes only texts', () => {
+    fc.assert(
+      fc.property(oddCourse, (course) => {
+        const onPress = jest.fn();
+        const view = render(<CourseCard course={course} onPress={onPress} />);
+        const texts = renderedTexts(view.toJSON());
+        for (const text of texts) expect(text).not.toMatch(LEAKED_VALUE);
+        fireEvent.press(screen.getByRole('button'));
+        expect(onPress).toHaveBeenCalledWith(course);
+        view.unmount();
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,0 +1,96 @@
+import type { Certificate, Material, PaymentLog, WireRecord } from '@/api/records';
+import { firstPresent, scalarText } from '@/api/read';
+import {
+  getMaterialFileName,
+  inferMimeType,
+  isUnusableFileName,
+  sanitizeFileName,
+} from '@/utils/fileNames';
+
+/** What one run is given: the document's record, the session token and how to name it busy. */
+export interface DocumentRunInput<R extends WireRecord> {
+  record: R;
+  token: string | null;
+  /** The material's place in its list, counted from 0. */
+  position?: number;
+  /** The calling screen's key for the item, where the screen names it. */
+  itemKey?: string;
+}
+
+/** How the three kinds of document differ within one and the same run. */
+export interface DocumentVariant<R extends WireRecord> {
+  busyKeyOf(input: DocumentRunInput<R>): string;
+  linkOf(record: R): unknown;
+  fileNameOf(record: R, position: number, now: () => number): string;
+  mimeTypeOf(record: R, fileName: string): string;
+  missingLinkTitle: string;
+  missingLinkMessage: string;
+  badStatusMessage(status: number): string;
+  emptyFileMessage: string;
+  folderRefusedMessage: string;
+  fallbackFailureMessage: string;
+}
+
+const PDF = 'application/pdf';
+
+/**
+ * The busy key of a material: the first of `path`, `file_name` and `name` that is present,
+ * as text, else its position. The category screen compares its cards against this key.
+ */
+export function materialKey(material: Material, position: number): string {
+  const present = firstPresent(material.path, material.file_name, material.name);
+  if (present === undefined) return String(position);
+  return scalarText(present) ?? JSON.stringify(present);
+}
+
+/** "{prefix}-{id}.pdf", with the current time in milliseconds when there is no id. */
+function pdfName(prefix: string, id: unknown, now: () => number): string {
+  const fallback = () => `${prefix}-${now()}.pdf`;
+  const idText = id === undefined ? undefined : scalarText(id);
+  const name = sanitizeFileName(idText === undefined ? fallback() : `${prefix}-${idText}.pdf`);
+  return isUnusableFileName(name) ? fallback() : name;
+}
+
+function folderRefused(what: string): string {
+  return `No folder was selected. Please try again and pick a folder to save the ${what}.`;
+}
+
+export const MATERIAL_VARIANT: DocumentVariant<Material> = {
+  busyKeyOf: ({ record, position = 0 }) => materialKey(record, position),
+  linkOf: (material) => material.path,
+  fileNameOf: (material, position) => getMaterialFileName(material, position),
+  mimeTypeOf: (material, fileName) => inferMimeType(material, fileName),
+  missingLinkTitle: 'No Link',
+  missingLinkMessage: 'This material does not have a download URL.',
+  badStatusMessage: (status) => `Material request failed (${status}).`,
+  emptyFileMessage: 'Material downloaded as empty file.',
+  folderRefusedMessage: folderRefused('material'),
+  fallbackFailureMessage: 'Could not download material.',
+};
+
+export const RECEIPT_VARIANT: DocumentVariant<PaymentLog> = {
+  busyKeyOf: ({ itemKey = '' }) => itemKey,
+  linkOf: (log) => log.receipt_download_url,
+  fileNameOf: (log, _position, now) => pdfName('receipt', firstPresent(log.id), now),
+  mimeTypeOf: () => PDF,
+  missingLinkTitle: 'Unavailable',
+  missingLinkMessage: 'Receipt download URL is not available.',
+  badStatusMessage: (status) => `Receipt request failed (${status}).`,
+  emptyFileMessage: 'Receipt downloaded as empty file.',
+  folderRefusedMessage: folderRefused('receipt'),
+  fallbackFailureMessage: 'Could not download receipt.',
+};
+
+export const CERTIFICATE_VARIANT: DocumentVariant<Certificate> = {
+  busyKeyOf: ({ itemKey = '' }) => itemKey,
+  linkOf: (certificate) => certificate.download_url,
+  fileNameOf: (certificate, _position, now) =>
+    pdfName('certificate', firstPresent(certificate.course_id, certificate.id), now),
+  mimeTypeOf: () => PDF,
+  missingLinkTitle: 'Unavailable',
+  missingLinkMessage: 'Certificate download URL is not available.',
+  badStatusMessage: (status) => `Certificate request failed (${status}).`,
+  emptyFileMessage: 'Certificate downloaded as empty file.',
+  folderRefusedMessage: folderRefused('certificate'),
+  fallbackFailureMessage: 'Could not download certificate.',
+};
