@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'server/media/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'server/media/*',
+      'test-results/*',
+    ],
   },
   {
     rules: {
@@ -25,12 +34,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'expo-router/build/layouts/Tabs', message: 'Use expo-router/js-tabs.' },
-          ],
-          patterns: [
-            { group: ['@react-navigation/*'], message: 'Use expo-router instead.' },
-          ],
+          paths: [{ name: 'expo-router/build/layouts/Tabs', message: 'Use expo-router/js-tabs.' }],
+          patterns: [{ group: ['@react-navigation/*'], message: 'Use expo-router instead.' }],
         },
       ],
     },

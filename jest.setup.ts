@@ -6,6 +6,10 @@ import { fakeDocuments } from '@/platform/documents/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
+import { fakeKeepAwake } from '@/platform/keepAwake/fake';
+import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakeVideoAuth } from '@/platform/videoAuth/fake';
+import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
 // Every test starts from fresh platform fakes.
 beforeEach(() => {
@@ -17,4 +21,8 @@ beforeEach(() => {
   fakeLinks.reset();
   fakeNetwork.reset();
   fakeSecureStore.reset();
+  fakeKeepAwake.reset();
+  fakeOrientation.reset();
+  fakeVideoAuth.reset();
+  fakeVideoEngine.reset();
 });

@@ -75,6 +75,18 @@ export function parseFaultRules(value: unknown): FaultRule[] {
   return (Array.isArray(value) ? value : [value]).map(parseRule);
 }
 
+/** The FAULTS variable: empty for none, else JSON of one rule or a list of rules. */
+export function parseFaultsVariable(text: string | undefined): FaultRule[] {
+  if (text === undefined || text.trim() === '') return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new FaultRuleError('FAULTS is not valid JSON.');
+  }
+  return parseFaultRules(value);
+}
+
 function decodedPath(path: string): string | null {
   try {
     return decodeURIComponent(path);

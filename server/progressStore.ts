@@ -19,7 +19,10 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export function recordFromUpdate(lectureKey: string, update: Record<string, unknown>): ProgressRecord {
+export function recordFromUpdate(
+  lectureKey: string,
+  update: Record<string, unknown>,
+): ProgressRecord {
   return {
     lecture_key: lectureKey,
     position_seconds: numberOrNull(update.position_seconds),

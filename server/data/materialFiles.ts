@@ -63,7 +63,9 @@ function salesCsv(rows: number): string {
     const price = (5 + next() * 95).toFixed(2);
     const day = String(1 + (i % 28)).padStart(2, '0');
     const region = regions[Math.floor(next() * regions.length)];
-    lines.push(`${i},2024-03-${day},${region},${units},${price},${(units * Number(price)).toFixed(2)}`);
+    lines.push(
+      `${i},2024-03-${day},${region},${units},${price},${(units * Number(price)).toFixed(2)}`,
+    );
   }
   return `${lines.join('\n')}\n`;
 }
@@ -112,7 +114,10 @@ export const MATERIAL_FILES: readonly MaterialFile[] = [
           content:
             '<!doctype html>\n<html lang="en">\n<head><meta charset="utf-8"><title>Starter</title><link rel="stylesheet" href="styles.css"></head>\n<body><h1>Hello</h1></body>\n</html>\n',
         },
-        { name: 'starter-kit/styles.css', content: 'body { font-family: sans-serif; margin: 2rem; }\n' },
+        {
+          name: 'starter-kit/styles.css',
+          content: 'body { font-family: sans-serif; margin: 2rem; }\n',
+        },
         { name: 'starter-kit/README.txt', content: 'Open index.html in a browser.\n' },
       ]),
   },

@@ -47,7 +47,13 @@ export async function textPdf(content: PdfContent): Promise<Buffer> {
   page.drawText(winAnsi(content.title), { x: margin, y, size: 24, font: bold, color: INK });
   y -= 26;
   if (content.subtitle) {
-    page.drawText(winAnsi(content.subtitle), { x: margin, y, size: 12, font: regular, color: MUTE });
+    page.drawText(winAnsi(content.subtitle), {
+      x: margin,
+      y,
+      size: 12,
+      font: regular,
+      color: MUTE,
+    });
     y -= 22;
   }
   page.drawLine({

@@ -6,7 +6,7 @@ import { serveWebDist } from './webDist';
  * Every failure answers JSON with a "message": Fastify's own client errors keep their
  * status and text, unknown paths get 404, known paths with another method 405.
  */
-export function useErrorAnswers(
+export function answerErrorsAsJson(
   app: FastifyInstance,
   methodsFor: (path: string) => string[],
   webDist: string | null,

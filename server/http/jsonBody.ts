@@ -1,14 +1,17 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 function badRequest(message: string): FastifyError {
-  return Object.assign(new Error(message), { statusCode: 400, code: 'BAD_JSON_BODY' }) as FastifyError;
+  return Object.assign(new Error(message), {
+    statusCode: 400,
+    code: 'BAD_JSON_BODY',
+  }) as FastifyError;
 }
 
 /**
  * JSON bodies parsed here rather than by the stock parser: the app sends its JSON content
  * type on every request, bodiless ones too, and progress reports are kept as received text.
  */
-export function useJsonBodies(app: FastifyInstance): void {
+export function acceptJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');

@@ -12,7 +12,10 @@ export function authRoutes(app: FastifyInstance, state: ServerState, now: () => 
     if (typeof email !== 'string' || email.trim() === '' || typeof password !== 'string') {
       return reply.code(422).send({
         message: 'The email and password fields are required.',
-        errors: { email: ['The email field is required.'], password: ['The password field is required.'] },
+        errors: {
+          email: ['The email field is required.'],
+          password: ['The password field is required.'],
+        },
       });
     }
     if (role !== undefined && role !== 'student') {
@@ -30,12 +33,8 @@ export function authRoutes(app: FastifyInstance, state: ServerState, now: () => 
     };
   });
 
-  app.post(
-    '/api/auth/logout',
-    { onRequest: requireSession(state.sessions) },
-    async (request) => {
-      state.sessions.end(bearerToken(request.headers.authorization));
-      return { message: 'Signed out.' };
-    },
-  );
+  app.post('/api/auth/logout', { onRequest: requireSession(state.sessions) }, async (request) => {
+    state.sessions.end(bearerToken(request.headers.authorization));
+    return { message: 'Signed out.' };
+  });
 }

@@ -20,7 +20,11 @@ export function documentRoutes(app: FastifyInstance, now: () => Date): void {
       const student = studentOf(request);
       const log = findInstallment(student, request.params.id);
       if (!log) return reply.code(404).send({ message: 'Receipt not found.' });
-      return sendPdf(reply, `receipt-${request.params.id}.pdf`, await receiptPdf(student, log, now()));
+      return sendPdf(
+        reply,
+        `receipt-${request.params.id}.pdf`,
+        await receiptPdf(student, log, now()),
+      );
     },
   );
 

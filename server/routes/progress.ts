@@ -10,7 +10,10 @@ function problemsOf(update: Record<string, unknown>): string[] {
   const problems: string[] = [];
   for (const field of NUMBER_FIELDS) {
     const value = update[field];
-    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) {
+    if (
+      value !== undefined &&
+      (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    ) {
       problems.push(`${field} must be a number of at least 0.`);
     }
   }
@@ -35,7 +38,8 @@ export function progressRoutes(app: FastifyInstance, state: ServerState, now: ()
         return reply.code(422).send({ message: 'The progress report must be a JSON object.' });
       }
       const problems = problemsOf(request.body);
-      if (problems.length > 0) return reply.code(422).send({ message: problems[0], errors: problems });
+      if (problems.length > 0)
+        return reply.code(422).send({ message: problems[0], errors: problems });
       const record = recordFromUpdate(lectureKey, request.body);
       state.progress.save(student.id, record, {
         student_id: student.id,

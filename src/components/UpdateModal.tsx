@@ -25,13 +25,7 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
       onRequestClose={ignoreBack}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityViewIsModal
-          role="dialog"
-          aria-modal
-          aria-label="New Update Available!"
-        >
+        <View style={styles.card} accessibilityViewIsModal>
           <Text accessibilityRole="header" style={styles.title}>
             New Update Available!
           </Text>

@@ -2,10 +2,13 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 type Rendered = ReactTestRendererJSON | ReactTestRendererJSON[] | string | null;
 
-/** Every text string in a rendered tree, in drawing order. */
-export function renderedTexts(node: Rendered): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(renderedTexts);
-  return (node.children ?? []).flatMap(renderedTexts);
+/** Every text a rendered tree draws, in order, for checks on what the student would read. */
+export function renderedTexts(tree: Rendered): string[] {
+  if (tree === null) return [];
+  if (typeof tree === 'string') return [tree];
+  if (Array.isArray(tree)) return tree.flatMap(renderedTexts);
+  return (tree.children ?? []).flatMap(renderedTexts);
 }
+
+/** Texts that only a slip in formatting would put on screen. */
+export const GARBLED_TEXT = /undefined|NaN|\[object Object\]/;

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Material } from '@/api/records';
 import {
   DEFAULT_MIME_TYPE,
@@ -24,16 +24,41 @@ describe('sanitizeFileName', () => {
 
 describe('getMaterialFileName', () => {
   it.each<[string, Material, number, string]>([
-    ['the trimmed, cleaned file_name', { file_name: '  report:final?.docx ' }, 0, 'report_final_.docx'],
+    [
+      'the trimmed, cleaned file_name',
+      { file_name: '  report:final?.docx ' },
+      0,
+      'report_final_.docx',
+    ],
     ['file_name over path and name', { file_name: 'a.pdf', path: '/b.pdf', name: 'c' }, 0, 'a.pdf'],
-    ['the decoded last segment of a relative path', { path: '/files/Week%201%20Notes.pdf?v=2' }, 0, 'Week 1 Notes.pdf'],
-    ['the last segment of an absolute link', { path: 'HTTPS://cdn.example/x/deck.pptx' }, 0, 'deck.pptx'],
+    [
+      'the decoded last segment of a relative path',
+      { path: '/files/Week%201%20Notes.pdf?v=2' },
+      0,
+      'Week 1 Notes.pdf',
+    ],
+    [
+      'the last segment of an absolute link',
+      { path: 'HTTPS://cdn.example/x/deck.pptx' },
+      0,
+      'deck.pptx',
+    ],
     ['an escaped slash, cleaned', { path: '/f/a%2Fb.txt' }, 0, 'a_b.txt'],
     ['a UTF-8 escape', { path: '/f/R%C3%A9sum%C3%A9.pdf' }, 0, 'Résumé.pdf'],
     ['the path when file_name is blank', { file_name: '   ', path: '/x/y.zip' }, 0, 'y.zip'],
     ['the path when file_name is no text', { file_name: 42, path: '/x/y.zip' }, 0, 'y.zip'],
-    ['name with .bin when the path ends with "/"', { path: '/files/', name: ' Slides ' }, 3, 'Slides.bin'],
-    ['name with .bin when the segment is only a query', { path: '/files/?a=b', name: 'Deck' }, 0, 'Deck.bin'],
+    [
+      'name with .bin when the path ends with "/"',
+      { path: '/files/', name: ' Slides ' },
+      3,
+      'Slides.bin',
+    ],
+    [
+      'name with .bin when the segment is only a query',
+      { path: '/files/?a=b', name: 'Deck' },
+      0,
+      'Deck.bin',
+    ],
     ['name with .bin when path is no text', { path: 7, name: 'Deck' }, 0, 'Deck.bin'],
     ['the position from 1 when nothing else names it', { path: '/files/' }, 0, 'material-1.bin'],
     ['the position from 1 with a blank name', { path: '/files/', name: '  ' }, 4, 'material-5.bin'],

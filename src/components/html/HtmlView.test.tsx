@@ -27,7 +27,7 @@ describe('HtmlView', () => {
 
   it('lays out at the given width', () => {
     render(<HtmlView html="<p>x</p>" width={296} />);
-    expect(StyleSheet.flatten(screen.root.props.style)).toEqual({ width: 296 });
+    expect(StyleSheet.flatten(screen.root.props.style)).toEqual({ width: 296, maxWidth: '100%' });
   });
 
   it('opens a web link through the link opener', () => {

@@ -128,13 +128,15 @@ export function HtmlView({ html, width, tagStyles }: HtmlViewProps) {
     return merged;
   }, [tagStyles]);
   return (
-    <View style={{ width }}>
+    // Never wider than the space it stands in, whatever width was asked for.
+    <View style={[{ width }, layout.root]}>
       <Blocks blocks={blocks} styles={styles} inherited={{}} />
     </View>
   );
 }
 
 const layout = StyleSheet.create({
+  root: { maxWidth: '100%' },
   list: { gap: 4 },
   item: { flexDirection: 'row' },
   marker: { width: 20 },

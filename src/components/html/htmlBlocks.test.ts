@@ -154,40 +154,46 @@ describe('parseHtmlBlocks', () => {
     expect(levels).toBeLessThanOrEqual(MAX_ELEMENT_DEPTH);
   });
 
-  it('never throws, and never lets a script body or a non-web link through', () => {
-    const fragment = fc.oneof(
-      fc.string(),
-      fc.constantFrom(
-        '<p>',
-        '</p>',
-        '<b>',
-        '</b>',
-        '<ul><li>',
-        '</li>',
-        '<br>',
-        '<a href="javascript:x">',
-        '<a href="https://ok.test">',
-        '</a>',
-        '<div>',
-        '</div>',
-        '<h3>',
-        '&amp;',
-        '<script>SECRET</script>',
-        '<style>SECRET</style>',
-        '<iframe>SECRET</iframe>',
-        '<',
-        '>',
-      ),
+  it('never throws on any input', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (html) => {
+        expect(Array.isArray(parseHtmlBlocks(html))).toBe(true);
+      }),
+    );
+  });
+
+  it('never lets a script body or a non-web link through, however tags are mixed', () => {
+    // Loose text holds no "<": a stray one could rightly turn a following tag into text.
+    const looseText = fc.string({ unit: fc.constantFrom('a', ' ', '\n', '&', ';', '>', '"') });
+    const tag = fc.constantFrom(
+      '<p>',
+      '</p>',
+      '<b>',
+      '</b>',
+      '<ul><li>',
+      '</li>',
+      '<br>',
+      '<a href="javascript:x">',
+      '<a href="https://ok.test">',
+      '</a>',
+      '<div>',
+      '</div>',
+      '<h3>',
+      '&amp;',
+      '<script>SECRET</script>',
+      '<style>SECRET</style>',
+      '<iframe>SECRET</iframe>',
+      '<img src="javascript:SECRET" onerror="SECRET">',
     );
     fc.assert(
-      fc.property(fc.array(fragment, { maxLength: 30 }), (parts) => {
+      fc.property(fc.array(fc.oneof(looseText, tag), { maxLength: 30 }), (parts) => {
         const blocks = parseHtmlBlocks(parts.join(''));
-        if (!parts.some((p) => p.includes('SECRET') && !p.startsWith('<'))) {
-          expect(visibleText(blocks)).not.toContain('SECRET');
-        }
-        for (const href of allLinks(blocks))
+        expect(visibleText(blocks)).not.toContain('SECRET');
+        for (const href of allLinks(blocks)) {
           expect(href === null || href.startsWith('https://')).toBe(true);
+        }
       }),
+      { numRuns: 300 },
     );
   });
 });

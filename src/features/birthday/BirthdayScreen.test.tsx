@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Text } from 'react-native';
 import type { StudentProfile } from '@/api/records';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
@@ -12,7 +12,9 @@ let showProfile: (profile: StudentProfile | null) => void = () => {};
 
 function SessionHost({ children }: { children: ReactNode }) {
   const [profile, setProfile] = useState(profileAtStart);
-  showProfile = setProfile;
+  useEffect(() => {
+    showProfile = setProfile;
+  }, []);
   const view: SessionView = {
     token: 't',
     profile,
@@ -70,12 +72,12 @@ it('follows the profile while it shows', async () => {
 
 it('continues to the Courses tab in place of the greeting', async () => {
   signedInAs({ name: 'Amina' });
-  renderRouter(routes, { initialUrl: '/', wrapper: SessionHost });
+  const app = renderRouter(routes, { initialUrl: '/', wrapper: SessionHost });
   act(() => router.push('/birthday'));
   expect(await screen.findByText('Happy Birthday!')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Continue to Dashboard' }));
   expect(await screen.findByText('courses screen')).toBeTruthy();
-  expect(screen).toHavePathname('/courses');
+  expect(app.getPathname()).toBe('/courses');
   act(() => router.back());
   expect(await screen.findByText('start screen')).toBeTruthy();
   expect(screen.queryByText('Happy Birthday!')).toBeNull();

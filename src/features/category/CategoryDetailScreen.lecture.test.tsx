@@ -9,12 +9,13 @@ import { categoryParams, makeCategory, makeLecture } from './testing/categoryFix
 import { playerMock, resetPlayerMock } from './testing/playerMock';
 import { routeParams } from './testing/routerMock';
 
-jest.mock('expo-router', () => require('./testing/routerMock'));
-jest.mock('@/features/player/StreamVideoPlayer', () => require('./testing/playerMock'), {
-  virtual: true,
-});
-jest.mock('@/features/documents/useDocumentDownload', () => require('./testing/downloadMock'));
+jest.mock('expo-router', () => jest.requireActual('./testing/routerMock'));
+jest.mock('@/features/player/StreamVideoPlayer', () => jest.requireActual('./testing/playerMock'));
+jest.mock('@/features/documents/useDocumentDownload', () =>
+  jest.requireActual('./testing/downloadMock'),
+);
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/iconMock'));
 
 const START_MS = Date.UTC(2024, 0, 5, 9, 30, 0, 0);
 const sentBodies: { key: string; body: string }[] = [];
@@ -102,7 +103,9 @@ describe('CategoryDetailScreen lecture view', () => {
   it('starts a lecture saved at its end from the beginning', async () => {
     jest
       .spyOn(studentApi, 'lectureProgress')
-      .mockResolvedValue([{ lecture_key: 'lec-1', position_seconds: 599.5, duration_seconds: 600 }]);
+      .mockResolvedValue([
+        { lecture_key: 'lec-1', position_seconds: 599.5, duration_seconds: 600 },
+      ]);
     renderScreen();
     await openLecture('Lecture title 1');
     expect(player().initialPositionSeconds).toBe(0);
@@ -155,6 +158,29 @@ describe('CategoryDetailScreen lecture view', () => {
     await playTo(30);
     unmount();
     expect(sentBodies[1]).toEqual({ key: 'lec-1', body: body('Lecture title 1', 30) });
+  });
+
+  it('still sends the follow-up of a report that was on its way when the screen went', async () => {
+    let answer: () => void = () => {};
+    saveAnswer = () => new Promise((resolve) => (answer = () => resolve({})));
+    const { unmount } = renderScreen();
+    await openLecture('Lecture title 1');
+    act(() => {
+      player().onLoad?.({ durationSeconds: 600 });
+      player().onProgress?.({
+        positionSeconds: 30,
+        durationSeconds: 600,
+        bufferedPositionSeconds: 0,
+      });
+    });
+    unmount();
+    expect(sentBodies).toHaveLength(1);
+    jest.setSystemTime(START_MS + 1_000);
+    await act(async () => answer());
+    expect(sentBodies).toEqual([
+      expect.anything(),
+      { key: 'lec-1', body: body('Lecture title 1', 30) },
+    ]);
   });
 
   it('sends a report when the app goes to the background, and none when it comes back', async () => {
@@ -233,7 +259,9 @@ describe('CategoryDetailScreen progress notices', () => {
     await openLecture('Lecture title 1');
     expect(player().initialPositionSeconds).toBe(0);
     expect(
-      screen.getByText('Saved progress could not be loaded. Playback will start from the beginning.'),
+      screen.getByText(
+        'Saved progress could not be loaded. Playback will start from the beginning.',
+      ),
     ).toBeTruthy();
   });
 

@@ -51,6 +51,8 @@ export function CategoryDetailScreen() {
     [params.categoryData],
   );
   useEffect(() => {
+    // The load only reads the route, so it ends within this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     load(false);
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -18,7 +18,7 @@ beforeEach(() => jest.clearAllMocks());
 async function renderLoaded(answer: unknown) {
   courses.mockResolvedValue(answer);
   render(<CoursesScreen />);
-  await waitFor(() => expect(screen.queryByTestId('remote-load-spinner')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('remote-load-spinner')).not.toBeOnTheScreen());
 }
 
 describe('CoursesScreen', () => {
@@ -27,15 +27,15 @@ describe('CoursesScreen', () => {
       makeCourse({ id: 1, title: 'First' }),
       makeCourse({ id: 2, title: null, name: 'Second', image_url: '' }),
     ]);
-    expect(screen.getByText('Learn')).toBeTruthy();
+    expect(screen.getByText('Learn')).toBeOnTheScreen();
     expect(
       screen.getByText('Discover and master new skills with our comprehensive courses.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const cards = screen.getAllByRole('button');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['First', 'Second']);
     expect(screen.getAllByTestId('course-picture')).toHaveLength(1);
-    expect(screen.getByText('No image available')).toBeTruthy();
-    expect(screen.queryByText('No courses found.')).toBeNull();
+    expect(screen.getByText('No image available')).toBeOnTheScreen();
+    expect(screen.queryByText('No courses found.')).not.toBeOnTheScreen();
   });
 
   it('cuts the description after two lines', async () => {
@@ -45,8 +45,6 @@ describe('CoursesScreen', () => {
 
   it('opens the course detail with the course as route parameters', async () => {
     const course = makeCourse({ id: 5, title: null, name: 'Named', batch_time: null });
-    await renderLoaded({ data: 'unwrapped elsewhere' });
-    screen.unmount();
     await renderLoaded([course]);
     fireEvent.press(screen.getByRole('button', { name: 'Named' }));
     expect(router.push).toHaveBeenCalledWith({
@@ -62,15 +60,15 @@ describe('CoursesScreen', () => {
   ])('shows the message of %s and no empty state', async (_name, failure, message) => {
     courses.mockRejectedValue(failure);
     render(<CoursesScreen />);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('No courses found.')).toBeNull();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('No courses found.')).not.toBeOnTheScreen();
   });
 
   it('treats an error with an empty message as no error', async () => {
     courses.mockRejectedValue(new Error(''));
     render(<CoursesScreen />);
-    expect(await screen.findByText('No courses found.')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText('No courses found.')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -80,16 +78,16 @@ describe('CoursesScreen', () => {
     ['a list without records', [null, 3, 'x']],
   ])('shows the empty state for %s', async (_name, answer) => {
     await renderLoaded(answer);
-    expect(screen.getByText('No courses found.')).toBeTruthy();
+    expect(screen.getByText('No courses found.')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
   it('keeps earlier courses below the error of a failed refresh', async () => {
     await renderLoaded([makeCourse({ title: 'Kept' })]);
     courses.mockRejectedValue(new ApiError('Request failed (503)', 503, ''));
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByText('Request failed (503)')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Kept' })).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Request failed (503)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Kept' })).toBeOnTheScreen();
   });
 
   describe('on a slow network', () => {
@@ -101,26 +99,26 @@ describe('CoursesScreen', () => {
       courses.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
       render(<CoursesScreen />);
       act(() => jest.advanceTimersByTime(9_999));
-      expect(screen.queryByText('Network is slow')).toBeNull();
+      expect(screen.queryByText('Network is slow')).not.toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(1));
-      expect(screen.getByText('Network is slow')).toBeTruthy();
-      expect(screen.getByText('Data is taking longer than expected to load.')).toBeTruthy();
+      expect(screen.getByText('Network is slow')).toBeOnTheScreen();
+      expect(screen.getByText('Data is taking longer than expected to load.')).toBeOnTheScreen();
 
       courses.mockResolvedValueOnce([makeCourse({ title: 'Fresh' })]);
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
       expect(courses).toHaveBeenCalledTimes(2);
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-      expect(screen.getByTestId('remote-load-spinner')).toBeTruthy();
-      expect(screen.queryByText('Network is slow')).toBeNull();
+      expect(screen.getByTestId('remote-load-spinner')).toBeOnTheScreen();
+      expect(screen.queryByText('Network is slow')).not.toBeOnTheScreen();
 
-      expect(await screen.findByRole('button', { name: 'Fresh' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Fresh' })).toBeOnTheScreen();
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
       // The first load is still under way, but the notice stays away once a load has ended.
-      expect(screen.getByTestId('remote-load-spinner')).toBeTruthy();
+      expect(screen.getByTestId('remote-load-spinner')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(20_000));
-      expect(screen.queryByText('Network is slow')).toBeNull();
+      expect(screen.queryByText('Network is slow')).not.toBeOnTheScreen();
       await act(async () => answerFirst([]));
-      expect(screen.queryByTestId('remote-load-spinner')).toBeNull();
+      expect(screen.queryByTestId('remote-load-spinner')).not.toBeOnTheScreen();
     });
   });
 });

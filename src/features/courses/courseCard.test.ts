@@ -19,6 +19,11 @@ describe('courseCardContent', () => {
     ['description without meta', { meta_description: null, description: 'D' }, 'D'],
     ['neither', { meta_description: undefined, description: null }, 'Tap to view course'],
     ['an empty meta description as it is', { meta_description: '', description: 'D' }, ''],
+    [
+      'the words of an HTML description',
+      { meta_description: null, description: '<p>A <b>B</b></p>' },
+      'A B',
+    ],
   ])('description: %s', (_name, overrides, expected) => {
     expect(courseCardContent(makeCourse(overrides)).description).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { displayFirst, displayText, isSetText } from '@/api/read';
 import type { Course } from '@/api/records';
+import { htmlToPlainText } from '@/components/html/htmlText';
 
 /** What a course card shows, read from any record the server sent. */
 export interface CourseCardContent {
@@ -16,7 +17,10 @@ export function courseTitle(course: Course): string {
 export function courseCardContent(course: Course): CourseCardContent {
   return {
     title: courseTitle(course),
-    description: displayFirst([course.meta_description, course.description], 'Tap to view course'),
+    // The long description is HTML; a card shows its words, not its tags.
+    description: htmlToPlainText(
+      displayFirst([course.meta_description, course.description], 'Tap to view course'),
+    ),
     imageUrl: isSetText(course.image_url) ? course.image_url : null,
   };
 }

@@ -96,7 +96,11 @@ describe('a successful run', () => {
   it.each([
     ['an upper-case scheme', 'HTTPS://files.example/c/7.pdf', 'HTTPS://files.example/c/7.pdf'],
     ['a mixed-case scheme', 'Http://files.example/c/7.pdf', 'Http://files.example/c/7.pdf'],
-    ['a relative link', '/documents/certificates/7', getAbsoluteApiUrl('/documents/certificates/7')],
+    [
+      'a relative link',
+      '/documents/certificates/7',
+      getAbsoluteApiUrl('/documents/certificates/7'),
+    ],
     ['a link with white space around it', ' /c/7 ', getAbsoluteApiUrl(' /c/7 ')],
   ])('downloads a certificate with %s from %s', async (_case, link, url) => {
     const certificate: Certificate = { course_id: 7, id: 12, download_url: link };
@@ -116,13 +120,48 @@ describe('a successful run', () => {
 
 describe('runs that end early', () => {
   it.each<[string, () => ReturnType<typeof run>, string, string]>([
-    ['no token', () => receiptRun({}, null), 'Unauthorized', 'Session token not found. Please login again.'],
-    ['an empty token', () => receiptRun({}, ''), 'Unauthorized', 'Session token not found. Please login again.'],
-    ['a receipt without link', () => receiptRun({ receipt_download_url: null }), 'Unavailable', 'Receipt download URL is not available.'],
-    ['a receipt link of white space', () => receiptRun({ receipt_download_url: ' \t ' }), 'Unavailable', 'Receipt download URL is not available.'],
-    ['a certificate link that is no text', () => run(CERTIFICATE_VARIANT, { record: { download_url: 5 }, itemKey: '0' }), 'Unavailable', 'Certificate download URL is not available.'],
-    ['a material without path', () => run(MATERIAL_VARIANT, { record: { name: 'Deck' }, position: 0 }), 'No Link', 'This material does not have a download URL.'],
-    ['a material path that is no text', () => run(MATERIAL_VARIANT, { record: { path: ['x'] }, position: 0 }), 'No Link', 'This material does not have a download URL.'],
+    [
+      'no token',
+      () => receiptRun({}, null),
+      'Unauthorized',
+      'Session token not found. Please login again.',
+    ],
+    [
+      'an empty token',
+      () => receiptRun({}, ''),
+      'Unauthorized',
+      'Session token not found. Please login again.',
+    ],
+    [
+      'a receipt without link',
+      () => receiptRun({ receipt_download_url: null }),
+      'Unavailable',
+      'Receipt download URL is not available.',
+    ],
+    [
+      'a receipt link of white space',
+      () => receiptRun({ receipt_download_url: ' \t ' }),
+      'Unavailable',
+      'Receipt download URL is not available.',
+    ],
+    [
+      'a certificate link that is no text',
+      () => run(CERTIFICATE_VARIANT, { record: { download_url: 5 }, itemKey: '0' }),
+      'Unavailable',
+      'Certificate download URL is not available.',
+    ],
+    [
+      'a material without path',
+      () => run(MATERIAL_VARIANT, { record: { name: 'Deck' }, position: 0 }),
+      'No Link',
+      'This material does not have a download URL.',
+    ],
+    [
+      'a material path that is no text',
+      () => run(MATERIAL_VARIANT, { record: { path: ['x'] }, position: 0 }),
+      'No Link',
+      'This material does not have a download URL.',
+    ],
   ])('%s: one alert, nothing downloaded', async (_case, start, title, message) => {
     const { done, busyKeys } = start();
     await done;
@@ -138,8 +177,7 @@ describe('runs that end early', () => {
     expect(fakeAlerts.shown).toEqual([
       {
         title: 'Folder Access Denied',
-        message:
-          'No folder was selected. Please try again and pick a folder to save the receipt.',
+        message: 'No folder was selected. Please try again and pick a folder to save the receipt.',
       },
     ]);
     expect(fakeDocuments.stepsCalled()).not.toContain('createDocument');
@@ -271,8 +309,7 @@ describe('the wording of each variant', () => {
   const starts = {
     material: () => run(MATERIAL_VARIANT, { record: { path: '/m/a.pdf' }, position: 0 }),
     receipt: () => receiptRun(),
-    certificate: () =>
-      run(CERTIFICATE_VARIANT, { record: { download_url: '/c/1' }, itemKey: '0' }),
+    certificate: () => run(CERTIFICATE_VARIANT, { record: { download_url: '/c/1' }, itemKey: '0' }),
   };
 
   it.each([

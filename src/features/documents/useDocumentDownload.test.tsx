@@ -11,9 +11,11 @@ const signedInAs = (token: string | null) => (useAuth as jest.Mock).mockReturnVa
 beforeEach(() => signedInAs('first-token'));
 
 const authorizationOfDownload = () =>
-  (fakeDocuments.calls.find((call) => call.step === 'downloadToFile')?.args[2] as {
-    Authorization: string;
-  })?.Authorization;
+  (
+    fakeDocuments.calls.find((call) => call.step === 'downloadToFile')?.args[2] as {
+      Authorization: string;
+    }
+  )?.Authorization;
 
 it('holds the busy key for the whole run and none once it ends', async () => {
   const release = fakeDocuments.holdDownloads();

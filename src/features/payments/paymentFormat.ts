@@ -27,7 +27,8 @@ export function statusBadgeClassName(normalizedStatus: string): StatusBadgeTone 
 /** The badge's text: each word of the normalised status with a capital, "-" for none. */
 export function statusBadgeText(normalizedStatus: string): string {
   if (normalizedStatus === '') return '-';
-  return normalizedStatus.replace(/(^|\s)(\S)/g, (_match, space: string, first: string) =>
-    `${space}${first.toUpperCase()}`,
+  return normalizedStatus.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, first: string) => `${space}${first.toUpperCase()}`,
   );
 }

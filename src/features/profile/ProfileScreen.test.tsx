@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ApiError } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
@@ -33,7 +33,9 @@ const session = {
 
 function SessionHost({ children }: { children: ReactNode }) {
   const [state, setState] = useState(session.atStart);
-  session.change = (next) => setState((current) => ({ ...current, ...next }));
+  useEffect(() => {
+    session.change = (next) => setState((current) => ({ ...current, ...next }));
+  }, []);
   const view: SessionView = {
     token: 't',
     ...state,
@@ -46,7 +48,7 @@ function SessionHost({ children }: { children: ReactNode }) {
 
 async function openProfile(atStart: Partial<Session> = {}) {
   session.atStart = { profile: student, loading: false, ...atStart };
-  renderRouter(
+  const app = renderRouter(
     {
       '(app)/(tabs)/profile': ProfileScreen,
       '(auth)/login': () => <Text>login screen</Text>,
@@ -55,6 +57,7 @@ async function openProfile(atStart: Partial<Session> = {}) {
   );
   expect(await screen.findByText('Profile')).toBeTruthy();
   await act(async () => {});
+  return app;
 }
 
 let checkUpdates: jest.SpyInstance;
@@ -168,13 +171,13 @@ describe('Logout', () => {
   it('signs out, then puts the login screen in place of the tabs', async () => {
     let finish: () => void = () => {};
     session.signOut.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-    await openProfile();
+    const app = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(session.signOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('login screen')).toBeNull();
     await act(async () => finish());
     expect(await screen.findByText('login screen')).toBeTruthy();
-    expect(screen).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
   });
 
   it('reads "Processing..." and ignores presses while the session is busy', async () => {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { type SyncReason } from './LectureProgressTracker';
 import { trackerHarness } from './testing/trackerHarness';

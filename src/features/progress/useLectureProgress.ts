@@ -34,6 +34,14 @@ interface StartedView extends LectureProgressView {
   token: string | null;
 }
 
+function createScreenTracker(setNotice: (notice: string) => void): LectureProgressTracker {
+  return new LectureProgressTracker({
+    now: () => Date.now(),
+    save: (lectureKey, update) => studentApi.saveLectureProgress(lectureKey, update),
+    setNotice,
+  });
+}
+
 function hasVideo(lecture: Lecture | null): boolean {
   return isSetText(lecture?.video_url);
 }
@@ -57,15 +65,10 @@ export function useLectureProgress({
     setView(shown);
   }
 
-  const trackerRef = useRef<LectureProgressTracker | null>(null);
-  if (trackerRef.current === null) {
-    trackerRef.current = new LectureProgressTracker({
-      now: () => Date.now(),
-      save: (lectureKey, update) => studentApi.saveLectureProgress(lectureKey, update),
-      setNotice: (notice) => setView((current) => ({ ...current, progressNotice: notice })),
-    });
-  }
-  const tracker = trackerRef.current;
+  // One tracker for the life of the screen; its values change without a redraw.
+  const [tracker] = useState(() =>
+    createScreenTracker((notice) => setView((current) => ({ ...current, progressNotice: notice }))),
+  );
 
   useLayoutEffect(() => {
     tracker.setTarget({ lecture, token, courseId, categoryId });

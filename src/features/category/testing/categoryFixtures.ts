@@ -32,7 +32,10 @@ export function makeCategory(overrides: Partial<CourseCategory> = {}): CourseCat
 }
 
 /** The route parameters that the course detail hands to the category screen. */
-export function categoryParams(category: CourseCategory | null, extra: Record<string, string> = {}) {
+export function categoryParams(
+  category: CourseCategory | null,
+  extra: Record<string, string> = {},
+) {
   return {
     categoryId: '3',
     courseId: '7',

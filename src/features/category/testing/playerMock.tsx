@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 export interface CapturedPlayerProps {
@@ -21,21 +22,18 @@ export interface CapturedPlayerProps {
   title?: string;
 }
 
-/** The inputs of the player as last drawn, and how often it was drawn. */
-export const playerMock: { latest: CapturedPlayerProps | null; renders: number } = {
-  latest: null,
-  renders: 0,
-};
+/** The inputs of the player as last drawn. */
+export const playerMock: { latest: CapturedPlayerProps | null } = { latest: null };
 
 export function resetPlayerMock() {
   playerMock.latest = null;
-  playerMock.renders = 0;
 }
 
 /** Stand-in for the video player: draws an empty box and keeps its inputs for the test. */
 export function StreamVideoPlayer(props: CapturedPlayerProps) {
-  playerMock.latest = props;
-  playerMock.renders += 1;
+  useLayoutEffect(() => {
+    playerMock.latest = props;
+  });
   return (
     <View
       testID="stream-video-player"

@@ -1,0 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { UNAUTHENTICATED } from './auth';
+import { rawPathOf } from './http/request';
+import { bearerToken } from './sessions';
+import type { ServerState } from './state';
+
+// Declares JSON and cuts off mid-list, as a proxy dropping the connection would.
+const BROKEN_JSON = '{"data": [{"id": 1, "title": "Trunc';
+
+export type Sleep = (ms: number) => Promise<void>;
+
+export const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Applies the first staged fault that matches the request, before anything else runs. */
+export function applyFaults(state: ServerState, wait: Sleep = sleep) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = rawPathOf(request);
+    if (path.startsWith('/__admin')) return;
+    const rule = state.faults.take(request.method, path);
+    if (!rule) return;
+    if (rule.delayMs) await wait(rule.delayMs);
+    if (rule.expireSession) state.sessions.end(bearerToken(request.headers.authorization));
+    if (rule.badJson) {
+      return reply
+        .code(rule.status ?? 200)
+        .type('application/json')
+        .send(BROKEN_JSON);
+    }
+    if (rule.status !== undefined) {
+      const body =
+        rule.status === 401 ? UNAUTHENTICATED : { message: `Simulated failure (${rule.status}).` };
+      return reply.code(rule.status).send(body);
+    }
+  };
+}

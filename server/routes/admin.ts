@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FaultRuleError, parseFaultRules } from '../faults';
+import { resetState, type ServerState } from '../state';
+
+/** True for 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/i.test(address);
+}
+
+/** The socket's own address counts, not forwarding headers, which any caller can write. */
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    return reply.code(403).send({ message: 'Admin routes answer loopback callers only.' });
+  }
+}
+
+/** Test controls: staged faults, a fresh start and the received progress reports. */
+export function adminRoutes(app: FastifyInstance, state: ServerState): void {
+  app.addHook('onRequest', loopbackOnly);
+
+  app.get('/__admin/health', async () => ({ ok: true }));
+
+  app.get('/__admin/faults', async () => ({ faults: state.faults.list() }));
+
+  app.post('/__admin/faults', async (request, reply) => {
+    try {
+      state.faults.add(parseFaultRules(request.body));
+    } catch (error) {
+      if (error instanceof FaultRuleError) return reply.code(422).send({ message: error.message });
+      throw error;
+    }
+    return { faults: state.faults.list() };
+  });
+
+  app.delete('/__admin/faults', async () => {
+    state.faults.clear();
+    return { faults: [] };
+  });
+
+  app.post('/__admin/reset', async () => {
+    resetState(state);
+    return { message: 'State reset.' };
+  });
+
+  app.get('/__admin/progress', async () => ({ reports: state.progress.receivedReports() }));
+}

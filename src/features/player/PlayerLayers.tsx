@@ -1,0 +1,99 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
+import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
+import type { PlayerController } from './PlayerController';
+import { playerColors } from './playerColors';
+import type { SeekBarView } from './playerState';
+import { usePlayerState } from './usePlayerController';
+
+export interface PlayerLayersProps extends LectureSteps {
+  controller: PlayerController;
+  engine: VideoEngine | null;
+  view: SeekBarView;
+  title?: string;
+}
+
+/** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
+export function PlayerLayers({ controller, engine, view, title, ...steps }: PlayerLayersProps) {
+  return (
+    <>
+      {engine ? (
+        <Surface
+          engine={engine}
+          onFirstFrameRender={view === 'inline' ? controller.handleFirstFrame : undefined}
+        />
+      ) : null}
+      <BufferingIndicator controller={controller} waiting={engine === null} />
+      <TapArea controller={controller} />
+      <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+    </>
+  );
+}
+
+// Kept out of the quarter-second redraws of the controls.
+const Surface = memo(function Surface({
+  engine,
+  onFirstFrameRender,
+}: {
+  engine: VideoEngine;
+  onFirstFrameRender?: () => void;
+}) {
+  return (
+    <VideoSurface
+      engine={engine}
+      style={StyleSheet.absoluteFill}
+      onFirstFrameRender={onFirstFrameRender}
+    />
+  );
+});
+
+function BufferingIndicator({
+  controller,
+  waiting,
+}: {
+  controller: PlayerController;
+  waiting: boolean;
+}) {
+  const buffering = usePlayerState(controller, (state) => state.isBuffering);
+  if (!buffering && !waiting) return null;
+  return (
+    <View style={styles.centre}>
+      <View style={styles.spinnerBadge}>
+        <ActivityIndicator color={playerColors.white} accessibilityLabel="Loading video" />
+      </View>
+    </View>
+  );
+}
+
+function TapArea({ controller }: { controller: PlayerController }) {
+  const visible = usePlayerState(controller, (state) => state.controlsVisible);
+  return (
+    <Pressable
+      testID="player-tap-area"
+      style={StyleSheet.absoluteFill}
+      accessibilityRole="button"
+      accessibilityLabel={visible ? 'Hide video controls' : 'Show video controls'}
+      accessibilityHint="Double-tap the left or right half to skip 10 seconds"
+      onPress={(event) => controller.handleOverlayTap(event.nativeEvent.locationX)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Touches pass through to the tap area below.
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  spinnerBadge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: playerColors.spinnerBadge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

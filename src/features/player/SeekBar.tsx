@@ -1,0 +1,120 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import type { PlayerController } from './PlayerController';
+import { playerColors } from './playerColors';
+import type { SeekBarView } from './playerState';
+import {
+  DOUBLE_TAP_SEEK_MS,
+  formatTime,
+  seekBarValues,
+  thumbLeft,
+  type SeekBarValues,
+} from './playerValues';
+
+const STRIP_HEIGHT = 24;
+const TRACK_HEIGHT = 4;
+
+interface SeekBarProps {
+  controller: PlayerController;
+  view: SeekBarView;
+  values: SeekBarValues;
+  durationMs: number;
+  barWidth: number;
+}
+
+export function SeekBar({ controller, view, values, durationMs, barWidth }: SeekBarProps) {
+  const stripRef = useRef<View>(null);
+  const measure = () => {
+    stripRef.current?.measureInWindow((x, _y, width) => controller.measureSeekBar(view, x, width));
+  };
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'increment') controller.seekBy(DOUBLE_TAP_SEEK_MS);
+    if (nativeEvent.actionName === 'decrement') controller.seekBy(-DOUBLE_TAP_SEEK_MS);
+  };
+  const diameter = view === 'fullscreen' ? 16 : 14;
+  const { shownPositionMs, playedFraction, bufferedFraction } = values;
+  return (
+    <View
+      ref={stripRef}
+      testID={`seek-bar-${view}`}
+      style={styles.strip}
+      onLayout={measure}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={(event) => {
+        // The page may have scrolled since the last layout.
+        measure();
+        controller.scrubStart(view, event.nativeEvent.pageX);
+      }}
+      onResponderMove={(event) => controller.scrubMove(view, event.nativeEvent.pageX)}
+      onResponderRelease={(event) => controller.scrubRelease(view, event.nativeEvent.pageX)}
+      onResponderTerminate={controller.scrubCancel}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek bar"
+      accessibilityValue={{
+        min: 0,
+        max: Math.round(durationMs / 1000),
+        now: Math.round(shownPositionMs / 1000),
+        text: `${formatTime(shownPositionMs)} of ${formatTime(durationMs)}`,
+      }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      <View style={styles.track}>
+        <View
+          testID="seek-bar-buffered"
+          style={[styles.buffered, { width: `${bufferedFraction * 100}%` }]}
+        />
+        <LinearGradient
+          testID="seek-bar-played"
+          colors={playerColors.played}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[styles.played, { width: `${playedFraction * 100}%` }]}
+        />
+      </View>
+      <View
+        testID="seek-bar-thumb"
+        style={[
+          styles.thumb,
+          {
+            width: diameter,
+            height: diameter,
+            borderRadius: diameter / 2,
+            top: (STRIP_HEIGHT - diameter) / 2,
+            left: thumbLeft(playedFraction, barWidth, diameter),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: STRIP_HEIGHT, justifyContent: 'center' },
+  track: {
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    backgroundColor: playerColors.track,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  buffered: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: playerColors.buffered,
+  },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  thumb: {
+    position: 'absolute',
+    backgroundColor: playerColors.white,
+    borderWidth: 2,
+    borderColor: playerColors.thumbBorder,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.4)',
+    pointerEvents: 'none',
+  },
+});

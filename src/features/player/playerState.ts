@@ -1,0 +1,99 @@
+import type { VideoEngineStatus, VideoSource } from '@/platform/videoEngine';
+import type { SeekBarMeasurement, VideoQuality } from './playerValues';
+
+export type SeekBarView = 'inline' | 'fullscreen';
+
+/** What the player's views draw. Times in milliseconds. */
+export interface PlayerSnapshot {
+  isPaused: boolean;
+  isMuted: boolean;
+  isBuffering: boolean;
+  hasError: boolean;
+  controlsVisible: boolean;
+  isFullscreen: boolean;
+  isScrubbing: boolean;
+  scrubPositionMs: number;
+  positionMs: number;
+  durationMs: number;
+  bufferedMs: number;
+  rate: number;
+  selectedQuality: VideoQuality;
+  initialSeekDone: boolean;
+  replacingSource: boolean;
+  /** Frame height of the track the engine plays; null while unknown. */
+  videoTrackHeight: number | null;
+  /** The inline and the fullscreen bar are measured apart and never mix. */
+  seekBars: Record<SeekBarView, SeekBarMeasurement>;
+}
+
+export interface ProgressReport {
+  positionSeconds: number;
+  durationSeconds: number;
+  bufferedPositionSeconds: number;
+}
+
+/** What the owner hands the player. */
+export interface PlayerInputs {
+  source: VideoSource;
+  originalUrl: string;
+  width: number;
+  autoPlay: boolean;
+  initialPositionSeconds: number;
+  onLoad?: (report: { durationSeconds: number }) => void;
+  onProgress?: (report: ProgressReport) => void;
+  onPlaybackStateChange?: (playing: boolean) => void;
+  onPause?: () => void;
+  onEnd?: () => void;
+}
+
+/** The last report of each kind for the current source. */
+export interface EngineReports {
+  sourceLoad: { duration: number };
+  timeUpdate: { currentTime: number; bufferedPosition: number };
+  status: { status: VideoEngineStatus; error?: { message: string } };
+  isPlaying: boolean;
+}
+
+/** The reports assumed before the engine has sent any. */
+export function initialReports(autoPlay: boolean): EngineReports {
+  return {
+    sourceLoad: { duration: 0 },
+    timeUpdate: { currentTime: 0, bufferedPosition: 0 },
+    status: { status: 'idle' },
+    isPlaying: autoPlay,
+  };
+}
+
+/** What a new source, URL, start position or autoplay setting starts from. */
+export function resetFields(autoPlay: boolean) {
+  return {
+    initialSeekDone: false,
+    hasError: false,
+    isMuted: false,
+    isBuffering: false,
+    isScrubbing: false,
+    isPaused: !autoPlay,
+    scrubPositionMs: 0,
+    positionMs: 0,
+    durationMs: 0,
+    bufferedMs: 0,
+    rate: 1,
+  } satisfies Partial<PlayerSnapshot>;
+}
+
+export function initialSnapshot(autoPlay: boolean): PlayerSnapshot {
+  return {
+    ...resetFields(autoPlay),
+    controlsVisible: true,
+    isFullscreen: false,
+    selectedQuality: 'auto',
+    replacingSource: false,
+    videoTrackHeight: null,
+    seekBars: { inline: { originX: 0, width: 0 }, fullscreen: { originX: 0, width: 0 } },
+  };
+}
+
+/** Seconds to milliseconds, never below 0, 0 for a value that is not a number. */
+export function secondsToMs(seconds: number): number {
+  return Math.max(0, seconds * 1000) || 0;
+}

@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { videoAuth } from '@/platform/videoAuth';
+import type { VideoSource } from '@/platform/videoEngine';
+
+/**
+ * The source once its request header will reach the video requests, else null. At once on
+ * the phone; in the browser after the video auth worker has the header.
+ */
+export function useAuthorizedVideoSource(source: VideoSource): VideoSource | null {
+  const key = JSON.stringify(source);
+  const [readyKey, setReadyKey] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    videoAuth.prepare(source).then(() => {
+      if (live) setReadyKey(key);
+    });
+    return () => {
+      live = false;
+    };
+    // The key stands for the source's value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  useEffect(() => () => videoAuth.clear(), []);
+  return readyKey === key || videoAuth.isReady(source) ? source : null;
+}

@@ -1,0 +1,15 @@
+/** A video source as the player holds it: a URL, or a URL with request headers. */
+export type AuthorizedVideoSource = string | { uri: string; headers?: Record<string, string> };
+
+/**
+ * Makes a source's "Authorization" header reach the video requests. On the phone the engine
+ * sends the source's headers itself; in the browser, which cannot, a service worker adds it.
+ */
+export interface VideoAuth {
+  /** True when the engine may be given the source right now. */
+  isReady(source: AuthorizedVideoSource): boolean;
+  /** Resolves once the engine may be given the source; never rejects. */
+  prepare(source: AuthorizedVideoSource): Promise<void>;
+  /** Forgets the header of the last prepared source. */
+  clear(): void;
+}
