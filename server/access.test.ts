@@ -48,6 +48,7 @@ describe('session check', () => {
     const answer = await server.fetch(path, requestFor(method, bearer(token)));
     expect(answer.status).toBeGreaterThanOrEqual(200);
     expect(answer.status).toBeLessThan(300);
+    expect((await answer.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 
   it('ends only the token that signs out', async () => {
@@ -114,6 +115,21 @@ describe('app update check', () => {
       expect((await answer.json()).data).toMatchObject({ version: '1.1.0', version_code: 2 });
     },
   );
+
+  it('offers the build that tests publish until the next reset', async () => {
+    const own = {
+      version: '1.0.0',
+      version_code: 1,
+      changelog: '',
+      apk_link: 'https://x.example/a.apk',
+    };
+    const put = await server.fetch('/__admin/app-update', jsonRequest('PUT', own));
+    expect(put.status).toBe(200);
+    const check = () => server.fetch('/api/app-updates?type=it-centre').then((a) => a.json());
+    expect((await check()).data).toEqual(own);
+    await server.fetch('/__admin/reset', { method: 'POST' });
+    expect((await check()).data).toMatchObject({ version_code: 2 });
+  });
 
   it('knows no other app type', async () => {
     expect((await server.fetch('/api/app-updates?type=other')).status).toBe(404);

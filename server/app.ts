@@ -42,6 +42,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const state = createState(options.faults);
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    // A video stream held open by a paused player must not keep the server from closing.
+    forceCloseConnections: true,
   });
   app.decorateRequest('rawBody', null);
   app.decorateRequest('student', null);
@@ -59,7 +61,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (scope) => adminRoutes(scope, state));
   app.register(async (scope) => {
     authRoutes(scope, state, now);
-    appUpdateRoutes(scope);
+    appUpdateRoutes(scope, state);
     imageRoutes(scope);
   });
   app.register(async (scope) => {

@@ -1,3 +1,4 @@
+import { APP_UPDATE } from './data/appUpdate';
 import { FaultList, type FaultRule } from './faults';
 import { ProgressStore } from './progressStore';
 import { SessionStore } from './sessions';
@@ -7,6 +8,8 @@ export interface ServerState {
   sessions: SessionStore;
   progress: ProgressStore;
   faults: FaultList;
+  /** The build that the update check offers; tests may publish another. */
+  appUpdate: Record<string, unknown>;
 }
 
 export function createState(faults: readonly FaultRule[] = []): ServerState {
@@ -14,14 +17,16 @@ export function createState(faults: readonly FaultRule[] = []): ServerState {
     sessions: new SessionStore(),
     progress: new ProgressStore(),
     faults: new FaultList(),
+    appUpdate: { ...APP_UPDATE },
   };
   state.faults.add(faults);
   return state;
 }
 
-/** Back to a fresh start: no sessions, seeded progress only, no faults. */
+/** Back to a fresh start: no sessions, seeded progress only, no faults, the default build. */
 export function resetState(state: ServerState): void {
   state.sessions.clear();
   state.progress.reset();
   state.faults.clear();
+  state.appUpdate = { ...APP_UPDATE };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FaultRuleError, parseFaultRules } from '../faults';
+import { isRecord } from '../http/request';
 import { resetState, type ServerState } from '../state';
 
 /** True for 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
@@ -41,6 +42,15 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
   app.post('/__admin/reset', async () => {
     resetState(state);
     return { message: 'State reset.' };
+  });
+
+  // The build the update check offers, e.g. the app's own one so that no prompt shows.
+  app.put('/__admin/app-update', async (request, reply) => {
+    if (!isRecord(request.body)) {
+      return reply.code(422).send({ message: 'The build must be a JSON object.' });
+    }
+    state.appUpdate = request.body;
+    return { data: state.appUpdate };
   });
 
   app.get('/__admin/progress', async () => ({ reports: state.progress.receivedReports() }));

@@ -230,6 +230,19 @@ describe('CategoryDetailScreen lecture view', () => {
     expect(player().initialPositionSeconds).toBe(30);
   });
 
+  it('keeps the description expanded across steps and collapses it after the list', async () => {
+    const long = (n: number) => makeLecture(n, { description: `${n} `.repeat(200) });
+    renderScreen(makeCategory({ lectures: [long(1), long(2)] }));
+    await openLecture('Lecture title 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Read More' }));
+    act(() => player().onNext?.());
+    await screen.findByTestId('stream-video-player');
+    expect(screen.getByRole('button', { name: 'Show Less' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await openLecture('Lecture title 2');
+    expect(screen.getByRole('button', { name: 'Read More' })).toBeTruthy();
+  });
+
   it('keeps the player at its first size after the window turns', async () => {
     renderScreen();
     await openLecture('Lecture title 1');

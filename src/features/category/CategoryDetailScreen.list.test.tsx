@@ -199,7 +199,8 @@ describe('CategoryDetailScreen with any category data', () => {
         const lectures = recordCount(category.lectures);
         const materials = recordCount(category.materials);
         expect(screen.queryAllByText('Tap to watch')).toHaveLength(lectures);
-        expect(screen.queryAllByRole('button', { name: /^Download / })).toHaveLength(materials);
+        // Every card is a button, and so is "Back to Topics".
+        expect(screen.queryAllByRole('button')).toHaveLength(lectures + materials + 1);
         expect(screen.queryAllByText(EMPTY)).toHaveLength(lectures + materials === 0 ? 1 : 0);
         for (const text of renderedTexts(view.toJSON())) expect(text).not.toMatch(GARBLED_TEXT);
         view.unmount();

@@ -47,5 +47,5 @@ export function PaymentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: REMOTE_LOAD_GAP + space(1) },
+  content: { gap: REMOTE_LOAD_GAP + space(3) },
 });

@@ -67,7 +67,11 @@ export function OverlayBottomBar({ controller, snapshot, view }: OverlayBottomBa
             style={[
               styles.textButton,
               styles.quality,
-              { backgroundColor: qualityChosen ? playerColors.qualityChosen : playerColors.qualityAuto },
+              {
+                backgroundColor: qualityChosen
+                  ? playerColors.qualityChosen
+                  : playerColors.qualityAuto,
+              },
             ]}
           >
             <Text style={styles.buttonText}>{quality}</Text>

@@ -1,16 +1,8 @@
 import type { ScreenAwake } from '@/platform/keepAwake';
 import type { ScreenOrientationLock } from '@/platform/orientation';
-import type { VideoEngine, VideoEngineEvent, VideoSource } from '@/platform/videoEngine';
-import {
-  initialReports,
-  initialSnapshot,
-  resetFields,
-  secondsToMs,
-  type EngineReports,
-  type PlayerInputs,
-  type PlayerSnapshot,
-  type SeekBarView,
-} from './playerState';
+import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
+import { PlayerCore, safely } from './PlayerCore';
+import type { PlayerInputs, PlayerSnapshot, SeekBarView } from './playerState';
 import {
   AUTO_HIDE_MS,
   clamp,
@@ -41,44 +33,18 @@ export interface PlayerControllerDeps {
   windowWidth(): number;
 }
 
-/** The engine-following steps, in the order they run when several are due. */
-type Step = 'sourceLoad' | 'timeUpdate' | 'status' | 'playing';
-const STEPS: Step[] = ['sourceLoad', 'timeUpdate', 'status', 'playing'];
-
-/** A time update this far before the end means the end can be reached again. */
-const END_REARM_MS = 1000;
-
 let nextControllerId = 1;
 
-function safely<T>(run: () => T): T | undefined {
-  try {
-    return run();
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * The rules of the video player: its state, how it follows the engine's reports, its actions
- * and timers. Views subscribe to its snapshot and forward touches; the owner only hears the
- * report functions it passed in.
+ * The rules of the video player: on top of following the engine, its actions, gestures,
+ * timers and source switches. Views subscribe to its snapshot and forward touches; the owner
+ * only hears the report functions it passed in.
  */
-export class PlayerController {
-  private state: PlayerSnapshot;
-  private inputs: PlayerInputs;
-  private engine: VideoEngine | null = null;
-  private unsubscribeEngine: (() => void) | null = null;
-  private reports: EngineReports;
-  private started = false;
-  private readonly listeners = new Set<() => void>();
-  private readonly pendingSteps = new Set<Step>();
-  private runningStep: Step | null = null;
-  private flushing = false;
+export class PlayerController extends PlayerCore {
   private lastTap: { timestamp: number; side: 'left' | 'right' } | null = null;
   private tapTimer: TimerHandle | null = null;
   private hideTimer: TimerHandle | null = null;
   private readonly settleTimers = new Set<TimerHandle>();
-  private endReported = false;
   private orientationLocked = false;
   private awake = false;
   private readonly awakeTag = `stream-video-player-${nextControllerId++}`;
@@ -87,60 +53,16 @@ export class PlayerController {
     private readonly deps: PlayerControllerDeps,
     inputs: PlayerInputs,
   ) {
-    this.inputs = inputs;
-    this.state = initialSnapshot(inputs.autoPlay);
-    this.reports = initialReports(inputs.autoPlay);
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): PlayerSnapshot => this.state;
-
-  /** Brings the player in line with its inputs and engine instance; the first call starts it. */
-  update(inputs: PlayerInputs, engine: VideoEngine | null) {
-    const previous = this.inputs;
-    this.inputs = inputs;
-    if (!this.started) {
-      this.started = true;
-      this.attach(engine);
-      this.runSteps(STEPS, () => {});
-      this.restartHideTimer();
-      this.syncScreenAwake();
-      return;
-    }
-    const newSource = engine !== this.engine;
-    const due: Step[] = [];
-    if (newSource) due.push(...STEPS);
-    if (inputs.initialPositionSeconds !== previous.initialPositionSeconds) due.push('sourceLoad');
-    if (inputs.onLoad !== previous.onLoad) due.push('sourceLoad');
-    if (inputs.onProgress !== previous.onProgress) due.push('timeUpdate');
-    if (inputs.onPlaybackStateChange !== previous.onPlaybackStateChange) due.push('playing');
-    const reset =
-      newSource ||
-      inputs.autoPlay !== previous.autoPlay ||
-      inputs.initialPositionSeconds !== previous.initialPositionSeconds ||
-      inputs.originalUrl !== previous.originalUrl;
-    this.runSteps(due, () => {
-      if (newSource) this.attach(engine);
-      if (reset) this.reset();
-    });
+    super(inputs);
   }
 
   /** The player goes away: timers, pending switches, the engine's reports and the lock end. */
   dispose() {
-    this.started = false;
+    this.stopFollowing();
     this.cancelTapTimer();
     this.cancelHideTimer();
     this.settleTimers.forEach((handle) => this.deps.timers.clearTimeout(handle));
     this.settleTimers.clear();
-    this.unsubscribeEngine?.();
-    this.unsubscribeEngine = null;
-    this.engine = null;
     if (this.orientationLocked) this.releaseOrientation();
     this.syncScreenAwake();
   }
@@ -185,18 +107,22 @@ export class PlayerController {
         this.inputs.source,
         qualityUrl(this.inputs.originalUrl, selectedQuality),
       );
+      let replacing: Promise<void>;
+      try {
+        replacing = engine.replaceAsync(source);
+      } catch (error) {
+        replacing = Promise.reject(error);
+      }
       // Not awaited: the controls answer at once; a failed replacement does nothing more.
-      Promise.resolve()
-        .then(() => engine.replaceAsync(source))
-        .then(
-          () =>
-            this.later(QUALITY_SETTLE_MS, () => {
-              if (this.engine !== engine) return;
-              this.seekEngine(engine, notedTime);
-              if (wasPlaying) safely(() => engine.play());
-            }),
-          () => {},
-        );
+      replacing.then(
+        () =>
+          this.later(QUALITY_SETTLE_MS, () => {
+            if (this.engine !== engine) return;
+            this.seekEngine(engine, notedTime);
+            if (wasPlaying) safely(() => engine.play());
+          }),
+        () => {},
+      );
     }
     this.afterAction();
   };
@@ -325,144 +251,10 @@ export class PlayerController {
   /** The inline surface drew its first frame. */
   handleFirstFrame = () => this.set({ hasError: false });
 
-  // Engine following
-
-  private attach(engine: VideoEngine | null) {
-    this.unsubscribeEngine?.();
-    this.engine = engine;
-    // Reports of a previous source never apply to this one.
-    this.reports = initialReports(this.inputs.autoPlay);
-    this.unsubscribeEngine = engine?.subscribe(this.onEngineEvent) ?? null;
-    this.set({ videoTrackHeight: safely(() => engine?.getVideoTrackHeight()) ?? null });
-  }
-
-  private onEngineEvent = (event: VideoEngineEvent) => {
-    switch (event.type) {
-      case 'sourceLoad':
-        this.reports.sourceLoad = { duration: event.duration };
-        this.refreshTrackHeight();
-        return this.runSteps(['sourceLoad'], () => {});
-      case 'timeUpdate':
-        this.reports.timeUpdate = {
-          currentTime: event.currentTime,
-          bufferedPosition: event.bufferedPosition,
-        };
-        return this.runSteps(['timeUpdate'], () => {});
-      case 'statusChange':
-        this.reports.status = { status: event.status, error: event.error };
-        return this.runSteps(['status'], () => {});
-      case 'playingChange':
-        this.reports.isPlaying = event.isPlaying;
-        return this.runSteps(['playing'], () => {});
-      case 'videoTrackChange':
-        return this.refreshTrackHeight(event.height);
-      case 'playToEnd':
-        return this.reportEnd();
-    }
-  };
-
-  private refreshTrackHeight(reported?: number | null) {
-    const engine = this.engine;
-    const height = reported ?? safely(() => engine?.getVideoTrackHeight()) ?? null;
-    this.set({ videoTrackHeight: height });
-  }
-
-  private reportEnd() {
-    if (this.endReported) return;
-    this.endReported = true;
-    this.inputs.onEnd?.();
-  }
-
-  private followSourceLoad() {
-    const { duration } = this.reports.sourceLoad;
-    const durationMs = secondsToMs(duration);
-    this.set({ durationMs });
-    const start = this.inputs.initialPositionSeconds;
-    if (!this.state.initialSeekDone && start > 0 && durationMs > 0) {
-      this.set({ initialSeekDone: true });
-      if (this.engine) this.seekEngine(this.engine, clamp(start, 0, duration));
-    }
-    this.inputs.onLoad?.({ durationSeconds: duration });
-  }
-
-  private followTimeUpdate() {
-    const { currentTime, bufferedPosition } = this.reports.timeUpdate;
-    const positionMs = secondsToMs(currentTime);
-    const bufferedMs = secondsToMs(bufferedPosition);
-    const engineDurationMs = secondsToMs(safely(() => this.engine?.getDuration()) ?? 0);
-    const durationMs = Math.max(this.state.durationMs, engineDurationMs);
-    this.set({
-      ...(this.state.isScrubbing ? {} : { positionMs }),
-      bufferedMs,
-      ...(durationMs > 0 ? { durationMs } : {}),
-    });
-    if (durationMs > 0 && positionMs < durationMs - END_REARM_MS) this.endReported = false;
-    this.inputs.onProgress?.({
-      positionSeconds: currentTime,
-      durationSeconds: durationMs / 1000,
-      bufferedPositionSeconds: bufferedMs / 1000,
-    });
-  }
-
-  private followStatus() {
-    const { status, error } = this.reports.status;
-    const failed = status === 'error' && error !== undefined && !this.state.replacingSource;
-    this.set({ isBuffering: status === 'loading', ...(failed ? { hasError: true } : {}) });
-  }
-
-  private followPlaying() {
-    const playing = this.reports.isPlaying;
-    this.set({ isPaused: !playing });
-    this.inputs.onPlaybackStateChange?.(playing);
-  }
-
-  /**
-   * Runs the due steps once each, after `prepare`, in their fixed order. A step that changes
-   * what another step reads (the duration, scrubbing) makes that one due again.
-   */
-  private runSteps(due: Step[], prepare: () => void) {
-    due.forEach((step) => this.pendingSteps.add(step));
-    if (this.flushing) return prepare();
-    this.flushing = true;
-    try {
-      prepare();
-      let step: Step | undefined;
-      while ((step = STEPS.find((candidate) => this.pendingSteps.has(candidate)))) {
-        this.pendingSteps.delete(step);
-        this.runningStep = step;
-        if (step === 'sourceLoad') this.followSourceLoad();
-        else if (step === 'timeUpdate') this.followTimeUpdate();
-        else if (step === 'status') this.followStatus();
-        else this.followPlaying();
-        this.runningStep = null;
-      }
-    } finally {
-      this.flushing = false;
-      this.runningStep = null;
-    }
-  }
-
-  private reset() {
-    this.endReported = false;
-    this.set(resetFields(this.inputs.autoPlay));
-    safely(() => this.engine?.setPlaybackRate(1));
-    safely(() => this.engine?.setMuted(false));
-  }
-
-  private set(patch: Partial<PlayerSnapshot>) {
-    const previous = this.state;
-    const keys = Object.keys(patch) as (keyof PlayerSnapshot)[];
-    if (keys.every((key) => patch[key] === previous[key])) return;
-    this.state = { ...previous, ...patch };
-    this.listeners.forEach((listener) => listener());
+  protected onStateChange(previous: PlayerSnapshot | null) {
     const { state } = this;
-    const timeInputsChanged =
-      state.durationMs !== previous.durationMs || state.isScrubbing !== previous.isScrubbing;
-    if (timeInputsChanged && this.runningStep !== 'timeUpdate' && this.started) {
-      this.runSteps(['timeUpdate'], () => {});
-    }
-    if (state.isPaused !== previous.isPaused) this.restartHideTimer();
-    if (state.isPaused !== previous.isPaused || state.hasError !== previous.hasError) {
+    if (!previous || state.isPaused !== previous.isPaused) this.restartHideTimer();
+    if (!previous || state.isPaused !== previous.isPaused || state.hasError !== previous.hasError) {
       this.syncScreenAwake();
     }
   }
@@ -472,11 +264,6 @@ export class PlayerController {
   private afterAction() {
     this.showControls();
     this.restartHideTimer();
-  }
-
-  private seekEngine(engine: VideoEngine, seconds: number) {
-    safely(() => engine.setCurrentTime(seconds));
-    this.endReported = false;
   }
 
   private touchToMillis(view: SeekBarView, touchX: number) {

@@ -4,13 +4,7 @@ import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
-import {
-  DOUBLE_TAP_SEEK_MS,
-  formatTime,
-  seekBarValues,
-  thumbLeft,
-  type SeekBarValues,
-} from './playerValues';
+import { DOUBLE_TAP_SEEK_MS, formatTime, thumbLeft, type SeekBarValues } from './playerValues';
 
 const STRIP_HEIGHT = 24;
 const TRACK_HEIGHT = 4;

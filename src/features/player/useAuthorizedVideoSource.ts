@@ -10,6 +10,7 @@ export function useAuthorizedVideoSource(source: VideoSource): VideoSource | nul
   const key = JSON.stringify(source);
   const [readyKey, setReadyKey] = useState<string | null>(null);
   useEffect(() => {
+    if (videoAuth.isReady(source)) return;
     let live = true;
     videoAuth.prepare(source).then(() => {
       if (live) setReadyKey(key);

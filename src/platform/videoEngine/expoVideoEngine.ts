@@ -52,7 +52,9 @@ export class ExpoVideoEngine implements VideoEngine {
       player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
         listener({ type: 'timeUpdate', currentTime, bufferedPosition }),
       ),
-      player.addListener('sourceLoad', ({ duration }) => listener({ type: 'sourceLoad', duration })),
+      player.addListener('sourceLoad', ({ duration }) =>
+        listener({ type: 'sourceLoad', duration }),
+      ),
       player.addListener('playingChange', ({ isPlaying }) =>
         listener({ type: 'playingChange', isPlaying }),
       ),

@@ -153,6 +153,12 @@ export class FakeVideoEngine implements VideoEngine {
     this.emit({ type: 'playToEnd' });
   }
 
+  /** What the real hook does when the source changes or its owner goes away. */
+  release() {
+    this.released = true;
+    this.listeners.clear();
+  }
+
   private check(call: EngineCall) {
     if (this.failing.has(call)) throw new Error(`${call} failed.`);
   }
@@ -190,13 +196,7 @@ export const useVideoEngine: UseVideoEngine = (source, setup) => {
     // A new instance per source value, as the real hook does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  useEffect(() => {
-    if (!engine) return;
-    engine.released = false;
-    return () => {
-      engine.released = true;
-    };
-  }, [engine]);
+  useEffect(() => () => engine?.release(), [engine]);
   return engine;
 };
 

@@ -76,7 +76,8 @@ export class WebVideoEngine extends ExpoVideoEngine {
       this.emit({ type: 'sourceLoad', duration: video.duration });
       this.emit({ type: 'videoTrackChange', height: video.videoHeight || null });
     };
-    const reportTrack = () => this.emit({ type: 'videoTrackChange', height: video.videoHeight || null });
+    const reportTrack = () =>
+      this.emit({ type: 'videoTrackChange', height: video.videoHeight || null });
     video.addEventListener('loadedmetadata', reportLoad);
     video.addEventListener('resize', reportTrack);
     reportLoad();

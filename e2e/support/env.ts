@@ -1,0 +1,24 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+/** The institute server that the browser flows run against, serving the e2e build. */
+export const E2E_PORT = 8090;
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_API_BASE_URL = `${E2E_ORIGIN}/api`;
+export const E2E_DIST = path.resolve(__dirname, '..', '..', 'dist-e2e');
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+/** The system's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded one. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // keep looking
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}

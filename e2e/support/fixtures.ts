@@ -1,0 +1,91 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export const ACCOUNTS = {
+  student: { email: 'student@example.com', password: '12345', name: 'Amina Rahman' },
+  birthday: { email: 'birthday@example.com', password: '12345', name: 'Rafi Chowdhury' },
+} as const;
+
+/** The app's own build. Published by default, so no update prompt covers the flows. */
+export const OWN_BUILD = {
+  version: '1.0.0',
+  version_code: 1,
+  changelog: '',
+  apk_link: 'https://downloads.itcentre.example/student-app-1.0.0.apk',
+};
+
+export interface FaultRule {
+  route: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  badJson?: boolean;
+  expireSession?: boolean;
+  times?: number;
+}
+
+/** A progress report as the server received it. */
+export interface ReceivedProgress {
+  student_id: number;
+  student_email: string;
+  lecture_key: string;
+  /** Request path with the key still percent-encoded. */
+  path: string;
+  /** The body text exactly as sent. */
+  body: string;
+  received_at: string;
+}
+
+async function expectOk(answer: { ok(): boolean; status(): number; url(): string }) {
+  if (!answer.ok()) throw new Error(`${answer.url()} answered ${answer.status()}`);
+}
+
+/** The test controls of the local institute server. */
+export class InstituteServer {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** No sessions, seeded progress only, no faults, the newer build offered. */
+  async reset(): Promise<void> {
+    await expectOk(await this.request.post('/__admin/reset'));
+  }
+
+  async stageFault(rule: FaultRule | FaultRule[]): Promise<void> {
+    await expectOk(await this.request.post('/__admin/faults', { data: rule }));
+  }
+
+  async clearFaults(): Promise<void> {
+    await expectOk(await this.request.delete('/__admin/faults'));
+  }
+
+  /** The build that the app's update check is told about. */
+  async publishBuild(build: Record<string, unknown>): Promise<void> {
+    await expectOk(await this.request.put('/__admin/app-update', { data: build }));
+  }
+
+  async progressReports(): Promise<ReceivedProgress[]> {
+    const answer = await this.request.get('/__admin/progress');
+    await expectOk(answer);
+    return ((await answer.json()) as { reports: ReceivedProgress[] }).reports;
+  }
+}
+
+interface Fixtures {
+  /** Set true in a file or test (`test.use`) to let the update prompt show. */
+  offerUpdate: boolean;
+  server: InstituteServer;
+}
+
+/** Every flow starts from a fresh server state. */
+export const test = base.extend<Fixtures>({
+  offerUpdate: [false, { option: true }],
+  server: [
+    async ({ request, offerUpdate }, use) => {
+      const server = new InstituteServer(request);
+      await server.reset();
+      if (!offerUpdate) await server.publishBuild(OWN_BUILD);
+      await use(server);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeLinks } from '@/platform/links/fake';
+import { fakeVideoAuth } from '@/platform/videoAuth/fake';
+import { fakeVideoEngine } from '@/platform/videoEngine/fake';
+import { StreamVideoPlayer, type StreamVideoPlayerProps } from './StreamVideoPlayer';
+import { AUTH_SOURCE, VIDEO_URL } from './testing/playerHarness';
+
+// The icon font loads asynchronously; a glyph's name stands in for it.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Glyph({ name }: { name: string }) {
+    return <Text testID={`glyph-${name}`}>{name}</Text>;
+  };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function renderPlayer(props: Partial<StreamVideoPlayerProps> = {}) {
+  return render(
+    <StreamVideoPlayer
+      source={AUTH_SOURCE}
+      originalUrl={VIDEO_URL}
+      width={320}
+      height={180}
+      {...props}
+    />,
+  );
+}
+
+const engine = () => fakeVideoEngine.current();
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('controls overlay', () => {
+  it('names every control with what it does and its state', () => {
+    renderPlayer();
+    fireEvent.press(button('Pause video'));
+    fireEvent.press(button('Mute'));
+    fireEvent.press(button('Playback speed 1×'));
+    expect(button('Play video')).toHaveTextContent('play-arrow');
+    expect(button('Unmute')).toHaveTextContent('volume-off');
+    expect(button('Playback speed 1.25×')).toBeOnTheScreen();
+    expect(button('Enter fullscreen')).toBeOnTheScreen();
+    expect(screen.getByRole('adjustable', { name: 'Seek bar' })).toBeOnTheScreen();
+    expect(engine()).toMatchObject({ playing: false, muted: true, playbackRate: 1.25 });
+  });
+
+  it('shows position and duration in the time label', () => {
+    renderPlayer();
+    expect(screen.getByText('00:00 / 00:00')).toBeOnTheScreen();
+    act(() => {
+      engine().emitSourceLoad(125);
+      engine().emitTimeUpdate(61);
+    });
+    expect(screen.getByText('01:01 / 02:05')).toBeOnTheScreen();
+  });
+
+  it('labels the quality by the track height until a quality is chosen', () => {
+    renderPlayer();
+    expect(button('Video quality Auto')).toBeOnTheScreen();
+    act(() => engine().emitVideoTrack(720));
+    expect(screen.getByText('720p')).toBeOnTheScreen();
+    fireEvent.press(button('Video quality 720p'));
+    expect(button('Video quality 360p')).toBeOnTheScreen();
+  });
+
+  it('draws no previous or next button without their functions', () => {
+    renderPlayer();
+    expect(screen.queryByRole('button', { name: 'Previous lecture' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next lecture' })).toBeNull();
+  });
+
+  it('dims a previous or next button that cannot step, and it does nothing', () => {
+    const onPrevious = jest.fn();
+    const onNext = jest.fn();
+    renderPlayer({ onPrevious, onNext, canGoToPrevious: false, canGoToNext: true });
+    expect(button('Previous lecture')).toBeDisabled();
+    fireEvent.press(button('Previous lecture'));
+    fireEvent.press(button('Next lecture'));
+    expect(onPrevious).not.toHaveBeenCalled();
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the controls after 10 s of playing and a tap shows them again', () => {
+    renderPlayer();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByRole('button', { name: 'Pause video' })).toBeNull();
+    fireEvent.press(button('Show video controls'), { nativeEvent: { locationX: 10 } });
+    expect(button('Pause video')).toBeOnTheScreen();
+  });
+});
+
+describe('fullscreen', () => {
+  it.each([
+    [undefined, 'Playing Video'],
+    ['', 'Playing Video'],
+    ['Lecture 3: Arrays', 'Lecture 3: Arrays'],
+  ])('with title %p the top bar reads %s', async (title, shown) => {
+    renderPlayer({ title });
+    await act(async () => fireEvent.press(button('Enter fullscreen')));
+    expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player-inline')).toBeNull();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(button('Exit fullscreen')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('Close fullscreen')));
+    expect(screen.getByTestId('player-inline')).toBeOnTheScreen();
+  });
+});
+
+describe('error card', () => {
+  function failed() {
+    renderPlayer();
+    act(() => engine().emitStatus('error', 'Unsupported source'));
+  }
+
+  it('replaces the player and opens the bare link in the browser', async () => {
+    failed();
+    expect(screen.queryByTestId('player-inline')).toBeNull();
+    expect(screen.getByText('Unable to play video')).toBeOnTheScreen();
+    expect(
+      screen.getByText('This video cannot be played right now. Tap to open it in your browser.'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('Open in Browser')));
+    expect(fakeLinks.opened).toEqual([VIDEO_URL]);
+    expect(fakeAlerts.shown).toEqual([]);
+  });
+
+  it('says so when the link cannot be opened', async () => {
+    fakeLinks.failOpen = true;
+    failed();
+    await act(async () => fireEvent.press(button('Open in Browser')));
+    expect(fakeAlerts.last()).toEqual({
+      title: 'Error',
+      message: 'Unable to open the video link.',
+    });
+  });
+});
+
+describe('engine instances', () => {
+  it('makes one per source with the setup, and releases them', () => {
+    const view = renderPlayer();
+    const first = engine();
+    expect(first.setup).toEqual({ timeUpdateIntervalSeconds: 0.25, autoPlay: true });
+    const next = { ...AUTH_SOURCE, uri: `${VIDEO_URL}?next` };
+    view.rerender(
+      <StreamVideoPlayer source={next} originalUrl={next.uri} width={320} height={180} />,
+    );
+    expect(first.released).toBe(true);
+    expect(engine().source).toEqual(next);
+    view.unmount();
+    expect(fakeVideoEngine.instances.every((instance) => instance.released)).toBe(true);
+  });
+
+  it('waits for the video auth before it gives the source to the engine', async () => {
+    fakeVideoAuth.readyAtOnce = false;
+    renderPlayer();
+    expect(fakeVideoAuth.prepared).toEqual([AUTH_SOURCE]);
+    expect(fakeVideoEngine.instances).toHaveLength(0);
+    expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
+    await act(async () => fakeVideoAuth.finishPrepare());
+    expect(engine().source).toEqual(AUTH_SOURCE);
+  });
+});
