@@ -6,21 +6,22 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*',
-      'dist-e2e/*',
-      'e2e/artifacts/*',
-      'android/*',
-      'ios/*',
-      'coverage/*',
-      'server/media/*',
-      'test-results/*',
+      'dist/**',
+      'dist-e2e/**',
+      'e2e/artifacts/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'server/media/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/out/**',
     ],
   },
   {
     rules: {
       // One logger; nothing else writes to the console.
       'no-console': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
       // Nothing hands a token or an Authorization header to the logger.
       'no-restricted-syntax': [
         'error',
@@ -41,7 +42,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // fast-check is used as `fc.*` throughout the property tests.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The web build's service worker runs in the worker's own global scope.
+    files: ['public/*.js'],
+    languageOptions: {
+      globals: {
+        self: 'readonly',
+        clients: 'readonly',
+        caches: 'readonly',
+        fetch: 'readonly',
+        Request: 'readonly',
+        Headers: 'readonly',
+        Response: 'readonly',
+        URL: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+  {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.*', 'jest.*'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
     rules: { 'no-console': 'off' },
   },
 ]);

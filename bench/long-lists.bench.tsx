@@ -81,7 +81,6 @@ const report = (label: string, small: Figures, large: Figures, smallN: number, l
 };
 
 afterAll(() => {
-  // eslint-disable-next-line no-console -- a benchmark prints its figures
   console.log(
     ['Long lists (jest-expo renderer, first render until the last entry shows)', ...rows].join(
       '\n',

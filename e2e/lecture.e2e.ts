@@ -49,8 +49,18 @@ test('a lecture plays from its saved place, reports its progress and resumes whe
 }) => {
   await openTopic(page);
   await snap(page, 'lecture-list');
+  // A slow answer keeps the player waiting for the saved place.
+  await server.stageFault({
+    route: '/api/student/lecture-progress',
+    method: 'GET',
+    delayMs: 1_500,
+    times: 1,
+  });
   await lectureCard(page, HALF_WATCHED.title).click();
   await expect(lectureHeading(page, HALF_WATCHED.title)).toBeVisible();
+  await expect(page.getByText('Loading saved progress...')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await snap(page, 'lecture-loading');
   await expect(page.getByText('About this Lecture')).toBeVisible();
   // Playing on from the saved place: past it, and sooner than playing from 0 could get there.
   await expect.poll(() => videoTime(page), { timeout: 8_000 }).toBeGreaterThan(14);
@@ -79,9 +89,9 @@ test('a lecture plays from its saved place, reports its progress and resumes whe
   expect(body.last_watched_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
   await lectureCard(page, HALF_WATCHED.title).click();
-  await expect.poll(() => videoTime(page), { timeout: 5_000 }).toBeGreaterThanOrEqual(
-    position - 0.5,
-  );
+  await expect
+    .poll(() => videoTime(page), { timeout: 5_000 })
+    .toBeGreaterThanOrEqual(position - 0.5);
 });
 
 test('previous and next step through the topic, and a finished lecture opens at its start', async ({

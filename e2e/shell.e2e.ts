@@ -11,6 +11,17 @@ async function openProfileTab(page: Page) {
   await expect(page.getByText('Student account and session controls.')).toBeVisible();
 }
 
+/** The prompt's opacity as drawn, through the fade of every layer above it. */
+async function promptOpacity(page: Page) {
+  return updatePrompt(page).evaluate((title) => {
+    let opacity = 1;
+    for (let node: Element | null = title; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
 /** Where the banner's pill stands: its top edge and opacity once its run has settled. */
 async function bannerPlace(banner: Locator) {
   return banner.evaluate((layer) => {
@@ -33,6 +44,7 @@ test.describe('update prompt', () => {
     await expect(updatePrompt(page)).toBeVisible();
     await expect(page.getByText('Version 1.1.0 is now available.')).toBeVisible();
     await expect(page.getByText(/Resume lectures where you left off\./)).toBeVisible();
+    await expect.poll(() => promptOpacity(page)).toBe(1);
     await snap(page, 'shell-update-prompt');
 
     await page.getByRole('button', { name: 'Skip for Today', exact: true }).click();
@@ -52,6 +64,7 @@ test.describe('update prompt', () => {
     await page.getByRole('button', { name: 'Check for Updates', exact: true }).click();
     await expect(updatePrompt(page)).toBeVisible();
     await expect(page.getByText('Version 1.1.0 is now available.')).toBeVisible();
+    await expect.poll(() => promptOpacity(page)).toBe(1);
     await snap(page, 'shell-update-forced');
 
     // "Update Now" hands the download link to the browser and closes the prompt.
@@ -118,9 +131,9 @@ test('the banner slides in while offline, lets touches through, and slides out w
 
   await context.setOffline(false);
   await expect.poll(() => bannerPlace(banner)).toMatchObject({ opacity: 0 });
-  await expect.poll(async () => (await bannerPlace(banner)).top).toBeGreaterThanOrEqual(
-    viewportHeight,
-  );
+  await expect
+    .poll(async () => (await bannerPlace(banner)).top)
+    .toBeGreaterThanOrEqual(viewportHeight);
   await expect(page.getByRole('alert', { name: /No Internet Connection/ })).toHaveCount(0);
   await snap(page, 'shell-back-online');
 });

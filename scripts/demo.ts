@@ -1,7 +1,7 @@
 // One command for a demo: install when needed, build the web app against this machine's
 // institute server, then serve the API and the build from one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -34,7 +34,12 @@ if (process.env.DEMO_SKIP_BUILD === '1' && existsSync(path.join(root, 'dist', 'i
   console.log('Using the existing web build in dist/.');
 } else {
   console.log(`Building the web app against ${apiBaseUrl}...`);
+  // The bundler inlines EXPO_PUBLIC_* values into its transform cache, which lives in the
+  // temp folder: a cache of its own per port keeps other builds' base URLs out.
+  const cacheHome = path.join(root, 'node_modules', '.cache', `metro-demo-${port}`);
+  mkdirSync(cacheHome, { recursive: true });
   run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    TMPDIR: cacheHome,
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_DEFAULT_STUDENT_PASSWORD: '12345',
   });

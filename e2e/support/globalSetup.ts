@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { E2E_API_BASE_URL, E2E_DIST } from './env';
 
@@ -8,6 +8,10 @@ export default function globalSetup(): void {
   const built = existsSync(path.join(E2E_DIST, 'index.html'));
   if (process.env.E2E_SKIP_BUILD === '1' && built) return;
   const root = path.resolve(E2E_DIST, '..');
+  // The bundler inlines EXPO_PUBLIC_* values into its transform cache, which lives in the
+  // temp folder; builds against other base URLs must not hand theirs to this one.
+  const cacheHome = path.join(root, 'node_modules', '.cache', 'metro-e2e');
+  mkdirSync(cacheHome, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', path.basename(E2E_DIST)],
@@ -16,6 +20,7 @@ export default function globalSetup(): void {
       stdio: 'inherit',
       env: {
         ...process.env,
+        TMPDIR: cacheHome,
         EXPO_PUBLIC_API_BASE_URL: E2E_API_BASE_URL,
         EXPO_PUBLIC_DEFAULT_STUDENT_PASSWORD: '12345',
       },

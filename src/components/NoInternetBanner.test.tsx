@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Animated, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeNetwork } from '@/platform/network/fake';
 import { NoInternetBanner } from './NoInternetBanner';
@@ -73,8 +73,13 @@ it.each([
 it('lets touches through, lies above every screen and is silent while hidden', async () => {
   await renderBanner();
   const layer = screen.getByTestId('no-internet-banner', { includeHiddenElements: true });
+  const frame = screen.UNSAFE_getAllByType(View).find((view) => view.props.style?.zIndex === 9999);
+  expect(frame?.props).toMatchObject({ pointerEvents: 'none', style: { overflow: 'hidden' } });
+  expect(within(frame!).getByTestId('no-internet-banner', { includeHiddenElements: true })).toBe(
+    layer,
+  );
   expect(layer.props.pointerEvents).toBe('none');
-  expect(layer).toHaveStyle({ zIndex: 9999, paddingBottom: 24 });
+  expect(layer).toHaveStyle({ paddingBottom: 24 });
   expect(layer.props.accessibilityElementsHidden).toBe(true);
   act(() => fakeNetwork.emit({ isConnected: false }));
   expect(layer.props.accessibilityElementsHidden).toBe(false);

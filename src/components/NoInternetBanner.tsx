@@ -39,29 +39,33 @@ export function NoInternetBanner() {
   }, [motion, wanted, bottom]);
 
   return (
-    <Animated.View
-      testID="no-internet-banner"
-      pointerEvents="none"
-      accessibilityElementsHidden={!wanted}
-      importantForAccessibility={wanted ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!wanted}
-      style={[
-        styles.layer,
-        { paddingBottom: bottom > 0 ? bottom : 12, opacity, transform: [{ translateY: offset }] },
-      ]}
-    >
-      <View
-        style={styles.pill}
-        accessibilityRole="alert"
-        accessibilityLabel="No Internet Connection. Connect to a network to continue"
+    // The window-sized frame clips the hidden banner, so the offset below the bottom edge
+    // never adds scrollable space to the page (the web build).
+    <View pointerEvents="none" style={styles.frame}>
+      <Animated.View
+        testID="no-internet-banner"
+        pointerEvents="none"
+        accessibilityElementsHidden={!wanted}
+        importantForAccessibility={wanted ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!wanted}
+        style={[
+          styles.layer,
+          { paddingBottom: bottom > 0 ? bottom : 12, opacity, transform: [{ translateY: offset }] },
+        ]}
       >
-        <SignalOffIcon />
-        <View style={styles.texts}>
-          <Text style={styles.title}>No Internet Connection</Text>
-          <Text style={styles.subtitle}>Connect to a network to continue</Text>
+        <View
+          style={styles.pill}
+          accessibilityRole="alert"
+          accessibilityLabel="No Internet Connection. Connect to a network to continue"
+        >
+          <SignalOffIcon />
+          <View style={styles.texts}>
+            <Text style={styles.title}>No Internet Connection</Text>
+            <Text style={styles.subtitle}>Connect to a network to continue</Text>
+          </View>
         </View>
-      </View>
-    </Animated.View>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -80,15 +84,14 @@ function SignalOffIcon() {
 const SIGNAL_RED = '#FF453A';
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
+  frame: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
     zIndex: 9999,
     elevation: 9999,
   },
+  layer: { alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

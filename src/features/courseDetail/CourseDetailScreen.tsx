@@ -51,11 +51,11 @@ export function CourseDetailScreen() {
   const course = state.list[0] ?? null;
 
   const handleCategoryPress = useCallback(
-    (category: CourseCategory) => {
+    (category: CourseCategory, position: number) => {
       if (!course) return;
       router.push({
         pathname: '/(app)/category/[categoryId]',
-        params: categoryRouteParams(course, category),
+        params: categoryRouteParams(course, category, position),
       });
     },
     [course],
@@ -94,7 +94,7 @@ interface CourseBodyProps {
   titleParam: string | undefined;
   expanded: boolean;
   onToggle: () => void;
-  onCategoryPress: (category: CourseCategory) => void;
+  onCategoryPress: (category: CourseCategory, position: number) => void;
 }
 
 function CourseBody({ course, titleParam, expanded, onToggle, onCategoryPress }: CourseBodyProps) {

@@ -9,7 +9,7 @@ interface TopicCardProps {
   category: CourseCategory;
   /** Counted from 1. */
   position: number;
-  onPress?: (category: CourseCategory) => void;
+  onPress?: (category: CourseCategory, position: number) => void;
 }
 
 export function TopicCard({ category, position, onPress }: TopicCardProps) {
@@ -18,7 +18,7 @@ export function TopicCard({ category, position, onPress }: TopicCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name === '' ? `Topic ${position}` : name}, ${lectures}, ${materials}`}
-      onPress={() => onPress?.(category)}
+      onPress={() => onPress?.(category, position)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card style={styles.row}>

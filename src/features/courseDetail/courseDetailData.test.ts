@@ -108,7 +108,7 @@ describe('categoryRouteParams', () => {
     const first = makeCategory({ id: 4, name: 'First' });
     const twin = makeCategory({ id: '4', name: 'Twin' });
     const course = makeCourse({ id: 9, title: 'Course T', categories: [first, twin] });
-    expect(categoryRouteParams(course, twin)).toEqual({
+    expect(categoryRouteParams(course, twin, 2)).toEqual({
       categoryId: '4',
       categoryName: 'Twin',
       courseId: '9',
@@ -121,10 +121,20 @@ describe('categoryRouteParams', () => {
     [{ name: null }, {}, { categoryName: 'Category' }],
     [{}, { title: null, name: 'Named' }, { courseName: 'Named' }],
     [{}, { title: null, name: null }, { courseName: 'Course' }],
-    [{ id: null }, { id: undefined }, { categoryId: '', courseId: '' }],
+    [{ id: 0 }, { id: undefined }, { categoryId: '0', courseId: '' }],
   ])('with category %j in course %j', (categoryFields, courseFields, expected) => {
     const category = makeCategory(categoryFields);
     const course = makeCourse({ ...courseFields, categories: [category] });
-    expect(categoryRouteParams(course, category)).toMatchObject(expected);
+    expect(categoryRouteParams(course, category, 1)).toMatchObject(expected);
+  });
+
+  it('routes a topic without id under its position and passes that very topic', () => {
+    const first = makeCategory({ id: undefined, name: 'First' });
+    const second = makeCategory({ id: null, name: 'Second' });
+    const course = makeCourse({ categories: [first, second] });
+    expect(categoryRouteParams(course, second, 2)).toMatchObject({
+      categoryId: 'topic-2',
+      categoryData: JSON.stringify(second),
+    });
   });
 });

@@ -76,12 +76,19 @@ export function topicCardContent(category: CourseCategory, position: number): To
   };
 }
 
-/** Route parameters of the category screen for a tapped topic of the held course. */
-export function categoryRouteParams(course: Course, category: CourseCategory) {
+/**
+ * Route parameters of the category screen for the topic at `position` (from 1) of the held
+ * course. A path segment cannot be empty, so a topic without id is routed under a stand-in
+ * made from its position; its data is then the tapped entry, since an absent id matches none.
+ */
+export function categoryRouteParams(course: Course, category: CourseCategory, position: number) {
   const categoryId = idText(category.id);
-  const match = courseCategories(course).find((entry) => idText(entry.id) === categoryId);
+  const match =
+    categoryId === ''
+      ? undefined
+      : courseCategories(course).find((entry) => idText(entry.id) === categoryId);
   return {
-    categoryId,
+    categoryId: categoryId === '' ? `topic-${position}` : categoryId,
     categoryName: displayText(category.name, 'Category'),
     courseId: idText(course.id),
     courseName: displayFirst([course.title, course.name], 'Course'),

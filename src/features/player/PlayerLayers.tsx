@@ -40,11 +40,7 @@ const Surface = memo(function Surface({
   onFirstFrameRender?: () => void;
 }) {
   return (
-    <VideoSurface
-      engine={engine}
-      style={StyleSheet.absoluteFill}
-      onFirstFrameRender={onFirstFrameRender}
-    />
+    <VideoSurface engine={engine} style={styles.surface} onFirstFrameRender={onFirstFrameRender} />
   );
 });
 
@@ -81,6 +77,8 @@ function TapArea({ controller }: { controller: PlayerController }) {
 }
 
 const styles = StyleSheet.create({
+  // A <video> keeps its own size unless told, whatever its offsets say.
+  surface: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   // Touches pass through to the tap area below.
   centre: {
     ...StyleSheet.absoluteFill,

@@ -167,8 +167,6 @@ export class FakeVideoEngine implements VideoEngine {
 export const fakeVideoEngine = {
   /** Every instance made by useVideoEngine, oldest first. */
   instances: [] as FakeVideoEngine[],
-  /** The first-frame reports of the surfaces on screen. */
-  surfaces: new Set<() => void>(),
   /** The newest instance that has not been released. */
   current(): FakeVideoEngine {
     const live = this.instances.filter((engine) => !engine.released);
@@ -176,13 +174,8 @@ export const fakeVideoEngine = {
     if (!engine) throw new Error('No video engine instance is alive.');
     return engine;
   },
-  /** Every surface on screen reports its first frame. */
-  renderFirstFrame() {
-    this.surfaces.forEach((report) => report());
-  },
   reset() {
     this.instances = [];
-    this.surfaces.clear();
   },
 };
 
@@ -200,13 +193,6 @@ export const useVideoEngine: UseVideoEngine = (source, setup) => {
   return engine;
 };
 
-export function VideoSurface({ style, onFirstFrameRender }: VideoSurfaceProps) {
-  useEffect(() => {
-    if (!onFirstFrameRender) return;
-    fakeVideoEngine.surfaces.add(onFirstFrameRender);
-    return () => {
-      fakeVideoEngine.surfaces.delete(onFirstFrameRender);
-    };
-  }, [onFirstFrameRender]);
+export function VideoSurface({ style }: VideoSurfaceProps) {
   return createElement(View, { testID: 'video-surface', style });
 }

@@ -1,0 +1,64 @@
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, space } from './theme';
+
+interface ListScreenProps<T> {
+  /** What stands above the rows: title, loading elements. */
+  header: ReactNode;
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactElement | null;
+  rowKey: (row: T, index: number) => string;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Space between the header and the rows, and between rows. */
+  gap?: number;
+  /** Extra space at the foot, e.g. to clear the floating tab bar. */
+  bottomInset?: number;
+}
+
+/**
+ * The scrolling `Screen` for long lists: the same frame, margins and pull-to-refresh, but the
+ * rows are drawn as they come into view, so a list of thousands opens as fast as a short one.
+ */
+export function ListScreen<T>({
+  header,
+  rows,
+  renderRow,
+  rowKey,
+  refreshing = false,
+  onRefresh,
+  gap = space(3),
+  bottomInset = 0,
+}: ListScreenProps<T>) {
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item, index }) => renderRow(item, index),
+    [renderRow],
+  );
+  const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+  return (
+    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+      <FlatList
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        ListHeaderComponent={
+          <View style={{ marginBottom: rows.length > 0 ? gap : 0 }}>{header}</View>
+        }
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.content, { paddingBottom: space(5) + bottomInset }]}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={
+          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.paper },
+  content: { paddingHorizontal: space(5), paddingTop: space(5) },
+});
