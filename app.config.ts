@@ -32,6 +32,8 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
   ],
+  // The web build's manifest has no android section; the update check reads the build number here.
+  extra: { versionCode: VERSION_CODE },
   experiments: {
     typedRoutes: false,
   },

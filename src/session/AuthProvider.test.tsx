@@ -10,7 +10,11 @@ import { useAuth } from './useAuth';
 jest.mock('@/api/studentApi', () => ({
   studentApi: { login: jest.fn(), logout: jest.fn(), profile: jest.fn() },
 }));
-const api = studentApi as jest.Mocked<Pick<typeof studentApi, 'login' | 'logout' | 'profile'>>;
+const api = studentApi as unknown as {
+  login: jest.Mock;
+  logout: jest.Mock;
+  profile: jest.Mock;
+};
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 

@@ -18,7 +18,8 @@ describe('useRemoteLoadState', () => {
     const first = jest.fn().mockResolvedValue(['old']);
     const second = jest.fn().mockResolvedValue(['new']);
     const { result, rerender } = renderHook(
-      ({ fetch }) => useRemoteLoadState<string>({ fetch, fallbackError: 'F' }),
+      ({ fetch }: { fetch: () => Promise<unknown> }) =>
+        useRemoteLoadState<string>({ fetch, fallbackError: 'F' }),
       { initialProps: { fetch: first } },
     );
     await act(async () => undefined);

@@ -21,6 +21,20 @@ describe('LectureProgressTracker reports', () => {
     );
   });
 
+  it('keeps a saved position when the player reports 0 before its source has loaded', () => {
+    const { tracker, sent } = trackerHarness();
+    tracker.reset({ lecture_key: 'lec-1', position_seconds: 120, duration_seconds: 600 });
+    tracker.onLoad({ durationSeconds: 0 });
+    tracker.onProgress({ positionSeconds: 0, durationSeconds: 0, bufferedPositionSeconds: 0 });
+    expect(sent).toHaveLength(0);
+    expect(tracker.lastPosition).toBe(120);
+
+    tracker.onLoad({ durationSeconds: 600 });
+    tracker.onProgress({ positionSeconds: 120.25, durationSeconds: 600 });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].update.position_seconds).toBe(120.25);
+  });
+
   it('names an untitled lecture "Lecture" in its report', () => {
     const { tracker, sent } = trackerHarness({ lecture: makeLecture({ title: null }) });
     tracker.reset(null);

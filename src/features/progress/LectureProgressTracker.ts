@@ -55,6 +55,8 @@ export class LectureProgressTracker {
   pending = false;
   completed = false;
   completedAt: string | null = null;
+  /** The player has reported a source with a length since the last reset. */
+  sourceLoaded = false;
   private target: ProgressTarget = NO_TARGET;
 
   constructor(private readonly deps: TrackerDependencies) {}
@@ -73,16 +75,21 @@ export class LectureProgressTracker {
     this.pending = false;
     this.completed = savedCompletion(record?.is_completed);
     this.completedAt = savedCompletedAt(record?.completed_at);
+    this.sourceLoaded = false;
   }
 
   onLoad(event: { durationSeconds: number }): void {
     // A live or not yet known length reads as no duration.
     this.duration = Math.max(0, finiteOr(event.durationSeconds, 0));
+    if (this.duration > 0) this.sourceLoaded = true;
   }
 
   onProgress(event: ProgressEvent): void {
     // A report without a usable position says nothing about where playback is.
     if (!Number.isFinite(event.positionSeconds)) return;
+    // Before its source has loaded the player reports position 0 with no length. Taking that
+    // would send 0 as the saved position of a lecture that is about to resume further on.
+    if (!this.sourceLoaded && !(finiteOr(event.durationSeconds, 0) > 0)) return;
     const position = Math.max(0, event.positionSeconds);
     this.duration = Math.max(this.duration, finiteOr(event.durationSeconds, 0));
     const step = position - this.previousPosition;

@@ -27,14 +27,14 @@ it.each([
   ],
 ])('session %p leads to %p', async (session, path) => {
   (useAuth as jest.Mock).mockReturnValue({ ...session, loading: false });
-  renderRouter(routes, { initialUrl: '/' });
+  const view = renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText(`${path.slice(1)} screen`)).toBeTruthy();
-  expect(screen).toHavePathname(path);
+  expect(view.getPathname()).toBe(path);
 });
 
 it('shows a spinner while the session is restored', () => {
   (useAuth as jest.Mock).mockReturnValue({ token: 't', profile: null, loading: true });
-  renderRouter(routes, { initialUrl: '/' });
+  const view = renderRouter(routes, { initialUrl: '/' });
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(screen).toHavePathname('/');
+  expect(view.getPathname()).toBe('/');
 });
