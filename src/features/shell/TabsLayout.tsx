@@ -25,7 +25,7 @@ export function TabsLayout() {
         tabBarActiveTintColor: '#0A0A0A',
         tabBarInactiveTintColor: '#8A8A8A',
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
-        tabBarItemStyle: { paddingVertical: 2 },
+        tabBarItemStyle: { paddingTop: 2, paddingBottom: 2 },
         tabBarStyle: {
           position: 'absolute',
           left: bar.edge,
