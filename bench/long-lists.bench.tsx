@@ -39,12 +39,13 @@ const courses = (count: number) =>
   }));
 
 interface Figures {
+  rowsDrawn: number;
   wallMs: number;
   commits: number;
   renderMs: number;
 }
 
-async function measure(ui: ReactElement, lastText: string): Promise<Figures> {
+async function measure(ui: ReactElement, shownText: string): Promise<Figures> {
   let commits = 0;
   let renderMs = 0;
   const started = performance.now();
@@ -61,17 +62,18 @@ async function measure(ui: ReactElement, lastText: string): Promise<Figures> {
       </Profiler>
     </AuthContext.Provider>,
   );
-  await screen.findByText(lastText, {}, { timeout: 60_000 });
+  await screen.findAllByText(shownText, {}, { timeout: 60_000, interval: 1 });
   const wallMs = performance.now() - started;
+  const rowsDrawn = screen.queryAllByText(/^Amount: |^Course \d+$/).length;
   screen.unmount();
-  return { wallMs, commits, renderMs };
+  return { wallMs, commits, renderMs, rowsDrawn };
 }
 
 const rows: string[] = [];
 const report = (label: string, small: Figures, large: Figures, smallN: number, largeN: number) => {
   const line = (n: number, f: Figures) =>
     `    ${String(n).padStart(5)} entries: first render ${f.wallMs.toFixed(1)} ms wall, ` +
-    `${f.renderMs.toFixed(1)} ms in React commits, ${f.commits} commits`;
+    `${f.renderMs.toFixed(1)} ms in React commits, ${f.commits} commits, ${f.rowsDrawn} rows drawn`;
   rows.push(
     `  ${label}`,
     line(smallN, small),
@@ -82,28 +84,29 @@ const report = (label: string, small: Figures, large: Figures, smallN: number, l
 
 afterAll(() => {
   console.log(
-    ['Long lists (jest-expo renderer, first render until the last entry shows)', ...rows].join(
-      '\n',
-    ),
+    [
+      'Long lists (jest-expo renderer: from mounting the tab until its first entries show)',
+      ...rows,
+    ].join('\n'),
   );
 });
 
 it('Payments tab with 20 and 2,000 entries', async () => {
   const spy = jest.spyOn(studentApi, 'paymentLogs');
   spy.mockResolvedValue(payments(20));
-  await measure(<PaymentsScreen />, 'Amount: 2519'); // warm-up
-  const small = await measure(<PaymentsScreen />, 'Amount: 2519');
+  await measure(<PaymentsScreen />, 'Amount: 2500'); // warm-up
+  const small = await measure(<PaymentsScreen />, 'Amount: 2500');
   spy.mockResolvedValue(payments(2000));
-  const large = await measure(<PaymentsScreen />, 'Amount: 4499');
+  const large = await measure(<PaymentsScreen />, 'Amount: 2500');
   report('Payments', small, large, 20, 2000);
 });
 
 it('Courses tab with 20 and 500 courses', async () => {
   const spy = jest.spyOn(studentApi, 'courses');
   spy.mockResolvedValue(courses(20));
-  await measure(<CoursesScreen />, 'Course 20'); // warm-up
-  const small = await measure(<CoursesScreen />, 'Course 20');
+  await measure(<CoursesScreen />, 'Course 1'); // warm-up
+  const small = await measure(<CoursesScreen />, 'Course 1');
   spy.mockResolvedValue(courses(500));
-  const large = await measure(<CoursesScreen />, 'Course 500');
+  const large = await measure(<CoursesScreen />, 'Course 1');
   report('Courses', small, large, 20, 500);
 });

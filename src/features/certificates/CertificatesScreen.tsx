@@ -1,15 +1,23 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { Certificate } from '@/api/records';
 import { isRecord } from '@/api/read';
 import { studentApi } from '@/api/studentApi';
-import { REMOTE_LOAD_GAP, RemoteLoadStatus } from '@/components/remoteLoad/RemoteLoadStatus';
+import { ListScreen } from '@/components/ListScreen';
+import { RemoteLoadStatus } from '@/components/remoteLoad/RemoteLoadStatus';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
-import { Screen, TAB_BAR_CLEARANCE } from '@/components/Screen';
+import { TAB_BAR_CLEARANCE } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
 import { CertificateCard } from './CertificateCard';
 import { certificateItemKey } from './certificateFormat';
+
+interface CertificateRow {
+  certificate: Certificate;
+  itemKey: string;
+  position: number;
+}
+
+const rowKey = (row: CertificateRow) => `${row.position}:${row.itemKey}`;
 
 export function CertificatesScreen() {
   const state = useRemoteLoadState<unknown>({
@@ -18,11 +26,17 @@ export function CertificatesScreen() {
   });
   const { busyKey, downloadCertificate } = useDocumentDownload();
   // Keyed by the place in the list as sent, so an entry that is no object still counts.
-  const cards = useMemo(
+  const rows = useMemo(
     () =>
       state.list.flatMap((entry, position) =>
         isRecord(entry)
-          ? [{ certificate: entry as Certificate, itemKey: certificateItemKey(entry, position) }]
+          ? [
+              {
+                certificate: entry as Certificate,
+                itemKey: certificateItemKey(entry, position),
+                position,
+              },
+            ]
           : [],
       ),
     [state.list],
@@ -33,32 +47,36 @@ export function CertificatesScreen() {
     (certificate: Certificate, itemKey: string) => void downloadCertificate(certificate, itemKey),
     [downloadCertificate],
   );
+  const renderRow = useCallback(
+    ({ certificate, itemKey }: CertificateRow) => (
+      <CertificateCard
+        certificate={certificate}
+        itemKey={itemKey}
+        busy={busyKey === itemKey}
+        anyBusy={busyKey !== null}
+        onDownload={startDownload}
+      />
+    ),
+    [busyKey, startDownload],
+  );
 
   return (
-    <Screen
-      scroll
+    <ListScreen
+      header={
+        <>
+          <ScreenHeader
+            title="Certificates"
+            subtitle="Download your course completion certificates."
+          />
+          <RemoteLoadStatus state={state} emptyText="No certificates available yet." />
+        </>
+      }
+      rows={rows}
+      renderRow={renderRow}
+      rowKey={rowKey}
       refreshing={state.refreshing}
       onRefresh={refresh}
       bottomInset={TAB_BAR_CLEARANCE}
-    >
-      <ScreenHeader title="Certificates" subtitle="Download your course completion certificates." />
-      <View style={styles.content}>
-        <RemoteLoadStatus state={state} emptyText="No certificates available yet." />
-        {cards.map(({ certificate, itemKey }, index) => (
-          <CertificateCard
-            key={`${index}:${itemKey}`}
-            certificate={certificate}
-            itemKey={itemKey}
-            busy={busyKey === itemKey}
-            anyBusy={busyKey !== null}
-            onDownload={startDownload}
-          />
-        ))}
-      </View>
-    </Screen>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: REMOTE_LOAD_GAP },
-});

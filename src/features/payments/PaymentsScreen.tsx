@@ -1,16 +1,20 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { PaymentLog } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
-import { REMOTE_LOAD_GAP, RemoteLoadStatus } from '@/components/remoteLoad/RemoteLoadStatus';
+import { ListScreen } from '@/components/ListScreen';
+import { RemoteLoadStatus } from '@/components/remoteLoad/RemoteLoadStatus';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
-import { Screen, TAB_BAR_CLEARANCE } from '@/components/Screen';
+import { TAB_BAR_CLEARANCE } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { space } from '@/components/theme';
+import { colors, fontSizes, space } from '@/components/theme';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
-import { PaymentGroupSection } from './PaymentGroupSection';
+import { PaymentEntryCard } from './PaymentEntryCard';
 import { groupPaymentLogs } from './paymentGroups';
+import { paymentRows, type PaymentRow } from './paymentRows';
 import { ReceiptBusyContext } from './ReceiptButton';
+
+const rowKey = (row: PaymentRow) => row.key;
 
 export function PaymentsScreen() {
   const state = useRemoteLoadState<unknown>({
@@ -18,34 +22,51 @@ export function PaymentsScreen() {
     fallbackError: 'Failed to load payment logs.',
   });
   const { busyKey, downloadReceipt } = useDocumentDownload();
-  const groups = useMemo(() => groupPaymentLogs(state.list), [state.list]);
+  const rows = useMemo(() => paymentRows(groupPaymentLogs(state.list)), [state.list]);
   const { load } = state;
   const refresh = useCallback(() => void load(true), [load]);
   const startReceipt = useCallback(
     (log: PaymentLog, itemKey: string) => void downloadReceipt(log, itemKey),
     [downloadReceipt],
   );
+  const renderRow = useCallback(
+    (row: PaymentRow) =>
+      row.kind === 'label' ? (
+        <Text accessibilityRole="header" style={[styles.label, !row.first && styles.laterLabel]}>
+          {row.label}
+        </Text>
+      ) : (
+        <PaymentEntryCard
+          log={row.entry.log}
+          itemKey={row.entry.itemKey}
+          onDownloadReceipt={startReceipt}
+        />
+      ),
+    [startReceipt],
+  );
 
   return (
-    <Screen
-      scroll
-      refreshing={state.refreshing}
-      onRefresh={refresh}
-      bottomInset={TAB_BAR_CLEARANCE}
-    >
-      <ScreenHeader title="Payments" subtitle="Get your latest payment receipts" />
-      <ReceiptBusyContext.Provider value={busyKey}>
-        <View style={styles.content}>
-          <RemoteLoadStatus state={state} emptyText="No payment records available." />
-          {groups.map((group) => (
-            <PaymentGroupSection key={group.key} group={group} onDownloadReceipt={startReceipt} />
-          ))}
-        </View>
-      </ReceiptBusyContext.Provider>
-    </Screen>
+    <ReceiptBusyContext.Provider value={busyKey}>
+      <ListScreen
+        header={
+          <>
+            <ScreenHeader title="Payments" subtitle="Get your latest payment receipts" />
+            <RemoteLoadStatus state={state} emptyText="No payment records available." />
+          </>
+        }
+        rows={rows}
+        renderRow={renderRow}
+        rowKey={rowKey}
+        refreshing={state.refreshing}
+        onRefresh={refresh}
+        bottomInset={TAB_BAR_CLEARANCE}
+      />
+    </ReceiptBusyContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: REMOTE_LOAD_GAP + space(3) },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.mute },
+  // Groups stand a little further apart than the cards within one.
+  laterLabel: { marginTop: space(4) },
 });
