@@ -5,14 +5,10 @@ export const ACCOUNTS = {
   birthday: { email: 'birthday@example.com', password: '12345', name: 'Rafi Chowdhury' },
 } as const;
 
-/**
- * A build that the app never counts as newer: its own version name with a build number no
- * higher than its own (a web build knows no Android version code and counts as build 0).
- * Published by default, so no update prompt covers the flows.
- */
-export const NO_NEWER_BUILD = {
+/** The app's own build. Published by default, so no update prompt covers the flows. */
+export const OWN_BUILD = {
   version: '1.0.0',
-  version_code: 0,
+  version_code: 1,
   changelog: '',
   apk_link: 'https://downloads.itcentre.example/student-app-1.0.0.apk',
 };
@@ -85,7 +81,7 @@ export const test = base.extend<Fixtures>({
     async ({ request, offerUpdate }, use) => {
       const server = new InstituteServer(request);
       await server.reset();
-      if (!offerUpdate) await server.publishBuild(NO_NEWER_BUILD);
+      if (!offerUpdate) await server.publishBuild(OWN_BUILD);
       await use(server);
     },
     { auto: true },

@@ -51,7 +51,7 @@ export const oddValue: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((ti
 
 /** A record whose members are each missing, null or of any JSON type; undefined keys dropped
  * so the record survives a JSON round trip unchanged. */
-function oddRecordOf(keys: string[], special: Record<string, fc.Arbitrary<unknown>> = {}) {
+export function oddRecordOf(keys: string[], special: Record<string, fc.Arbitrary<unknown>> = {}) {
   const shape: Record<string, fc.Arbitrary<unknown>> = {};
   for (const key of keys) shape[key] = special[key] ?? oddValue;
   return fc
