@@ -30,6 +30,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-video',
     'expo-font',
+    'expo-status-bar',
     ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
   ],
   // The web build's manifest has no android section; the update check reads the build number here.
