@@ -34,11 +34,11 @@ if (process.env.DEMO_SKIP_BUILD === '1' && existsSync(path.join(root, 'dist', 'i
   console.log('Using the existing web build in dist/.');
 } else {
   console.log(`Building the web app against ${apiBaseUrl}...`);
-  // The bundler inlines EXPO_PUBLIC_* values into its transform cache, which lives in the
-  // temp folder: a cache of its own per port keeps other builds' base URLs out.
+  // The bundler inlines EXPO_PUBLIC_* values and the app config into its transform cache, and
+  // keys neither: a cache folder of its own, cleared each time, keeps other builds' out.
   const cacheHome = path.join(root, 'node_modules', '.cache', `metro-demo-${port}`);
   mkdirSync(cacheHome, { recursive: true });
-  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  run(npx, ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     TMPDIR: cacheHome,
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_DEFAULT_STUDENT_PASSWORD: '12345',

@@ -8,13 +8,14 @@ export default function globalSetup(): void {
   const built = existsSync(path.join(E2E_DIST, 'index.html'));
   if (process.env.E2E_SKIP_BUILD === '1' && built) return;
   const root = path.resolve(E2E_DIST, '..');
-  // The bundler inlines EXPO_PUBLIC_* values into its transform cache, which lives in the
-  // temp folder; builds against other base URLs must not hand theirs to this one.
+  // The bundler inlines EXPO_PUBLIC_* values and the app config into its transform cache, and
+  // keys neither: a cache folder of its own, cleared each time, so no other build's base URL
+  // and no older config gets in.
   const cacheHome = path.join(root, 'node_modules', '.cache', 'metro-e2e');
   mkdirSync(cacheHome, { recursive: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.basename(E2E_DIST)],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.basename(E2E_DIST)],
     {
       cwd: root,
       stdio: 'inherit',

@@ -67,6 +67,9 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     method: options.method ?? 'GET',
     headers: buildHeaders(options.headers),
     body: options.body,
+    // Answers are never reused. Browsers also hold a second request for a URL until the first
+    // answers, which would keep "Try Again" waiting on the slow request it means to replace.
+    cache: 'no-store',
   });
   const contentType = response.headers.get('content-type') ?? '';
   const text = await response.text();

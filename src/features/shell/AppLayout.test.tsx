@@ -1,0 +1,52 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { AuthContext, type SessionView } from '@/session/AuthProvider';
+import { AppLayout } from './StackLayouts';
+
+let setSession: (next: Partial<SessionView>) => void = () => {};
+
+function TestSession({ children }: { children: ReactNode }) {
+  const [view, setView] = useState<SessionView>({
+    token: null,
+    profile: null,
+    loading: true,
+    signIn: async () => {},
+    signOut: async () => {},
+    refreshProfile: async () => {},
+  });
+  setSession = (next) => setView((current) => ({ ...current, ...next }));
+  return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
+}
+
+const routes = {
+  index: () => <Text>start screen</Text>,
+  '(app)/_layout': AppLayout,
+  '(app)/payments': () => <Text>payments screen</Text>,
+};
+
+const openPayments = () => renderRouter(routes, { initialUrl: '/payments', wrapper: TestSession });
+
+it('opened at a route during the restore, waits for it before drawing the screen', () => {
+  openPayments();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText('payments screen')).toBeNull();
+});
+
+it.each([
+  ['a restored session shows the screen', 'stored', 'payments screen'],
+  ['no session goes through the start-up redirect', null, 'start screen'],
+])('%s', async (_case, token, shown) => {
+  openPayments();
+  act(() => setSession({ token, loading: false }));
+  expect(await screen.findByText(shown)).toBeTruthy();
+});
+
+it('a session that ends later moves nobody', async () => {
+  openPayments();
+  act(() => setSession({ token: 'stored', loading: false }));
+  expect(await screen.findByText('payments screen')).toBeTruthy();
+  act(() => setSession({ token: null }));
+  expect(screen.getByText('payments screen')).toBeTruthy();
+});
