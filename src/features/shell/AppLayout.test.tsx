@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { AppLayout } from './StackLayouts';
@@ -16,7 +16,9 @@ function TestSession({ children }: { children: ReactNode }) {
     signOut: async () => {},
     refreshProfile: async () => {},
   });
-  setSession = (next) => setView((current) => ({ ...current, ...next }));
+  useEffect(() => {
+    setSession = (next) => setView((current) => ({ ...current, ...next }));
+  }, []);
   return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
 }
 
