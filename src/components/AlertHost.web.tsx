@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '@/platform/alerts/alertQueue';
 import { Button } from './Button';
 import { colors, fontSizes, radius, space } from './theme';
@@ -8,21 +8,24 @@ import { colors, fontSizes, radius, space } from './theme';
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   if (!alert) return null;
+  // A modal of its own, so it stands above any other open modal such as the update prompt.
   return (
-    <View style={styles.backdrop}>
-      <View
-        style={styles.dialog}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={`alert-title-${alert.id}`}
-      >
-        <Text nativeID={`alert-title-${alert.id}`} style={styles.title}>
-          {alert.title}
-        </Text>
-        <Text style={styles.message}>{alert.message}</Text>
-        <Button label="OK" onPress={() => alertQueue.dismiss(alert.id)} />
+    <Modal transparent visible onRequestClose={() => alertQueue.dismiss(alert.id)}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`alert-title-${alert.id}`}
+        >
+          <Text nativeID={`alert-title-${alert.id}`} style={styles.title}>
+            {alert.title}
+          </Text>
+          <Text style={styles.message}>{alert.message}</Text>
+          <Button label="OK" onPress={() => alertQueue.dismiss(alert.id)} />
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

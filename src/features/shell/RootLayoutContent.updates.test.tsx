@@ -10,6 +10,7 @@ import { fakeLinks } from '@/platform/links/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { foundUpdateStore } from '@/services/foundUpdateStore';
 import { localDateText } from '@/utils/dates';
+import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { logger } from '@/utils/logger';
 import { RootLayoutContent } from './RootLayoutContent';
 import { AppLayout, AuthLayout } from './StackLayouts';
@@ -26,8 +27,21 @@ const insets = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const signedIn: SessionView = {
+  token: 'tok',
+  profile: null,
+  loading: false,
+  signIn: async () => {},
+  signOut: async () => {},
+  refreshProfile: async () => {},
+};
+
 function Frame({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={insets}>{children}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={insets}>
+      <AuthContext.Provider value={signedIn}>{children}</AuthContext.Provider>
+    </SafeAreaProvider>
+  );
 }
 
 const routes = {
