@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Tabs } from 'expo-router/js-tabs';
+import { Tabs, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tabBarMetrics } from './tabBarMetrics';
 
@@ -13,6 +14,34 @@ const TABS: { name: string; title: string; icon: FeatherName }[] = [
   { name: 'profile', title: 'Profile', icon: 'user' },
 ];
 
+/**
+ * The tab item without the navigator's own 5-point inner padding: within the bar's 58 points
+ * that padding leaves the label no room under the icon.
+ */
+function TabButton({
+  style,
+  children,
+  onPress,
+  onLongPress,
+  testID,
+  'aria-label': label,
+  'aria-selected': selected,
+}: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: selected ?? false }}
+      testID={testID}
+      onPress={onPress as ((event: GestureResponderEvent) => void) | undefined}
+      onLongPress={onLongPress ?? undefined}
+      style={[style, styles.tabButton]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const bar = tabBarMetrics(insets.bottom);
@@ -22,6 +51,7 @@ export function TabsLayout() {
         headerShown: false,
         sceneStyle: { backgroundColor: '#FFFFFF' },
         tabBarHideOnKeyboard: true,
+        tabBarButton: TabButton,
         tabBarActiveTintColor: '#0A0A0A',
         tabBarInactiveTintColor: '#8A8A8A',
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
@@ -63,3 +93,7 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  tabButton: { flex: 1, alignItems: 'center', paddingVertical: 0 },
+});
