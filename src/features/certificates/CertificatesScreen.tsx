@@ -2,11 +2,8 @@ import { useCallback, useMemo } from 'react';
 import type { Certificate } from '@/api/records';
 import { isRecord } from '@/api/read';
 import { studentApi } from '@/api/studentApi';
-import { ListScreen } from '@/components/ListScreen';
-import { RemoteLoadStatus } from '@/components/remoteLoad/RemoteLoadStatus';
+import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
-import { TAB_BAR_CLEARANCE } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
 import { CertificateCard } from './CertificateCard';
 import { certificateItemKey } from './certificateFormat';
@@ -41,8 +38,6 @@ export function CertificatesScreen() {
       ),
     [state.list],
   );
-  const { load } = state;
-  const refresh = useCallback(() => void load(true), [load]);
   const startDownload = useCallback(
     (certificate: Certificate, itemKey: string) => void downloadCertificate(certificate, itemKey),
     [downloadCertificate],
@@ -61,22 +56,14 @@ export function CertificatesScreen() {
   );
 
   return (
-    <ListScreen
-      header={
-        <>
-          <ScreenHeader
-            title="Certificates"
-            subtitle="Download your course completion certificates."
-          />
-          <RemoteLoadStatus state={state} emptyText="No certificates available yet." />
-        </>
-      }
+    <RemoteListScreen
+      title="Certificates"
+      subtitle="Download your course completion certificates."
+      state={state}
+      emptyText="No certificates available yet."
       rows={rows}
       renderRow={renderRow}
       rowKey={rowKey}
-      refreshing={state.refreshing}
-      onRefresh={refresh}
-      bottomInset={TAB_BAR_CLEARANCE}
     />
   );
 }

@@ -3,11 +3,9 @@ import { useCallback } from 'react';
 import { asRecordList } from '@/api/read';
 import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
-import { ListScreen } from '@/components/ListScreen';
-import { REMOTE_LOAD_GAP, RemoteLoadStatus } from '@/components/remoteLoad/RemoteLoadStatus';
+import { REMOTE_LOAD_GAP } from '@/components/remoteLoad/RemoteLoadStatus';
+import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
-import { TAB_BAR_CLEARANCE } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
 
@@ -30,27 +28,16 @@ export function CoursesScreen() {
     (course: Course) => <CourseCard course={course} onPress={handleCoursePress} />,
     [handleCoursePress],
   );
-  const { load } = state;
-  const refresh = useCallback(() => void load(true), [load]);
-
   return (
-    <ListScreen
-      header={
-        <>
-          <ScreenHeader
-            title="Learn"
-            subtitle="Discover and master new skills with our comprehensive courses."
-          />
-          <RemoteLoadStatus state={state} emptyText="No courses found." />
-        </>
-      }
+    <RemoteListScreen
+      title="Learn"
+      subtitle="Discover and master new skills with our comprehensive courses."
+      state={state}
+      emptyText="No courses found."
       rows={state.list}
       renderRow={renderRow}
       rowKey={rowKey}
       gap={REMOTE_LOAD_GAP}
-      refreshing={state.refreshing}
-      onRefresh={refresh}
-      bottomInset={TAB_BAR_CLEARANCE}
     />
   );
 }

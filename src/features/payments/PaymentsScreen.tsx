@@ -2,11 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { PaymentLog } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
-import { ListScreen } from '@/components/ListScreen';
-import { RemoteLoadStatus } from '@/components/remoteLoad/RemoteLoadStatus';
+import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
-import { TAB_BAR_CLEARANCE } from '@/components/Screen';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
 import { PaymentEntryCard } from './PaymentEntryCard';
@@ -23,8 +20,6 @@ export function PaymentsScreen() {
   });
   const { busyKey, downloadReceipt } = useDocumentDownload();
   const rows = useMemo(() => paymentRows(groupPaymentLogs(state.list)), [state.list]);
-  const { load } = state;
-  const refresh = useCallback(() => void load(true), [load]);
   const startReceipt = useCallback(
     (log: PaymentLog, itemKey: string) => void downloadReceipt(log, itemKey),
     [downloadReceipt],
@@ -47,19 +42,14 @@ export function PaymentsScreen() {
 
   return (
     <ReceiptBusyContext.Provider value={busyKey}>
-      <ListScreen
-        header={
-          <>
-            <ScreenHeader title="Payments" subtitle="Get your latest payment receipts" />
-            <RemoteLoadStatus state={state} emptyText="No payment records available." />
-          </>
-        }
+      <RemoteListScreen
+        title="Payments"
+        subtitle="Get your latest payment receipts"
+        state={state}
+        emptyText="No payment records available."
         rows={rows}
         renderRow={renderRow}
         rowKey={rowKey}
-        refreshing={state.refreshing}
-        onRefresh={refresh}
-        bottomInset={TAB_BAR_CLEARANCE}
       />
     </ReceiptBusyContext.Provider>
   );

@@ -1,0 +1,46 @@
+import { useCallback, type ReactElement } from 'react';
+import { ListScreen } from '@/components/ListScreen';
+import { TAB_BAR_CLEARANCE } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { RemoteLoadStatus } from './RemoteLoadStatus';
+import type { RemoteLoadState } from './useRemoteLoadState';
+
+interface RemoteListScreenProps<Row> {
+  title: string;
+  subtitle: string;
+  state: RemoteLoadState<unknown>;
+  emptyText: string;
+  rows: readonly Row[];
+  renderRow: (row: Row, index: number) => ReactElement | null;
+  rowKey: (row: Row, index: number) => string;
+  gap?: number;
+}
+
+/**
+ * A tab that lists server records: title, the loading elements, then the rows drawn as they
+ * scroll into view, with pull-to-refresh running the refreshing load.
+ */
+export function RemoteListScreen<Row>({
+  title,
+  subtitle,
+  state,
+  emptyText,
+  ...list
+}: RemoteListScreenProps<Row>) {
+  const { load } = state;
+  const refresh = useCallback(() => void load(true), [load]);
+  return (
+    <ListScreen
+      header={
+        <>
+          <ScreenHeader title={title} subtitle={subtitle} />
+          <RemoteLoadStatus state={state} emptyText={emptyText} />
+        </>
+      }
+      refreshing={state.refreshing}
+      onRefresh={refresh}
+      bottomInset={TAB_BAR_CLEARANCE}
+      {...list}
+    />
+  );
+}
