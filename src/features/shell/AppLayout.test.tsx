@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
-import { AppLayout } from './StackLayouts';
+import { AppLayout, AuthLayout } from './StackLayouts';
 
 let setSession: (next: Partial<SessionView>) => void = () => {};
 
@@ -24,6 +24,8 @@ function TestSession({ children }: { children: ReactNode }) {
 
 const routes = {
   index: () => <Text>start screen</Text>,
+  '(auth)/_layout': AuthLayout,
+  '(auth)/login': () => <Text>login screen</Text>,
   '(app)/_layout': AppLayout,
   '(app)/payments': () => <Text>payments screen</Text>,
 };
@@ -51,4 +53,14 @@ it('a session that ends later moves nobody', async () => {
   expect(await screen.findByText('payments screen')).toBeTruthy();
   act(() => setSession({ token: null }));
   expect(screen.getByText('payments screen')).toBeTruthy();
+});
+
+it.each([
+  ['with a session stored goes through the start-up redirect', 'stored', 'start screen'],
+  ['without one shows the login', null, 'login screen'],
+])('the login opened during the restore %s', async (_case, token, shown) => {
+  renderRouter(routes, { initialUrl: '/login', wrapper: TestSession });
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  act(() => setSession({ token, loading: false }));
+  expect(await screen.findByText(shown)).toBeTruthy();
 });
