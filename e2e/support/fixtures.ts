@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { FaultRule } from '../../server/faults';
+import type { ReceivedProgress } from '../../server/progressStore';
 
 export const ACCOUNTS = {
   student: { email: 'student@example.com', password: '12345', name: 'Amina Rahman' },
@@ -13,27 +15,9 @@ export const OWN_BUILD = {
   apk_link: 'https://downloads.itcentre.example/student-app-1.0.0.apk',
 };
 
-export interface FaultRule {
-  route: string;
-  method?: string;
-  delayMs?: number;
-  status?: number;
-  badJson?: boolean;
-  expireSession?: boolean;
-  times?: number;
-}
-
-/** A progress report as the server received it. */
-export interface ReceivedProgress {
-  student_id: number;
-  student_email: string;
-  lecture_key: string;
-  /** Request path with the key still percent-encoded. */
-  path: string;
-  /** The body text exactly as sent. */
-  body: string;
-  received_at: string;
-}
+// The admin routes' own types: one definition of what the server takes and gives.
+export type { FaultRule } from '../../server/faults';
+export type { ReceivedProgress } from '../../server/progressStore';
 
 async function expectOk(answer: { ok(): boolean; status(): number; url(): string }) {
   if (!answer.ok()) throw new Error(`${answer.url()} answered ${answer.status()}`);

@@ -11,16 +11,7 @@ import type {
   VideoSurfaceProps,
 } from './types';
 
-export type {
-  UseVideoEngine,
-  VideoEngine,
-  VideoEngineEvent,
-  VideoEngineListener,
-  VideoEngineSetup,
-  VideoEngineStatus,
-  VideoSource,
-  VideoSurfaceProps,
-} from './types';
+export type * from './types';
 
 type EngineCall = 'play' | 'pause' | 'replace' | 'replaceAsync' | 'setCurrentTime';
 

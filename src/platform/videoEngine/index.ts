@@ -3,16 +3,7 @@ import { useMemo } from 'react';
 import { ExpoVideoEngine } from './expoVideoEngine';
 import type { UseVideoEngine } from './types';
 
-export type {
-  UseVideoEngine,
-  VideoEngine,
-  VideoEngineEvent,
-  VideoEngineListener,
-  VideoEngineSetup,
-  VideoEngineStatus,
-  VideoSource,
-  VideoSurfaceProps,
-} from './types';
+export type * from './types';
 export { VideoSurface } from './VideoSurface';
 
 export const useVideoEngine: UseVideoEngine = (source, setup) => {

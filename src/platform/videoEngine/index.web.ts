@@ -3,16 +3,7 @@ import { useEffect, useMemo } from 'react';
 import type { UseVideoEngine } from './types';
 import { WebVideoEngine } from './webVideoEngine';
 
-export type {
-  UseVideoEngine,
-  VideoEngine,
-  VideoEngineEvent,
-  VideoEngineListener,
-  VideoEngineSetup,
-  VideoEngineStatus,
-  VideoSource,
-  VideoSurfaceProps,
-} from './types';
+export type * from './types';
 export { VideoSurface } from './WebVideoSurface';
 
 export const useVideoEngine: UseVideoEngine = (source, setup) => {
