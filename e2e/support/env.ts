@@ -2,7 +2,8 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
 /** The institute server that the browser flows run against, serving the e2e build. */
-export const E2E_PORT = 8090;
+// Each work tree may run its flows at once on a port of its own.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8090);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_API_BASE_URL = `${E2E_ORIGIN}/api`;
 export const E2E_DIST = path.resolve(__dirname, '..', '..', 'dist-e2e');
