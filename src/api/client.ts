@@ -18,7 +18,12 @@ export interface ApiRequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** Ends the request early when the load it serves is replaced or its screen goes away. */
+  signal?: AbortSignal;
 }
+
+/** What a caller of a student operation may pass for the request it makes. */
+export type RequestOptions = Pick<ApiRequestOptions, 'signal'>;
 
 type Handler = () => void;
 
@@ -67,6 +72,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     method: options.method ?? 'GET',
     headers: buildHeaders(options.headers),
     body: options.body,
+    signal: options.signal,
     // Answers are never reused. Browsers also hold a second request for a URL until the first
     // answers, which would keep "Try Again" waiting on the slow request it means to replace.
     cache: 'no-store',

@@ -1,4 +1,4 @@
-import { apiRequest, unwrapData } from './client';
+import { apiRequest, unwrapData, type RequestOptions } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { firstPresent, isPresent, isRecord } from './read';
 import type {
@@ -45,35 +45,40 @@ export const studentApi = {
     return apiRequest(API_ENDPOINTS.logout, { method: 'POST' });
   },
 
-  async profile(): Promise<StudentProfile | unknown> {
-    return unwrapData(await apiRequest(API_ENDPOINTS.profile));
+  async profile(options: RequestOptions = {}): Promise<StudentProfile | unknown> {
+    return unwrapData(await apiRequest(API_ENDPOINTS.profile, options));
   },
 
-  async courses(): Promise<Course[] | unknown> {
-    return listOrEmpty(await apiRequest(API_ENDPOINTS.courses));
+  async courses(options: RequestOptions = {}): Promise<Course[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.courses, options));
   },
 
-  async lectureProgress(): Promise<LectureProgressRecord[] | unknown> {
-    return listOrEmpty(await apiRequest(API_ENDPOINTS.lectureProgress));
+  async lectureProgress(options: RequestOptions = {}): Promise<LectureProgressRecord[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.lectureProgress, options));
   },
 
-  saveLectureProgress(lectureKey: string, update: LectureProgressUpdate): Promise<unknown> {
+  saveLectureProgress(
+    lectureKey: string,
+    update: LectureProgressUpdate,
+    options: RequestOptions = {},
+  ): Promise<unknown> {
     return apiRequest(API_ENDPOINTS.lectureProgressItem(lectureKey), {
+      ...options,
       method: 'PUT',
       body: JSON.stringify(update),
     });
   },
 
-  async paymentLogs(): Promise<PaymentLog[] | unknown> {
-    return listOrEmpty(await apiRequest(API_ENDPOINTS.paymentLogs));
+  async paymentLogs(options: RequestOptions = {}): Promise<PaymentLog[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.paymentLogs, options));
   },
 
-  async certificates(): Promise<Certificate[] | unknown> {
-    return listOrEmpty(await apiRequest(API_ENDPOINTS.certificates));
+  async certificates(options: RequestOptions = {}): Promise<Certificate[] | unknown> {
+    return listOrEmpty(await apiRequest(API_ENDPOINTS.certificates, options));
   },
 
-  async checkUpdates(): Promise<AppUpdateInfo | unknown> {
-    return unwrapData(await apiRequest(`${API_ENDPOINTS.appUpdates}?type=it-centre`));
+  async checkUpdates(options: RequestOptions = {}): Promise<AppUpdateInfo | unknown> {
+    return unwrapData(await apiRequest(`${API_ENDPOINTS.appUpdates}?type=it-centre`, options));
   },
 
   receiptUrlFor(log: PaymentLog, studentId?: unknown): string {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import type { Material } from '@/api/records';
 import {
+  type NamedFile,
   DEFAULT_MIME_TYPE,
   getMaterialFileName,
   inferMimeType,
@@ -23,7 +23,7 @@ describe('sanitizeFileName', () => {
 });
 
 describe('getMaterialFileName', () => {
-  it.each<[string, Material, number, string]>([
+  it.each<[string, NamedFile, number, string]>([
     [
       'the trimmed, cleaned file_name',
       { file_name: '  report:final?.docx ' },
@@ -66,7 +66,7 @@ describe('getMaterialFileName', () => {
     expect(getMaterialFileName(material, position)).toBe(name),
   );
 
-  it.each<[string, Material]>([
+  it.each<[string, NamedFile]>([
     ['a file_name of ".."', { file_name: ' .. ' }],
     ['a file_name of "."', { file_name: '.' }],
     ['a path ending in an escaped ".."', { path: '/files/%2E%2E' }],
@@ -112,7 +112,7 @@ describe('getMaterialFileName', () => {
 });
 
 describe('inferMimeType', () => {
-  it.each<[string, Material, string, string]>([
+  it.each<[string, NamedFile, string, string]>([
     ['a trimmed mime_type over the extension', { mime_type: '  text/csv ' }, 'a.pdf', 'text/csv'],
     ['the extension when mime_type is blank', { mime_type: ' ' }, 'a.pdf', 'application/pdf'],
     ['the extension when mime_type is no text', { mime_type: 5 }, 'a.docx', WORD],

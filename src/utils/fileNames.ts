@@ -1,9 +1,15 @@
-import type { Material } from '@/api/records';
-
 /** The characters that no saved file name may hold: path separators and shell wildcards. */
 const UNSAFE_FILE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 
 /** Replaces each unsafe character by "_", then trims white space at both ends. */
+/** The members of a material that name its file; any JSON value may stand in each. */
+export interface NamedFile {
+  path?: unknown;
+  file_name?: unknown;
+  name?: unknown;
+  mime_type?: unknown;
+}
+
 export function sanitizeFileName(text: string): string {
   return text.replace(UNSAFE_FILE_NAME_CHARACTERS, '_').trim();
 }
@@ -35,7 +41,7 @@ function fileNameFromLink(path: string): string {
  * else its `name` with ".bin", else "material-{n}.bin" with n its position counted from 1.
  * Throws when the name comes from a link with a malformed escape.
  */
-export function getMaterialFileName(material: Material, position: number): string {
+export function getMaterialFileName(material: NamedFile, position: number): string {
   const fallback = `material-${position + 1}.bin`;
   const usable = (name: string) => (isUnusableFileName(name) ? fallback : name);
   const { file_name: fileName, path, name } = material;
@@ -72,7 +78,7 @@ const MIME_TYPES_BY_EXTENSION: ReadonlyMap<string, string> = new Map([
 export const DEFAULT_MIME_TYPE = 'application/octet-stream';
 
 /** The material's own `mime_type` when it has one, else the type its file name's extension implies. */
-export function inferMimeType(material: Material, fileName: string): string {
+export function inferMimeType(material: NamedFile, fileName: string): string {
   const declared = material.mime_type;
   if (typeof declared === 'string' && declared.trim() !== '') return declared.trim();
   const lower = fileName.toLowerCase();

@@ -1,12 +1,6 @@
-import { API_BASE_URL } from '@/api/config';
-
 /** Joins a base URL and a path, dropping one trailing "/" of the base. */
 export function joinUrl(base: string, path: string): string {
   return (base.endsWith('/') ? base.slice(0, -1) : base) + path;
-}
-
-export function getAbsoluteApiUrl(path: string, base: string = API_BASE_URL): string {
-  return joinUrl(base, path);
 }
 
 export function isAbsoluteUrl(value: unknown): boolean {

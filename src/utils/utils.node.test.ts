@@ -1,7 +1,7 @@
 import { isBirthdayToday } from './birthday';
 import { formatDisplayDate, localDateText } from './dates';
 import { formatNumber } from './numbers';
-import { getAbsoluteApiUrl, isAbsoluteUrl } from './urls';
+import { isAbsoluteUrl, joinUrl } from './urls';
 
 // Jest runs these in America/Los_Angeles (see jest.global-setup.js).
 
@@ -74,7 +74,7 @@ describe('URLs', () => {
     ['https://h/api', '/x', 'https://h/api/x'],
     ['https://h/api/', '/x', 'https://h/api/x'],
     ['https://h/api//', '/x', 'https://h/api//x'],
-  ])('joins %p and %p', (base, path, url) => expect(getAbsoluteApiUrl(path, base)).toBe(url));
+  ])('joins %p and %p', (base, path, url) => expect(joinUrl(base, path)).toBe(url));
 
   it.each([
     ['https://a', true],

@@ -9,7 +9,7 @@ import {
   FAKE_GRANTED_FOLDER,
   type DocumentStep,
 } from '@/platform/documents/fake';
-import { getAbsoluteApiUrl } from '@/utils/urls';
+import { getAbsoluteApiUrl } from '@/api/urls';
 import { runDocumentDownload } from './documentDownloadRun';
 import {
   CERTIFICATE_VARIANT,

@@ -1,7 +1,8 @@
 import type { WireRecord } from '@/api/records';
 import type { ShowAlert } from '@/platform/alerts/types';
 import type { DocumentPlatform } from '@/platform/documents/types';
-import { getAbsoluteApiUrl, isAbsoluteUrl } from '@/utils/urls';
+import { getAbsoluteApiUrl } from '@/api/urls';
+import { isAbsoluteUrl } from '@/utils/urls';
 import type { DocumentRunInput, DocumentVariant } from './documentVariants';
 
 export const VIEW_ACTION = 'android.intent.action.VIEW';
