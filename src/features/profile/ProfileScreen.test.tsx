@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -6,7 +6,9 @@ import { ApiError } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { foundUpdateStore } from '@/services/foundUpdateStore';
+import { useAppUpdates } from '@/services/useAppUpdates';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { logger } from '@/utils/logger';
 import { ProfileScreen } from './ProfileScreen';
@@ -157,13 +159,72 @@ describe('Check for Updates', () => {
     expect(button('Check for Updates')).toBeEnabled();
   });
 
-  it('ignores the skip date and opens the prompt instead of an alert', async () => {
+  describe('on a day the prompt was put off', () => {
     const newer = { version: '1.1.0', version_code: 2, apk_link: 'https://x.test/a.apk' };
-    checkUpdates.mockResolvedValue(newer);
+
+    beforeEach(() => {
+      // Only the clock is fixed; the router's own timers keep running.
+      jest.useFakeTimers({
+        now: new Date(2024, 2, 5, 12),
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+      fakeSecureStore.entries.set('skip_update_date', 'Tue Mar 05 2024');
+      checkUpdates.mockResolvedValue(newer);
+    });
+
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps the start-up check quiet, which shows the stored date is honoured', async () => {
+      const { result } = renderHook(() => useAppUpdates());
+      let offered: unknown;
+      await act(async () => {
+        offered = await result.current.checkUpdates();
+      });
+      expect(offered).toBeNull();
+      expect(foundUpdateStore.get()).toBeNull();
+    });
+
+    it('ignores the skip date and opens the prompt instead of an alert', async () => {
+      await openProfile();
+      fireEvent.press(button('Check for Updates'));
+      await waitFor(() => expect(foundUpdateStore.get()).toBe(newer));
+      expect(fakeAlerts.shown).toEqual([]);
+    });
+  });
+
+  it('starts one check for a double tap that lands before the button re-renders', async () => {
+    checkUpdates.mockReturnValue(new Promise(() => {}));
+    await openProfile();
+    const check = button('Check for Updates');
+    act(() => {
+      fireEvent.press(check);
+      fireEvent.press(check);
+    });
+    expect(checkUpdates).toHaveBeenCalledTimes(1);
+  });
+
+  it('can be pressed again once a check has ended', async () => {
     await openProfile();
     fireEvent.press(button('Check for Updates'));
-    await waitFor(() => expect(foundUpdateStore.get()).toBe(newer));
-    expect(fakeAlerts.shown).toEqual([]);
+    await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
+    fireEvent.press(button('Check for Updates'));
+    await waitFor(() => expect(fakeAlerts.shown).toHaveLength(2));
+    expect(checkUpdates).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -186,6 +247,17 @@ describe('Logout', () => {
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
     expect(session.signOut).not.toHaveBeenCalled();
+  });
+
+  it('signs out once for a double tap that lands before the button re-renders', async () => {
+    session.signOut.mockReturnValue(new Promise<void>(() => {}));
+    await openProfile();
+    const logout = screen.getByRole('button', { name: 'Logout' });
+    act(() => {
+      fireEvent.press(logout);
+      fireEvent.press(logout);
+    });
+    expect(session.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('can sign out while an update check runs', async () => {

@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
 import { profileErrorMessage, profileRows } from './profileRows';
+import { useSingleRun } from './useSingleRun';
 
 export function ProfileScreen() {
   const { profile, loading, refreshProfile, signOut } = useAuth();
@@ -26,16 +27,16 @@ export function ProfileScreen() {
     refresh().catch((failure: unknown) => setProfileError(profileErrorMessage(failure)));
   }, []);
 
-  const onCheckForUpdates = async () => {
+  const onCheckForUpdates = useSingleRun(async () => {
     const found = await checkUpdates(true);
     // A found build opens the app-wide prompt by itself.
     if (!found) showAlert('No Updates', 'You are already on the latest version.');
-  };
+  });
 
-  const onLogout = async () => {
+  const onLogout = useSingleRun(async () => {
     await signOut();
     router.replace('/(auth)/login');
-  };
+  });
 
   return (
     <Screen bottomInset={TAB_BAR_CLEARANCE}>
@@ -56,12 +57,12 @@ export function ProfileScreen() {
           variant="ghost"
           label={checking ? 'Checking Status...' : 'Check for Updates'}
           disabled={checking}
-          onPress={() => void onCheckForUpdates()}
+          onPress={onCheckForUpdates}
         />
         <Button
           label={loading ? 'Processing...' : 'Logout'}
           disabled={loading}
-          onPress={() => void onLogout()}
+          onPress={onLogout}
         />
       </View>
     </Screen>
