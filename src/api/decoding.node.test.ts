@@ -26,6 +26,36 @@ const statuses = fc.oneof(
 );
 const runs = { numRuns: 60 };
 
+const NO_TOKEN = 'Login succeeded but token was not returned by API.';
+
+/**
+ * What a login must give for an answer: the first of token, access_token, data.token and
+ * data.access_token that is present; a text as it came, a number as its digits; anything
+ * else there (empty, false, 0, true, an object, a list) fails the login.
+ */
+function expectedLogin(answer: unknown): { result: string } | { error: string } {
+  const member = (value: unknown, name: string): unknown =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)[name]
+      : undefined;
+  const data = member(answer, 'data');
+  const token = [
+    member(answer, 'token'),
+    member(answer, 'access_token'),
+    member(data, 'token'),
+    member(data, 'access_token'),
+  ].find((value) => value !== undefined && value !== null);
+  if (typeof token === 'string' && token !== '') return { result: token };
+  if (typeof token === 'number' && token !== 0) return { result: String(token) };
+  return { error: NO_TOKEN };
+}
+
+const settle = <T>(promise: Promise<T>) =>
+  promise.then(
+    (result) => ({ result }),
+    (error: unknown) => ({ error: (error as Error).message }),
+  );
+
 it('decodes any JSON answer, and every failure carries a readable message', async () => {
   const handler = jest.fn();
   setUnauthorizedHandler(handler);
@@ -71,16 +101,54 @@ it('every student operation ends in a value or an error with a message, never a 
         (result) => ({ result }),
         (error: unknown) => ({ error }),
       );
-      if ('error' in outcome) {
-        expect(index).toBe(operations.length - 1);
-        expect((outcome.error as Error).message).toBe(
-          'Login succeeded but token was not returned by API.',
+      if (index === operations.length - 1) {
+        expect('error' in outcome ? { error: (outcome.error as Error).message } : outcome).toEqual(
+          expectedLogin(value),
         );
-      } else if (index === operations.length - 1) {
-        expect(typeof outcome.result).toBe('string');
-        expect(outcome.result).not.toBe('');
+      } else {
+        expect(outcome).not.toHaveProperty('error');
       }
     }),
     runs,
   );
+});
+
+describe('login', () => {
+  // Each place the token may stand holds one of these; undefined leaves the member out.
+  const slot = fc.oneof(
+    fc.constantFrom(undefined, null, '', false, true, 0),
+    fc.string({ minLength: 1 }),
+    fc.integer(),
+    fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 2 }),
+    fc.array(fc.jsonValue(), { maxLength: 2 }),
+  );
+  const tokenSlots = fc.record({ token: slot, access_token: slot }, { requiredKeys: [] });
+  const answers = fc.record(
+    {
+      token: slot,
+      access_token: slot,
+      data: fc.oneof(tokenSlots, fc.jsonValue()),
+      message: fc.string(),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('gives the token by the order token, access_token, data.token, data.access_token', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        next = { status: 200, body: JSON.stringify(answer) };
+        expect(await settle(studentApi.login('a@b.c', '12345'))).toEqual(expectedLogin(answer));
+      }),
+      {
+        ...runs,
+        // The cases a token of "[object Object]" or "true" would once have passed.
+        examples: [
+          [{ token: { id: 1 }, access_token: 'later' }],
+          [{ data: { token: ['t'] } }],
+          [{ access_token: true }],
+          [{ token: null, data: { access_token: 12345 } }],
+        ],
+      },
+    );
+  });
 });

@@ -1,6 +1,6 @@
 import { apiRequest, unwrapData, type RequestOptions } from './client';
 import { API_ENDPOINTS } from './endpoints';
-import { firstPresent, isPresent, isRecord } from './read';
+import { firstPresent, isPresent, isRecord, scalarText } from './read';
 import type {
   AppUpdateInfo,
   Certificate,
@@ -22,6 +22,16 @@ function tokenFrom(answer: unknown): unknown {
   return firstPresent(root.token, root.access_token, data.token, data.access_token);
 }
 
+/**
+ * The bearer token as text: a text as it came, a number in its decimal form. An object, a
+ * list or true is no token: sent as "Bearer [object Object]" it could never be valid.
+ */
+function tokenText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && value !== 0) return scalarText(value) ?? null;
+  return null;
+}
+
 function isFalsyId(value: unknown): boolean {
   return !isPresent(value) || value === '' || value === 0 || value === false;
 }
@@ -36,9 +46,9 @@ export const studentApi = {
       method: 'POST',
       body: JSON.stringify({ email, password, role: 'student' }),
     });
-    const token = tokenFrom(answer);
-    if (!token) throw new Error('Login succeeded but token was not returned by API.');
-    return String(token);
+    const token = tokenText(tokenFrom(answer));
+    if (token === null) throw new Error('Login succeeded but token was not returned by API.');
+    return token;
   },
 
   logout(): Promise<unknown> {
