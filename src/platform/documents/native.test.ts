@@ -44,11 +44,22 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
+// jest-expo's own stand-in for the legacy module resolves every call with nothing, so it can
+// show no outcome. These follow the Android module's rules (FileSystemLegacyModule.kt): a
+// missing file fails the delete unless it is idempotent, and its facts say it does not exist.
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/cache/',
   downloadAsync: jest.fn(),
-  getInfoAsync: jest.fn(),
-  deleteAsync: jest.fn(),
+  getInfoAsync: jest.fn(async (uri: string) => {
+    const bytes = mockFiles.get(uri);
+    return bytes
+      ? { exists: true, isDirectory: false, uri, size: bytes.length, modificationTime: 0 }
+      : { exists: false, isDirectory: false };
+  }),
+  deleteAsync: jest.fn(async (uri: string, options: { idempotent?: boolean } = {}) => {
+    if (mockFiles.delete(uri) || options.idempotent) return;
+    throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+  }),
   StorageAccessFramework: {
     getUriForDirectoryInRoot: (name: string) => `content://tree/primary:${name}`,
     requestDirectoryPermissionsAsync: jest.fn(),
@@ -95,6 +106,9 @@ describe('copyIntoDocument', () => {
 });
 
 describe('the other calls', () => {
+  const cached = 'file:///data/cache/a.pdf';
+  const other = 'file:///data/cache/b.pdf';
+
   it('keeps a "#" or "%" of the file name inside the cache path', () => {
     expect(documents.cacheFileUri('Notes #1 100%.pdf')).toBe(
       'file:///data/cache/Notes%20%231%20100%25.pdf',
@@ -128,7 +142,7 @@ describe('the other calls', () => {
       { exists: false, size: null },
     ],
   ])('reads file facts from %j', async (info, facts) => {
-    legacy.getInfoAsync.mockResolvedValue(info as never);
+    legacy.getInfoAsync.mockResolvedValueOnce(info as never);
     await expect(documents.fileFacts('u')).resolves.toEqual(facts);
   });
 
@@ -150,11 +164,26 @@ describe('the other calls', () => {
     );
   });
 
-  it('deletes without failing on a missing file and starts the viewer as asked', async () => {
-    await documents.deleteFile('file:///data/cache/a.pdf');
-    expect(legacy.deleteAsync).toHaveBeenCalledWith('file:///data/cache/a.pdf', {
-      idempotent: true,
+  it.each([
+    { file: 'present', before: [cached, other] },
+    { file: 'already gone', before: [other] },
+  ])('deletes a cached file that is $file without failing', async ({ before }) => {
+    for (const uri of before) mockFiles.set(uri, Uint8Array.of(1));
+    await expect(documents.deleteFile(cached)).resolves.toBeUndefined();
+    expect([...mockFiles.keys()]).toEqual([other]);
+    expect(legacy.deleteAsync).toHaveBeenCalledWith(cached, { idempotent: true });
+  });
+
+  it('reads an empty download as an existing file of size 0', async () => {
+    legacy.downloadAsync.mockImplementationOnce(async (_url, uri) => {
+      mockFiles.set(uri, new Uint8Array(0));
+      return { status: 200, uri, headers: {}, mimeType: null };
     });
+    const answer = await documents.downloadToFile('https://x/a', cached, {});
+    await expect(documents.fileFacts(answer.uri)).resolves.toEqual({ exists: true, size: 0 });
+  });
+
+  it('starts the viewer as asked', async () => {
     const params = { data: 'content://doc', type: 'application/pdf', flags: 1 };
     await documents.startActivity('android.intent.action.VIEW', params);
     expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', params);
