@@ -4,8 +4,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Button } from './Button';
 import { colors } from './theme';
 
+// The host component that React Native's ActivityIndicator draws as.
+const SPINNER_HOST: string = 'ActivityIndicator';
+const isSpinner = (node: ReactTestInstance) => node.type === SPINNER_HOST;
+
 function spinners(): ReactTestInstance[] {
-  return screen.root.findAll((node) => node.type === 'ActivityIndicator');
+  return screen.root.findAll(isSpinner);
 }
 
 describe('busy and disabled', () => {
@@ -39,9 +43,7 @@ describe('busy and disabled', () => {
     render(<Button label="Save" loading />);
     const row = screen.getByText('Save').parent?.parent;
     const order = row?.children.map((child) =>
-      typeof child !== 'string' && child.findAll((node) => node.type === 'ActivityIndicator').length
-        ? 'spinner'
-        : 'label',
+      typeof child !== 'string' && child.findAll(isSpinner).length ? 'spinner' : 'label',
     );
     expect(order).toEqual(['spinner', 'label']);
   });
