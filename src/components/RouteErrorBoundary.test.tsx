@@ -47,11 +47,11 @@ describe('a tab screen that throws while drawing', () => {
     renderRouter(routes, { initialUrl: '/payments' });
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
-    expect(screen).toHavePathname('/payments');
+    expect(screen.getPathname()).toBe('/payments');
 
     fireEvent.press(screen.getByRole('tab', { name: /Courses/ }));
     expect(await screen.findByText('courses screen')).toBeOnTheScreen();
-    expect(screen).toHavePathname('/courses');
+    expect(screen.getPathname()).toBe('/courses');
   });
 
   it('draws the screen again on "Try Again"', async () => {
