@@ -44,14 +44,14 @@ beforeEach(() => {
 
 describe('a tab screen that throws while drawing', () => {
   it('shows the message with "Try Again" inside the tabs, which stay usable', async () => {
-    renderRouter(routes, { initialUrl: '/payments' });
+    const app = renderRouter(routes, { initialUrl: '/payments' });
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
-    expect(screen.getPathname()).toBe('/payments');
+    expect(app.getPathname()).toBe('/payments');
 
     fireEvent.press(screen.getByRole('tab', { name: /Courses/ }));
     expect(await screen.findByText('courses screen')).toBeOnTheScreen();
-    expect(screen.getPathname()).toBe('/courses');
+    expect(app.getPathname()).toBe('/courses');
   });
 
   it('draws the screen again on "Try Again"', async () => {
