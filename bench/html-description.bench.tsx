@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a benchmark prints its figures */
 import { render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { parseHtmlBlocks } from '@/components/html/htmlBlocks';
