@@ -4,8 +4,19 @@
  * over by postMessage; it is kept in this worker's memory only and never logged or cached.
  */
 
-/** Client id → { sourceUrl, authorization } of the video that page is playing. */
+/** Client id → { sourceUrl, authorization, origins } of the video that page is playing. */
 const headersByClient = new Map();
+
+/**
+ * What the page handed over. `origins` lists the only origins the header may go to (the API's
+ * and the hosts its own answers named); without that list the header goes nowhere.
+ */
+function entryOf(data) {
+  const origins = Array.isArray(data.origins)
+    ? data.origins.filter((origin) => typeof origin === 'string')
+    : [];
+  return { sourceUrl: data.sourceUrl, authorization: data.authorization, origins };
+}
 
 self.addEventListener('install', () => {
   self.skipWaiting();
@@ -24,7 +35,7 @@ self.addEventListener('message', (event) => {
   }
   if (!clientId) return;
   if (data.type === 'video-auth' && data.sourceUrl && data.authorization) {
-    headersByClient.set(clientId, { sourceUrl: data.sourceUrl, authorization: data.authorization });
+    headersByClient.set(clientId, entryOf(data));
   } else if (data.type === 'video-auth-clear') {
     headersByClient.delete(clientId);
   }
@@ -39,26 +50,28 @@ async function forgetClosedPages() {
   }
 }
 
-/** The source's own file (any query), or a media path on the source's or the app's origin. */
-function coveredBy(requestUrl, sourceUrl) {
+/**
+ * The source's own file (any query), or a media path on the source's origin; and in every case
+ * only on an origin the page named as trusted.
+ */
+function coveredBy(requestUrl, header) {
   let target;
   let source;
   try {
     target = new URL(requestUrl);
-    source = new URL(sourceUrl, self.location.href);
+    source = new URL(header.sourceUrl, self.location.href);
   } catch {
     return false;
   }
-  if (target.origin === source.origin && target.pathname === source.pathname) return true;
-  const mediaOrigin = target.origin === source.origin || target.origin === self.location.origin;
-  return mediaOrigin && target.pathname.startsWith('/media/');
+  if (target.origin !== source.origin || !header.origins.includes(target.origin)) return false;
+  return target.pathname === source.pathname || target.pathname.startsWith('/media/');
 }
 
 function headerFor(clientId, url) {
   const own = headersByClient.get(clientId);
-  if (own) return coveredBy(url, own.sourceUrl) ? own : null;
+  if (own) return coveredBy(url, own) ? own : null;
   for (const header of headersByClient.values()) {
-    if (coveredBy(url, header.sourceUrl)) return header;
+    if (coveredBy(url, header)) return header;
   }
   return null;
 }
@@ -86,10 +99,7 @@ async function askPage(clientId) {
     client.postMessage({ type: 'video-auth-request' }, [channel.port2]);
   });
   if (!answer || !answer.sourceUrl || !answer.authorization) return null;
-  headersByClient.set(clientId, {
-    sourceUrl: answer.sourceUrl,
-    authorization: answer.authorization,
-  });
+  headersByClient.set(clientId, entryOf(answer));
   return headersByClient.get(clientId);
 }
 
@@ -123,7 +133,7 @@ self.addEventListener('fetch', (event) => {
   if (!looksLikeMedia(request)) return;
   event.respondWith(
     askPage(event.clientId).then((header) =>
-      header && coveredBy(request.url, header.sourceUrl)
+      header && coveredBy(request.url, header)
         ? fetchWithHeader(request, header.authorization)
         : fetch(request),
     ),

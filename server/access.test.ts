@@ -123,11 +123,11 @@ describe('app update check', () => {
       changelog: '',
       apk_link: 'https://x.example/a.apk',
     };
-    const put = await server.fetch('/__admin/app-update', jsonRequest('PUT', own));
+    const put = await server.admin('/__admin/app-update', jsonRequest('PUT', own));
     expect(put.status).toBe(200);
     const check = () => server.fetch('/api/app-updates?type=it-centre').then((a) => a.json());
     expect((await check()).data).toEqual(own);
-    await server.fetch('/__admin/reset', { method: 'POST' });
+    await server.admin('/__admin/reset', { method: 'POST' });
     expect((await check()).data).toMatchObject({ version_code: 2 });
   });
 

@@ -20,7 +20,8 @@ describe('bad input', () => {
     ['/api/auth/login', 'POST', "{'email': 'single quotes'}"],
     ['/__admin/faults', 'POST', '[{"route": "/a"'],
   ])('%s %s with malformed JSON answers 400', async (path, method, body) => {
-    const answer = await server.fetch(path, {
+    const send = path.startsWith('/__admin') ? server.admin : server.fetch;
+    const answer = await send(path, {
       method,
       headers: { 'Content-Type': 'application/json' },
       body,
@@ -36,7 +37,7 @@ describe('bad input', () => {
       body: '{"position_seconds": 12',
     });
     await expectJsonMessage(answer, 400);
-    expect((await (await server.fetch('/__admin/progress')).json()).reports).toEqual([]);
+    expect((await (await server.admin('/__admin/progress')).json()).reports).toEqual([]);
   });
 
   it('answers 415 for a body of another type', async () => {

@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.fetch('/__admin/reset', { method: 'POST' });
+  await server.admin('/__admin/reset', { method: 'POST' });
   setAuthToken(null);
   setUnauthorizedHandler(null);
 });
@@ -68,7 +68,7 @@ describe('the app against the server', () => {
       last_watched_at: '2026-03-05T09:30:00.000Z',
     };
     await studentApi.saveLectureProgress('web-101/html basics/02', update);
-    const { reports } = await (await server.fetch('/__admin/progress')).json();
+    const { reports } = await (await server.admin('/__admin/progress')).json();
     expect(reports).toEqual([
       expect.objectContaining({
         lecture_key: 'web-101/html basics/02',
@@ -98,7 +98,7 @@ describe('the app against the server', () => {
 
   it('fails on a staged broken JSON answer without calling the handler', async () => {
     await signInWithApp();
-    await server.fetch('/__admin/faults', {
+    await server.admin('/__admin/faults', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ route: '/api/student/courses', badJson: true, status: 401 }),

@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const stage = (rule: unknown) => server.fetch('/__admin/faults', jsonRequest('POST', rule));
+const stage = (rule: unknown) => server.admin('/__admin/faults', jsonRequest('POST', rule));
 const courses = (auth = token) => server.fetch('/api/student/courses', { headers: bearer(auth) });
 
 describe('staged faults', () => {
@@ -94,16 +94,16 @@ describe('staged faults', () => {
       { route: '/api/student/courses', status: 500 },
       { route: '/x', delayMs: 5 },
     ]);
-    const listed = await (await server.fetch('/__admin/faults')).json();
+    const listed = await (await server.admin('/__admin/faults')).json();
     expect(listed.faults.map((rule: { route: string }) => rule.route)).toEqual([
       '/api/student/courses',
       '/x',
     ]);
-    await server.fetch('/__admin/faults', { method: 'DELETE' });
+    await server.admin('/__admin/faults', { method: 'DELETE' });
     expect((await courses()).status).toBe(200);
     await stage({ route: '/api/student/courses', status: 500 });
-    await server.fetch('/__admin/reset', { method: 'POST' });
-    expect((await (await server.fetch('/__admin/faults')).json()).faults).toEqual([]);
+    await server.admin('/__admin/reset', { method: 'POST' });
+    expect((await (await server.admin('/__admin/faults')).json()).faults).toEqual([]);
   });
 
   it.each([
@@ -205,6 +205,6 @@ describe('admin routes', () => {
   });
 
   it('serves loopback callers', async () => {
-    expect((await server.fetch('/__admin/health')).status).toBe(200);
+    expect((await server.admin('/__admin/health')).status).toBe(200);
   });
 });

@@ -53,7 +53,7 @@ describe('lecture progress', () => {
       last_watched_at: '2026-03-05T09:30:00.000Z',
     });
 
-    const { reports } = await (await server.fetch('/__admin/progress')).json();
+    const { reports } = await (await server.admin('/__admin/progress')).json();
     expect(reports).toEqual([
       {
         student_id: 501,
@@ -75,7 +75,7 @@ describe('lecture progress', () => {
     const records = await savedProgress();
     const own = records.filter((entry) => entry.lecture_key === 'web-101/html basics/02');
     expect(own).toEqual([expect.objectContaining({ position_seconds: 7.25 })]);
-    const { reports } = await (await server.fetch('/__admin/progress')).json();
+    const { reports } = await (await server.admin('/__admin/progress')).json();
     expect(
       reports.map((report: { body: string }) => JSON.parse(report.body).position_seconds),
     ).toEqual([3, 7.25]);
@@ -98,10 +98,10 @@ describe('lecture progress', () => {
       'web-101/html basics/02',
     ]);
     await server.fetch('/api/student/lecture-progress/x', jsonRequest('PUT', REPORT, token));
-    await server.fetch('/__admin/reset', { method: 'POST' });
+    await server.admin('/__admin/reset', { method: 'POST' });
     const fresh = await signIn(server);
     expect(await savedProgress(fresh)).toEqual(seeded);
-    expect((await (await server.fetch('/__admin/progress')).json()).reports).toEqual([]);
+    expect((await (await server.admin('/__admin/progress')).json()).reports).toEqual([]);
     // A reset ends every session.
     expect((await server.fetch('/api/student/profile', { headers: bearer(token) })).status).toBe(
       401,

@@ -34,7 +34,10 @@ export function recordFromUpdate(
   };
 }
 
-/** Saved progress per student and lecture key, plus the log of every report received. */
+/** The newest reports kept for the admin log; older ones are dropped. */
+export const MAX_RECEIVED_REPORTS = 2000;
+
+/** Saved progress per student and lecture key, plus the log of the reports received. */
 export class ProgressStore {
   private records = new Map<number, Map<string, ProgressRecord>>();
   private received: ReceivedProgress[] = [];
@@ -60,6 +63,7 @@ export class ProgressStore {
     }
     own.set(record.lecture_key, record);
     this.received.push(received);
+    if (this.received.length > MAX_RECEIVED_REPORTS) this.received.shift();
   }
 
   list(studentId: number): ProgressRecord[] {

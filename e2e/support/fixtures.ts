@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { ADMIN_HEADERS } from '../../server/adminContract';
 import type { FaultRule } from '../../server/faults';
 import type { ReceivedProgress } from '../../server/progressStore';
 
@@ -29,24 +30,28 @@ export class InstituteServer {
 
   /** No sessions, seeded progress only, no faults, the newer build offered. */
   async reset(): Promise<void> {
-    await expectOk(await this.request.post('/__admin/reset'));
+    await expectOk(await this.request.post('/__admin/reset', { headers: ADMIN_HEADERS }));
   }
 
   async stageFault(rule: FaultRule | FaultRule[]): Promise<void> {
-    await expectOk(await this.request.post('/__admin/faults', { data: rule }));
+    await expectOk(
+      await this.request.post('/__admin/faults', { data: rule, headers: ADMIN_HEADERS }),
+    );
   }
 
   async clearFaults(): Promise<void> {
-    await expectOk(await this.request.delete('/__admin/faults'));
+    await expectOk(await this.request.delete('/__admin/faults', { headers: ADMIN_HEADERS }));
   }
 
   /** The build that the app's update check is told about. */
   async publishBuild(build: Record<string, unknown>): Promise<void> {
-    await expectOk(await this.request.put('/__admin/app-update', { data: build }));
+    await expectOk(
+      await this.request.put('/__admin/app-update', { data: build, headers: ADMIN_HEADERS }),
+    );
   }
 
   async progressReports(): Promise<ReceivedProgress[]> {
-    const answer = await this.request.get('/__admin/progress');
+    const answer = await this.request.get('/__admin/progress', { headers: ADMIN_HEADERS });
     await expectOk(answer);
     return ((await answer.json()) as { reports: ReceivedProgress[] }).reports;
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ADMIN_HEADER, ADMIN_HEADER_VALUE } from '../adminContract';
 import { FaultRuleError, parseFaultRules } from '../faults';
 import { isRecord } from '../http/request';
 import { resetState, type ServerState } from '../state';
@@ -9,10 +10,28 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/i.test(address);
 }
 
-/** The socket's own address counts, not forwarding headers, which any caller can write. */
+/** A Host header that names this machine: 127.0.0.1, localhost or [::1], with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i.test(host ?? '');
+}
+
+/**
+ * The socket's own address counts, not forwarding headers, which any caller can write. The
+ * Host must name this machine too, or a page on a rebound name could reach the routes from the
+ * student's own browser; and the custom header keeps out every cross-origin page, since it
+ * needs a preflight that these routes never answer. The health probe needs no header: it
+ * changes nothing, tells nothing, and load checks cannot send one.
+ */
 export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopback(request.socket.remoteAddress)) {
     return reply.code(403).send({ message: 'Admin routes answer loopback callers only.' });
+  }
+  if (!isLoopbackHost(request.headers.host)) {
+    return reply.code(403).send({ message: 'Admin routes answer loopback host names only.' });
+  }
+  const probe = request.method === 'GET' && request.url === '/__admin/health';
+  if (!probe && request.headers[ADMIN_HEADER.toLowerCase()] !== ADMIN_HEADER_VALUE) {
+    return reply.code(403).send({ message: `Admin requests need the ${ADMIN_HEADER} header.` });
   }
 }
 

@@ -4,6 +4,9 @@ import { isRecord, rawPathOf } from '../http/request';
 import { recordFromUpdate } from '../progressStore';
 import type { ServerState } from '../state';
 
+/** A progress report is a few hundred bytes; anything far larger is not one, and is not kept. */
+export const PROGRESS_BODY_LIMIT_BYTES = 16 * 1024;
+
 const NUMBER_FIELDS = ['position_seconds', 'duration_seconds', 'watched_seconds'] as const;
 
 function problemsOf(update: Record<string, unknown>): string[] {
@@ -31,6 +34,7 @@ export function progressRoutes(app: FastifyInstance, state: ServerState, now: ()
 
   app.put<{ Params: { lecture_key: string } }>(
     '/api/student/lecture-progress/:lecture_key',
+    { bodyLimit: PROGRESS_BODY_LIMIT_BYTES },
     async (request, reply) => {
       const student = studentOf(request);
       const lectureKey = request.params.lecture_key;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { ADMIN_HEADERS } from '../adminContract';
 import { buildServer, type ServerOptions } from '../app';
 
 export const STUDENT = { email: 'student@example.com', password: '12345' };
@@ -10,6 +11,8 @@ export interface RunningServer {
   /** http://127.0.0.1:<port> */
   origin: string;
   fetch: (path: string, init?: RequestInit) => Promise<Response>;
+  /** A request to an admin route, with the header those routes need. */
+  admin: (path: string, init?: RequestInit) => Promise<Response>;
   close: () => Promise<void>;
 }
 
@@ -23,6 +26,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app,
     origin,
     fetch: (path, init) => fetch(origin + path, init),
+    admin: (path, init = {}) =>
+      fetch(origin + path, { ...init, headers: { ...ADMIN_HEADERS, ...init.headers } }),
     close: () => app.close(),
   };
 }

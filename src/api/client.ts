@@ -1,6 +1,7 @@
 import { joinUrl } from '@/utils/urls';
 import { API_BASE_URL } from './config';
-import { isRecord } from './read';
+import { isRecord, jsonText } from './read';
+import { clearServerLinks } from './trustedOrigins';
 
 export class ApiError extends Error {
   readonly name = 'ApiError';
@@ -34,6 +35,8 @@ let baseUrl = API_BASE_URL;
 
 export function setAuthToken(token: string | null | undefined): void {
   authToken = token ?? null;
+  // A new session trusts no link host that an earlier session's answers named.
+  clearServerLinks();
 }
 
 /** The token the next request will carry; for the app's own media and download requests. */
@@ -62,7 +65,7 @@ export function buildHeaders(extra?: Record<string, string>): Record<string, str
 function messageOf(payload: unknown, status: number): string {
   if (isRecord(payload) && 'message' in payload) {
     const message = payload.message;
-    return typeof message === 'string' ? message : JSON.stringify(message ?? null);
+    return typeof message === 'string' ? message : jsonText(message ?? null);
   }
   return `Request failed (${status})`;
 }

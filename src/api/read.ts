@@ -60,3 +60,35 @@ export function displayText(value: unknown, fallback: string): string {
 export function displayFirst(values: unknown[], fallback: string): string {
   return displayText(firstPresent(...values), fallback);
 }
+
+/** Nesting kept when a value is too deep for the engine's own JSON writer. */
+export const JSON_TEXT_MAX_DEPTH = 64;
+
+function boundedJson(value: unknown, depthLeft: number): string | undefined {
+  if (value === null || typeof value !== 'object') {
+    // Texts, numbers and booleans; undefined and functions have no JSON form, as in JSON.stringify.
+    return JSON.stringify(value) as string | undefined;
+  }
+  if (depthLeft === 0) return 'null';
+  if (Array.isArray(value)) {
+    return `[${value.map((entry) => boundedJson(entry, depthLeft - 1) ?? 'null').join(',')}]`;
+  }
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(value)) {
+    const text = boundedJson(member, depthLeft - 1);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * A value as JSON text that never throws: a value nested deeper than the engine's JSON writer
+ * can go keeps its first levels, with null in place of what lies deeper.
+ */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return boundedJson(value, JSON_TEXT_MAX_DEPTH) ?? 'null';
+  }
+}

@@ -10,10 +10,19 @@ import type {
   PaymentLog,
   StudentProfile,
 } from './records';
+import { currentLinkSession, noteServerLinks } from './trustedOrigins';
 
 function listOrEmpty(value: unknown): unknown {
   const unwrapped = unwrapData(value);
   return unwrapped === null ? [] : unwrapped;
+}
+
+/** A list answer whose document and video links the token may follow. */
+async function linkList(path: string, options: RequestOptions): Promise<unknown> {
+  const session = currentLinkSession();
+  const list = listOrEmpty(await apiRequest(path, options));
+  noteServerLinks(list, session);
+  return list;
 }
 
 function tokenFrom(answer: unknown): unknown {
@@ -60,7 +69,7 @@ export const studentApi = {
   },
 
   async courses(options: RequestOptions = {}): Promise<Course[] | unknown> {
-    return listOrEmpty(await apiRequest(API_ENDPOINTS.courses, options));
+    return linkList(API_ENDPOINTS.courses, options);
   },
 
   async lectureProgress(options: RequestOptions = {}): Promise<LectureProgressRecord[] | unknown> {
@@ -80,11 +89,11 @@ export const studentApi = {
   },
 
   async paymentLogs(options: RequestOptions = {}): Promise<PaymentLog[] | unknown> {
-    return listOrEmpty(await apiRequest(API_ENDPOINTS.paymentLogs, options));
+    return linkList(API_ENDPOINTS.paymentLogs, options);
   },
 
   async certificates(options: RequestOptions = {}): Promise<Certificate[] | unknown> {
-    return listOrEmpty(await apiRequest(API_ENDPOINTS.certificates, options));
+    return linkList(API_ENDPOINTS.certificates, options);
   },
 
   async checkUpdates(options: RequestOptions = {}): Promise<AppUpdateInfo | unknown> {

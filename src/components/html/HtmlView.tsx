@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { linkOpener } from '@/platform/links';
 import { parseHtmlBlocks, type HtmlBlock, type HtmlInline } from './htmlBlocks';
+import { clipBlocks } from './htmlClip';
 import { baseTextStyle, defaultTagStyles, type HtmlTagStyles } from './htmlStyles';
 
 interface HtmlViewProps {
@@ -10,6 +11,8 @@ interface HtmlViewProps {
   width: number;
   /** Styles per tag, laid over the defaults of each tag. */
   tagStyles?: HtmlTagStyles;
+  /** Draws only this many characters of text, for a box that shows its top part only. */
+  maxTextLength?: number;
 }
 
 const TEXT_ONLY_KEYS = new Set([
@@ -117,8 +120,12 @@ function Blocks({ blocks, styles, inherited }: PartProps & { blocks: HtmlBlock[]
  * Draws an HTML text from the server as native text: paragraphs, headings, lists, inline
  * styles and web links. Scripts, styles and embedded content are never drawn.
  */
-export function HtmlView({ html, width, tagStyles }: HtmlViewProps) {
-  const blocks = useMemo(() => parseHtmlBlocks(html), [html]);
+export function HtmlView({ html, width, tagStyles, maxTextLength }: HtmlViewProps) {
+  const parsed = useMemo(() => parseHtmlBlocks(html), [html]);
+  const blocks = useMemo(
+    () => (maxTextLength === undefined ? parsed : clipBlocks(parsed, maxTextLength)),
+    [parsed, maxTextLength],
+  );
   const styles = useMemo(() => {
     const merged: Record<string, TextStyle> = {};
     const tags = new Set([...Object.keys(defaultTagStyles), ...Object.keys(tagStyles ?? {})]);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { parseHtmlBlocks, type HtmlBlock, type HtmlInline } from './htmlBlocks';
-import { MAX_ELEMENT_DEPTH } from './htmlElements';
+import { MAX_ELEMENT_DEPTH, MAX_PARSED_HTML_DEPTH } from './htmlElements';
 
 const text = (t: string): HtmlInline => ({ kind: 'text', text: t });
 const styled = (tag: string, ...children: HtmlInline[]): HtmlInline => ({
@@ -143,7 +143,8 @@ describe('parseHtmlBlocks', () => {
   });
 
   it('flattens nesting beyond the depth limit into text', () => {
-    const depth = MAX_ELEMENT_DEPTH * 50;
+    // Deeper than the views may nest, within what the parser is given.
+    const depth = MAX_PARSED_HTML_DEPTH - 2;
     const html = '<div>'.repeat(depth) + 'deep<br>text' + '</div>'.repeat(depth) + '<p>after</p>';
     const blocks = parseHtmlBlocks(html);
     expect(visibleText(blocks)).toBe('deep text|after');

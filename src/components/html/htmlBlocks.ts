@@ -1,4 +1,5 @@
 import { parseHtmlElements, type HtmlChild, type HtmlElement } from './htmlElements';
+import { stripTagsPlainly } from './htmlPlain';
 
 /**
  * Second step: the parsed elements as the blocks and runs of text that the view draws, with
@@ -183,7 +184,15 @@ function wrap(tag: string, block: HtmlBlock | null): HtmlBlock | null {
   return block ? { kind: 'container', tag, children: [block] } : null;
 }
 
-/** The blocks to draw for an HTML text from the server; scripts and the like never appear. */
+/**
+ * The blocks to draw for an HTML text from the server; scripts and the like never appear. A
+ * text past the parser's bounds is one block of its plain words.
+ */
 export function parseHtmlBlocks(html: string): HtmlBlock[] {
-  return toBlocks(parseHtmlElements(html).children, 'div');
+  const root = parseHtmlElements(html);
+  if (root) return toBlocks(root.children, 'div');
+  const words = stripTagsPlainly(html);
+  return words === ''
+    ? []
+    : [{ kind: 'text', tag: 'div', children: [{ kind: 'text', text: words }] }];
 }

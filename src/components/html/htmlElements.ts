@@ -57,6 +57,17 @@ const DROPPED_TAGS = new Set([
  * without bound. */
 export const MAX_ELEMENT_DEPTH = 32;
 
+/**
+ * Bounds of the text given to the parser, whose time grows with the square of the nesting
+ * depth. A course description is a few kilobytes nested a few levels; past either bound the
+ * text is shown as plain words instead.
+ */
+export const MAX_PARSED_HTML_LENGTH = 200 * 1024;
+export const MAX_PARSED_HTML_DEPTH = 64;
+
+/** Raised while parsing once the open elements reach `MAX_PARSED_HTML_DEPTH`. */
+class TooDeepHtml extends Error {}
+
 const WEB_LINK = /^https?:\/\/\S/i;
 
 export function safeLinkAddress(raw: string | undefined): string | null {
@@ -66,7 +77,12 @@ export function safeLinkAddress(raw: string | undefined): string | null {
 
 type OpenEntry = 'element' | 'dropped' | 'flat';
 
-export function parseHtmlElements(html: string): HtmlElement {
+/**
+ * The element tree of an HTML text, or null when the text is past the parser's bounds. The
+ * depth is checked as the parser opens each element, so it stops before its stack gets deep.
+ */
+export function parseHtmlElements(html: string): HtmlElement | null {
+  if (html.length > MAX_PARSED_HTML_LENGTH) return null;
   const root: HtmlElement = { tag: 'root', children: [] };
   // The parser reports every opened element as closed again (implied closes included), so
   // one entry per open tag keeps the stack in step with it.
@@ -84,6 +100,7 @@ export function parseHtmlElements(html: string): HtmlElement {
   const parser = new Parser(
     {
       onopentag(name, attributes) {
+        if (open.length >= MAX_PARSED_HTML_DEPTH) throw new TooDeepHtml();
         if (droppedDepth > 0 || DROPPED_TAGS.has(name)) {
           droppedDepth += 1;
           open.push('dropped');
@@ -112,7 +129,12 @@ export function parseHtmlElements(html: string): HtmlElement {
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
   );
-  parser.write(html);
-  parser.end();
+  try {
+    parser.write(html);
+    parser.end();
+  } catch (failure) {
+    if (failure instanceof TooDeepHtml) return null;
+    throw failure;
+  }
   return root;
 }

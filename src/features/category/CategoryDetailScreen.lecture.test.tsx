@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { CourseCategory, LectureProgressUpdate } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
+import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeAppState } from '@/platform/appState/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
@@ -27,6 +28,8 @@ beforeEach(() => {
   sentBodies.length = 0;
   saveAnswer = async () => ({});
   (useAuth as jest.Mock).mockReturnValue({ token: 'token-1' });
+  // The session's courses answer named the media host of these lectures.
+  noteServerLinks([{ categories: [{ lectures: [{ video_url: makeLecture(1).video_url }] }] }]);
   jest.spyOn(studentApi, 'lectureProgress').mockResolvedValue([]);
   jest
     .spyOn(studentApi, 'saveLectureProgress')

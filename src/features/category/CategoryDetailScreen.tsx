@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { isSetText } from '@/api/read';
+import { authorizationFor } from '@/api/trustedOrigins';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
@@ -90,10 +91,11 @@ export function CategoryDetailScreen() {
   }, [reportLeave]);
 
   const videoUrl = currentLecture?.video_url;
+  // The lecture came through the route: its host gets the token only if the server named it.
   const source = useMemo<VideoSource | null>(
     () =>
       isSetText(videoUrl) && token
-        ? { uri: videoUrl, headers: { Authorization: `Bearer ${token}` } }
+        ? { uri: videoUrl, headers: authorizationFor(videoUrl, token) }
         : null,
     [videoUrl, token],
   );

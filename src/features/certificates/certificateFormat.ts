@@ -1,5 +1,5 @@
 import type { Certificate } from '@/api/records';
-import { firstPresent, scalarText } from '@/api/read';
+import { firstPresent, jsonText, scalarText } from '@/api/read';
 import { formatDisplayDate } from '@/utils/dates';
 
 /** The issue date as a display date; "-" when there is none. */
@@ -57,5 +57,5 @@ export function formatPercentage(percentage: unknown): string {
 export function certificateItemKey(certificate: Certificate, position: number): string {
   const id = firstPresent(certificate.course_id, certificate.id);
   if (id === undefined) return String(position);
-  return scalarText(id) ?? JSON.stringify(id);
+  return scalarText(id) ?? jsonText(id);
 }

@@ -5,6 +5,8 @@ import { colors, fontSizes, space } from '@/components/theme';
 
 /** Height of the closed description box. */
 export const COLLAPSED_DESCRIPTION_HEIGHT = space(32);
+/** Far more text than the closed box can show at any width; the rest is drawn once opened. */
+export const COLLAPSED_DESCRIPTION_CHARACTERS = 2000;
 
 const DESCRIPTION_TAG_STYLES = {
   p: { marginTop: 8, marginBottom: 0, fontSize: 13, lineHeight: 20, color: '#6B7280' },
@@ -24,7 +26,12 @@ export function CourseDescription({ html, expanded, onToggle }: CourseDescriptio
     <Card style={styles.card}>
       <Text style={styles.heading}>About Course</Text>
       <View testID="course-description-box" style={expanded ? null : styles.collapsed}>
-        <HtmlView html={html} width={width - 64} tagStyles={DESCRIPTION_TAG_STYLES} />
+        <HtmlView
+          html={html}
+          width={width - 64}
+          tagStyles={DESCRIPTION_TAG_STYLES}
+          maxTextLength={expanded ? undefined : COLLAPSED_DESCRIPTION_CHARACTERS}
+        />
       </View>
       <Pressable
         accessibilityRole="button"

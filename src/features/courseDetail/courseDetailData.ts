@@ -4,6 +4,7 @@ import {
   displayText,
   isRecord,
   isSetText,
+  jsonText,
   listLength,
   scalarText,
 } from '@/api/read';
@@ -92,6 +93,6 @@ export function categoryRouteParams(course: Course, category: CourseCategory, po
     categoryName: displayText(category.name, 'Category'),
     courseId: idText(course.id),
     courseName: displayFirst([course.title, course.name], 'Course'),
-    categoryData: JSON.stringify(match ?? category),
+    categoryData: jsonText(match ?? category),
   };
 }

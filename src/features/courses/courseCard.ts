@@ -1,4 +1,4 @@
-import { displayFirst, displayText, isSetText } from '@/api/read';
+import { displayFirst, displayText, isSetText, jsonText } from '@/api/read';
 import type { Course } from '@/api/records';
 import { htmlToPlainText } from '@/components/html/htmlText';
 
@@ -31,6 +31,6 @@ export function courseRouteParams(course: Course) {
     courseId: displayText(course.id, ''),
     title: courseTitle(course),
     batchTime: displayText(course.batch_time, ''),
-    courseData: JSON.stringify(course),
+    courseData: jsonText(course),
   };
 }

@@ -1,6 +1,7 @@
 import type { WireRecord } from '@/api/records';
 import type { ShowAlert } from '@/platform/alerts/types';
 import type { DocumentPlatform } from '@/platform/documents/types';
+import { authorizationFor } from '@/api/trustedOrigins';
 import { getAbsoluteApiUrl } from '@/api/urls';
 import { isAbsoluteUrl } from '@/utils/urls';
 import type { DocumentRunInput, DocumentVariant } from './documentVariants';
@@ -46,8 +47,9 @@ async function downloadAndHandOff<R extends WireRecord>(
   const fileName = variant.fileNameOf(record, input.position ?? 0, now);
   const mimeType = variant.mimeTypeOf(record, fileName);
 
+  // A link to a host the server never named this session is fetched without the token.
   const downloaded = await platform.downloadToFile(url, platform.cacheFileUri(fileName), {
-    Authorization: `Bearer ${token}`,
+    ...authorizationFor(url, token),
     Accept: mimeType,
   });
   if (downloaded.status < 200 || downloaded.status >= 300) {

@@ -1,5 +1,5 @@
 import type { Certificate, Material, PaymentLog, WireRecord } from '@/api/records';
-import { firstPresent, scalarText } from '@/api/read';
+import { firstPresent, jsonText, scalarText } from '@/api/read';
 import {
   getMaterialFileName,
   inferMimeType,
@@ -32,6 +32,23 @@ export interface DocumentVariant<R extends WireRecord> {
 }
 
 const PDF = 'application/pdf';
+const ANDROID_PACKAGE = 'application/vnd.android.package-archive';
+const PLAIN_BYTES = 'application/octet-stream';
+// type "/" subtype of token characters, with nothing else around it.
+const MIME_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/i;
+
+/**
+ * The type a material is saved and opened as. A material's record may come from a link, so
+ * its type never starts the package installer: an Android package, by type or by a ".apk"
+ * name, is handed over as plain bytes, and so is a type that is no well-formed MIME type.
+ */
+export function viewerSafeMimeType(declared: string, fileName: string): string {
+  const essence = declared.split(';', 1)[0].trim();
+  if (!MIME_TYPE.test(essence)) return PLAIN_BYTES;
+  if (essence.toLowerCase() === ANDROID_PACKAGE) return PLAIN_BYTES;
+  if (/\.apk$/i.test(fileName.trim())) return PLAIN_BYTES;
+  return essence;
+}
 
 /**
  * The busy key of a material: the first of `path`, `file_name` and `name` that is present,
@@ -40,7 +57,7 @@ const PDF = 'application/pdf';
 export function materialKey(material: Material, position: number): string {
   const present = firstPresent(material.path, material.file_name, material.name);
   if (present === undefined) return String(position);
-  return scalarText(present) ?? JSON.stringify(present);
+  return scalarText(present) ?? jsonText(present);
 }
 
 /** "{prefix}-{id}.pdf", with the current time in milliseconds when there is no id. */
@@ -59,7 +76,8 @@ export const MATERIAL_VARIANT: DocumentVariant<Material> = {
   busyKeyOf: ({ record, position = 0 }) => materialKey(record, position),
   linkOf: (material) => material.path,
   fileNameOf: (material, position) => getMaterialFileName(material, position),
-  mimeTypeOf: (material, fileName) => inferMimeType(material, fileName),
+  mimeTypeOf: (material, fileName) =>
+    viewerSafeMimeType(inferMimeType(material, fileName), fileName),
   missingLinkTitle: 'No Link',
   missingLinkMessage: 'This material does not have a download URL.',
   badStatusMessage: (status) => `Material request failed (${status}).`,

@@ -1,5 +1,5 @@
 import type { PaymentLog } from '@/api/records';
-import { firstPresent, isPresent, isRecord, scalarText } from '@/api/read';
+import { firstPresent, isPresent, isRecord, jsonText, scalarText } from '@/api/read';
 import { calendarDateKey, calendarDateOf, formatCalendarDate, parseIsoDate } from '@/utils/dates';
 
 export interface PaymentDateGroup {
@@ -40,7 +40,7 @@ export function getPaymentDateGroup(dateText: unknown): PaymentDateGroup {
 }
 
 function idText(id: unknown): string {
-  return scalarText(id) ?? JSON.stringify(id);
+  return scalarText(id) ?? jsonText(id);
 }
 
 /**

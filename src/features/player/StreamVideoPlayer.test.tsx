@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
@@ -16,6 +17,8 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The media host is one the session's courses answer named.
+  noteServerLinks([{ categories: [{ lectures: [{ video_url: VIDEO_URL }] }] }]);
 });
 
 afterEach(() => {

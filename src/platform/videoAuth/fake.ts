@@ -6,6 +6,8 @@ export const fakeVideoAuth = {
   /** False acts like the browser before its worker has the header. */
   readyAtOnce: true,
   prepared: [] as AuthorizedVideoSource[],
+  /** The trusted origins handed over with each prepared source. */
+  preparedOrigins: [] as (readonly string[])[],
   clears: 0,
   pending: [] as (() => void)[],
   /** Ends every pending prepare. */
@@ -15,6 +17,7 @@ export const fakeVideoAuth = {
   reset() {
     this.readyAtOnce = true;
     this.prepared = [];
+    this.preparedOrigins = [];
     this.clears = 0;
     this.pending = [];
   },
@@ -22,8 +25,9 @@ export const fakeVideoAuth = {
 
 export const videoAuth: VideoAuth = {
   isReady: () => fakeVideoAuth.readyAtOnce,
-  prepare: (source) => {
+  prepare: (source, trustedOrigins) => {
     fakeVideoAuth.prepared.push(source);
+    fakeVideoAuth.preparedOrigins.push(trustedOrigins);
     if (fakeVideoAuth.readyAtOnce) return Promise.resolve();
     return new Promise((resolve) => fakeVideoAuth.pending.push(resolve));
   },

@@ -10,6 +10,8 @@ const ACK_TIMEOUT_MS = 2000;
 interface VideoAuthHeader {
   sourceUrl: string;
   authorization: string;
+  /** The only origins the worker may send the header to. */
+  origins: readonly string[];
 }
 
 /** The header of the source being played; the worker asks for it again after a restart. */
@@ -17,10 +19,13 @@ let current: VideoAuthHeader | null = null;
 let acknowledgedKey: string | null = null;
 let controlled: Promise<ServiceWorker | null> | null = null;
 
-function headerOf(source: AuthorizedVideoSource): VideoAuthHeader | null {
+function headerOf(
+  source: AuthorizedVideoSource,
+  origins: readonly string[] = [],
+): VideoAuthHeader | null {
   if (typeof source === 'string' || !source.headers) return null;
   const name = Object.keys(source.headers).find((key) => key.toLowerCase() === 'authorization');
-  return name ? { sourceUrl: source.uri, authorization: source.headers[name] } : null;
+  return name ? { sourceUrl: source.uri, authorization: source.headers[name], origins } : null;
 }
 
 function keyOf(header: VideoAuthHeader): string {
@@ -94,8 +99,8 @@ export const videoAuth: VideoAuth = {
     if (!header) return true;
     return acknowledgedKey === keyOf(header) && workers()?.controller != null;
   },
-  prepare: async (source) => {
-    const header = headerOf(source);
+  prepare: async (source, trustedOrigins) => {
+    const header = headerOf(source, [...trustedOrigins]);
     const container = workers();
     if (!header || !container) return;
     current = header;

@@ -8,8 +8,11 @@ export type AuthorizedVideoSource = string | { uri: string; headers?: Record<str
 export interface VideoAuth {
   /** True when the engine may be given the source right now. */
   isReady(source: AuthorizedVideoSource): boolean;
-  /** Resolves once the engine may be given the source; never rejects. */
-  prepare(source: AuthorizedVideoSource): Promise<void>;
+  /**
+   * Resolves once the engine may be given the source; never rejects. The header is added only
+   * to requests to `trustedOrigins` ("scheme://host[:port]"), whatever else asks for it.
+   */
+  prepare(source: AuthorizedVideoSource, trustedOrigins: readonly string[]): Promise<void>;
   /** Forgets the header of the last prepared source. */
   clear(): void;
 }

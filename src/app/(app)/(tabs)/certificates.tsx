@@ -1,1 +1,2 @@
 export { CertificatesScreen as default } from '@/features/certificates/CertificatesScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

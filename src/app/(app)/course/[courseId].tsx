@@ -1,1 +1,2 @@
 export { CourseDetailScreen as default } from '@/features/courseDetail/CourseDetailScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';
