@@ -41,6 +41,9 @@ export interface ProgressEvent {
   bufferedPositionSeconds?: number;
 }
 
+/** A step between two progress events larger than this is a move, kept at once. */
+const KEEP_AFTER_STEP_SECONDS = 1;
+
 const NO_TARGET: ProgressTarget = { token: null, lecture: null, courseId: '', categoryId: '' };
 
 function finiteOr(value: unknown, fallback: number): number {
@@ -72,6 +75,8 @@ export class LectureProgressTracker {
   /** Counts resets, so an answer knows whether its lecture is still the tracked one. */
   private generation = 0;
   private inFlightKey: string | null = null;
+  /** The position just jumped (a seek): it must be kept even while a report is on its way. */
+  private jumped = false;
 
   constructor(private readonly deps: TrackerDependencies) {}
 
@@ -128,6 +133,8 @@ export class LectureProgressTracker {
     }
     this.previousPosition = position;
     const now = this.deps.now();
+    // Play moves at most half a second between time updates (at twice the speed).
+    this.jumped = Math.abs(step) > KEEP_AFTER_STEP_SECONDS;
     // While reports fail, a progress event (several a second, also while paused) tries again
     // only once per interval.
     if (
@@ -135,10 +142,11 @@ export class LectureProgressTracker {
       now - this.lastFailedAttemptTime >= HEARTBEAT_INTERVAL_MS
     ) {
       this.syncProgress('heartbeat');
-    } else if (Math.abs(step) > LARGEST_COUNTED_STEP_SECONDS) {
+    } else if (this.jumped) {
       // A seek: the new place is kept on the phone at once, sent with the next report.
       this.keepLocally();
     }
+    this.jumped = false;
   }
 
   onPause(): void {
@@ -162,7 +170,7 @@ export class LectureProgressTracker {
     if (this.inFlight) {
       // Kept at the first ask and at every one but a heartbeat: a hanging request must not
       // turn every progress event into a write.
-      if (reason !== 'heartbeat' || !this.pending) outbox.put(lectureKey, update);
+      if (reason !== 'heartbeat' || !this.pending || this.jumped) outbox.put(lectureKey, update);
       this.pending = true;
       if (reason !== 'heartbeat') this.pendingUrgent = true;
       return;
