@@ -8,6 +8,7 @@ import { fakeNetwork } from '@/platform/network/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakeProgressStore } from '@/platform/progressStore/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   fakeKeepAwake.reset();
   fakeOrientation.reset();
+  fakeProgressStore.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });

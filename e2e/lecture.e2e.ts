@@ -23,8 +23,9 @@ const REPORT_KEYS = [
   'last_watched_at',
 ];
 
-async function openTopic(page: Page): Promise<void> {
+async function openTopic(page: Page, beforeTopic?: () => Promise<void>): Promise<void> {
   await signIn(page);
+  await beforeTopic?.();
   await page.getByText(COURSE, { exact: true }).first().click();
   await page.getByText(TOPIC, { exact: true }).first().click();
   await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
@@ -47,15 +48,17 @@ test('a lecture plays from its saved place, reports its progress and resumes whe
   page,
   server,
 }) => {
-  await openTopic(page);
+  // The topic asks for its saved progress when it opens; a slow answer keeps a lecture
+  // started meanwhile waiting for the saved place.
+  await openTopic(page, () =>
+    server.stageFault({
+      route: '/api/student/lecture-progress',
+      method: 'GET',
+      delayMs: 3_000,
+      times: 1,
+    }),
+  );
   await snap(page, 'lecture-list');
-  // A slow answer keeps the player waiting for the saved place.
-  await server.stageFault({
-    route: '/api/student/lecture-progress',
-    method: 'GET',
-    delayMs: 1_500,
-    times: 1,
-  });
   await lectureCard(page, HALF_WATCHED.title).click();
   await expect(lectureHeading(page, HALF_WATCHED.title)).toBeVisible();
   await expect(page.getByText('Loading saved progress...')).toBeVisible();

@@ -11,6 +11,7 @@ import { isUnauthenticatedError, setAuthToken, setUnauthorizedHandler } from '@/
 import type { StudentProfile } from '@/api/records';
 import { isRecord } from '@/api/read';
 import { studentApi } from '@/api/studentApi';
+import { runSignOutTasks } from './signOutTasks';
 import { clearStoredToken, loadStoredToken, saveStoredToken } from './tokenStore';
 
 export interface SessionView {
@@ -99,6 +100,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const signOut = useCallback(async () => {
     setLoading(true);
+    // While the token still stands: what features hold for the student goes out, then goes.
+    await runSignOutTasks();
     try {
       if (tokenRef.current) await studentApi.logout();
     } catch {

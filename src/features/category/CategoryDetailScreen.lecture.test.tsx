@@ -4,6 +4,7 @@ import type { CourseCategory, LectureProgressUpdate } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeAppState } from '@/platform/appState/fake';
+import { appOutbox } from '@/features/progress/appOutbox';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { categoryParams, makeCategory, makeLecture } from './testing/categoryFixtures';
@@ -25,6 +26,7 @@ let saveAnswer: () => Promise<unknown> = async () => ({});
 beforeEach(() => {
   jest.useFakeTimers({ now: START_MS });
   resetPlayerMock();
+  appOutbox.restart();
   sentBodies.length = 0;
   saveAnswer = async () => ({});
   (useAuth as jest.Mock).mockReturnValue({ token: 'token-1' });
@@ -218,7 +220,23 @@ describe('CategoryDetailScreen lecture view', () => {
     expect(sentBodies).toEqual([]);
   });
 
-  it('ignores a saved-progress answer that comes after its lecture was left', async () => {
+  it("asks for the topic's saved progress once, when the topic opens", async () => {
+    jest
+      .spyOn(studentApi, 'lectureProgress')
+      .mockResolvedValue([{ lecture_key: 'lec-2', position_seconds: 50, duration_seconds: 600 }]);
+    renderScreen();
+    await act(async () => {});
+    expect(studentApi.lectureProgress).toHaveBeenCalledTimes(1);
+    // At hand: no box, no wait, the player starts at the saved place.
+    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 2, tap to watch' }));
+    expect(screen.queryByText('Loading saved progress...')).toBeNull();
+    expect(player().initialPositionSeconds).toBe(50);
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await openLecture('Lecture title 1');
+    expect(studentApi.lectureProgress).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the topic's answer when a lecture starts before it, whatever was opened first", async () => {
     const answers: ((records: unknown) => void)[] = [];
     jest
       .spyOn(studentApi, 'lectureProgress')
@@ -227,10 +245,35 @@ describe('CategoryDetailScreen lecture view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     fireEvent.press(screen.getByRole('button', { name: 'Lecture title 2, tap to watch' }));
-    await act(async () => answers[0]([{ lecture_key: 'lec-2', position_seconds: 50 }]));
     expect(screen.getByText('Loading saved progress...')).toBeTruthy();
-    await act(async () => answers[1]([{ lecture_key: 'lec-2', position_seconds: 30 }]));
-    expect(player().initialPositionSeconds).toBe(30);
+    await act(async () => answers[0]([{ lecture_key: 'lec-2', position_seconds: 50 }]));
+    expect(player().initialPositionSeconds).toBe(50);
+    expect(answers).toHaveLength(1);
+  });
+
+  it("resumes at the app's own newer report rather than the topic's older answer", async () => {
+    jest
+      .spyOn(studentApi, 'lectureProgress')
+      .mockResolvedValue([{ lecture_key: 'lec-1', position_seconds: 10, duration_seconds: 600 }]);
+    renderScreen();
+    await openLecture('Lecture title 1');
+    jest.setSystemTime(START_MS + 5_000);
+    await playTo(40);
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await openLecture('Lecture title 1');
+    expect(player().initialPositionSeconds).toBe(40);
+  });
+
+  it("aborts the topic's load when the screen goes", () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    jest.spyOn(studentApi, 'lectureProgress').mockImplementation((options) => {
+      signals.push(options?.signal);
+      return new Promise(() => {});
+    });
+    const { unmount } = renderScreen();
+    expect(signals[0]?.aborted).toBe(false);
+    unmount();
+    expect(signals[0]?.aborted).toBe(true);
   });
 
   it('keeps the description expanded across steps and collapses it after the list', async () => {

@@ -64,7 +64,13 @@ export function CategoryDetailScreen() {
   const courseId = firstParam(params.courseId) ?? '';
   const categoryId = categoryIdText(params.categoryId, category);
 
-  const progress = useLectureProgress({ lecture: currentLecture, token, courseId, categoryId });
+  const progress = useLectureProgress({
+    topicLectures: lectures,
+    lecture: currentLecture,
+    token,
+    courseId,
+    categoryId,
+  });
   const { reportLeave, handlers, initialPosition, progressLoading, progressNotice } = progress;
 
   const index = currentLectureIndex(lectures, currentLecture);

@@ -16,6 +16,13 @@ const STEPS: Step[] = ['sourceLoad', 'timeUpdate', 'status', 'playing'];
 
 /** A time update this far before the end means the end can be reached again. */
 const END_REARM_MS = 1000;
+/** Backward jitter of the engine's time that is still the same place. */
+const REPORT_FLOOR_TOLERANCE_SECONDS = 1;
+/**
+ * How far an engine that went back on its own (a reloaded source starts at 0) may play on
+ * before its position counts as the real one: longer than any settling delay of a switch.
+ */
+const RESTART_ESCAPE_SECONDS = 3;
 
 export function safely<T>(run: () => T): T | undefined {
   try {
@@ -42,6 +49,15 @@ export abstract class PlayerCore {
   private runningStep: Step | null = null;
   private flushing = false;
   private endReported = false;
+  /** The pending time-update step comes from a new engine report, not from a re-run. */
+  private freshTimeUpdate = false;
+  /**
+   * The lowest position the owner may hear without a seek: the last position it heard, or
+   * the target of the last seek. Null while nothing has been heard for this source.
+   */
+  private reportFloor: number | null = null;
+  /** Where a run of held reports began: the engine went back without being asked to. */
+  private heldFrom: number | null = null;
 
   constructor(inputs: PlayerInputs) {
     this.inputs = inputs;
@@ -109,6 +125,7 @@ export abstract class PlayerCore {
           currentTime: event.currentTime,
           bufferedPosition: event.bufferedPosition,
         };
+        this.freshTimeUpdate = true;
         return this.runSteps(['timeUpdate'], () => {});
       case 'statusChange':
         this.reports.status = { status: event.status, error: event.error };
@@ -148,8 +165,14 @@ export abstract class PlayerCore {
   }
 
   private followTimeUpdate() {
-    const { currentTime, bufferedPosition } = this.reports.timeUpdate;
-    const positionMs = secondsToMs(currentTime);
+    const fresh = this.freshTimeUpdate;
+    this.freshTimeUpdate = false;
+    const { bufferedPosition } = this.reports.timeUpdate;
+    // A re-run (an input changed, the source loaded) must not hand over the last report
+    // again: that one may be the engine's first, at 0, from before the source loaded and the
+    // player sought to its start. It reads where the engine is now, or reports nothing.
+    const currentTime = fresh ? this.reports.timeUpdate.currentTime : this.engineTime();
+    const positionMs = secondsToMs(currentTime ?? this.reports.timeUpdate.currentTime);
     const bufferedMs = secondsToMs(bufferedPosition);
     const engineDurationMs = secondsToMs(safely(() => this.engine?.getDuration()) ?? 0);
     const durationMs = Math.max(this.state.durationMs, engineDurationMs);
@@ -159,11 +182,39 @@ export abstract class PlayerCore {
       ...(durationMs > 0 ? { durationMs } : {}),
     });
     if (durationMs > 0 && positionMs < durationMs - END_REARM_MS) this.endReported = false;
+    if (currentTime === null || !this.mayReport(currentTime)) return;
     this.inputs.onProgress?.({
       positionSeconds: currentTime,
       durationSeconds: durationMs / 1000,
       bufferedPositionSeconds: bufferedMs / 1000,
     });
+  }
+
+  private engineTime(): number | null {
+    const time = safely(() => this.engine?.getCurrentTime());
+    return typeof time === 'number' && Number.isFinite(time) ? time : null;
+  }
+
+  /**
+   * Whether the owner may hear this position. Not before the player has sought to its start
+   * position (the engine plays from 0 until then), and not when the engine went back by
+   * itself, as a reloaded source does for its settling time, until it is sought back or has
+   * played on long enough to be a real restart. Positions the student moved to always pass,
+   * since every seek sets the floor.
+   */
+  private mayReport(seconds: number): boolean {
+    const start = this.inputs.initialPositionSeconds;
+    if (start > 0 && !this.state.initialSeekDone) return false;
+    // Not a place at all; the owner decides what to make of it.
+    if (!Number.isFinite(seconds)) return true;
+    const floor = this.reportFloor;
+    if (floor !== null && seconds < floor - REPORT_FLOOR_TOLERANCE_SECONDS) {
+      this.heldFrom ??= seconds;
+      if (seconds < this.heldFrom + RESTART_ESCAPE_SECONDS) return false;
+    }
+    this.heldFrom = null;
+    this.reportFloor = seconds;
+    return true;
   }
 
   private followStatus() {
@@ -206,6 +257,8 @@ export abstract class PlayerCore {
 
   private reset() {
     this.endReported = false;
+    this.reportFloor = null;
+    this.heldFrom = null;
     this.set(resetFields(this.inputs.autoPlay));
     safely(() => this.engine?.setPlaybackRate(1));
     safely(() => this.engine?.setMuted(false));
@@ -229,6 +282,9 @@ export abstract class PlayerCore {
   protected seekEngine(engine: VideoEngine, seconds: number) {
     safely(() => engine.setCurrentTime(seconds));
     this.endReported = false;
+    // A move of the student's or of a switch that restores its place: the owner hears it.
+    this.reportFloor = seconds;
+    this.heldFrom = null;
   }
 
   /** Stops hearing the engine; the next update starts again. */

@@ -1,7 +1,8 @@
 import type { LectureProgressRecord } from '@/api/records';
-import { type SyncReason } from './LectureProgressTracker';
+import { type LectureProgressTracker, type SyncReason } from './LectureProgressTracker';
+import { SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { PROGRESS_NOTICES } from './progressValues';
-import { makeLecture, START_MS, trackerHarness } from './testing/trackerHarness';
+import { flush, makeLecture, START_MS, trackerHarness } from './testing/trackerHarness';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -176,22 +177,63 @@ describe('LectureProgressTracker one report at a time', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('shows nothing for a failed heartbeat and tries again at the next progress event', async () => {
+  it('shows nothing for a failed heartbeat and, while reports fail, tries once per interval', async () => {
     const { tracker, sent, notices, advance } = trackerHarness();
     tracker.reset(null);
     tracker.onProgress({ positionSeconds: 1, durationSeconds: 60 });
     await sent[0].fail();
     expect(notices).toEqual([]);
+    // Android sends time updates while paused too: none of them tries again before 15 s.
+    for (let at = 250; at < 15_000; at += 250) {
+      advance(250);
+      tracker.onProgress({ positionSeconds: 1 + at / 1000, durationSeconds: 60 });
+    }
+    expect(sent).toHaveLength(1);
     advance(250);
-    tracker.onProgress({ positionSeconds: 1.25, durationSeconds: 60 });
+    tracker.onProgress({ positionSeconds: 16, durationSeconds: 60 });
     expect(sent).toHaveLength(2);
+    expect(sent[1].update.position_seconds).toBe(16);
     expect(tracker.lastSuccessTime).toBe(0);
   });
 
-  it('sends no leave for a lecture left while a report is on its way', async () => {
-    const { tracker, sent, now, advance } = trackerHarness();
+  it.each<[string, (tracker: LectureProgressTracker) => void]>([
+    ['pause', (tracker) => tracker.onPause()],
+    ['end', (tracker) => tracker.onEnd()],
+    ['leave', (tracker) => tracker.syncProgress('leave')],
+    ['background', (tracker) => tracker.syncProgress('background')],
+  ])('still tries a %s at once while reports fail', async (_, ask) => {
+    const { tracker, sent, advance } = trackerHarness();
+    tracker.reset(null);
+    tracker.onProgress({ positionSeconds: 1, durationSeconds: 60 });
+    await sent[0].fail();
+    advance(1_000);
+    ask(tracker);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('ends a report that never answers after its time limit, and aborts its request', async () => {
+    const { tracker, sent, advance, signals } = trackerHarness();
     tracker.reset(null);
     tracker.onProgress({ positionSeconds: 5, durationSeconds: 60 });
+    tracker.onPause();
+    expect(tracker.inFlight).toBe(true);
+    advance(SAVE_TIME_LIMIT_MS - 1);
+    await flush();
+    expect(tracker.inFlight).toBe(true);
+    advance(1);
+    await flush();
+    expect(signals[0].aborted).toBe(true);
+    // The pause asked for meanwhile goes out at once.
+    expect(sent).toHaveLength(2);
+    expect(sent[1].update.position_seconds).toBe(5);
+  });
+
+  it('sends the leave of a lecture left while a report was on its way, for that lecture', async () => {
+    const { tracker, sent, advance } = trackerHarness();
+    tracker.reset(null);
+    tracker.onProgress({ positionSeconds: 5, durationSeconds: 60 });
+    advance(250);
+    tracker.onProgress({ positionSeconds: 5.25, durationSeconds: 60 });
     tracker.syncProgress('leave');
     tracker.setTarget({
       token: 'token-1',
@@ -200,12 +242,17 @@ describe('LectureProgressTracker one report at a time', () => {
       categoryId: '3',
     });
     tracker.reset(null);
+    expect(tracker.inFlight).toBe(false);
     advance(1_000);
     await sent[0].succeed();
-    expect(sent).toHaveLength(1);
-    // The answer still lands in the tracker that now follows the next lecture.
-    expect(tracker.lastSuccessTime).toBe(now());
-    expect(tracker.inFlight).toBe(false);
+    expect(sent.map((report) => [report.lectureKey, report.update.position_seconds])).toEqual([
+      ['lec-1', 5],
+      ['lec-1', 5.25],
+    ]);
+    // The next lecture's tracking is its own: its first report goes at once.
+    tracker.onLoad({ durationSeconds: 90 });
+    tracker.onProgress({ positionSeconds: 0.25, durationSeconds: 90 });
+    expect(sent[2].lectureKey).toBe('lec-2');
   });
 
   it('still sends the follow-up of a leave asked for while a report was on its way', async () => {
@@ -257,12 +304,23 @@ describe('LectureProgressTracker reset', () => {
     });
   });
 
-  it('takes the reported duration on load, also when it is smaller, and 0 for none known', () => {
+  it('takes the reported duration on load, also when it is smaller, and keeps it for none', () => {
     const { tracker } = trackerHarness();
     tracker.reset({ duration_seconds: 600 });
     tracker.onLoad({ durationSeconds: 300 });
     expect(tracker.duration).toBe(300);
-    tracker.onLoad({ durationSeconds: Number.NaN });
-    expect(tracker.duration).toBe(0);
+    for (const none of [0, Number.NaN, -1]) {
+      tracker.onLoad({ durationSeconds: none });
+      expect(tracker.duration).toBe(300);
+    }
+  });
+
+  it('reports the saved duration when the lecture is left before its video has loaded', () => {
+    const { tracker, sent } = trackerHarness();
+    tracker.reset({ lecture_key: 'lec-1', position_seconds: 120, duration_seconds: 600 });
+    tracker.onLoad({ durationSeconds: 0 });
+    tracker.onProgress({ positionSeconds: 0, durationSeconds: 0 });
+    tracker.syncProgress('leave');
+    expect(sent[0].update).toMatchObject({ duration_seconds: 600, position_seconds: 120 });
   });
 });

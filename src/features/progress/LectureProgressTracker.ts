@@ -21,10 +21,17 @@ export interface ProgressTarget {
   categoryId: string;
 }
 
+/** Where reports go: kept on the phone first, then sent (see ProgressOutbox). */
+export interface ReportOutbox {
+  put(lectureKey: string, update: LectureProgressUpdate): void;
+  /** True once the server has the lecture's latest kept report. */
+  deliver(lectureKey: string): Promise<boolean>;
+}
+
 export interface TrackerDependencies {
   /** Milliseconds since the Unix epoch. */
   now(): number;
-  save(lectureKey: string, update: LectureProgressUpdate): Promise<unknown>;
+  outbox: ReportOutbox;
   setNotice(notice: string): void;
 }
 
@@ -33,6 +40,9 @@ export interface ProgressEvent {
   durationSeconds: number;
   bufferedPositionSeconds?: number;
 }
+
+/** A step between two progress events larger than this is a move, kept at once. */
+const KEEP_AFTER_STEP_SECONDS = 1;
 
 const NO_TARGET: ProgressTarget = { token: null, lecture: null, courseId: '', categoryId: '' };
 
@@ -53,11 +63,20 @@ export class LectureProgressTracker {
   lastSuccessTime = 0;
   inFlight = false;
   pending = false;
+  /** A report other than a heartbeat was asked for while one was on its way. */
+  pendingUrgent = false;
+  /** When the last report that failed was started; 0 when the last one succeeded. */
+  lastFailedAttemptTime = 0;
   completed = false;
   completedAt: string | null = null;
   /** The player has reported a source with a length since the last reset. */
   sourceLoaded = false;
   private target: ProgressTarget = NO_TARGET;
+  /** Counts resets, so an answer knows whether its lecture is still the tracked one. */
+  private generation = 0;
+  private inFlightKey: string | null = null;
+  /** The position just jumped (a seek): it must be kept even while a report is on its way. */
+  private jumped = false;
 
   constructor(private readonly deps: TrackerDependencies) {}
 
@@ -66,6 +85,15 @@ export class LectureProgressTracker {
   }
 
   reset(record: LectureProgressRecord | null): void {
+    // A report asked for while another of the same lecture was on its way is not dropped:
+    // it is kept, and goes out for that lecture once the one on its way has ended.
+    if (this.inFlight && this.pending && this.inFlightKey !== null) {
+      void this.deps.outbox.deliver(this.inFlightKey);
+    }
+    this.generation += 1;
+    this.inFlightKey = null;
+    this.pendingUrgent = false;
+    this.lastFailedAttemptTime = 0;
     this.lastPosition = savedSeconds(record?.position_seconds) ?? 0;
     this.duration = savedSeconds(record?.duration_seconds) ?? 0;
     this.watched = savedSeconds(record?.watched_seconds) ?? this.lastPosition;
@@ -79,9 +107,13 @@ export class LectureProgressTracker {
   }
 
   onLoad(event: { durationSeconds: number }): void {
-    // A live or not yet known length reads as no duration.
-    this.duration = Math.max(0, finiteOr(event.durationSeconds, 0));
-    if (this.duration > 0) this.sourceLoaded = true;
+    // A load without a length (the player's start, a live or not yet known length) says
+    // nothing about the video: the saved duration stays, so a leave before the video has
+    // loaded still reports it.
+    const duration = finiteOr(event.durationSeconds, 0);
+    if (duration <= 0) return;
+    this.duration = duration;
+    this.sourceLoaded = true;
   }
 
   onProgress(event: ProgressEvent): void {
@@ -100,9 +132,21 @@ export class LectureProgressTracker {
       if (this.completedAt === null) this.completedAt = this.isoNow();
     }
     this.previousPosition = position;
-    if (this.deps.now() - this.lastSuccessTime >= HEARTBEAT_INTERVAL_MS) {
+    const now = this.deps.now();
+    // Play moves at most half a second between time updates (at twice the speed).
+    this.jumped = Math.abs(step) > KEEP_AFTER_STEP_SECONDS;
+    // While reports fail, a progress event (several a second, also while paused) tries again
+    // only once per interval.
+    if (
+      now - this.lastSuccessTime >= HEARTBEAT_INTERVAL_MS &&
+      now - this.lastFailedAttemptTime >= HEARTBEAT_INTERVAL_MS
+    ) {
       this.syncProgress('heartbeat');
+    } else if (this.jumped) {
+      // A seek: the new place is kept on the phone at once, sent with the next report.
+      this.keepLocally();
     }
+    this.jumped = false;
   }
 
   onPause(): void {
@@ -118,13 +162,61 @@ export class LectureProgressTracker {
   }
 
   syncProgress(reason: SyncReason): void {
+    const report = this.buildReport(reason);
+    if (!report) return;
+    const { lectureKey, update } = report;
+    const { outbox } = this.deps;
+
+    if (this.inFlight) {
+      // Kept at the first ask and at every one but a heartbeat: a hanging request must not
+      // turn every progress event into a write.
+      if (reason !== 'heartbeat' || !this.pending || this.jumped) outbox.put(lectureKey, update);
+      this.pending = true;
+      if (reason !== 'heartbeat') this.pendingUrgent = true;
+      return;
+    }
+    this.inFlight = true;
+    this.inFlightKey = lectureKey;
+    const generation = this.generation;
+    const startedAt = this.deps.now();
+    outbox.put(lectureKey, update);
+    void outbox.deliver(lectureKey).then((sent) => {
+      if (!sent && reason !== 'heartbeat') this.deps.setNotice(PROGRESS_NOTICES.syncFailed);
+      // After a reset the answer belongs to a lecture no longer tracked: the next lecture's
+      // reports keep their own pace, and the left one's newer reports are the outbox's.
+      if (generation !== this.generation) return;
+      if (sent) this.lastSuccessTime = this.deps.now();
+      this.lastFailedAttemptTime = sent ? 0 : startedAt;
+      this.inFlight = false;
+      this.inFlightKey = null;
+      const { pending, pendingUrgent } = this;
+      this.pending = false;
+      this.pendingUrgent = false;
+      // A heartbeat asked for during a failed report waits for the next interval; its values
+      // are kept meanwhile.
+      if (pending && (sent || pendingUrgent)) this.syncProgress('heartbeat');
+    });
+  }
+
+  /** The current values as an unsent report, kept without a request. */
+  private keepLocally(): void {
+    // Only kept, not sent: the watched time and completion move with the next real report.
+    const report = this.buildReport('heartbeat', false);
+    if (report) this.deps.outbox.put(report.lectureKey, report.update);
+  }
+
+  /** Steps 1 to 7 of a report: null when none may be sent. */
+  private buildReport(
+    reason: SyncReason,
+    apply = true,
+  ): { lectureKey: string; update: LectureProgressUpdate } | null {
     const { token, lecture, courseId, categoryId } = this.target;
-    if (!token || !lecture || courseId === '' || categoryId === '') return;
+    if (!token || !lecture || courseId === '' || categoryId === '') return null;
     const lectureKey = lecture.lecture_key;
-    if (!isSetText(lecture.video_url) || !isSetText(lectureKey)) return;
+    if (!isSetText(lecture.video_url) || !isSetText(lectureKey)) return null;
 
     const duration = Math.max(0, this.duration);
-    if (duration === 0 && this.lastPosition <= 0) return;
+    if (duration === 0 && this.lastPosition <= 0) return null;
 
     const now = this.isoNow();
     const position =
@@ -133,53 +225,27 @@ export class LectureProgressTracker {
         : clampSeconds(this.lastPosition, duration);
     const ratio = duration > 0 ? position / duration : 0;
     const completion = reason === 'end' || this.completed || ratio >= COMPLETION_RATIO;
-    if (completion && this.completedAt === null) this.completedAt = now;
-    this.watched = Math.max(this.watched, position);
-    this.completed = completion;
-
-    if (this.inFlight) {
-      this.pending = true;
-      return;
+    const completedAt = completion ? (this.completedAt ?? now) : this.completedAt;
+    const watched = Math.max(this.watched, position);
+    if (apply) {
+      this.completedAt = completedAt;
+      this.watched = watched;
+      this.completed = completion;
     }
-    this.inFlight = true;
-    const update: LectureProgressUpdate = {
-      course_id: courseId,
-      category_id: categoryId,
-      lecture_title: displayText(lecture.title, 'Lecture'),
-      duration_seconds: duration,
-      position_seconds: position,
-      watched_seconds: this.watched,
-      is_completed: completion,
-      completed_at: this.completedAt,
-      last_watched_at: now,
+    return {
+      lectureKey,
+      update: {
+        course_id: courseId,
+        category_id: categoryId,
+        lecture_title: displayText(lecture.title, 'Lecture'),
+        duration_seconds: duration,
+        position_seconds: position,
+        watched_seconds: watched,
+        is_completed: completion,
+        completed_at: completedAt,
+        last_watched_at: now,
+      },
     };
-    this.send(lectureKey, update).then(
-      () => {
-        this.lastSuccessTime = this.deps.now();
-        this.settle();
-      },
-      () => {
-        if (reason !== 'heartbeat') this.deps.setNotice(PROGRESS_NOTICES.syncFailed);
-        this.settle();
-      },
-    );
-  }
-
-  /** The server call as a promise, also when it throws before making one. */
-  private send(lectureKey: string, update: LectureProgressUpdate): Promise<unknown> {
-    try {
-      return Promise.resolve(this.deps.save(lectureKey, update));
-    } catch (failure) {
-      return Promise.reject(failure);
-    }
-  }
-
-  private settle(): void {
-    this.inFlight = false;
-    if (this.pending) {
-      this.pending = false;
-      this.syncProgress('heartbeat');
-    }
   }
 
   private isoNow(): string {

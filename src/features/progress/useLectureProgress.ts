@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isSetText } from '@/api/read';
-import type { Lecture } from '@/api/records';
+import type { Lecture, LectureProgressRecord } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { appStateWatcher } from '@/platform/appState';
+import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
-import { loadSavedProgress, progressViewAtStart, type LectureProgressView } from './lectureStart';
+import {
+  progressViewAtStart,
+  type LectureProgressView,
+  type SavedProgressOutcome,
+} from './lectureStart';
 import { PROGRESS_NOTICES, resumePositionFor } from './progressValues';
+import { TopicProgress } from './TopicProgress';
 
 interface LectureProgressInputs {
+  /** The topic's lectures, whose saved progress is asked for when the screen opens. */
+  topicLectures: readonly Lecture[];
   lecture: Lecture | null;
   token: string | null;
   courseId: string;
@@ -32,14 +40,45 @@ export interface LectureProgress extends LectureProgressView {
 interface StartedView extends LectureProgressView {
   lecture: Lecture | null;
   token: string | null;
+  /** The saved progress when it was at hand at the start; undefined while it was not. */
+  atStart: SavedProgressOutcome | undefined;
 }
 
 function createScreenTracker(setNotice: (notice: string) => void): LectureProgressTracker {
-  return new LectureProgressTracker({
+  return new LectureProgressTracker({ now: () => Date.now(), outbox: appOutbox, setNotice });
+}
+
+function createTopicProgress(): TopicProgress {
+  return new TopicProgress({
+    fetchAll: (signal) => studentApi.lectureProgress({ signal }),
+    ownLatest: (lectureKey) => appOutbox.latest(lectureKey),
     now: () => Date.now(),
-    save: (lectureKey, update) => studentApi.saveLectureProgress(lectureKey, update),
-    setNotice,
   });
+}
+
+/** The view once the saved progress is known. */
+function resolvedView(current: StartedView, outcome: SavedProgressOutcome): StartedView {
+  return outcome.ok
+    ? { ...current, initialPosition: resumePositionFor(outcome.record), progressLoading: false }
+    : { ...current, progressNotice: PROGRESS_NOTICES.loadFailed, progressLoading: false };
+}
+
+/** The start of a lecture: with its saved progress at once when that is at hand. */
+function startView(lecture: Lecture | null, token: string | null, topic: TopicProgress) {
+  const view: StartedView = {
+    lecture,
+    token,
+    atStart: undefined,
+    ...progressViewAtStart(lecture, token),
+  };
+  const lectureKey = lecture?.lecture_key;
+  if (!view.progressLoading || !isSetText(lectureKey)) return view;
+  const atHand = topic.peek(lectureKey);
+  return atHand ? { ...resolvedView(view, atHand), atStart: atHand } : view;
+}
+
+function recordOf(outcome: SavedProgressOutcome): LectureProgressRecord | null {
+  return outcome.ok ? outcome.record : null;
 }
 
 function hasVideo(lecture: Lecture | null): boolean {
@@ -47,23 +86,37 @@ function hasVideo(lecture: Lecture | null): boolean {
 }
 
 export function useLectureProgress({
+  topicLectures,
   lecture,
   token,
   courseId,
   categoryId,
 }: LectureProgressInputs): LectureProgress {
-  const [view, setView] = useState<StartedView>(() => ({
-    lecture,
-    token,
-    ...progressViewAtStart(lecture, token),
-  }));
+  // The topic's saved progress is asked for when the screen opens (and for a new session),
+  // not when a lecture starts.
+  const [topic] = useState(createTopicProgress);
+  const resumable = topicLectures.some(
+    (entry) => isSetText(entry.video_url) && isSetText(entry.lecture_key),
+  );
+  useEffect(() => {
+    if (!token || !resumable) return;
+    topic.start();
+    return () => topic.stop();
+  }, [topic, token, resumable]);
+
+  const [view, setView] = useState<StartedView>(() => startView(lecture, token, topic));
   // A new lecture or token starts over in the same render, so the player is never created
   // with the previous lecture's start position or before its saved progress is known.
   let shown = view;
   if (view.lecture !== lecture || view.token !== token) {
-    shown = { lecture, token, ...progressViewAtStart(lecture, token) };
+    shown = startView(lecture, token, topic);
     setView(shown);
   }
+  // What the start found, for the reset below, which runs in the same commit.
+  const startedRef = useRef(shown);
+  useLayoutEffect(() => {
+    startedRef.current = shown;
+  });
 
   // One tracker for the life of the screen; its values change without a redraw.
   const [tracker] = useState(() =>
@@ -80,25 +133,23 @@ export function useLectureProgress({
     tracker.reset(null);
     const lectureKey = lecture?.lecture_key;
     if (!hasVideo(lecture) || !token || !isSetText(lectureKey)) return;
-    let cancelled = false;
-    void loadSavedProgress(() => studentApi.lectureProgress(), lectureKey).then((outcome) => {
-      if (cancelled) return;
-      tracker.reset(outcome.ok ? outcome.record : null);
-      setView((current) => {
-        if (current.lecture !== lecture || current.token !== token) return current;
-        return outcome.ok
-          ? {
-              ...current,
-              initialPosition: resumePositionFor(outcome.record),
-              progressLoading: false,
-            }
-          : { ...current, progressNotice: PROGRESS_NOTICES.loadFailed, progressLoading: false };
-      });
+    const started = startedRef.current;
+    if (started.lecture === lecture && started.token === token && started.atStart) {
+      tracker.reset(recordOf(started.atStart));
+      return;
+    }
+    const abort = new AbortController();
+    void topic.load(lectureKey, abort.signal).then((outcome) => {
+      if (abort.signal.aborted || outcome === null) return;
+      tracker.reset(recordOf(outcome));
+      setView((current) =>
+        current.lecture !== lecture || current.token !== token
+          ? current
+          : resolvedView(current, outcome),
+      );
     });
-    return () => {
-      cancelled = true;
-    };
-  }, [tracker, lecture, token]);
+    return () => abort.abort();
+  }, [tracker, topic, lecture, token]);
 
   const lectureRef = useRef(lecture);
   useLayoutEffect(() => {

@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import { useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { useAuth } from '@/session/useAuth';
 
 type Gate = 'restoring' | 'open' | 'restoredSignedIn' | 'restoredSignedOut';
@@ -39,6 +40,7 @@ export function AuthLayout() {
  */
 export function AppLayout() {
   const gate = useRestoreGate();
+  useProgressDelivery();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (

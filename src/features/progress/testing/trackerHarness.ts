@@ -1,5 +1,7 @@
 import type { Lecture, LectureProgressUpdate } from '@/api/records';
+import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
 import { LectureProgressTracker, type ProgressTarget } from '../LectureProgressTracker';
+import { ProgressOutbox, type OutboxTimers, type TimerHandle } from '../ProgressOutbox';
 
 /** One report as the server received it: the key and the JSON text of the body. */
 export interface SentReport {
@@ -25,18 +27,55 @@ export function makeLecture(overrides: Partial<Lecture> = {}): Lecture {
 
 /** Lets every settled promise's handlers run. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+/** Timers that fire only when the test moves its clock on. */
+export function manualTimers(clock: () => number) {
+  let nextId = 1;
+  const queue = new Map<number, { at: number; run: () => void }>();
+  const timers: OutboxTimers = {
+    setTimeout(run, ms) {
+      const id = nextId++;
+      queue.set(id, { at: clock() + ms, run });
+      return id as unknown as TimerHandle;
+    },
+    clearTimeout(handle) {
+      queue.delete(handle as unknown as number);
+    },
+  };
+  return {
+    timers,
+    /** Runs every timer due by now, earliest first. */
+    runDue() {
+      for (;;) {
+        const due = [...queue.entries()]
+          .filter(([, timer]) => timer.at <= clock())
+          .sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) return;
+        queue.delete(due[0]);
+        due[1].run();
+      }
+    },
+  };
 }
 
 /** A tracker with a hand-driven clock and a server whose answers the test decides. */
 export function trackerHarness(target: Partial<ProgressTarget> = {}) {
   let clock = START_MS;
   const sent: SentReport[] = [];
+  /** The abort signal of each request, in the order they were sent. */
+  const signals: AbortSignal[] = [];
   const notices: string[] = [];
-  const tracker = new LectureProgressTracker({
-    now: () => clock,
-    save: (lectureKey, update) =>
+  // Each harness is a fresh install: nothing kept from an earlier run of a property.
+  fakeProgressStore.reset();
+  const scheduler = manualTimers(() => clock);
+  const outbox = new ProgressOutbox({
+    store: progressStore,
+    timers: scheduler.timers,
+    save: (lectureKey, update, signal) =>
       new Promise<unknown>((resolve, reject) => {
+        signals.push(signal);
         const report: SentReport = {
           lectureKey,
           body: JSON.stringify(update),
@@ -55,6 +94,11 @@ export function trackerHarness(target: Partial<ProgressTarget> = {}) {
         };
         sent.push(report);
       }),
+  });
+  void outbox.open('student-1');
+  const tracker = new LectureProgressTracker({
+    now: () => clock,
+    outbox,
     setNotice: (notice) => notices.push(notice),
   });
   tracker.setTarget({
@@ -66,10 +110,14 @@ export function trackerHarness(target: Partial<ProgressTarget> = {}) {
   });
   return {
     tracker,
+    outbox,
     sent,
+    signals,
     notices,
+    /** Moves the clock on; timers that fall due fire. */
     advance(ms: number) {
       clock += ms;
+      scheduler.runDue();
     },
     now: () => clock,
     /** Answers every report, follow-ups included, with success. */

@@ -1,0 +1,259 @@
+import type { LectureProgressUpdate } from '@/api/records';
+import type { ProgressStore } from '@/platform/progressStore';
+import { isRecord } from '@/api/read';
+
+/** A report that gets no answer in this time counts as failed; its request is aborted. */
+export const SAVE_TIME_LIMIT_MS = 10_000;
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface OutboxTimers {
+  setTimeout(run: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface OutboxDependencies {
+  save(lectureKey: string, update: LectureProgressUpdate, signal: AbortSignal): Promise<unknown>;
+  store: ProgressStore;
+  timers: OutboxTimers;
+}
+
+/** What the store holds: the unsent reports of one signed-in student, one per lecture key. */
+interface OutboxDocument {
+  version: 1;
+  student: string;
+  entries: Record<string, LectureProgressUpdate>;
+}
+
+interface Lane {
+  running: boolean;
+  /** Asked for while running: one more run once this one ends. */
+  again: boolean;
+  waiters: ((sent: boolean) => void)[];
+}
+
+function readDocument(text: string | null): OutboxDocument | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value) || value.version !== 1 || typeof value.student !== 'string') return null;
+    if (!isRecord(value.entries)) return null;
+    return value as unknown as OutboxDocument;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The latest unsent progress report of each lecture, kept on the phone for the signed-in
+ * student until the server has it, and the one way reports reach the server: at most one
+ * request per lecture key at a time, each with a time limit, so a report for one lecture
+ * never overtakes a newer one for the same lecture.
+ */
+export class ProgressOutbox {
+  private student: string | null = null;
+  private entries = new Map<string, LectureProgressUpdate>();
+  /** The last report of each lecture that reached the server in this run of the app. */
+  private delivered = new Map<string, LectureProgressUpdate>();
+  private readonly lanes = new Map<string, Lane>();
+  private loaded: Promise<void> = Promise.resolve();
+  private dirty = false;
+  private writing: Promise<void> | null = null;
+
+  constructor(private readonly deps: OutboxDependencies) {}
+
+  /**
+   * Points the outbox at the student of a session (a digest, never the token) and reads
+   * what was kept for them. Reports kept for another session are dropped: that session has
+   * ended, and its reports must never go out under this one.
+   */
+  open(student: string): Promise<void> {
+    if (student === this.student) return this.loaded;
+    // Reports made before any session was named can only be this session's (a report needs
+    // a token); those of another session go.
+    if (this.student !== null) {
+      this.entries = new Map();
+      this.delivered = new Map();
+    }
+    this.student = student;
+    this.loaded = this.deps.store.read().then(
+      (text) => {
+        if (this.student !== student) return;
+        const kept = readDocument(text);
+        if (!kept || kept.student !== student) {
+          if (text !== null) this.persist();
+          return;
+        }
+        // What this run has reported already is newer than anything kept from before.
+        for (const [key, update] of Object.entries(kept.entries)) {
+          if (!this.entries.has(key)) this.entries.set(key, update);
+        }
+      },
+      () => {
+        // Nothing could be read; what this run reports is still kept from now on.
+      },
+    );
+    return this.loaded;
+  }
+
+  /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
+  restart(): void {
+    this.student = null;
+    this.entries = new Map();
+    this.delivered = new Map();
+    this.lanes.clear();
+    this.loaded = Promise.resolve();
+    this.dirty = false;
+    this.writing = null;
+  }
+
+  /**
+   * Keeps the report as the latest of its lecture. The newest report wins by when it was
+   * made, not by its moment text, which a phone clock set back would put behind.
+   */
+  put(lectureKey: string, update: LectureProgressUpdate): void {
+    this.entries.set(lectureKey, update);
+    this.persist();
+  }
+
+  /** The newest report of the lecture that this app knows of: unsent, or sent in this run. */
+  latest(lectureKey: string): { update: LectureProgressUpdate; unsent: boolean } | null {
+    const kept = this.entries.get(lectureKey);
+    if (kept) return { update: kept, unsent: true };
+    const delivered = this.delivered.get(lectureKey);
+    return delivered ? { update: delivered, unsent: false } : null;
+  }
+
+  /** The unsent reports, by lecture key. */
+  unsent(): ReadonlyMap<string, LectureProgressUpdate> {
+    return this.entries;
+  }
+
+  /**
+   * Sends the lecture's kept report. Resolves true once the server has it (or nothing was
+   * left to send), false when the request failed or ran out of time.
+   */
+  deliver(lectureKey: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let lane = this.lanes.get(lectureKey);
+      if (!lane) {
+        lane = { running: false, again: false, waiters: [] };
+        this.lanes.set(lectureKey, lane);
+      }
+      lane.waiters.push(resolve);
+      if (lane.running) lane.again = true;
+      else void this.run(lectureKey, lane);
+    });
+  }
+
+  /** Sends every kept report that is not on its way already; true when all reached the server. */
+  async flush(): Promise<boolean> {
+    await this.loaded;
+    const keys = [...this.entries.keys()].filter((key) => !this.lanes.get(key)?.running);
+    const outcomes = await Promise.all(keys.map((key) => this.deliver(key)));
+    return outcomes.every(Boolean);
+  }
+
+  /** Forgets the student's unsent reports, on the phone too. */
+  async discard(): Promise<void> {
+    this.entries.clear();
+    this.delivered.clear();
+    this.dirty = false;
+    await this.writing;
+    try {
+      await this.deps.store.clear();
+    } catch {
+      // The next write replaces whatever stayed.
+    }
+  }
+
+  /**
+   * Sign-out: tries to send what is kept, for at most `limitMs`, then forgets it either way
+   * (another student may sign in on this phone).
+   */
+  async flushThenDiscard(limitMs: number): Promise<void> {
+    let timer: TimerHandle | null = null;
+    const limit = new Promise<void>((resolve) => {
+      timer = this.deps.timers.setTimeout(resolve, limitMs);
+    });
+    await Promise.race([this.flush(), limit]);
+    if (timer !== null) this.deps.timers.clearTimeout(timer);
+    await this.discard();
+  }
+
+  /** Resolves once the store holds what the outbox holds now. */
+  async persisted(): Promise<void> {
+    while (this.writing) await this.writing;
+  }
+
+  private async run(lectureKey: string, lane: Lane): Promise<void> {
+    lane.running = true;
+    lane.again = false;
+    const waiters = lane.waiters.splice(0);
+    const update = this.entries.get(lectureKey);
+    const sent = update === undefined ? true : await this.send(lectureKey, update);
+    if (sent && update !== undefined) {
+      this.delivered.set(lectureKey, update);
+      if (this.entries.get(lectureKey) === update) {
+        this.entries.delete(lectureKey);
+        this.persist();
+      }
+    }
+    lane.running = false;
+    waiters.forEach((resolve) => resolve(sent));
+    if (lane.again) void this.run(lectureKey, lane);
+    else this.lanes.delete(lectureKey);
+    // The server answers again: whatever else waited goes now.
+    if (sent && update !== undefined) void this.flush();
+  }
+
+  private async send(lectureKey: string, update: LectureProgressUpdate): Promise<boolean> {
+    const abort = new AbortController();
+    let timer: TimerHandle | null = null;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = this.deps.timers.setTimeout(() => {
+        abort.abort();
+        reject(new Error('The progress report got no answer in time.'));
+      }, SAVE_TIME_LIMIT_MS);
+    });
+    // Sent at once, in the caller's turn: the request leaves before anything else happens.
+    let request: Promise<unknown>;
+    try {
+      request = Promise.resolve(this.deps.save(lectureKey, update, abort.signal));
+    } catch (failure) {
+      request = Promise.reject(failure);
+    }
+    try {
+      await Promise.race([request, timeLimit]);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      if (timer !== null) this.deps.timers.clearTimeout(timer);
+    }
+  }
+
+  private persist(): void {
+    if (this.student === null) return;
+    this.dirty = true;
+    this.writing ??= this.writeLoop();
+  }
+
+  private async writeLoop(): Promise<void> {
+    await this.loaded;
+    while (this.dirty && this.student !== null) {
+      this.dirty = false;
+      const document: OutboxDocument = {
+        version: 1,
+        student: this.student,
+        entries: Object.fromEntries(this.entries),
+      };
+      try {
+        await this.deps.store.write(JSON.stringify(document));
+      } catch {
+        // Kept in memory; the next change writes it all again.
+      }
+    }
+    this.writing = null;
+  }
+}

@@ -1,0 +1,117 @@
+import { asRecordList } from '@/api/read';
+import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
+import { loadSavedProgress, type SavedProgressOutcome } from './lectureStart';
+import { findSavedRecord } from './progressValues';
+
+export interface TopicProgressDependencies {
+  /** Every saved record of the student, as the server answers. */
+  fetchAll(signal: AbortSignal): Promise<unknown>;
+  /** The app's own newest report of a lecture (see ProgressOutbox.latest). */
+  ownLatest(lectureKey: string): { update: LectureProgressUpdate; unsent: boolean } | null;
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+interface Answer {
+  /** When the request went out: reports made later are newer than what it holds. */
+  askedAt: number;
+  records: LectureProgressRecord[] | null;
+}
+
+/** A report of the app's own, read back as the saved record it leaves on the server. */
+function recordFromReport(
+  lectureKey: string,
+  update: LectureProgressUpdate,
+): LectureProgressRecord {
+  return {
+    lecture_key: lectureKey,
+    position_seconds: update.position_seconds,
+    duration_seconds: update.duration_seconds,
+    watched_seconds: update.watched_seconds,
+    is_completed: update.is_completed,
+    completed_at: update.completed_at,
+  };
+}
+
+function whenAborted(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * The saved progress of a topic's lectures, asked for once when the topic opens, so that a
+ * lecture can start without waiting for the server when the answer (or a newer report of
+ * the app's own) is at hand.
+ */
+export class TopicProgress {
+  private answer: Answer | null = null;
+  private loading: Promise<Answer> | null = null;
+  private abort: AbortController | null = null;
+
+  constructor(private readonly deps: TopicProgressDependencies) {}
+
+  /** Asks the server afresh; a load still on its way is aborted. */
+  start(): void {
+    this.stop();
+    const abort = new AbortController();
+    this.abort = abort;
+    const askedAt = this.deps.now();
+    this.answer = null;
+    this.loading = this.deps.fetchAll(abort.signal).then(
+      (answer) => ({
+        askedAt,
+        records: Array.isArray(answer) ? asRecordList(answer) : null,
+      }),
+      () => ({ askedAt, records: null }),
+    );
+    const loading = this.loading;
+    void loading.then((answer) => {
+      if (this.loading === loading && !abort.signal.aborted) this.answer = answer;
+    });
+  }
+
+  /** The screen goes: the load on its way ends. */
+  stop(): void {
+    this.abort?.abort();
+    this.abort = null;
+    this.loading = null;
+  }
+
+  /** The lecture's saved progress when it is known now; null while it is not. */
+  peek(lectureKey: string): SavedProgressOutcome | null {
+    return this.pick(lectureKey, this.answer);
+  }
+
+  private pick(lectureKey: string, answer: Answer | null): SavedProgressOutcome | null {
+    const own = this.deps.ownLatest(lectureKey);
+    // An unsent report is newer than anything on the server; a sent one is newer than an
+    // answer to a request that went out before it was made.
+    if (
+      own &&
+      (own.unsent || !answer || Date.parse(own.update.last_watched_at) >= answer.askedAt)
+    ) {
+      return { ok: true, record: recordFromReport(lectureKey, own.update) };
+    }
+    if (answer?.records) return { ok: true, record: findSavedRecord(answer.records, lectureKey) };
+    return null;
+  }
+
+  /**
+   * The lecture's saved progress: at hand, from the topic's load still on its way, or, when
+   * that failed, from a request of its own. Resolves null when `signal` ends the wait.
+   */
+  async load(lectureKey: string, signal: AbortSignal): Promise<SavedProgressOutcome | null> {
+    const atHand = this.peek(lectureKey);
+    if (atHand) return atHand;
+    const loading = this.loading;
+    if (loading) {
+      const answer = await Promise.race([loading, whenAborted(signal).then(() => null)]);
+      if (signal.aborted || answer === null) return null;
+      if (answer.records) return this.pick(lectureKey, answer);
+    }
+    const outcome = await loadSavedProgress(() => this.deps.fetchAll(signal), lectureKey);
+    return signal.aborted ? null : outcome;
+  }
+}
