@@ -101,8 +101,6 @@ export function CategoryDetailScreen() {
   const renderPlayer = useCallback(
     (lecture: Lecture) => (
       <LecturePlayerArea
-        // A fresh player per lecture: each one seeks to its own start position once.
-        key={index}
         lecture={lecture}
         token={token}
         source={source}
@@ -118,7 +116,6 @@ export function CategoryDetailScreen() {
       />
     ),
     [
-      index,
       token,
       source,
       initialPosition,

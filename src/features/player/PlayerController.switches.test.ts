@@ -95,7 +95,7 @@ describe('fullscreen', () => {
     expect(player.state().replacingSource).toBe(true);
     expect(player.engine.playing).toBe(false);
     await entering;
-    expect(fakeOrientation.locked).toBe(true);
+    expect(fakeOrientation.lock).toBe('landscape');
     expect(player.state().isFullscreen).toBe(true);
 
     jest.advanceTimersByTime(499);
@@ -128,7 +128,7 @@ describe('fullscreen', () => {
     player.controller.closeFullscreen();
     await settlePromises();
     expect(player.state()).toMatchObject({ isFullscreen: false, replacingSource: true });
-    expect(fakeOrientation.locked).toBe(false);
+    expect(fakeOrientation.lock).toBe('portrait');
     expect(player.engine.playing).toBe(false);
     jest.advanceTimersByTime(500);
     expect(player.engine.sources).toHaveLength(3);
@@ -150,7 +150,7 @@ describe('fullscreen', () => {
     expect(player.state().hasError).toBe(true);
     // The error card replaces the fullscreen view; the mode and the lock stay.
     expect(player.state().isFullscreen).toBe(true);
-    expect(fakeOrientation.locked).toBe(true);
+    expect(fakeOrientation.lock).toBe('landscape');
   });
 
   it('ends the switch when the replacement fails, leaving the engine paused', async () => {
@@ -185,7 +185,7 @@ describe('going away', () => {
     jest.advanceTimersByTime(20_000);
     expect(player.engine.sources).toHaveLength(1);
     expect(player.state().controlsVisible).toBe(true);
-    expect(fakeOrientation.requests).toEqual(['lockLandscape', 'unlock']);
+    expect(fakeOrientation.requests).toEqual(['lockLandscape', 'lockPortrait']);
     expect(fakeKeepAwake.activeTags.size).toBe(0);
     // Reports of the released engine are no longer heard.
     player.engine.emitStatus('error', 'Released');

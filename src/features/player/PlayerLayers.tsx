@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontSizes, space } from '@/components/theme';
 import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
 import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
@@ -12,10 +13,27 @@ export interface PlayerLayersProps extends LectureSteps {
   engine: VideoEngine | null;
   view: SeekBarView;
   title?: string;
+  /** While set, the frame shows only a spinner with this text. */
+  holdMessage?: string;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
-export function PlayerLayers({ controller, engine, view, title, ...steps }: PlayerLayersProps) {
+export function PlayerLayers({
+  controller,
+  engine,
+  view,
+  title,
+  holdMessage,
+  ...steps
+}: PlayerLayersProps) {
+  if (holdMessage !== undefined) {
+    return (
+      <View style={styles.hold} testID={`player-hold-${view}`}>
+        <ActivityIndicator color={playerColors.white} accessibilityLabel={holdMessage} />
+        <Text style={styles.holdText}>{holdMessage}</Text>
+      </View>
+    );
+  }
   return (
     <>
       {engine ? (
@@ -86,6 +104,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
+  hold: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space(2),
+  },
+  holdText: { fontSize: fontSizes.sm, color: playerColors.white },
   spinnerBadge: {
     width: 56,
     height: 56,

@@ -1,5 +1,6 @@
 import { screenAwake } from '@/platform/keepAwake/fake';
 import { screenOrientation } from '@/platform/orientation/fake';
+import { systemBars } from '@/platform/systemBars/fake';
 import { FakeVideoEngine, type VideoSource } from '@/platform/videoEngine/fake';
 import { PlayerController } from '../PlayerController';
 import type { PlayerInputs } from '../playerState';
@@ -13,8 +14,8 @@ export function makeEngine(source: VideoSource = AUTH_SOURCE, autoPlay = true) {
 }
 
 /**
- * A started controller over a fake engine, with the real fakes for the orientation lock and
- * the screen wake lock. Needs Jest fake timers.
+ * A started controller over a fake engine, with the real fakes for the orientation lock, the
+ * system bars and the screen wake lock. Needs Jest fake timers.
  */
 export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
   let inputs: PlayerInputs = {
@@ -39,6 +40,7 @@ export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
         clearTimeout: (handle) => clearTimeout(handle),
       },
       orientation: screenOrientation,
+      systemBars,
       screenAwake,
       windowWidth: () => WINDOW_WIDTH,
     },
