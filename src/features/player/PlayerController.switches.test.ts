@@ -1,5 +1,6 @@
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { AUTH_SOURCE, settlePromises, startPlayer, VIDEO_URL } from './testing/playerHarness';
 
 beforeEach(() => {
@@ -138,6 +139,31 @@ describe('fullscreen', () => {
     expect(player.state().replacingSource).toBe(false);
   });
 
+  it('hides the system bars before the view shows, and brings them back on leaving', async () => {
+    const player = startPlayer();
+    const shownWithBars: boolean[] = [];
+    player.controller.subscribe(() => {
+      if (player.state().isFullscreen) shownWithBars.push(!fakeSystemBars.hidden);
+    });
+    await player.controller.openFullscreen();
+    expect(shownWithBars).toEqual([false]);
+    player.controller.closeFullscreen();
+    await settlePromises();
+    expect(fakeSystemBars.requests).toEqual(['hide', 'show']);
+    expect(fakeSystemBars.hidden).toBe(false);
+  });
+
+  it('shows fullscreen, and leaves it, when the system bars refuse', async () => {
+    fakeSystemBars.failing = true;
+    const player = startPlayer();
+    await player.controller.openFullscreen();
+    expect(player.state().isFullscreen).toBe(true);
+    player.controller.closeFullscreen();
+    await settlePromises();
+    expect(player.state().isFullscreen).toBe(false);
+    expect(fakeOrientation.lock).toBe('portrait');
+  });
+
   it('ignores an error while the switch replaces the source, not after it', async () => {
     const player = startPlayer();
     await player.controller.openFullscreen();
@@ -186,6 +212,7 @@ describe('going away', () => {
     expect(player.engine.sources).toHaveLength(1);
     expect(player.state().controlsVisible).toBe(true);
     expect(fakeOrientation.requests).toEqual(['lockLandscape', 'lockPortrait']);
+    expect(fakeSystemBars.requests).toEqual(['hide', 'show']);
     expect(fakeKeepAwake.activeTags.size).toBe(0);
     // Reports of the released engine are no longer heard.
     player.engine.emitStatus('error', 'Released');
@@ -196,5 +223,16 @@ describe('going away', () => {
     const player = startPlayer();
     player.controller.dispose();
     expect(fakeOrientation.requests).toEqual([]);
+  });
+
+  it('gives nothing back twice once fullscreen was left', async () => {
+    const player = startPlayer();
+    await player.controller.openFullscreen();
+    player.controller.closeFullscreen();
+    fakeOrientation.requests = [];
+    fakeSystemBars.requests = [];
+    player.controller.dispose();
+    expect(fakeOrientation.requests).toEqual([]);
+    expect(fakeSystemBars.requests).toEqual([]);
   });
 });
