@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { studentApi } from '@/api/studentApi';
+import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakeSystemBars } from '@/platform/systemBars/fake';
+import { fakeVideoEngine } from '@/platform/videoEngine/fake';
+import { useAuth } from '@/session/useAuth';
+import { CategoryDetailScreen } from './CategoryDetailScreen';
+import { categoryParams, makeCategory } from './testing/categoryFixtures';
+import { routeParams } from './testing/routerMock';
+
+// The lecture view with the real player over the fake engine: lecture steps keep one player.
+
+jest.mock('expo-router', () => jest.requireActual('./testing/routerMock'));
+jest.mock('@/features/documents/useDocumentDownload', () =>
+  jest.requireActual('./testing/downloadMock'),
+);
+jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/iconMock'));
+
+const HOLD = 'Loading saved progress...';
+let answerProgress: ((records: unknown[]) => void)[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  answerProgress = [];
+  (useAuth as jest.Mock).mockReturnValue({ token: 'token-1' });
+  jest
+    .spyOn(studentApi, 'lectureProgress')
+    .mockImplementation(() => new Promise((resolve) => answerProgress.push(resolve)));
+  jest.spyOn(studentApi, 'saveLectureProgress').mockResolvedValue({});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const engine = () => fakeVideoEngine.current();
+
+async function answerSavedProgress(records: unknown[]) {
+  await act(async () => answerProgress.shift()?.(records));
+}
+
+/** Lecture 1 playing in fullscreen at 720p. */
+async function lecture1InFullscreenAt720() {
+  routeParams.current = categoryParams(makeCategory());
+  const view = render(<CategoryDetailScreen />);
+  fireEvent.press(button('Lecture title 1, tap to watch'));
+  expect(within(screen.getByTestId('player-inline')).getByText(HOLD)).toBeOnTheScreen();
+  await answerSavedProgress([]);
+  act(() => {
+    engine().emitTimeUpdate(0);
+    engine().emitSourceLoad(600);
+  });
+  fireEvent.press(button('Video quality Auto'));
+  fireEvent.press(button('Video quality 360p'));
+  await act(async () => fireEvent.press(button('Enter fullscreen')));
+  await act(async () => jest.advanceTimersByTime(800));
+  expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
+  return view;
+}
+
+describe('lecture steps in fullscreen', () => {
+  it.each([
+    ['Next', 'lecture-2', 'lec-2'],
+    ['Previous', 'lecture-1', 'lec-1'],
+  ])('%s keeps fullscreen and 720p and starts at the saved place', async (step, file, key) => {
+    await lecture1InFullscreenAt720();
+    if (step === 'Previous') {
+      fireEvent.press(button('Next lecture'));
+      await answerSavedProgress([]);
+    }
+    fireEvent.press(button(`${step} lecture`));
+
+    // The saved place loads inside the fullscreen view.
+    const fullscreen = screen.getByTestId('player-fullscreen');
+    expect(within(fullscreen).getByText(HOLD)).toBeOnTheScreen();
+    await answerSavedProgress([{ lecture_key: key, position_seconds: 75, duration_seconds: 600 }]);
+
+    const url = `https://media.example/${file}.mp4`;
+    expect(engine().sources).toEqual([
+      { uri: `${url}?quality=720`, headers: { Authorization: 'Bearer token-1' } },
+    ]);
+    expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
+    expect(screen.queryByText(HOLD)).toBeNull();
+    expect(button('Video quality 720p')).toBeOnTheScreen();
+    act(() => {
+      engine().emitTimeUpdate(0);
+      engine().emitSourceLoad(600);
+    });
+    expect(engine().currentTime).toBe(75);
+    expect(fakeOrientation.requests).toEqual(['lockLandscape']);
+    expect(fakeSystemBars.hidden).toBe(true);
+  });
+
+  it('gives back portrait and the bars when the player goes away in fullscreen', async () => {
+    const view = await lecture1InFullscreenAt720();
+    (useAuth as jest.Mock).mockReturnValue({ token: null });
+    view.rerender(<CategoryDetailScreen />);
+    expect(
+      screen.getByText('Your session expired. Please log in again to play this lecture.'),
+    ).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(fakeOrientation.lock).toBe('portrait');
+    expect(fakeSystemBars.hidden).toBe(false);
+    expect(fakeVideoEngine.instances.every((instance) => instance.released)).toBe(true);
+  });
+});
