@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fontSizes, space } from '@/components/theme';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
 import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
+import { PlayerHold } from './PlayerHold';
 import type { SeekBarView } from './playerState';
 import { usePlayerState } from './usePlayerController';
 
@@ -27,12 +27,7 @@ export function PlayerLayers({
   ...steps
 }: PlayerLayersProps) {
   if (holdMessage !== undefined) {
-    return (
-      <View style={styles.hold} testID={`player-hold-${view}`}>
-        <ActivityIndicator color={playerColors.white} accessibilityLabel={holdMessage} />
-        <Text style={styles.holdText}>{holdMessage}</Text>
-      </View>
-    );
+    return <PlayerHold controller={controller} view={view} message={holdMessage} />;
   }
   return (
     <>
@@ -104,13 +99,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  hold: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space(2),
-  },
-  holdText: { fontSize: fontSizes.sm, color: playerColors.white },
   spinnerBadge: {
     width: 56,
     height: 56,

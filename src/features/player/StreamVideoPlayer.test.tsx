@@ -236,4 +236,12 @@ describe('one player across lecture steps', () => {
     expect(screen.queryByText(HOLD)).toBeNull();
     expect(engine().source).toEqual({ ...nextSource, uri: `${NEXT_URL}?quality=720` });
   });
+
+  it('can leave fullscreen while it holds', async () => {
+    const view = await fullscreenAt720();
+    view.rerender(stepped({ holdMessage: HOLD }));
+    await act(async () => fireEvent.press(button('Close fullscreen')));
+    expect(within(screen.getByTestId('player-inline')).getByText(HOLD)).toBeOnTheScreen();
+    expect(fakeOrientation.requests).toEqual(['lockLandscape', 'lockPortrait']);
+  });
 });
