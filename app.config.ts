@@ -31,7 +31,7 @@ const config: ExpoConfig = {
     'expo-video',
     'expo-font',
     'expo-status-bar',
-    ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ],
   // The web build's manifest has no android section; the update check reads the build number here.
   extra: { versionCode: VERSION_CODE },

@@ -6,6 +6,7 @@ import { fakeDocuments } from '@/platform/documents/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
+import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakeProgressStore } from '@/platform/progressStore/fake';
@@ -22,6 +23,7 @@ beforeEach(() => {
   fakeLinks.reset();
   fakeNetwork.reset();
   fakeSecureStore.reset();
+  fakeSystemBars.reset();
   fakeKeepAwake.reset();
   fakeOrientation.reset();
   fakeProgressStore.reset();

@@ -86,11 +86,12 @@ describe('CategoryDetailScreen lecture view', () => {
       .mockResolvedValue([{ lecture_key: 'lec-2', position_seconds: 120, duration_seconds: 600 }]);
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Lecture title 2, tap to watch' }));
+    // The player stays in place and shows the box in its own frame until the answer is in.
     expect(screen.getByText('Loading saved progress...')).toBeTruthy();
-    expect(screen.queryByTestId('stream-video-player')).toBeNull();
+    expect(player().holdMessage).toBe('Loading saved progress...');
 
-    await screen.findByTestId('stream-video-player');
-    expect(screen.getByLabelText('Player at 120')).toBeTruthy();
+    expect(await screen.findByLabelText('Player at 120')).toBeTruthy();
+    expect(player().holdMessage).toBeUndefined();
     expect(player()).toMatchObject({
       source: {
         uri: 'https://media.example/lecture-2.mp4',

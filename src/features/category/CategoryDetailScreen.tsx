@@ -109,8 +109,6 @@ export function CategoryDetailScreen() {
   const renderPlayer = useCallback(
     (lecture: Lecture) => (
       <LecturePlayerArea
-        // A fresh player per lecture: each one seeks to its own start position once.
-        key={index}
         lecture={lecture}
         token={token}
         source={source}
@@ -126,7 +124,6 @@ export function CategoryDetailScreen() {
       />
     ),
     [
-      index,
       token,
       source,
       initialPosition,

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
-import { colors, fontSizes, radius, space } from '@/components/theme';
+import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import type { PlayerSize } from './playerSize';
@@ -27,7 +27,13 @@ export interface LecturePlayerAreaProps {
   onNext(): void;
 }
 
-/** The player area of the lecture view: the first of the four cases that applies. */
+export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
+
+/**
+ * The player area of the lecture view: a card when there is nothing to play, else the one
+ * player of the lecture view. While the saved progress loads, the player shows its box inside
+ * its own frame, so a lecture step in fullscreen stays in fullscreen.
+ */
 export function LecturePlayerArea({
   lecture,
   token,
@@ -49,14 +55,6 @@ export function LecturePlayerArea({
   if (!token || !source) {
     return <PlayerCard text="Your session expired. Please log in again to play this lecture." />;
   }
-  if (progressLoading) {
-    return (
-      <View style={[styles.loadingBox, { width: size.width, height: size.height }]}>
-        <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading saved progress" />
-        <Text style={styles.loadingText}>Loading saved progress...</Text>
-      </View>
-    );
-  }
   return (
     <View>
       <StreamVideoPlayer
@@ -74,6 +72,7 @@ export function LecturePlayerArea({
         onPrevious={onPrevious}
         onNext={onNext}
         title={scalarText(lecture.title)}
+        holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
       />
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
     </View>
@@ -91,15 +90,5 @@ function PlayerCard({ text }: { text: string }) {
 const styles = StyleSheet.create({
   card: { marginBottom: space(4) },
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
-  // The player draws on black; so does its stand-in while the saved position loads.
-  loadingBox: {
-    backgroundColor: '#000000',
-    borderRadius: radius.control,
-    marginBottom: space(4),
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space(2),
-  },
-  loadingText: { fontSize: fontSizes.sm, color: '#FFFFFF' },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
 });

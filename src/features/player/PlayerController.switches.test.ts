@@ -1,5 +1,6 @@
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { AUTH_SOURCE, settlePromises, startPlayer, VIDEO_URL } from './testing/playerHarness';
 
 beforeEach(() => {
@@ -95,7 +96,7 @@ describe('fullscreen', () => {
     expect(player.state().replacingSource).toBe(true);
     expect(player.engine.playing).toBe(false);
     await entering;
-    expect(fakeOrientation.locked).toBe(true);
+    expect(fakeOrientation.lock).toBe('landscape');
     expect(player.state().isFullscreen).toBe(true);
 
     jest.advanceTimersByTime(499);
@@ -128,7 +129,7 @@ describe('fullscreen', () => {
     player.controller.closeFullscreen();
     await settlePromises();
     expect(player.state()).toMatchObject({ isFullscreen: false, replacingSource: true });
-    expect(fakeOrientation.locked).toBe(false);
+    expect(fakeOrientation.lock).toBe('portrait');
     expect(player.engine.playing).toBe(false);
     jest.advanceTimersByTime(500);
     expect(player.engine.sources).toHaveLength(3);
@@ -136,6 +137,31 @@ describe('fullscreen', () => {
     jest.advanceTimersByTime(300);
     expect([player.engine.currentTime, player.engine.playing]).toEqual([64, true]);
     expect(player.state().replacingSource).toBe(false);
+  });
+
+  it('hides the system bars before the view shows, and brings them back on leaving', async () => {
+    const player = startPlayer();
+    const shownWithBars: boolean[] = [];
+    player.controller.subscribe(() => {
+      if (player.state().isFullscreen) shownWithBars.push(!fakeSystemBars.hidden);
+    });
+    await player.controller.openFullscreen();
+    expect(shownWithBars).toEqual([false]);
+    player.controller.closeFullscreen();
+    await settlePromises();
+    expect(fakeSystemBars.requests).toEqual(['hide', 'show']);
+    expect(fakeSystemBars.hidden).toBe(false);
+  });
+
+  it('shows fullscreen, and leaves it, when the system bars refuse', async () => {
+    fakeSystemBars.failing = true;
+    const player = startPlayer();
+    await player.controller.openFullscreen();
+    expect(player.state().isFullscreen).toBe(true);
+    player.controller.closeFullscreen();
+    await settlePromises();
+    expect(player.state().isFullscreen).toBe(false);
+    expect(fakeOrientation.lock).toBe('portrait');
   });
 
   it('ignores an error while the switch replaces the source, not after it', async () => {
@@ -150,7 +176,7 @@ describe('fullscreen', () => {
     expect(player.state().hasError).toBe(true);
     // The error card replaces the fullscreen view; the mode and the lock stay.
     expect(player.state().isFullscreen).toBe(true);
-    expect(fakeOrientation.locked).toBe(true);
+    expect(fakeOrientation.lock).toBe('landscape');
   });
 
   it('ends the switch when the replacement fails, leaving the engine paused', async () => {
@@ -185,7 +211,8 @@ describe('going away', () => {
     jest.advanceTimersByTime(20_000);
     expect(player.engine.sources).toHaveLength(1);
     expect(player.state().controlsVisible).toBe(true);
-    expect(fakeOrientation.requests).toEqual(['lockLandscape', 'unlock']);
+    expect(fakeOrientation.requests).toEqual(['lockLandscape', 'lockPortrait']);
+    expect(fakeSystemBars.requests).toEqual(['hide', 'show']);
     expect(fakeKeepAwake.activeTags.size).toBe(0);
     // Reports of the released engine are no longer heard.
     player.engine.emitStatus('error', 'Released');
@@ -196,5 +223,16 @@ describe('going away', () => {
     const player = startPlayer();
     player.controller.dispose();
     expect(fakeOrientation.requests).toEqual([]);
+  });
+
+  it('gives nothing back twice once fullscreen was left', async () => {
+    const player = startPlayer();
+    await player.controller.openFullscreen();
+    player.controller.closeFullscreen();
+    fakeOrientation.requests = [];
+    fakeSystemBars.requests = [];
+    player.controller.dispose();
+    expect(fakeOrientation.requests).toEqual([]);
+    expect(fakeSystemBars.requests).toEqual([]);
   });
 });

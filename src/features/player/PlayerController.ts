@@ -1,34 +1,21 @@
 import type { ScreenAwake } from '@/platform/keepAwake';
-import type { ScreenOrientationLock } from '@/platform/orientation';
-import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
-import { PlayerCore, safely } from './PlayerCore';
+import { safely } from './PlayerCore';
 import type { PlayerInputs, PlayerSnapshot, SeekBarView } from './playerState';
+import { PlayerSwitches, type SwitchDeps, type TimerHandle } from './PlayerSwitches';
 import {
   AUTO_HIDE_MS,
   clamp,
   DOUBLE_TAP_SEEK_MS,
   DOUBLE_TAP_WINDOW_MS,
-  FULLSCREEN_RELOAD_DELAY_MS,
-  FULLSCREEN_SETTLE_MS,
   nextPlaybackRate,
-  nextQuality,
-  QUALITY_SETTLE_MS,
   toMillis,
 } from './playerValues';
-import { qualityUrl, sourceWithUri } from './qualityUrl';
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
+export type { PlayerTimers, TimerHandle } from './PlayerSwitches';
 
-export interface PlayerTimers {
-  setTimeout(run: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
-export interface PlayerControllerDeps {
+export interface PlayerControllerDeps extends SwitchDeps {
   /** Wall-clock milliseconds. */
   now(): number;
-  timers: PlayerTimers;
-  orientation: ScreenOrientationLock;
   screenAwake: ScreenAwake;
   windowWidth(): number;
 }
@@ -40,12 +27,10 @@ let nextControllerId = 1;
  * timers and source switches. Views subscribe to its snapshot and forward touches; the owner
  * only hears the report functions it passed in.
  */
-export class PlayerController extends PlayerCore {
+export class PlayerController extends PlayerSwitches {
   private lastTap: { timestamp: number; side: 'left' | 'right' } | null = null;
   private tapTimer: TimerHandle | null = null;
   private hideTimer: TimerHandle | null = null;
-  private readonly settleTimers = new Set<TimerHandle>();
-  private orientationLocked = false;
   private awake = false;
   private readonly awakeTag = `stream-video-player-${nextControllerId++}`;
 
@@ -53,17 +38,18 @@ export class PlayerController extends PlayerCore {
     private readonly deps: PlayerControllerDeps,
     inputs: PlayerInputs,
   ) {
-    super(inputs);
+    super(deps, inputs);
   }
 
-  /** The player goes away: timers, pending switches, the engine's reports and the lock end. */
+  /**
+   * The player goes away: timers, pending switches and the engine's reports end; a landscape
+   * lock and hidden bars are given back.
+   */
   dispose() {
     this.stopFollowing();
+    this.endSwitches();
     this.cancelTapTimer();
     this.cancelHideTimer();
-    this.settleTimers.forEach((handle) => this.deps.timers.clearTimeout(handle));
-    this.settleTimers.clear();
-    if (this.orientationLocked) this.releaseOrientation();
     this.syncScreenAwake();
   }
 
@@ -76,6 +62,8 @@ export class PlayerController extends PlayerCore {
       safely(() => this.engine?.pause());
       this.inputs.onPause?.();
     } else {
+      // Android's player ignores play at the end (while the icon would turn to pause).
+      if (this.atEnd) this.seekToSeconds(0);
       safely(() => this.engine?.play());
     }
     this.inputs.onPlaybackStateChange?.(!isPaused);
@@ -93,37 +81,6 @@ export class PlayerController extends PlayerCore {
     const rate = nextPlaybackRate(this.state.rate);
     this.set({ rate });
     safely(() => this.engine?.setPlaybackRate(rate));
-    this.afterAction();
-  };
-
-  cycleVideoTrack = () => {
-    const selectedQuality = nextQuality(this.state.selectedQuality);
-    this.set({ selectedQuality });
-    const engine = this.engine;
-    if (engine) {
-      const notedTime = safely(() => engine.getCurrentTime()) ?? 0;
-      const wasPlaying = !this.state.isPaused;
-      const source = sourceWithUri(
-        this.inputs.source,
-        qualityUrl(this.inputs.originalUrl, selectedQuality),
-      );
-      let replacing: Promise<void>;
-      try {
-        replacing = engine.replaceAsync(source);
-      } catch (error) {
-        replacing = Promise.reject(error);
-      }
-      // Not awaited: the controls answer at once; a failed replacement does nothing more.
-      replacing.then(
-        () =>
-          this.later(QUALITY_SETTLE_MS, () => {
-            if (this.engine !== engine) return;
-            this.seekEngine(engine, notedTime);
-            if (wasPlaying) safely(() => engine.play());
-          }),
-        () => {},
-      );
-    }
     this.afterAction();
   };
 
@@ -183,42 +140,6 @@ export class PlayerController extends PlayerCore {
     }, DOUBLE_TAP_WINDOW_MS);
   };
 
-  /** Locks the orientation and waits for it; a refusal is ignored. */
-  lockOrientationSafely = async (lock: () => Promise<void>) => {
-    try {
-      await lock();
-    } catch {
-      // The fullscreen view shows in whatever orientation the screen has.
-    }
-  };
-
-  openFullscreen = async () => {
-    const engine = this.engine;
-    this.set({ replacingSource: true });
-    const notedTime = safely(() => engine?.getCurrentTime()) ?? 0;
-    const wasPlaying = !this.state.isPaused;
-    safely(() => engine?.pause());
-    this.orientationLocked = true;
-    await this.lockOrientationSafely(this.deps.orientation.lockLandscape);
-    if (!this.started) return;
-    this.set({ isFullscreen: true });
-    this.reloadAfterSwitch(engine, notedTime, wasPlaying, () => {
-      this.showControls();
-      this.restartHideTimer();
-    });
-  };
-
-  closeFullscreen = () => {
-    const engine = this.engine;
-    this.set({ replacingSource: true });
-    const notedTime = safely(() => engine?.getCurrentTime()) ?? 0;
-    const wasPlaying = !this.state.isPaused;
-    safely(() => engine?.pause());
-    this.set({ isFullscreen: false });
-    this.releaseOrientation();
-    this.reloadAfterSwitch(engine, notedTime, wasPlaying, () => this.showControls());
-  };
-
   // Seek bar
 
   measureSeekBar = (view: SeekBarView, originX: number, width: number) => {
@@ -261,61 +182,13 @@ export class PlayerController extends PlayerCore {
 
   // Helpers
 
-  private afterAction() {
+  protected afterAction() {
     this.showControls();
     this.restartHideTimer();
   }
 
   private touchToMillis(view: SeekBarView, touchX: number) {
     return toMillis(touchX, this.state.seekBars[view], this.state);
-  }
-
-  /** The source a fullscreen switch reloads: the owner's, or the chosen quality's. */
-  private playbackSource(): VideoSource {
-    const { selectedQuality } = this.state;
-    if (selectedQuality === 'auto') return this.inputs.source;
-    return sourceWithUri(this.inputs.source, qualityUrl(this.inputs.originalUrl, selectedQuality));
-  }
-
-  private reloadAfterSwitch(
-    engine: VideoEngine | null,
-    notedTime: number,
-    wasPlaying: boolean,
-    settled: () => void,
-  ) {
-    this.later(FULLSCREEN_RELOAD_DELAY_MS, () => {
-      const replaced =
-        engine !== null &&
-        engine === this.engine &&
-        safely(() => {
-          engine.replace(this.playbackSource());
-          return true;
-        });
-      if (!replaced) return this.set({ replacingSource: false });
-      this.later(FULLSCREEN_SETTLE_MS, () => {
-        this.seekEngine(engine, notedTime);
-        if (wasPlaying) safely(() => engine.play());
-        this.set({ replacingSource: false });
-        settled();
-      });
-    });
-  }
-
-  /** A settling step; it does nothing once the player has gone away. */
-  private later(ms: number, run: () => void) {
-    if (!this.started) return;
-    const handle = this.deps.timers.setTimeout(() => {
-      this.settleTimers.delete(handle);
-      if (this.started) run();
-    }, ms);
-    this.settleTimers.add(handle);
-  }
-
-  private releaseOrientation() {
-    this.orientationLocked = false;
-    this.deps.orientation.unlock().catch(() => {
-      // Nothing was locked, or the platform refused; either way there is nothing to undo.
-    });
   }
 
   private cancelTapTimer() {

@@ -4,6 +4,7 @@ import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
 import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
+import { PlayerHold } from './PlayerHold';
 import type { SeekBarView } from './playerState';
 import { usePlayerState } from './usePlayerController';
 
@@ -12,10 +13,22 @@ export interface PlayerLayersProps extends LectureSteps {
   engine: VideoEngine | null;
   view: SeekBarView;
   title?: string;
+  /** While set, the frame shows only a spinner with this text. */
+  holdMessage?: string;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
-export function PlayerLayers({ controller, engine, view, title, ...steps }: PlayerLayersProps) {
+export function PlayerLayers({
+  controller,
+  engine,
+  view,
+  title,
+  holdMessage,
+  ...steps
+}: PlayerLayersProps) {
+  if (holdMessage !== undefined) {
+    return <PlayerHold controller={controller} view={view} message={holdMessage} />;
+  }
   return (
     <>
       {engine ? (

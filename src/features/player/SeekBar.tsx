@@ -17,6 +17,21 @@ interface SeekBarProps {
   barWidth: number;
 }
 
+/**
+ * What assistive technology reads: whole seconds from 0 to the bar's total (a position past a
+ * duration not yet known still lies inside the range), and the time label's words.
+ */
+export function seekBarAccessibilityValue(shownPositionMs: number, durationMs: number) {
+  const totalMs = Math.max(durationMs, shownPositionMs);
+  const position = formatTime(shownPositionMs);
+  return {
+    min: 0,
+    max: Math.round(totalMs / 1000),
+    now: Math.round(shownPositionMs / 1000),
+    text: durationMs > 0 ? `${position} of ${formatTime(durationMs)}` : position,
+  };
+}
+
 export function SeekBar({ controller, view, values, durationMs, barWidth }: SeekBarProps) {
   const stripRef = useRef<View>(null);
   const measure = () => {
@@ -47,12 +62,7 @@ export function SeekBar({ controller, view, values, durationMs, barWidth }: Seek
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
-      accessibilityValue={{
-        min: 0,
-        max: Math.round(durationMs / 1000),
-        now: Math.round(shownPositionMs / 1000),
-        text: `${formatTime(shownPositionMs)} of ${formatTime(durationMs)}`,
-      }}
+      accessibilityValue={seekBarAccessibilityValue(shownPositionMs, durationMs)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
+import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 import { StreamVideoPlayer, type StreamVideoPlayerProps } from './StreamVideoPlayer';
@@ -168,5 +169,82 @@ describe('engine instances', () => {
     expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
     await act(async () => fakeVideoAuth.finishPrepare());
     expect(engine().source).toEqual(AUTH_SOURCE);
+  });
+});
+
+describe('one player across lecture steps', () => {
+  const NEXT_URL = 'https://media.example/lectures/2.mp4';
+  const nextSource = { ...AUTH_SOURCE, uri: NEXT_URL };
+  const HOLD = 'Loading saved progress...';
+
+  const stepped = (props: Partial<StreamVideoPlayerProps>) => (
+    <StreamVideoPlayer
+      source={nextSource}
+      originalUrl={NEXT_URL}
+      width={320}
+      height={180}
+      {...props}
+    />
+  );
+
+  async function fullscreenAt720() {
+    const view = renderPlayer();
+    fireEvent.press(button('Video quality Auto'));
+    fireEvent.press(button('Video quality 360p'));
+    await act(async () => fireEvent.press(button('Enter fullscreen')));
+    await act(async () => jest.advanceTimersByTime(800));
+    return view;
+  }
+
+  it('keeps fullscreen and the chosen quality for the next lecture', async () => {
+    const view = await fullscreenAt720();
+    const first = engine();
+    view.rerender(stepped({}));
+    expect(first.released).toBe(true);
+    expect(engine().sources).toEqual([{ ...nextSource, uri: `${NEXT_URL}?quality=720` }]);
+    expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
+    expect(button('Video quality 720p')).toBeOnTheScreen();
+    expect(fakeOrientation.requests).toEqual(['lockLandscape']);
+  });
+
+  it('keeps a quality chosen later as a switch on the same instance', async () => {
+    renderPlayer();
+    fireEvent.press(button('Video quality Auto'));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(fakeVideoEngine.instances).toHaveLength(1);
+    expect(engine().source).toEqual({ ...AUTH_SOURCE, uri: `${VIDEO_URL}?quality=360` });
+  });
+
+  it('shows the hold message in the inline frame and makes no instance until it clears', () => {
+    const view = renderPlayer({ holdMessage: HOLD });
+    expect(within(screen.getByTestId('player-inline')).getByText(HOLD)).toBeOnTheScreen();
+    expect(fakeVideoEngine.instances).toHaveLength(0);
+    view.rerender(
+      <StreamVideoPlayer source={AUTH_SOURCE} originalUrl={VIDEO_URL} width={320} height={180} />,
+    );
+    expect(screen.queryByText(HOLD)).toBeNull();
+    expect(engine().source).toEqual(AUTH_SOURCE);
+  });
+
+  it('holds inside the fullscreen view, stays there, then plays the next lecture', async () => {
+    const view = await fullscreenAt720();
+    const first = engine();
+    view.rerender(stepped({ holdMessage: HOLD }));
+    expect(first.released).toBe(true);
+    expect(within(screen.getByTestId('player-fullscreen')).getByText(HOLD)).toBeOnTheScreen();
+    expect(fakeVideoEngine.instances).toHaveLength(1);
+
+    view.rerender(stepped({}));
+    expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
+    expect(screen.queryByText(HOLD)).toBeNull();
+    expect(engine().source).toEqual({ ...nextSource, uri: `${NEXT_URL}?quality=720` });
+  });
+
+  it('can leave fullscreen while it holds', async () => {
+    const view = await fullscreenAt720();
+    view.rerender(stepped({ holdMessage: HOLD }));
+    await act(async () => fireEvent.press(button('Close fullscreen')));
+    expect(within(screen.getByTestId('player-inline')).getByText(HOLD)).toBeOnTheScreen();
+    expect(fakeOrientation.requests).toEqual(['lockLandscape', 'lockPortrait']);
   });
 });

@@ -7,7 +7,12 @@ import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
 import { TIME_UPDATE_INTERVAL_SECONDS } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
-import { usePlayerController, usePlayerState } from './usePlayerController';
+import {
+  useEngineSource,
+  useFollowEngine,
+  usePlayerController,
+  usePlayerState,
+} from './usePlayerController';
 
 export type { VideoSource } from '@/platform/videoEngine';
 export type { ProgressReport } from './playerState';
@@ -34,9 +39,18 @@ export interface StreamVideoPlayerProps {
   onNext?: () => void;
   /** Shown in the fullscreen top bar. */
   title?: string;
+  /**
+   * While set, the player keeps its place (inline or fullscreen) but plays nothing: its frame
+   * shows a spinner with this text, and the engine gets the source once it is cleared.
+   */
+  holdMessage?: string;
 }
 
-/** The app's video player with its own controls, gestures, speed, quality and fullscreen. */
+/**
+ * The app's video player with its own controls, gestures, speed, quality and fullscreen. It
+ * stays one player while its owner hands it one source after another: each source gets its
+ * own engine instance, and the fullscreen mode and the chosen quality carry over.
+ */
 export function StreamVideoPlayer({
   source,
   originalUrl,
@@ -55,32 +69,38 @@ export function StreamVideoPlayer({
   onPrevious,
   onNext,
   title,
+  holdMessage,
 }: StreamVideoPlayerProps) {
+  const inputs = {
+    source,
+    originalUrl,
+    width,
+    autoPlay,
+    initialPositionSeconds,
+    onLoad,
+    onProgress,
+    onPlaybackStateChange,
+    onPause,
+    onEnd,
+  };
+  const controller = usePlayerController(inputs);
   const playableSource = useAuthorizedVideoSource(source);
-  const engine = useVideoEngine(playableSource, {
+  const engineSource = useEngineSource(
+    controller,
+    holdMessage === undefined ? playableSource : null,
+    originalUrl,
+  );
+  const engine = useVideoEngine(engineSource, {
     timeUpdateIntervalSeconds: TIME_UPDATE_INTERVAL_SECONDS,
     autoPlay,
   });
-  const controller = usePlayerController(
-    {
-      source,
-      originalUrl,
-      width,
-      autoPlay,
-      initialPositionSeconds,
-      onLoad,
-      onProgress,
-      onPlaybackStateChange,
-      onPause,
-      onEnd,
-    },
-    engine,
-  );
+  useFollowEngine(controller, inputs, engine);
   const hasError = usePlayerState(controller, (state) => state.hasError);
   const isFullscreen = usePlayerState(controller, (state) => state.isFullscreen);
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
-  const layers = { controller, engine, title, canGoToPrevious, canGoToNext, onPrevious, onNext };
+  const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
+  const layers = { controller, engine, title, holdMessage, ...steps };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
   return (
     <View testID="player-inline" style={[styles.box, { width, height, marginBottom }]}>

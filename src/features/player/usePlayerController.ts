@@ -1,10 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 import { screenAwake } from '@/platform/keepAwake';
 import { screenOrientation } from '@/platform/orientation';
-import type { VideoEngine } from '@/platform/videoEngine';
+import { systemBars } from '@/platform/systemBars';
+import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
 import { PlayerController, type PlayerControllerDeps } from './PlayerController';
 import type { PlayerInputs, PlayerSnapshot } from './playerState';
+import { sourceForQuality } from './PlayerSwitches';
 
 const platformDeps: PlayerControllerDeps = {
   now: () => Date.now(),
@@ -14,19 +16,47 @@ const platformDeps: PlayerControllerDeps = {
     clearTimeout: (handle) => clearTimeout(handle),
   },
   orientation: screenOrientation,
+  systemBars,
   screenAwake,
   windowWidth: () => Dimensions.get('window').width,
 };
 
-/** One controller for the life of the player, kept in line with the inputs and the engine. */
-export function usePlayerController(
-  inputs: PlayerInputs,
-  engine: VideoEngine | null,
-): PlayerController {
+/** One controller for the life of the player, across every source it is handed. */
+export function usePlayerController(inputs: PlayerInputs): PlayerController {
   const [controller] = useState(() => new PlayerController(platformDeps, inputs));
-  useEffect(() => controller.update(inputs, engine));
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
+}
+
+/** Keeps the controller in line with the inputs and the engine instance of this render. */
+export function useFollowEngine(
+  controller: PlayerController,
+  inputs: PlayerInputs,
+  engine: VideoEngine | null,
+) {
+  useEffect(() => controller.update(inputs, engine));
+}
+
+/**
+ * What a new engine instance is made for: the owner's source at the quality chosen when that
+ * source arrived, so a lecture step keeps the student's quality. Later quality switches
+ * replace the source on the instance and make no new one.
+ */
+export function useEngineSource(
+  controller: PlayerController,
+  source: VideoSource | null,
+  originalUrl: string,
+): VideoSource | null {
+  const key = source === null ? null : JSON.stringify([source, originalUrl]);
+  return useMemo(
+    () =>
+      source === null
+        ? null
+        : sourceForQuality(source, originalUrl, controller.getSnapshot().selectedQuality),
+    // The key stands for the source's value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
 }
 
 /**

@@ -3,16 +3,17 @@ import type { ScreenOrientationLock } from './types';
 export type { ScreenOrientationLock } from './types';
 
 export const fakeOrientation = {
-  locked: false,
+  /** What the screen is held to; the app's portrait setting to begin with. */
+  lock: 'portrait' as 'portrait' | 'landscape',
   /** Every request in order. */
-  requests: [] as ('lockLandscape' | 'unlock')[],
+  requests: [] as ('lockLandscape' | 'lockPortrait')[],
   failLock: false,
-  failUnlock: false,
+  failPortrait: false,
   reset() {
-    this.locked = false;
+    this.lock = 'portrait';
     this.requests = [];
     this.failLock = false;
-    this.failUnlock = false;
+    this.failPortrait = false;
   },
 };
 
@@ -20,11 +21,11 @@ export const screenOrientation: ScreenOrientationLock = {
   lockLandscape: async () => {
     fakeOrientation.requests.push('lockLandscape');
     if (fakeOrientation.failLock) throw new Error('Orientation lock refused.');
-    fakeOrientation.locked = true;
+    fakeOrientation.lock = 'landscape';
   },
-  unlock: async () => {
-    fakeOrientation.requests.push('unlock');
-    if (fakeOrientation.failUnlock) throw new Error('Orientation unlock refused.');
-    fakeOrientation.locked = false;
+  lockPortrait: async () => {
+    fakeOrientation.requests.push('lockPortrait');
+    if (fakeOrientation.failPortrait) throw new Error('Portrait lock refused.');
+    fakeOrientation.lock = 'portrait';
   },
 };

@@ -5,5 +5,7 @@ export type { ScreenOrientationLock } from './types';
 
 export const screenOrientation: ScreenOrientationLock = {
   lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
-  unlock: () => ScreenOrientation.unlockAsync(),
+  // PORTRAIT_UP is Android's SCREEN_ORIENTATION_PORTRAIT, the manifest's "portrait";
+  // PORTRAIT would be SENSOR_PORTRAIT, which also turns upside down.
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
 };

@@ -20,7 +20,8 @@ export const screenOrientation: ScreenOrientationLock = {
       // Not supported here; the player still shows its fullscreen view.
     }
   },
-  unlock: async () => {
+  // A page has no portrait setting of its own to go back to: releasing the lock restores it.
+  lockPortrait: async () => {
     try {
       orientation()?.unlock?.();
     } catch {

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 export interface CapturedPlayerProps {
   source: string | { uri: string; headers?: Record<string, string> };
@@ -20,6 +20,7 @@ export interface CapturedPlayerProps {
   onPrevious?: () => void;
   onNext?: () => void;
   title?: string;
+  holdMessage?: string;
 }
 
 /** The inputs of the player as last drawn. */
@@ -29,7 +30,10 @@ export function resetPlayerMock() {
   playerMock.latest = null;
 }
 
-/** Stand-in for the video player: draws an empty box and keeps its inputs for the test. */
+/**
+ * Stand-in for the video player: draws an empty box (or its hold message) and keeps its inputs
+ * for the test.
+ */
 export function StreamVideoPlayer(props: CapturedPlayerProps) {
   useLayoutEffect(() => {
     playerMock.latest = props;
@@ -38,6 +42,8 @@ export function StreamVideoPlayer(props: CapturedPlayerProps) {
     <View
       testID="stream-video-player"
       accessibilityLabel={`Player at ${props.initialPositionSeconds ?? 0}`}
-    />
+    >
+      {props.holdMessage !== undefined ? <Text>{props.holdMessage}</Text> : null}
+    </View>
   );
 }

@@ -1,8 +1,10 @@
 import { screenAwake } from '@/platform/keepAwake/fake';
 import { screenOrientation } from '@/platform/orientation/fake';
+import { systemBars } from '@/platform/systemBars/fake';
 import { FakeVideoEngine, type VideoSource } from '@/platform/videoEngine/fake';
 import { PlayerController } from '../PlayerController';
 import type { PlayerInputs } from '../playerState';
+import { sourceForQuality } from '../PlayerSwitches';
 
 export const VIDEO_URL = 'https://media.example/lectures/1.mp4';
 export const AUTH_SOURCE = { uri: VIDEO_URL, headers: { Authorization: 'Bearer test-token' } };
@@ -13,8 +15,8 @@ export function makeEngine(source: VideoSource = AUTH_SOURCE, autoPlay = true) {
 }
 
 /**
- * A started controller over a fake engine, with the real fakes for the orientation lock and
- * the screen wake lock. Needs Jest fake timers.
+ * A started controller over a fake engine, with the real fakes for the orientation lock, the
+ * system bars and the screen wake lock. Needs Jest fake timers.
  */
 export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
   let inputs: PlayerInputs = {
@@ -30,7 +32,7 @@ export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
     onEnd: jest.fn(),
     ...overrides,
   };
-  let engine = makeEngine(inputs.source, inputs.autoPlay);
+  let engine: FakeVideoEngine | null = makeEngine(inputs.source, inputs.autoPlay);
   const controller = new PlayerController(
     {
       now: () => Date.now(),
@@ -39,6 +41,7 @@ export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
         clearTimeout: (handle) => clearTimeout(handle),
       },
       orientation: screenOrientation,
+      systemBars,
       screenAwake,
       windowWidth: () => WINDOW_WIDTH,
     },
@@ -47,7 +50,8 @@ export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
   controller.update(inputs, engine);
   return {
     controller,
-    get engine() {
+    get engine(): FakeVideoEngine {
+      if (!engine) throw new Error('The player holds no engine instance.');
       return engine;
     },
     get inputs() {
@@ -66,10 +70,24 @@ export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
       controller.update(inputs, engine);
       return engine;
     },
+    /**
+     * A lecture step as the player view makes it: the old instance is released and the new one
+     * is made for the new source at the chosen quality; with `hold`, no instance yet.
+     */
+    stepTo(source: VideoSource, changes: Partial<PlayerInputs> = {}, hold = false) {
+      inputs = { ...inputs, ...changes, source };
+      engine?.release();
+      const quality = controller.getSnapshot().selectedQuality;
+      engine = hold
+        ? null
+        : makeEngine(sourceForQuality(source, inputs.originalUrl, quality), inputs.autoPlay);
+      controller.update(inputs, engine);
+      return engine;
+    },
     /** The source has loaded and plays at `at` seconds. */
     loaded(durationSeconds: number, at = 0) {
-      engine.emitSourceLoad(durationSeconds);
-      engine.emitTimeUpdate(at);
+      this.engine.emitSourceLoad(durationSeconds);
+      this.engine.emitTimeUpdate(at);
     },
   };
 }

@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontSizes, space } from '@/components/theme';
+import type { PlayerController } from './PlayerController';
+import { playerColors } from './playerColors';
+import type { SeekBarView } from './playerState';
+
+interface PlayerHoldProps {
+  controller: PlayerController;
+  view: SeekBarView;
+  message: string;
+}
+
+/**
+ * The player's frame while it may not play yet: a spinner and the message. In fullscreen the
+ * close button stays, so a slow wait never traps the student there.
+ */
+export function PlayerHold({ controller, view, message }: PlayerHoldProps) {
+  return (
+    <View style={styles.hold} testID={`player-hold-${view}`}>
+      <ActivityIndicator color={playerColors.white} accessibilityLabel={message} />
+      <Text style={styles.message}>{message}</Text>
+      {view === 'fullscreen' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close fullscreen"
+          onPress={controller.closeFullscreen}
+          style={styles.closeButton}
+        >
+          <MaterialIcons name="close" size={24} color={playerColors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hold: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space(2),
+  },
+  message: { fontSize: fontSizes.sm, color: playerColors.white },
+  // Where the fullscreen top bar has its close button.
+  closeButton: {
+    position: 'absolute',
+    top: 20,
+    right: 32,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: playerColors.closeButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
