@@ -94,9 +94,10 @@ describe('apiRequest', () => {
     else expect(payload).toEqual(JSON.parse(answer.body));
   });
 
-  it('calls the unauthorized handler once for a 401, then raises', async () => {
+  it('calls the unauthorized handler once for a 401 to the current token, then raises', async () => {
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
+    setAuthToken('current');
     reply = json(401, { message: 'Unauthenticated.' });
     await expect(apiRequest('/student/profile')).rejects.toMatchObject({
       status: 401,
