@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LOGIN_HEADING, signIn, snap } from './support/app';
-import { expect, test } from './support/fixtures';
+import { LOGIN_HEADING, openLogin, signIn, snap, submitSignIn } from './support/app';
+import { ACCOUNTS, expect, test } from './support/fixtures';
 
 // The app under the local server's fault settings: slow, failing, undecodable and expired.
 
@@ -113,4 +113,47 @@ test('a failed progress report shows its notice while playback goes on', async (
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(resumedAt + 0.5);
   await snap(page, 'faults-progress');
+});
+
+test('a sign-in that the server never answers ends with the time-out message, and the form works again', async ({
+  page,
+  server,
+}) => {
+  // The app's time limit is 30 seconds.
+  test.setTimeout(90_000);
+  await server.stageFault({ route: '/api/auth/login', method: 'POST', hang: true, times: 1 });
+  await openLogin(page);
+  await submitSignIn(page, ACCOUNTS.student.email, ACCOUNTS.student.password);
+  await expect(page.getByRole('button', { name: 'Signing In...', exact: true })).toBeVisible();
+  await expect(page.getByText('The server did not answer in time.', { exact: true })).toBeVisible({
+    timeout: 40_000,
+  });
+  await snap(page, 'faults-hung-sign-in');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeHidden();
+  await expect(page.getByText('Learn', { exact: true })).toBeVisible();
+});
+
+test('a list that the server never answers shows the slow notice, and "Try Again" brings it at once', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  await expect(page.getByText('Learn', { exact: true })).toBeVisible();
+  await server.stageFault({ route: '/api/student/payment-logs', method: 'GET', hang: true });
+  await openTab(page, 'Payments');
+  const notice = page.getByText('Network is slow', { exact: true });
+  await expect(notice).toBeVisible({ timeout: 14_000 });
+  await snap(page, 'faults-hung-list');
+
+  await server.clearFaults();
+  await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+  // Well inside the time limit: the list comes from the retry, not after the hung load ends.
+  await expect(page.getByText('Course Fee', { exact: true })).toBeVisible({ timeout: 5_000 });
+  await expect(notice).toBeHidden();
+  // No spinner is left by the hung load that the retry replaced.
+  await expect(page.getByTestId('remote-load-spinner')).toHaveCount(0, { timeout: 2_000 });
+  await expect(page.getByText('The request was cancelled.')).toBeHidden();
+  await expect(page.getByText('The server did not answer in time.')).toBeHidden();
 });

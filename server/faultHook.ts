@@ -20,6 +20,12 @@ export function applyFaults(state: ServerState, wait: Sleep = sleep) {
     if (!rule) return;
     if (rule.delayMs) await wait(rule.delayMs);
     if (rule.expireSession) state.sessions.end(bearerToken(request.headers.authorization));
+    if (rule.hang) {
+      // Taken out of Fastify's hands: no handler runs and nothing is ever written.
+      reply.hijack();
+      state.faults.holdHung(request.raw.socket);
+      return;
+    }
     if (rule.badJson) {
       return reply
         .code(rule.status ?? 200)

@@ -63,6 +63,49 @@ describe('staged faults', () => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
   });
 
+  describe('a hung route', () => {
+    const connections = () =>
+      new Promise<number>((resolve, reject) =>
+        server.app.server.getConnections((error, count) =>
+          error ? reject(error) : resolve(count),
+        ),
+      );
+    const until = async (check: () => Promise<boolean>) => {
+      while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+
+    it('takes the request and never answers, while other requests are answered', async () => {
+      await stage({ route: '/api/student/courses', hang: true, times: 1 });
+      const controller = new AbortController();
+      let settled = false;
+      const hung = server
+        .fetch('/api/student/courses', { headers: bearer(token), signal: controller.signal })
+        .finally(() => (settled = true))
+        .catch((e: unknown) => e);
+      const profile = await server.fetch('/api/student/profile', { headers: bearer(token) });
+      expect(profile.status).toBe(200);
+      // The rule is worn out: the next request to the route is answered as usual.
+      expect((await courses()).status).toBe(200);
+      expect(settled).toBe(false);
+
+      controller.abort();
+      expect(await hung).toMatchObject({ name: 'AbortError' });
+    });
+
+    it('ends every hung connection when the server closes', async () => {
+      await stage({ route: '/api/student/payment-logs', hang: true });
+      const hung = [1, 2].map(() =>
+        server.fetch('/api/student/payment-logs', { headers: bearer(token) }).then(
+          () => 'answered',
+          () => 'cut off',
+        ),
+      );
+      await until(async () => (await connections()) >= 2);
+      await server.close();
+      expect(await Promise.all(hung)).toEqual(['cut off', 'cut off']);
+    });
+  });
+
   it("ends the caller's session: that request and later ones get 401, other sessions live on", async () => {
     const other = await signIn(server);
     await stage({ route: '/api/student/courses', expireSession: true, times: 1 });
@@ -113,6 +156,9 @@ describe('staged faults', () => {
     [{ route: '/a', delayMs: -1 }],
     [{ route: '/a', times: 0 }],
     [{ route: '/a', badJson: 'yes' }],
+    [{ route: '/a', hang: 'yes' }],
+    [{ route: '/a', hang: true, status: 200 }],
+    [{ route: '/a', hang: true, badJson: true }],
     [{ route: '/a', statusCode: 500 }],
     ['"just text"'],
     [[1, 2]],

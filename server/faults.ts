@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 /** A failure to stage for requests to one path. */
 export interface FaultRule {
   /** Exact path without the query, e.g. "/api/student/courses". */
@@ -8,6 +10,8 @@ export interface FaultRule {
   status?: number;
   /** Answer JSON content type with a body that does not parse. */
   badJson?: boolean;
+  /** Take the request and never answer it; the connection stays open until either side ends it. */
+  hang?: boolean;
   /** End the caller's session first, so this request and later ones get 401. */
   expireSession?: boolean;
   /** How many requests the rule affects; unlimited when absent. */
@@ -16,7 +20,16 @@ export interface FaultRule {
 
 export class FaultRuleError extends Error {}
 
-const KEYS = new Set(['route', 'method', 'delayMs', 'status', 'badJson', 'expireSession', 'times']);
+const KEYS = new Set([
+  'route',
+  'method',
+  'delayMs',
+  'status',
+  'badJson',
+  'hang',
+  'expireSession',
+  'times',
+]);
 const MAX_DELAY_MS = 120_000;
 
 function isInteger(value: unknown, min: number, max: number): value is number {
@@ -30,7 +43,7 @@ function parseRule(value: unknown): FaultRule {
   const input = value as Record<string, unknown>;
   const unknown = Object.keys(input).filter((key) => !KEYS.has(key));
   if (unknown.length > 0) throw new FaultRuleError(`Unknown fault field: ${unknown.join(', ')}.`);
-  const { route, method, delayMs, status, badJson, expireSession, times } = input;
+  const { route, method, delayMs, status, badJson, hang, expireSession, times } = input;
   if (typeof route !== 'string' || !route.startsWith('/')) {
     throw new FaultRuleError('A fault needs a "route" that begins with "/".');
   }
@@ -53,13 +66,20 @@ function parseRule(value: unknown): FaultRule {
   }
   for (const [key, flag] of [
     ['badJson', badJson],
+    ['hang', hang],
     ['expireSession', expireSession],
   ] as const) {
     if (flag !== undefined && typeof flag !== 'boolean') {
       throw new FaultRuleError(`"${key}" must be true or false.`);
     }
   }
+  if (hang === true && (status !== undefined || badJson === true)) {
+    throw new FaultRuleError(
+      'A request that hangs gets no answer: "hang" takes no "status" or "badJson".',
+    );
+  }
   if (badJson === true) rule.badJson = true;
+  if (hang === true) rule.hang = true;
   if (expireSession === true) rule.expireSession = true;
   if (times !== undefined) {
     if (!isInteger(times, 1, Number.MAX_SAFE_INTEGER)) {
@@ -95,9 +115,30 @@ function decodedPath(path: string): string | null {
   }
 }
 
-/** The staged faults, first match wins; a rule with `times` wears out. */
+/**
+ * The staged faults, first match wins; a rule with `times` wears out. It also keeps the
+ * connections of requests left hanging, so that closing the server can end them.
+ */
 export class FaultList {
   private rules: FaultRule[] = [];
+  private readonly hung = new Set<Socket>();
+
+  /** Keeps a hung request's connection until the client drops it or `releaseHung` runs. */
+  holdHung(socket: Socket): void {
+    if (socket.destroyed) return;
+    this.hung.add(socket);
+    socket.once('close', () => this.hung.delete(socket));
+  }
+
+  /** How many hung connections are still open. */
+  hungCount(): number {
+    return this.hung.size;
+  }
+
+  releaseHung(): void {
+    for (const socket of this.hung) socket.destroy();
+    this.hung.clear();
+  }
 
   add(rules: readonly FaultRule[]): void {
     this.rules.push(...rules.map((rule) => ({ ...rule })));

@@ -94,9 +94,10 @@ describe('apiRequest', () => {
     else expect(payload).toEqual(JSON.parse(answer.body));
   });
 
-  it('calls the unauthorized handler once for a 401, then raises', async () => {
+  it('calls the unauthorized handler once for a 401 to the current token, then raises', async () => {
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
+    setAuthToken('current');
     reply = json(401, { message: 'Unauthenticated.' });
     await expect(apiRequest('/student/profile')).rejects.toMatchObject({
       status: 401,
@@ -104,6 +105,28 @@ describe('apiRequest', () => {
     });
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['carried the current token', 1, 'current', 'current'],
+    ['carried no token', 0, null, null],
+    ['carried no token, and a session began meanwhile', 0, null, 'newer'],
+    ['carried a token that a newer session has replaced', 0, 'older', 'newer'],
+    ['carried a token that was signed out meanwhile', 0, 'older', null],
+  ])(
+    'a 401 to a request that %s calls the handler %i time(s)',
+    async (_case, calls, sentWith, currentAtAnswer) => {
+      const handler = jest.fn();
+      setUnauthorizedHandler(handler);
+      reply = json(401, { message: 'Unauthenticated.' });
+      setAuthToken(sentWith);
+      // The headers are built when the call is made; the token changes before the answer.
+      const pending = apiRequest('/student/courses');
+      setAuthToken(currentAtAnswer);
+      await expect(pending).rejects.toMatchObject({ status: 401 });
+      expect(received.headers.authorization).toBe(sentWith ? `Bearer ${sentWith}` : undefined);
+      expect(handler).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('fails with the parser error for an undecodable JSON body, even for 401', async () => {
     const handler = jest.fn();

@@ -1,6 +1,14 @@
 import { joinUrl } from '@/utils/urls';
 import { API_BASE_URL } from './config';
+import { readBoundedText } from './boundedBody';
 import { isRecord, jsonText } from './read';
+import {
+  abortError,
+  followAbort,
+  MAX_ANSWER_BYTES,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_MESSAGE,
+} from './requestLimits';
 import { clearServerLinks } from './trustedOrigins';
 
 export class ApiError extends Error {
@@ -19,7 +27,10 @@ export interface ApiRequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
-  /** Ends the request early when the load it serves is replaced or its screen goes away. */
+  /**
+   * Ends the request early when the load it serves is replaced or its screen goes away; the
+   * request then fails with an abort error (see `isAbortError`).
+   */
   signal?: AbortSignal;
 }
 
@@ -32,6 +43,7 @@ type Handler = () => void;
 let authToken: string | null = null;
 let unauthorizedHandler: Handler | null = null;
 let baseUrl = API_BASE_URL;
+let limits = { timeoutMs: REQUEST_TIMEOUT_MS, maxAnswerBytes: MAX_ANSWER_BYTES };
 
 export function setAuthToken(token: string | null | undefined): void {
   authToken = token ?? null;
@@ -53,6 +65,13 @@ export function setApiBaseUrlForTesting(url: string): void {
   baseUrl = url;
 }
 
+/** Tests shorten the time limit or the size cap; absent members keep the app's values. */
+export function setRequestLimitsForTesting(
+  overrides: Partial<{ timeoutMs: number; maxAnswerBytes: number }>,
+): void {
+  limits = { timeoutMs: REQUEST_TIMEOUT_MS, maxAnswerBytes: MAX_ANSWER_BYTES, ...overrides };
+}
+
 export function buildHeaders(extra?: Record<string, string>): Record<string, string> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
@@ -70,18 +89,59 @@ function messageOf(payload: unknown, status: number): string {
   return `Request failed (${status})`;
 }
 
+interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+/**
+ * One exchange, bounded in time and size. Past the time limit the request is aborted and
+ * fails like any transport failure; when the caller aborts, it fails with an abort error.
+ */
+async function exchange(url: string, init: RequestInit, signal?: AbortSignal): Promise<Answer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.timeoutMs);
+  const unfollow = followAbort(signal, controller);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const contentType = response.headers.get('content-type') ?? '';
+    const text = await readBoundedText(response, limits.maxAnswerBytes);
+    return { status: response.status, contentType, text };
+  } catch (failure) {
+    if (timedOut) throw new Error(TIMEOUT_MESSAGE);
+    if (signal?.aborted) throw abortError();
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+    unfollow();
+    // Whatever ended the exchange early (the size cap, a broken body), its connection goes.
+    controller.abort();
+  }
+}
+
 export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<unknown> {
-  const response = await fetch(joinUrl(baseUrl, path), {
-    method: options.method ?? 'GET',
-    headers: buildHeaders(options.headers),
-    body: options.body,
-    signal: options.signal,
-    // Answers are never reused. Browsers also hold a second request for a URL until the first
-    // answers, which would keep "Try Again" waiting on the slow request it means to replace.
-    cache: 'no-store',
-  });
-  const contentType = response.headers.get('content-type') ?? '';
-  const text = await response.text();
+  const headers = buildHeaders(options.headers);
+  // Only a refusal of the session's own token may end it: not one of a request that went out
+  // without a token, nor one sent with a token that a newer session has since replaced.
+  const sentToken =
+    authToken !== null && headers.Authorization === `Bearer ${authToken}` ? authToken : null;
+  const { status, contentType, text } = await exchange(
+    joinUrl(baseUrl, path),
+    {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body,
+      // Answers are never reused. Browsers also hold a second request for a URL until the first
+      // answers, which would keep "Try Again" waiting on the slow request it means to replace.
+      cache: 'no-store',
+    },
+    options.signal,
+  );
   // The body is decoded before the status is looked at: an undecodable JSON body fails the
   // call with the parser's error whatever the status.
   // An empty body (a 204, or an answer with nothing to say) is no content, not a broken body.
@@ -90,9 +150,9 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     : text === ''
       ? null
       : JSON.parse(text);
-  if (response.status >= 200 && response.status <= 299) return payload;
-  if (response.status === 401) unauthorizedHandler?.();
-  throw new ApiError(messageOf(payload, response.status), response.status, payload);
+  if (status >= 200 && status <= 299) return payload;
+  if (status === 401 && sentToken !== null && sentToken === authToken) unauthorizedHandler?.();
+  throw new ApiError(messageOf(payload, status), status, payload);
 }
 
 export function isUnauthenticatedError(error: unknown): boolean {

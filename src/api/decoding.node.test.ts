@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiError, apiRequest, setApiBaseUrlForTesting, setUnauthorizedHandler } from './client';
+import {
+  ApiError,
+  apiRequest,
+  setApiBaseUrlForTesting,
+  setAuthToken,
+  setUnauthorizedHandler,
+} from './client';
 import { studentApi } from './studentApi';
 
 // Any JSON the server may send, decoded over a real loopback connection.
@@ -59,6 +65,8 @@ const settle = <T>(promise: Promise<T>) =>
 it('decodes any JSON answer, and every failure carries a readable message', async () => {
   const handler = jest.fn();
   setUnauthorizedHandler(handler);
+  // A 401 ends only a session whose token the request carried.
+  setAuthToken('session-token');
   await fc.assert(
     fc.asyncProperty(fc.jsonValue(), statuses, async (value, status) => {
       next = { status, body: JSON.stringify(value) };

@@ -1,4 +1,5 @@
 import { ApiError } from '@/api/client';
+import { abortError } from '@/api/requestLimits';
 import {
   createRemoteLoadRun,
   SLOW_NETWORK_MS,
@@ -22,12 +23,21 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
-/** A run whose fetches are answered by hand, in the order they were asked. */
-function setup<T = unknown>(overrides: Partial<RemoteLoadOptions<T>> = {}) {
+/**
+ * A run whose fetches are answered by hand, in the order they were asked. With `honourAbort`
+ * a fetch fails with an abort error once its signal aborts, as the request function does.
+ */
+function setup<T = unknown>(
+  overrides: Partial<RemoteLoadOptions<T>> = {},
+  { honourAbort = false } = {},
+) {
   const pending: Deferred[] = [];
-  const fetch = jest.fn(() => {
+  const signals: AbortSignal[] = [];
+  const fetch = jest.fn(({ signal }: { signal: AbortSignal }) => {
     const next = deferred();
     pending.push(next);
+    signals.push(signal);
+    if (honourAbort) signal.addEventListener('abort', () => next.reject(abortError()));
     return next.promise;
   });
   const changes: RemoteLoadSnapshot<T>[] = [];
@@ -37,7 +47,7 @@ function setup<T = unknown>(overrides: Partial<RemoteLoadOptions<T>> = {}) {
     { setTimeout: (cb, ms) => setTimeout(cb, ms), clearTimeout: (h) => clearTimeout(h as never) },
     (snapshot) => changes.push(snapshot),
   );
-  return { run, fetch, pending, changes, state: () => run.snapshot() };
+  return { run, fetch, pending, signals, changes, state: () => run.snapshot() };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -201,7 +211,66 @@ describe('overlapping loads', () => {
   });
 });
 
+describe('cancelled requests', () => {
+  it('"Try Again" during a hung first load cancels it: its spinner goes, the retry runs on', async () => {
+    const { run, pending, signals, state } = setup({}, { honourAbort: true });
+    const first = run.load(false);
+    jest.advanceTimersByTime(SLOW_NETWORK_MS);
+    const retry = run.load(true);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    await first;
+    expect(state()).toMatchObject({ loading: false, refreshing: true, slow: false, error: null });
+    // The retry keeps its own slow timer: the cancelled load did not stop it.
+    jest.advanceTimersByTime(SLOW_NETWORK_MS);
+    expect(state().slow).toBe(true);
+    pending[1].resolve([{ id: 1 }]);
+    await retry;
+    expect(state()).toEqual({
+      loading: false,
+      refreshing: false,
+      slow: false,
+      error: null,
+      list: [{ id: 1 }],
+    });
+  });
+
+  it('a refresh cancelled by another keeps the indicator until the newer one ends', async () => {
+    const { run, pending, signals, state } = setup({}, { honourAbort: true });
+    const first = run.load(false);
+    pending[0].resolve([]);
+    await first;
+    const older = run.load(true);
+    const newer = run.load(true);
+    expect(signals[1].aborted).toBe(true);
+    await older;
+    expect(state()).toMatchObject({ refreshing: true, error: null });
+    expect(jest.getTimerCount()).toBe(1);
+    pending[2].resolve([{ id: 2 }]);
+    await newer;
+    expect(state()).toMatchObject({ refreshing: false, list: [{ id: 2 }] });
+  });
+
+  it('an abort it did not ask for ends the load without an error text', async () => {
+    const { run, pending, state } = setup();
+    const first = run.load(false);
+    pending[0].reject(abortError());
+    await first;
+    expect(state()).toMatchObject({ loading: false, slow: false, error: null });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('after the owner has gone', () => {
+  it('aborts the running request and writes nothing when it fails for that', async () => {
+    const { run, signals, changes } = setup({}, { honourAbort: true });
+    const done = run.load(false);
+    const count = changes.length;
+    run.dispose();
+    expect(signals[0].aborted).toBe(true);
+    await done;
+    expect(changes).toHaveLength(count);
+  });
+
   it('stops the timer and lets a late answer change nothing', async () => {
     const { run, pending, changes, state } = setup();
     const done = run.load(false);

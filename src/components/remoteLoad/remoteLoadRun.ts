@@ -1,3 +1,5 @@
+import { isAbortError } from '@/api/requestLimits';
+
 /**
  * The loading rules of a screen that shows server data: first load, refreshing loads, the
  * 10-second slow-network flag and what overlapping loads leave behind. No React here: the
@@ -23,8 +25,17 @@ export interface SlowTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** What a load hands its fetch: the signal that ends the request once it is not needed. */
+export interface LoadRequest {
+  signal: AbortSignal;
+}
+
 export interface RemoteLoadOptions<T> {
-  fetch: () => Promise<unknown>;
+  /**
+   * Fetches the answer. Its request is aborted when a newer load replaces this one or the
+   * owner goes away; the abort error it then fails with is never shown.
+   */
+  fetch: (request: LoadRequest) => Promise<unknown>;
   /** Shown for a failure that carries no message; null keeps every failure silent. */
   fallbackError: string | null;
   /**
@@ -42,7 +53,7 @@ export interface RemoteLoadOptions<T> {
 export interface RemoteLoadRun<T> {
   snapshot(): RemoteLoadSnapshot<T>;
   load(refresh: boolean): Promise<void>;
-  /** The owner has gone: stop the timer and let no later outcome write anything. */
+  /** The owner has gone: stop the timer, abort the running request, write nothing more. */
   dispose(): void;
 }
 
@@ -79,6 +90,8 @@ export function createRemoteLoadRun<T>(
   };
   let slowTimer: unknown = null;
   let disposed = false;
+  // Loads still waiting for their fetch, so that a newer load can cancel their requests.
+  const running = new Set<{ flag: 'loading' | 'refreshing'; controller: AbortController }>();
 
   const write = (patch: Partial<RemoteLoadSnapshot<T>>) => {
     if (disposed) return;
@@ -100,24 +113,44 @@ export function createRemoteLoadRun<T>(
     }, SLOW_NETWORK_MS);
   };
 
+  /**
+   * A load whose request was cancelled for a newer one writes no outcome and leaves the slow
+   * timer to the newer load; it gives back its flag unless a newer load of its kind holds it,
+   * so a cancelled first load takes its spinner with it.
+   */
+  const endCancelled = (flag: 'loading' | 'refreshing') => {
+    const held = [...running].some((other) => other.flag === flag);
+    if (!held) write({ [flag]: false });
+  };
+
   async function load(refresh: boolean): Promise<void> {
     const options = getOptions();
     if (disposed || options.enabled === false) return;
     const flag = refresh ? 'refreshing' : 'loading';
+    // The newer load replaces the running ones: nobody waits for their answers any more.
+    for (const replaced of running) replaced.controller.abort();
+    const self = { flag, controller: new AbortController() } as const;
+    running.add(self);
     state = { ...state, [flag]: true };
     startSlowTimer();
     write(options.fallbackError === null ? {} : { error: null });
 
     let outcome: Partial<RemoteLoadSnapshot<T>> = {};
     try {
-      const answer = await options.fetch();
+      const answer = await options.fetch({ signal: self.controller.signal });
       const select = options.select ?? listOrEmpty<T>;
       outcome = { list: select(answer, state.list) };
     } catch (failure) {
-      if (options.fallbackError !== null) {
+      if (isAbortError(failure) && self.controller.signal.aborted) {
+        running.delete(self);
+        endCancelled(flag);
+        return;
+      }
+      if (options.fallbackError !== null && !isAbortError(failure)) {
         outcome = { error: errorMessageOf(failure) ?? options.fallbackError };
       }
     }
+    running.delete(self);
     if (disposed) return;
     stopSlowTimer();
     write({ ...outcome, slow: false, [flag]: false });
@@ -129,6 +162,8 @@ export function createRemoteLoadRun<T>(
     dispose() {
       stopSlowTimer();
       disposed = true;
+      for (const abandoned of running) abandoned.controller.abort();
+      running.clear();
     },
   };
 }

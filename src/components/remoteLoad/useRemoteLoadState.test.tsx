@@ -29,11 +29,14 @@ describe('useRemoteLoadState', () => {
     expect(result.current.list).toEqual(['new']);
   });
 
-  it('stops its slow timer when unmounted', () => {
-    const fetch = jest.fn(() => new Promise(() => undefined));
+  it('stops its slow timer and aborts its request when unmounted', () => {
+    const fetch = jest.fn((_request: { signal: AbortSignal }) => new Promise(() => undefined));
     const { unmount } = renderHook(() => useRemoteLoadState<string>({ fetch, fallbackError: 'F' }));
     expect(jest.getTimerCount()).toBe(1);
+    const { signal } = fetch.mock.calls[0][0];
+    expect(signal.aborted).toBe(false);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+    expect(signal.aborted).toBe(true);
   });
 });

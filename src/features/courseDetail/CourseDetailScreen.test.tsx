@@ -55,6 +55,15 @@ describe('loading', () => {
     expect(screen.queryByText(/Request failed|odd/)).not.toBeOnTheScreen();
   });
 
+  it('aborts its request when the student leaves before the answer', () => {
+    courses.mockReturnValue(new Promise(() => undefined));
+    const view = openWith(fromCourses);
+    const request: { signal: AbortSignal } = courses.mock.calls[0][0];
+    expect(request.signal.aborted).toBe(false);
+    view.unmount();
+    expect(request.signal.aborted).toBe(true);
+  });
+
   it('shows "Course data not found." at once and asks nothing without record and id', () => {
     openWith({});
     expect(screen.getByText('Course data not found.')).toBeOnTheScreen();

@@ -27,8 +27,6 @@ type CourseDetailParams = {
   courseData?: string | string[];
 };
 
-const fetchCourses = () => studentApi.courses();
-
 export function CourseDetailScreen() {
   const params = useLocalSearchParams<CourseDetailParams>();
   const courseId = firstParam(params.courseId) ?? '';
@@ -38,7 +36,7 @@ export function CourseDetailScreen() {
 
   // One course held as a one-entry list; failures stay silent and keep what is held.
   const state = useRemoteLoadState<Course>({
-    fetch: fetchCourses,
+    fetch: studentApi.courses,
     fallbackError: null,
     enabled: courseId !== '',
     initialList: startingCourse ? [startingCourse] : [],

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 import { ApiError } from '@/api/client';
+import { abortError } from '@/api/requestLimits';
 import { studentApi } from '@/api/studentApi';
 import { LEAKED_VALUE, makeCourse, oddCourse } from '@/test-support/courseRecords';
 import { renderedTexts } from '@/test-support/renderedText';
@@ -119,6 +120,28 @@ describe('CoursesScreen', () => {
       expect(screen.queryByText('Network is slow')).not.toBeOnTheScreen();
       await act(async () => answerFirst([]));
       expect(screen.queryByTestId('remote-load-spinner')).not.toBeOnTheScreen();
+    });
+
+    it('"Try Again" cancels the hung first load: its spinner goes and nothing shows for it', async () => {
+      // The request function fails with an abort error once its signal aborts.
+      courses.mockImplementationOnce(
+        ({ signal }: { signal: AbortSignal }) =>
+          new Promise((_resolve, reject) =>
+            signal.addEventListener('abort', () => reject(abortError())),
+          ),
+      );
+      render(<CoursesScreen />);
+      act(() => jest.advanceTimersByTime(10_000));
+      const firstRequest: { signal: AbortSignal } = courses.mock.calls[0][0];
+
+      courses.mockResolvedValueOnce([makeCourse({ title: 'Fresh' })]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(firstRequest.signal.aborted).toBe(true);
+      expect(await screen.findByRole('button', { name: 'Fresh' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('remote-load-spinner')).not.toBeOnTheScreen();
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      expect(screen.queryByText('The request was cancelled.')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Failed to load courses.')).not.toBeOnTheScreen();
     });
   });
 });

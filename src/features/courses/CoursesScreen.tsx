@@ -9,14 +9,13 @@ import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
 
-const fetchCourses = () => studentApi.courses();
 // Entries that are not records have nothing to draw and count as no course.
 const selectCourses = (answer: unknown) => asRecordList<Course>(answer);
 const rowKey = (_course: Course, index: number) => String(index);
 
 export function CoursesScreen() {
   const state = useRemoteLoadState<Course>({
-    fetch: fetchCourses,
+    fetch: studentApi.courses,
     fallbackError: 'Failed to load courses.',
     select: selectCourses,
   });

@@ -1,3 +1,4 @@
+import { fetchWithStallLimit } from './stallWatchdog';
 import type { DocumentPlatform, FileFacts } from './types';
 
 /**
@@ -38,8 +39,8 @@ export const documents: DocumentPlatform = {
   },
 
   async downloadToFile(url, fileUri, headers) {
-    const answer = await fetch(url, { headers: { ...headers } });
-    cached.set(fileUri, await answer.blob());
+    const answer = await fetchWithStallLimit(url, { ...headers });
+    cached.set(fileUri, answer.blob);
     return { status: answer.status, uri: fileUri };
   },
 
