@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setAuthToken } from '@/api/client';
-import { studentApi } from '@/api/studentApi';
 import { CoursesScreen } from '@/features/courses/CoursesScreen';
 import { makeCourse } from '@/test-support/courseRecords';
 import { AuthProvider } from './AuthProvider';
