@@ -77,13 +77,14 @@ describe('the prefetched course list', () => {
     expect(takePrefetchedCourses(token) !== null).toBe(handed);
   });
 
-  it('is replaced by a request of the first load when it failed', async () => {
+  it('stands in for the first load, failure included, and the next load asks afresh', async () => {
     setAuthToken('tok-a');
     prefetchCourses('tok-a');
-    await sent('/courses')[0].answer(500, { message: 'Server Error' });
+    sent('/courses')[0].answer(500, { message: 'Server Error' });
     const fresh = jest.fn(() => Promise.resolve(['own']));
+    await expect(firstCoursesLoad(fresh)).rejects.toMatchObject({ status: 500 });
+    expect(fresh).not.toHaveBeenCalled();
     await expect(firstCoursesLoad(fresh)).resolves.toEqual(['own']);
-    expect(fresh).toHaveBeenCalledTimes(1);
   });
 });
 

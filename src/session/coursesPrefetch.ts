@@ -40,10 +40,9 @@ export function takePrefetchedCourses(token: string | null): Promise<unknown> | 
 }
 
 /**
- * The Courses tab's first load: the prefetched answer for the current token, else (or when
- * that request failed) a request of its own.
+ * The Courses tab's first load: the prefetched answer for the current token, else a request of
+ * its own. A prefetch that failed is that load's failure, as its own request's would be.
  */
 export function firstCoursesLoad(fetchFresh: () => Promise<unknown>): Promise<unknown> {
-  const prefetched = takePrefetchedCourses(getAuthToken());
-  return prefetched ? prefetched.catch(() => fetchFresh()) : fetchFresh();
+  return takePrefetchedCourses(getAuthToken()) ?? fetchFresh();
 }
