@@ -2,6 +2,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's imports go through '@/' so test fakes can stand in for platform modules.
+const appImportRules = {
+  paths: [
+    { name: 'expo-router/build/layouts/Tabs', message: 'Use expo-router/js-tabs.' },
+    {
+      // The bundler maps the package to its Parser file alone (metro.config.js).
+      name: 'htmlparser2',
+      allowImportNames: ['Parser'],
+      message: 'Only the Parser is bundled from htmlparser2.',
+    },
+  ],
+  patterns: [{ group: ['@react-navigation/*'], message: 'Use expo-router instead.' }],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,12 +45,24 @@ module.exports = defineConfig([
           message: 'Never log a token or request headers.',
         },
       ],
-      // The app's imports go through '@/' so test fakes can stand in for platform modules.
+      'no-restricted-imports': ['error', appImportRules],
+    },
+  },
+  {
+    // Pure helpers know nothing of the app: what needs the API's base URL or records is in src/api.
+    files: ['src/utils/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'expo-router/build/layouts/Tabs', message: 'Use expo-router/js-tabs.' }],
-          patterns: [{ group: ['@react-navigation/*'], message: 'Use expo-router instead.' }],
+          ...appImportRules,
+          patterns: [
+            ...appImportRules.patterns,
+            {
+              regex: '^(@/(?!utils/)|\\.\\./)',
+              message: 'src/utils imports nothing of the app but other helpers.',
+            },
+          ],
         },
       ],
     },

@@ -1,60 +1,20 @@
-import { crc32 } from './crc32';
+import { zipSync, type Zippable } from 'fflate';
 
 export interface ZipEntry {
   name: string;
   content: Buffer | string;
 }
 
-// Every entry carries the same fixed time stamp so that the archive's bytes never change.
-const DOS_TIME = 0x6000; // 12:00:00
-const DOS_DATE = ((2024 - 1980) << 9) | (7 << 5) | 1; // 2024-07-01
+// Every entry carries the same fixed time stamp so that the archive's bytes never change. ZIP
+// times are local wall-clock fields, so a local date gives the same bytes in every time zone.
+const ENTRY_TIME = new Date(2024, 6, 1, 12, 0, 0);
 
 /** A ZIP archive of stored (uncompressed) entries, enough for .zip and .docx downloads. */
 export function zipArchive(entries: readonly ZipEntry[]): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
+  const files: Zippable = {};
   for (const entry of entries) {
-    const name = Buffer.from(entry.name, 'utf8');
     const data = typeof entry.content === 'string' ? Buffer.from(entry.content) : entry.content;
-    const crc = crc32(data);
-
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4); // version needed
-    local.writeUInt16LE(0x0800, 6); // UTF-8 names
-    local.writeUInt16LE(0, 8); // stored
-    local.writeUInt16LE(DOS_TIME, 10);
-    local.writeUInt16LE(DOS_DATE, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    locals.push(local, name, data);
-
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4); // version made by
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(0, 10);
-    central.writeUInt16LE(DOS_TIME, 12);
-    central.writeUInt16LE(DOS_DATE, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(offset, 42);
-    centrals.push(central, name);
-
-    offset += local.length + name.length + data.length;
+    files[entry.name] = [new Uint8Array(data), { level: 0, mtime: ENTRY_TIME }];
   }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
+  return Buffer.from(zipSync(files));
 }

@@ -8,7 +8,12 @@ import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
 
 jest.mock('@/api/studentApi', () => ({
-  studentApi: { login: jest.fn(), logout: jest.fn(), profile: jest.fn() },
+  studentApi: {
+    login: jest.fn(),
+    logout: jest.fn(),
+    profile: jest.fn(),
+    courses: jest.fn().mockResolvedValue([]),
+  },
 }));
 const api = studentApi as unknown as {
   login: jest.Mock;

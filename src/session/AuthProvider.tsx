@@ -11,6 +11,7 @@ import { isUnauthenticatedError, setAuthToken, setUnauthorizedHandler } from '@/
 import type { StudentProfile } from '@/api/records';
 import { isRecord } from '@/api/read';
 import { studentApi } from '@/api/studentApi';
+import { dropPrefetchedCourses, prefetchCourses } from './coursesPrefetch';
 import { runSignOutTasks } from './signOutTasks';
 import { clearStoredToken, loadStoredToken, saveStoredToken } from './tokenStore';
 
@@ -42,6 +43,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     setToken(null);
     setProfile(null);
     setAuthToken(null);
+    dropPrefetchedCourses();
     await clearStoredToken();
   }, []);
 
@@ -58,10 +60,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       if (mounted) {
         tokenRef.current = stored;
         setToken(stored);
+        // The course list goes out beside the profile check, not after it.
+        prefetchCourses(stored);
       }
       try {
         const answer = await studentApi.profile();
-        if (mounted) setProfile(asProfile(answer));
+        // A 401 to the courses request may have ended this session meanwhile.
+        if (mounted && tokenRef.current === stored) setProfile(asProfile(answer));
       } catch (error) {
         // Only a refused session ends it; no network or a server fault keeps the token.
         if (isUnauthenticatedError(error)) await clearSession();

@@ -31,6 +31,8 @@ async function restoredSession(token: string) {
   await saveStoredToken(token);
   const hook = renderHook(() => useAuth(), { wrapper });
   await answer('/student/profile', 200, PROFILE);
+  // The restore asks for the course list beside the profile.
+  await answer('/student/courses', 200, []);
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   expect(hook.result.current.token).toBe(token);
   return hook;

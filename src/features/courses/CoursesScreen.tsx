@@ -6,16 +6,20 @@ import { studentApi } from '@/api/studentApi';
 import { REMOTE_LOAD_GAP } from '@/components/remoteLoad/RemoteLoadStatus';
 import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
+import { firstCoursesLoad } from '@/session/coursesPrefetch';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
 
+// The first load takes the list that the session restore asked for, when it is this token's.
+const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
+  firstCoursesLoad(() => studentApi.courses({ signal }));
 // Entries that are not records have nothing to draw and count as no course.
 const selectCourses = (answer: unknown) => asRecordList<Course>(answer);
 const rowKey = (_course: Course, index: number) => String(index);
 
 export function CoursesScreen() {
   const state = useRemoteLoadState<Course>({
-    fetch: studentApi.courses,
+    fetch: fetchCourses,
     fallbackError: 'Failed to load courses.',
     select: selectCourses,
   });

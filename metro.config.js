@@ -1,0 +1,32 @@
+// Expo's bundler settings, narrowed to what the app uses of two libraries.
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { subsetFile } = require('./scripts/icon-glyphs');
+
+const config = getDefaultConfig(__dirname);
+
+// The description parser uses only htmlparser2's streaming Parser. The package's index also
+// loads its DOM builder and the feed helpers, which bring domhandler, domutils and
+// dom-serializer into the bundle unused; the bundler takes the Parser's own file instead.
+// ESLint allows no other name from the package, since the index's other exports are not there.
+const htmlParserFile = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+
+// An icon set's glyph map, as the icon package imports it; the app's own part of it stands in
+// (written by scripts/icon-glyphs.js).
+const GLYPH_MAP = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/;
+const ICON_PACKAGE = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParserFile };
+  const glyphMap = GLYPH_MAP.exec(moduleName);
+  if (glyphMap && context.originModulePath.includes(ICON_PACKAGE)) {
+    const subset = subsetFile(glyphMap[1]);
+    if (existsSync(subset)) return { type: 'sourceFile', filePath: subset };
+  }
+  const resolve = upstreamResolveRequest ?? context.resolveRequest;
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;

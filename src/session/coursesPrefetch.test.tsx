@@ -1,0 +1,152 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { setAuthToken } from '@/api/client';
+import { CoursesScreen } from '@/features/courses/CoursesScreen';
+import { makeCourse } from '@/test-support/courseRecords';
+import { AuthProvider } from './AuthProvider';
+import {
+  dropPrefetchedCourses,
+  firstCoursesLoad,
+  PREFETCH_MAX_AGE_MS,
+  prefetchCourses,
+  takePrefetchedCourses,
+} from './coursesPrefetch';
+import { loadStoredToken, saveStoredToken } from './tokenStore';
+import { useAuth } from './useAuth';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+/** One request the app sent, held until the test answers it. */
+interface HeldRequest {
+  path: string;
+  authorization: string | undefined;
+  answer(status: number, body: unknown): void;
+}
+
+let requests: HeldRequest[] = [];
+
+function fakeFetch(url: string, init: { headers?: Record<string, string> } = {}) {
+  return new Promise((resolve) => {
+    requests.push({
+      path: new URL(url).pathname.replace(/^\/api\/student/, ''),
+      authorization: init.headers?.Authorization,
+      answer: (status, body) =>
+        resolve({
+          status,
+          headers: { get: () => 'application/json' },
+          text: async () => JSON.stringify(body),
+        }),
+    });
+  });
+}
+
+const sent = (path: string) => requests.filter((request) => request.path === path);
+
+async function answer(path: string, status: number, body: unknown) {
+  const pending = sent(path).at(-1);
+  if (!pending) throw new Error(`no request to ${path}`);
+  await act(async () => pending.answer(status, body));
+}
+
+beforeEach(() => {
+  requests = [];
+  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+  setAuthToken(null);
+  dropPrefetchedCourses();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the prefetched course list', () => {
+  it.each([
+    ['is handed to the token it was fetched with', 'tok-a', [], true],
+    ['is no other token’s', 'tok-b', [], false],
+    ['is nobody’s without a session', null, [], false],
+    ['is dropped when the session ends', 'tok-a', ['drop'], false],
+    ['is handed out once', 'tok-a', ['take'], false],
+    ['is too old after the start has lingered', 'tok-a', ['age'], false],
+  ] as const)('%s', (_case, token, before, handed) => {
+    jest.useFakeTimers();
+    setAuthToken('tok-a');
+    prefetchCourses('tok-a');
+    for (const step of before) {
+      if (step === 'drop') dropPrefetchedCourses();
+      if (step === 'take') takePrefetchedCourses('tok-a');
+      if (step === 'age') jest.advanceTimersByTime(PREFETCH_MAX_AGE_MS + 1);
+    }
+    expect(takePrefetchedCourses(token) !== null).toBe(handed);
+  });
+
+  it('stands in for the first load, failure included, and the next load asks afresh', async () => {
+    setAuthToken('tok-a');
+    prefetchCourses('tok-a');
+    sent('/courses')[0].answer(500, { message: 'Server Error' });
+    const fresh = jest.fn(() => Promise.resolve(['own']));
+    await expect(firstCoursesLoad(fresh)).rejects.toMatchObject({ status: 500 });
+    expect(fresh).not.toHaveBeenCalled();
+    await expect(firstCoursesLoad(fresh)).resolves.toEqual(['own']);
+  });
+});
+
+/** What the start-up redirect does once the restore has ended with a token. */
+function SignedInStart() {
+  const { loading, token, profile } = useAuth();
+  if (loading) return <Text>starting</Text>;
+  return (
+    <>
+      <Text>{profile ? `profile of ${String(profile.name)}` : 'no profile'}</Text>
+      {token ? <CoursesScreen /> : <Text>signed out</Text>}
+    </>
+  );
+}
+
+async function restoreWith(token: string) {
+  await saveStoredToken(token);
+  render(
+    <AuthProvider>
+      <SignedInStart />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(sent('/profile')).toHaveLength(1));
+}
+
+describe('a start with a stored session', () => {
+  it('asks for the courses beside the profile check, and the tab shows them without asking again', async () => {
+    await restoreWith('tok-a');
+    expect(sent('/courses').map((request) => request.authorization)).toEqual(['Bearer tok-a']);
+    expect(sent('/profile')[0].authorization).toBe('Bearer tok-a');
+
+    await answer('/courses', 200, { data: [makeCourse({ title: 'Networks' })] });
+    await answer('/profile', 200, { data: { name: 'Amina' } });
+
+    expect(await screen.findByText('Networks')).toBeOnTheScreen();
+    expect(screen.getByText('profile of Amina')).toBeOnTheScreen();
+    expect(sent('/courses')).toHaveLength(1);
+  });
+
+  it('ends on a 401 to the courses request, and a late profile answer does not bring it back', async () => {
+    await restoreWith('tok-a');
+    await answer('/courses', 401, { message: 'Unauthenticated.' });
+    await answer('/profile', 200, { data: { name: 'Amina' } });
+
+    expect(await screen.findByText('signed out')).toBeOnTheScreen();
+    expect(screen.getByText('no profile')).toBeOnTheScreen();
+    await expect(loadStoredToken()).resolves.toBeNull();
+  });
+
+  it('never shows the list of a session that ended to the student who signs in next', async () => {
+    await restoreWith('tok-a');
+    await answer('/courses', 200, [makeCourse({ title: 'Student A only' })]);
+    await answer('/profile', 401, { message: 'Unauthenticated.' });
+    expect(await screen.findByText('signed out')).toBeOnTheScreen();
+
+    // The next student's token, as a sign-in leaves it.
+    setAuthToken('tok-b');
+    render(<CoursesScreen />);
+    await waitFor(() => expect(sent('/courses')).toHaveLength(2));
+    expect(sent('/courses')[1].authorization).toBe('Bearer tok-b');
+    await answer('/courses', 200, [makeCourse({ title: 'Student B course' })]);
+    expect(await screen.findByText('Student B course')).toBeOnTheScreen();
+    expect(screen.queryByText('Student A only')).not.toBeOnTheScreen();
+  });
+});
