@@ -108,6 +108,8 @@ describe('the time limit', () => {
 
   it("fails a caller's abort with an abort error, not the time-out message", async () => {
     behaviour = neverAnswer;
+    // A limit the abort comes well before, even on a busy machine.
+    setRequestLimitsForTesting({ timeoutMs: 10_000, maxAnswerBytes: SMALL_CAP });
     const controller = new AbortController();
     const pending = apiRequest('/x', { signal: controller.signal }).catch((e: unknown) => e);
     await waitUntil(() => openSockets.size === 1);
