@@ -7,7 +7,7 @@ import {
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { DEFAULT_STUDENT_PASSWORD } from '@/api/config';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
