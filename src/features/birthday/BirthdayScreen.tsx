@@ -70,7 +70,12 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  heading: { fontSize: fontSizes.xxl + 4, fontWeight: '800', color: colors.ink },
+  heading: {
+    fontSize: fontSizes.xxl + 4,
+    fontWeight: '800',
+    color: colors.ink,
+    textAlign: 'center',
+  },
   wish: { fontSize: fontSizes.md, color: colors.mute, textAlign: 'center', lineHeight: 22 },
   icons: { flexDirection: 'row', gap: space(4), marginVertical: space(1) },
   action: { alignSelf: 'stretch' },
