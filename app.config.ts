@@ -14,11 +14,13 @@ const config: ExpoConfig = {
   android: {
     package: 'org.institute.itcentre.student',
     versionCode: VERSION_CODE,
-    // Saving goes through the folder the student grants, so no storage permissions are needed.
+    // Saving goes through the folder the student grants, so no storage permissions are needed;
+    // the project template's overlay and vibration permissions serve nothing in this app.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
   },
   web: {
@@ -32,6 +34,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-status-bar',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The update's download link may be served over plain http (a local institute server).
+    ['./plugins/withLinkQueries', { schemes: ['https', 'http'] }],
   ],
   // The web build's manifest has no android section; the update check reads the build number here.
   extra: { versionCode: VERSION_CODE },

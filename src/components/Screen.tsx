@@ -27,7 +27,11 @@ export function Screen({
       {scroll ? (
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: space(5) + bottomInset }]}
+          contentContainerStyle={[
+            styles.content,
+            styles.grow,
+            { paddingBottom: space(5) + bottomInset },
+          ]}
           refreshControl={
             onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
           }
@@ -46,5 +50,7 @@ export function Screen({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.paper },
   fill: { flex: 1 },
+  // Content shorter than the window still fills it, so a column can push its foot down.
+  grow: { flexGrow: 1 },
   content: { paddingHorizontal: space(5), paddingTop: space(5) },
 });

@@ -1,4 +1,11 @@
-import { TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import {
+  TextInput as NativeTextInput,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputProps as NativeTextInputProps,
+} from 'react-native';
 import { colors, controlHeight, fontSizes, radius, space } from './theme';
 
 interface TextInputProps {
@@ -7,6 +14,11 @@ interface TextInputProps {
   onChangeText: (text: string) => void;
   secureTextEntry?: boolean;
   placeholder?: string;
+  /** For a form that moves focus between its fields. */
+  ref?: Ref<NativeTextInput>;
+  returnKeyType?: NativeTextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  submitBehavior?: NativeTextInputProps['submitBehavior'];
 }
 
 export function TextInput({
@@ -15,11 +27,16 @@ export function TextInput({
   onChangeText,
   secureTextEntry = false,
   placeholder,
+  ref,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
 }: TextInputProps) {
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
       <NativeTextInput
+        ref={ref}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -27,6 +44,9 @@ export function TextInput({
         placeholder={placeholder}
         placeholderTextColor="#A3A3A3"
         autoCapitalize="none"
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={submitBehavior}
         style={styles.field}
       />
     </View>

@@ -1,12 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { AppUpdateInfo } from '@/api/records';
 import { UpdateModal } from './UpdateModal';
 
+const changelog = 'Resume lectures where you left them\nFaster downloads';
 const update: AppUpdateInfo = {
   version: '1.1.0',
   version_code: 2,
-  changelog: 'Resume lectures where you left them\nFaster downloads',
+  changelog,
   apk_link: 'https://downloads.test/student-1.1.0.apk',
 };
 
@@ -51,6 +53,25 @@ it('fades over the whole window and ignores the back button', () => {
   expect(onUpdate).not.toHaveBeenCalled();
   expect(onSkip).not.toHaveBeenCalled();
   expect(screen.getByText('New Update Available!')).toBeTruthy();
+});
+
+// At a large font on a small phone the prompt is taller than the window.
+it('scrolls as a whole, so both buttons stay reachable, with the changes scrolling inside it', () => {
+  renderModal(update);
+  const scrollers = (node: ReactTestInstance) => {
+    const found: ReactTestInstance[] = [];
+    for (let parent = node.parent; parent; parent = parent.parent) {
+      if (parent.type === ScrollView) found.push(parent);
+    }
+    return found;
+  };
+  for (const name of ['Update Now', 'Skip for Today']) {
+    expect(scrollers(screen.getByRole('button', { name }))).toHaveLength(1);
+  }
+  const [notes, prompt] = scrollers(screen.getByText(changelog));
+  expect(prompt).toBe(scrollers(screen.getByRole('button', { name: 'Update Now' }))[0]);
+  // Android hands a drag to an inner scroll view only when it asks for nested scrolling.
+  expect(notes.props.nestedScrollEnabled).toBe(true);
 });
 
 it.each<[string, Partial<AppUpdateInfo>]>([

@@ -1,4 +1,5 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppUpdateInfo } from '@/api/records';
 import { changelogText, versionLine } from '@/services/appUpdateRules';
 import { Button } from './Button';
@@ -25,35 +26,42 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
       onRequestClose={ignoreBack}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text accessibilityRole="header" style={styles.title}>
-            New Update Available!
-          </Text>
-          <Text style={styles.version}>{versionLine(updateInfo)}</Text>
-          <View style={styles.notes}>
-            <Text style={styles.notesHeading}>What&apos;s New:</Text>
-            <ScrollView style={styles.notesScroll} showsVerticalScrollIndicator={false}>
-              <Text style={styles.notesText}>{changelogText(updateInfo)}</Text>
-            </ScrollView>
-          </View>
-          <View style={styles.actions}>
-            <Button label="Update Now" onPress={() => onUpdate(updateInfo)} />
-            <Button label="Skip for Today" variant="ghost" onPress={onSkip} />
-          </View>
-        </View>
+        {/* The whole prompt scrolls: at a large font on a small phone it is taller than the
+            window, and its buttons must stay reachable. */}
+        <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.centre}>
+            <View style={styles.card} accessibilityViewIsModal>
+              <Text accessibilityRole="header" style={styles.title}>
+                New Update Available!
+              </Text>
+              <Text style={styles.version}>{versionLine(updateInfo)}</Text>
+              <View style={styles.notes}>
+                <Text style={styles.notesHeading}>What&apos;s New:</Text>
+                {/* Android scrolls a scroll view inside another only when asked to. */}
+                <ScrollView
+                  style={styles.notesScroll}
+                  showsVerticalScrollIndicator={false}
+                  nestedScrollEnabled
+                >
+                  <Text style={styles.notesText}>{changelogText(updateInfo)}</Text>
+                </ScrollView>
+              </View>
+              <View style={styles.actions}>
+                <Button label="Update Now" onPress={() => onUpdate(updateInfo)} />
+                <Button label="Skip for Today" variant="ghost" onPress={onSkip} />
+              </View>
+            </View>
+          </ScrollView>
+        </SafeAreaView>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space(6),
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space(6) },
   card: {
     width: '100%',
     maxWidth: 400,

@@ -1,4 +1,4 @@
-import { parseIsoDate } from './dates';
+import { parseWrittenDate } from './dates';
 
 interface MonthDay {
   month: number;
@@ -7,15 +7,18 @@ interface MonthDay {
 
 const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
+/**
+ * The month and day of a birth date. A text that begins with year-month-day (every ISO date
+ * and date-time does) counts as written, whatever follows, so a zone never moves a birthday
+ * to another day. Otherwise only the written forms of `parseWrittenDate` are read.
+ */
 export function parseMonthDay(value: unknown): MonthDay | null {
   if (typeof value !== 'string') return null;
-  const leading = LEADING_DATE.exec(value);
-  // The written month and day count as they stand, with no time zone conversion.
+  const text = value.trim();
+  const leading = LEADING_DATE.exec(text);
   if (leading) return { month: Number(leading[2]), day: Number(leading[3]) };
-  const iso = parseIsoDate(value);
-  const moment = iso?.kind === 'moment' ? iso.moment : new Date(Date.parse(value));
-  if (Number.isNaN(moment.getTime())) return null;
-  return { month: moment.getMonth() + 1, day: moment.getDate() };
+  const written = parseWrittenDate(text);
+  return written ? { month: written.month, day: written.day } : null;
 }
 
 export function isBirthdayToday(date: unknown, today: Date = new Date()): boolean {

@@ -1,5 +1,5 @@
 import { isBirthdayToday } from './birthday';
-import { formatDisplayDate, localDateText } from './dates';
+import { formatDisplayDate, localDateText, parseWrittenDate } from './dates';
 import { formatNumber } from './numbers';
 import { isAbsoluteUrl, joinUrl } from './urls';
 
@@ -17,9 +17,42 @@ describe('formatDisplayDate', () => {
     ['2024-03-05T23:00:00-09:00', 'Mar 06, 2024'],
   ])('shows %p as %p', (text, shown) => expect(formatDisplayDate(text)).toBe(shown));
 
-  it.each(['', 'soon', '2024-13-01', '2023-02-29', '05/01/2024'])('shows %p unchanged', (text) =>
-    expect(formatDisplayDate(text)).toBe(text),
-  );
+  it.each([
+    '',
+    'soon',
+    '2024-13-01',
+    '2023-02-29',
+    '05/01/2024',
+    '2024-01-05T10:00:00+25:00',
+    '2024-01-05T10:00+05:75',
+    // Written forms count for birth dates only; a server date in one is shown as sent.
+    'Jan 05, 2024',
+  ])('shows %p unchanged', (text) => expect(formatDisplayDate(text)).toBe(text));
+});
+
+describe('parseWrittenDate', () => {
+  it.each([
+    ['March 5, 1990', { year: 1990, month: 3, day: 5 }],
+    ['Mar 05, 1990', { year: 1990, month: 3, day: 5 }],
+    ['mar. 5 1990', { year: 1990, month: 3, day: 5 }],
+    ['Sept 30, 1990', { year: 1990, month: 9, day: 30 }],
+    ['5 March 1990', { year: 1990, month: 3, day: 5 }],
+    ['05 Dec 1990', { year: 1990, month: 12, day: 5 }],
+    [' 1990/3/5 ', { year: 1990, month: 3, day: 5 }],
+    ['Feb 29, 2000', { year: 2000, month: 2, day: 29 }],
+  ])('reads %p', (text, date) => expect(parseWrittenDate(text)).toEqual(date));
+
+  // V8's parser reads every one of these as a date.
+  it.each([
+    ['a month name that is none', 'Mars 5, 1990'],
+    ['a day past the month', 'Apr 31, 1990'],
+    ['29 February outside a leap year', 'Feb 29, 1990'],
+    ['day and month in an order that cannot be told', '05/03/1990'],
+    ['day and month in an order that cannot be told', '05-03-1990'],
+    ['a time', 'March 5, 1990 10:00'],
+    ["the platform's date text", 'Mon Mar 05 1990'],
+    ['a two-digit year', 'Mar 5, 90'],
+  ])('refuses %s: %p', (_case, text) => expect(parseWrittenDate(text)).toBeNull());
 });
 
 it('writes the platform date-text form', () => {
@@ -32,8 +65,19 @@ describe('isBirthdayToday', () => {
   it.each([
     ['1990-03-05T22:30:00-05:00', true],
     ['1990-03-05', true],
+    // Read as a UTC midnight, this would be 4 March here.
+    [' 1990-03-05', true],
     ['2000-03-06', false],
+    // Written forms are read by the app's own rule, the same on every engine.
     ['March 5, 1990', true],
+    ['Mar 05, 1990', true],
+    ['5 March 1990', true],
+    ['1990/03/05', true],
+    ['March 6, 1990', false],
+    // V8 reads these as 5 March; the phone's engine does not, so neither does the app.
+    ['03/05/1990', false],
+    ['Mon Mar 05 1990', false],
+    ['Mar 5 1990 12:00 GMT', false],
     [null, false],
     [undefined, false],
     [19900305, false],

@@ -1,7 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { ScrollView, TextInput } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiError } from '@/api/client';
 import { useAuth } from '@/session/useAuth';
+import { KEYBOARD_GAP } from './formClearance';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -16,6 +19,12 @@ beforeEach(() => {
   mockSession();
 });
 
+function ancestors(node: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (let parent = node.parent; parent; parent = parent.parent) found.push(parent);
+  return found;
+}
+
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -28,14 +37,93 @@ it('asks for an email without making a request', () => {
   expect(signIn).not.toHaveBeenCalled();
 });
 
-it('sends the trimmed email and the password as typed, then goes to the start', async () => {
-  signIn.mockResolvedValue(undefined);
-  render(<LoginScreen />);
-  type('Email', '  amina@example.com ');
-  type('Password', ' 12 345 ');
-  press();
-  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
-  expect(signIn).toHaveBeenCalledWith('amina@example.com', ' 12 345 ');
+it.each([
+  ['spaces kept', ' 12 345 '],
+  // The server decides about an empty password; the form does not stop it.
+  ['an empty password', ''],
+])(
+  'sends the trimmed email and the password as typed (%s), then goes to the start',
+  async (_case, password) => {
+    signIn.mockResolvedValue(undefined);
+    render(<LoginScreen />);
+    type('Email', '  amina@example.com ');
+    type('Password', password);
+    press();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(signIn).toHaveBeenCalledWith('amina@example.com', password);
+  },
+);
+
+describe('keyboard', () => {
+  const submit = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  it.each([
+    ['Email', 'next'],
+    ['Password', 'go'],
+  ])('gives the %s field the %p return key', (label, key) => {
+    render(<LoginScreen />);
+    expect(screen.getByLabelText(label)).toHaveProp('returnKeyType', key);
+  });
+
+  it("moves from the email's return key to the password, keeping the keyboard up", () => {
+    render(<LoginScreen />);
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    submit('Email');
+    expect(screen.getByLabelText('Email')).toHaveProp('submitBehavior', 'submit');
+    const fieldOf = (instance: unknown) =>
+      ['Email', 'Password'].find(
+        (name) => screen.getByLabelText(name).parent?.instance === instance,
+      );
+    expect(focus.mock.contexts.map(fieldOf)).toEqual(['Password']);
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it("signs in from the password's return key", async () => {
+    signIn.mockResolvedValue(undefined);
+    render(<LoginScreen />);
+    type('Email', 'amina@example.com');
+    type('Password', '12345');
+    submit('Password');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(signIn).toHaveBeenCalledWith('amina@example.com', '12345');
+  });
+
+  it('starts one sign-in for the return key and a press that land before the busy state', () => {
+    signIn.mockReturnValue(new Promise(() => {}));
+    render(<LoginScreen />);
+    type('Email', 'amina@example.com');
+    act(() => {
+      submit('Password');
+      press();
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the return key while a sign-in runs', () => {
+    mockSession(true);
+    render(<LoginScreen />);
+    type('Email', 'amina@example.com');
+    submit('Password');
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  // The keyboard-aware view scrolls the focused field that far above the keyboard: from the
+  // email field, the password, the error line and the button must fit under it too.
+  it('keeps the whole form below the focused field above the keyboard', () => {
+    render(<LoginScreen />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    expect(ancestors(button)).toContain(scroller);
+    const layout = (element: ReactTestInstance, y: number, height: number) =>
+      fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height } } });
+    // The measured boxes around the email field: its own, then the form's.
+    const [emailBox, form] = ancestors(screen.getByLabelText('Email')).filter(
+      (node) => typeof node.type === 'string' && node.props.onLayout,
+    );
+    layout(emailBox, 0, 76);
+    layout(form, 180, 220);
+    expect(screen.UNSAFE_getByType(ScrollView).props.bottomOffset).toBe(220 - 76 + KEYBOARD_GAP);
+  });
 });
 
 it('shows the refusal, then clears it on the next try', async () => {

@@ -1,12 +1,20 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { DEFAULT_STUDENT_PASSWORD } from '@/api/config';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextInput } from '@/components/TextInput';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useAuth } from '@/session/useAuth';
+import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
 
 export function LoginScreen() {
@@ -14,27 +22,40 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState(DEFAULT_STUDENT_PASSWORD);
   const [error, setError] = useState<string | null>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  // Two submits can land before the busy state renders (the Go key, then the button).
+  const signingIn = useRef(false);
+  const [formHeight, setFormHeight] = useState(0);
+  const [emailFoot, setEmailFoot] = useState(0);
 
   const handleSignIn = async () => {
+    if (loading || signingIn.current) return;
     const trimmed = email.trim();
     if (trimmed === '') {
       setError('Please enter your email.');
       return;
     }
     setError(null);
+    signingIn.current = true;
     try {
       await signIn(trimmed, password);
       router.replace('/');
     } catch (failure) {
       setError(signInMessage(failure));
+    } finally {
+      signingIn.current = false;
     }
   };
 
   return (
     <Screen>
-      <KeyboardAvoidingView
-        style={styles.centre}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      {/* Android draws edge to edge, so the window no longer shrinks for the keyboard: this
+          view scrolls the focused field up, with the rest of the form below it. */}
+      <KeyboardAwareScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.centre}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={formClearance(formHeight, emailFoot)}
       >
         <View style={styles.heading}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -42,14 +63,34 @@ export function LoginScreen() {
           </Text>
           <Text style={styles.subtitle}>Use your registered email and default password.</Text>
         </View>
-        <View style={styles.form}>
+        <View
+          style={styles.form}
+          onLayout={(event: LayoutChangeEvent) => setFormHeight(event.nativeEvent.layout.height)}
+        >
+          <View
+            onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+              setEmailFoot(layout.y + layout.height)
+            }
+          >
+            <TextInput
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              placeholder="student@example.com"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+          </View>
           <TextInput
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder="student@example.com"
+            ref={passwordField}
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={handleSignIn}
           />
-          <TextInput label="Password" value={password} onChangeText={setPassword} secureTextEntry />
           {error ? (
             <Text accessibilityRole="alert" style={styles.error}>
               {error}
@@ -61,13 +102,20 @@ export function LoginScreen() {
             onPress={handleSignIn}
           />
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAwareScrollView>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', width: '100%', maxWidth: 480, alignSelf: 'center' },
+  fill: { flex: 1 },
+  centre: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   heading: { gap: space(2), marginBottom: space(8) },
   title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
   subtitle: { fontSize: fontSizes.sm, color: colors.mute },

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Text } from 'react-native';
+import { Animated, ScrollView, Text } from 'react-native';
+import { fakeBackButton } from '@/platform/backButton/fake';
 import type { StudentProfile } from '@/api/records';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { BirthdayScreen } from './BirthdayScreen';
@@ -81,6 +82,31 @@ it('continues to the Courses tab in place of the greeting', async () => {
   act(() => router.back());
   expect(await screen.findByText('start screen')).toBeTruthy();
   expect(screen.queryByText('Happy Birthday!')).toBeNull();
+});
+
+it('scrolls, so the button stays reachable above the navigation bar at any font size', async () => {
+  signedInAs({ name: 'Amina' });
+  await openGreeting();
+  const scroller = screen.UNSAFE_getByType(ScrollView);
+  const button = screen.getByRole('button', { name: 'Continue to Dashboard' });
+  let node = button.parent;
+  while (node && node !== scroller) node = node.parent;
+  expect(node).toBe(scroller);
+});
+
+it('leaves for the Courses tab on Back instead of letting the app close', async () => {
+  signedInAs({ name: 'Amina' });
+  const app = renderRouter(routes, { initialUrl: '/birthday', wrapper: SessionHost });
+  expect(await screen.findByText('Happy Birthday!')).toBeTruthy();
+  let handled = false;
+  act(() => {
+    handled = fakeBackButton.press();
+  });
+  expect(handled).toBe(true);
+  expect(await screen.findByText('courses screen')).toBeTruthy();
+  expect(app.getPathname()).toBe('/courses');
+  // Gone with the greeting: Back from the tabs is the system's again.
+  expect(fakeBackButton.handlers).toHaveLength(0);
 });
 
 it('runs 18 endless loops and stops them all when the screen goes away', async () => {

@@ -1,19 +1,33 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
 import { colors, fontSizes, radius, space } from '@/components/theme';
+import { backButton } from '@/platform/backButton';
 import { useAuth } from '@/session/useAuth';
 import { ConfettiBurst } from './ConfettiBurst';
 import { greetingName } from './confetti';
 
+const continueToDashboard = () => router.replace('/(app)/(tabs)/courses');
+
 export function BirthdayScreen() {
   const { profile } = useAuth();
   const name = greetingName(profile?.name);
+  // The greeting is the first screen of the app: Back leaves it for the dashboard, as the
+  // button does, instead of closing the app.
+  useEffect(
+    () =>
+      backButton.onPress(() => {
+        continueToDashboard();
+        return true;
+      }),
+    [],
+  );
   return (
-    <Screen>
+    <Screen scroll>
       <View style={styles.column}>
         <ConfettiBurst />
         <Card style={styles.card}>
@@ -30,10 +44,7 @@ export function BirthdayScreen() {
             <MaterialCommunityIcons name="gift" size={30} color="#16A34A" />
           </View>
           <View style={styles.action}>
-            <Button
-              label="Continue to Dashboard"
-              onPress={() => router.replace('/(app)/(tabs)/courses')}
-            />
+            <Button label="Continue to Dashboard" onPress={continueToDashboard} />
           </View>
         </Card>
       </View>
@@ -59,7 +70,12 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  heading: { fontSize: fontSizes.xxl + 4, fontWeight: '800', color: colors.ink },
+  heading: {
+    fontSize: fontSizes.xxl + 4,
+    fontWeight: '800',
+    color: colors.ink,
+    textAlign: 'center',
+  },
   wish: { fontSize: fontSizes.md, color: colors.mute, textAlign: 'center', lineHeight: 22 },
   icons: { flexDirection: 'row', gap: space(4), marginVertical: space(1) },
   action: { alignSelf: 'stretch' },

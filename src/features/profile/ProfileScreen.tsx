@@ -39,7 +39,7 @@ export function ProfileScreen() {
   });
 
   return (
-    <Screen bottomInset={TAB_BAR_CLEARANCE}>
+    <Screen scroll bottomInset={TAB_BAR_CLEARANCE}>
       <ScreenHeader title="Profile" subtitle="Student account and session controls." />
       <Card>
         <View style={styles.rows}>

@@ -16,23 +16,31 @@ const TABS: { name: string; title: string; icon: FeatherName }[] = [
 
 /**
  * The tab item without the navigator's own 5-point inner padding: within the bar's 58 points
- * that padding leaves the label no room under the icon.
+ * that padding leaves the label no room under the icon. Everything else the navigator hands
+ * in (the Android ripple, the press callbacks) goes through to the pressable.
  */
 function TabButton({
   style,
   children,
   onPress,
   onLongPress,
-  testID,
   'aria-label': label,
   'aria-selected': selected,
+  // The navigator's own pressable reads these; a plain one has no use for them, and an href
+  // would turn the item into a link that reloads the page on the web.
+  href: _href,
+  pressColor: _pressColor,
+  pressOpacity: _pressOpacity,
+  hoverEffect: _hoverEffect,
+  ref: _ref,
+  ...pressProps
 }: BottomTabBarButtonProps) {
   return (
     <Pressable
+      {...pressProps}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: selected ?? false }}
-      testID={testID}
       onPress={onPress as ((event: GestureResponderEvent) => void) | undefined}
       onLongPress={onLongPress ?? undefined}
       style={[style, styles.tabButton]}
