@@ -90,3 +90,12 @@ describe('looks', () => {
     expect(spinners()[0].props.color).toBe(spin);
   });
 });
+
+it('grows with a label that wraps at a large font scale instead of clipping it', () => {
+  render(<Button label="Continue to Dashboard" onPress={jest.fn()} />);
+  const style = StyleSheet.flatten(
+    screen.getByRole('button', { name: 'Continue to Dashboard' }).props.style,
+  );
+  expect(style.height).toBeUndefined();
+  expect(style.minHeight).toBe(48);
+});

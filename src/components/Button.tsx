@@ -48,7 +48,10 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
-    height: controlHeight,
+    // At the control's height for the usual font; a label that wraps at a large font scale
+    // makes it taller instead of being clipped.
+    minHeight: controlHeight,
+    paddingVertical: space(2),
     borderRadius: radius.control,
     borderWidth: 1,
     alignItems: 'center',

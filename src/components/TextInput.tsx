@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   group: { gap: space(1.5) },
   label: { fontSize: fontSizes.sm, color: colors.mute },
   field: {
-    height: controlHeight,
+    // Grows with a large font scale rather than clipping the typed text.
+    minHeight: controlHeight,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.line,
