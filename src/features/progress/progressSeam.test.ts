@@ -47,7 +47,7 @@ function seam(record: LectureProgressRecord | null, { autoAnswer = true } = {}) 
         if (autoAnswer) resolve({});
       }),
   });
-  void outbox.open('student-1');
+  void outbox.open({ student: 'student-1', session: 'session-1' });
   const tracker = new LectureProgressTracker({
     now: () => Date.now(),
     outbox,
