@@ -212,11 +212,12 @@ export abstract class PlayerCore {
     if (start > 0 && !this.state.initialSeekDone) return false;
     // Not a place at all; the owner decides what to make of it.
     if (!Number.isFinite(seconds)) return true;
-    if (this.seekedBackFrom !== null) {
-      if (Math.abs(seconds - this.seekedBackFrom) <= REPORT_FLOOR_TOLERANCE_SECONDS) return false;
+    const floor = this.reportFloor;
+    if (this.seekedBackFrom !== null && floor !== null) {
+      // Nearer where the engine was than where it was sent: sent before the seek took.
+      if (Math.abs(seconds - this.seekedBackFrom) < Math.abs(seconds - floor)) return false;
       this.seekedBackFrom = null;
     }
-    const floor = this.reportFloor;
     if (floor !== null && seconds < floor - REPORT_FLOOR_TOLERANCE_SECONDS) {
       this.heldFrom ??= seconds;
       if (seconds < this.heldFrom + RESTART_ESCAPE_SECONDS) return false;

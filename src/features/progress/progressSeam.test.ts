@@ -256,6 +256,27 @@ describe('player and tracker at the seam', () => {
       },
     },
     {
+      name: 'a short seek back with a late time update: reports from the new place at once',
+      expected: [
+        ['lec-a', 12.5],
+        ['lec-a', 14],
+        ['lec-a', 13.55],
+      ],
+      run: async () => {
+        const { sent, player, play, tracker } = seam(SAVED_A);
+        player.engine.emitSourceLoad(24);
+        play(12.5, 1.5);
+        await settlePromises();
+        await settlePromises();
+        player.controller.seekToSeconds(12.8);
+        player.engine.emitTimeUpdate(14);
+        play(13.05, 0.5);
+        tracker.onPause();
+        await settlePromises();
+        return positions(sent);
+      },
+    },
+    {
       name: 'Go Back while still buffering: the saved place and length are reported',
       expected: [['lec-a', 12.5]],
       run: async () => {
