@@ -58,6 +58,11 @@ export abstract class PlayerCore {
   private reportFloor: number | null = null;
   /** Where a run of held reports began: the engine went back without being asked to. */
   private heldFrom: number | null = null;
+  /**
+   * Where the owner last heard the engine before a seek back. Android applies a seek on its
+   * main thread later, so a time update from there may still come after it; that one is stale.
+   */
+  private seekedBackFrom: number | null = null;
 
   constructor(inputs: PlayerInputs) {
     this.inputs = inputs;
@@ -208,6 +213,11 @@ export abstract class PlayerCore {
     // Not a place at all; the owner decides what to make of it.
     if (!Number.isFinite(seconds)) return true;
     const floor = this.reportFloor;
+    if (this.seekedBackFrom !== null && floor !== null) {
+      // Nearer where the engine was than where it was sent: sent before the seek took.
+      if (Math.abs(seconds - this.seekedBackFrom) < Math.abs(seconds - floor)) return false;
+      this.seekedBackFrom = null;
+    }
     if (floor !== null && seconds < floor - REPORT_FLOOR_TOLERANCE_SECONDS) {
       this.heldFrom ??= seconds;
       if (seconds < this.heldFrom + RESTART_ESCAPE_SECONDS) return false;
@@ -259,6 +269,7 @@ export abstract class PlayerCore {
     this.endReported = false;
     this.reportFloor = null;
     this.heldFrom = null;
+    this.seekedBackFrom = null;
     this.set(resetFields(this.inputs.autoPlay));
     safely(() => this.engine?.setPlaybackRate(1));
     safely(() => this.engine?.setMuted(false));
@@ -283,6 +294,9 @@ export abstract class PlayerCore {
     safely(() => engine.setCurrentTime(seconds));
     this.endReported = false;
     // A move of the student's or of a switch that restores its place: the owner hears it.
+    const heard = this.reportFloor;
+    this.seekedBackFrom =
+      heard !== null && heard > seconds + REPORT_FLOOR_TOLERANCE_SECONDS ? heard : null;
     this.reportFloor = seconds;
     this.heldFrom = null;
   }

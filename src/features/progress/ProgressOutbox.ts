@@ -1,6 +1,6 @@
 import type { LectureProgressUpdate } from '@/api/records';
 import type { ProgressStore } from '@/platform/progressStore';
-import { isRecord } from '@/api/read';
+import { readDocument, sameOwner, writeDocument, type OutboxOwner } from './outboxDocument';
 
 /** A report that gets no answer in this time counts as failed; its request is aborted. */
 export const SAVE_TIME_LIMIT_MS = 10_000;
@@ -18,30 +18,11 @@ export interface OutboxDependencies {
   timers: OutboxTimers;
 }
 
-/** What the store holds: the unsent reports of one signed-in student, one per lecture key. */
-interface OutboxDocument {
-  version: 1;
-  student: string;
-  entries: Record<string, LectureProgressUpdate>;
-}
-
 interface Lane {
   running: boolean;
   /** Asked for while running: one more run once this one ends. */
   again: boolean;
   waiters: ((sent: boolean) => void)[];
-}
-
-function readDocument(text: string | null): OutboxDocument | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isRecord(value) || value.version !== 1 || typeof value.student !== 'string') return null;
-    if (!isRecord(value.entries)) return null;
-    return value as unknown as OutboxDocument;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -51,7 +32,9 @@ function readDocument(text: string | null): OutboxDocument | null {
  * never overtakes a newer one for the same lecture.
  */
 export class ProgressOutbox {
-  private student: string | null = null;
+  private owner: OutboxOwner | null = null;
+  /** Counts owners opened, so a read of the store knows whether its owner still stands. */
+  private openTurn = 0;
   private entries = new Map<string, LectureProgressUpdate>();
   /** The last report of each lecture that reached the server in this run of the app. */
   private delivered = new Map<string, LectureProgressUpdate>();
@@ -63,30 +46,49 @@ export class ProgressOutbox {
   constructor(private readonly deps: OutboxDependencies) {}
 
   /**
-   * Points the outbox at the student of a session (a digest, never the token) and reads
-   * what was kept for them. Reports kept for another session are dropped: that session has
-   * ended, and its reports must never go out under this one.
+   * Points the outbox at the student of a session and reads what was kept for them. The same
+   * student under a new name (the profile became known, or a new session after the last one
+   * ended) keeps their reports; those of anyone else are dropped and must never go out under
+   * this session.
    */
-  open(student: string): Promise<void> {
-    if (student === this.student) return this.loaded;
-    // Reports made before any session was named can only be this session's (a report needs
-    // a token); those of another session go.
-    if (this.student !== null) {
+  open(owner: OutboxOwner): Promise<void> {
+    const current = this.owner;
+    if (current && sameOwner(current, owner)) {
+      const student = owner.student ?? current.student;
+      if (student !== current.student || owner.session !== current.session) {
+        this.owner = { student, session: owner.session };
+        this.persist();
+      }
+      return this.loaded;
+    }
+    // Reports made before any owner was named can only be this session's (a report needs a
+    // token); those of another owner go.
+    if (current !== null) {
       this.entries = new Map();
       this.delivered = new Map();
     }
-    this.student = student;
+    this.owner = { ...owner };
+    const turn = ++this.openTurn;
     this.loaded = this.deps.store.read().then(
       (text) => {
-        if (this.student !== student) return;
+        if (turn !== this.openTurn || this.owner === null) return;
         const kept = readDocument(text);
-        if (!kept || kept.student !== student) {
+        if (!kept || !sameOwner(kept.owner, this.owner)) {
           if (text !== null) this.persist();
           return;
         }
+        // The kept document may know the student while this session does not yet.
+        const student = this.owner.student ?? kept.owner.student;
+        this.owner = { student, session: this.owner.session };
         // What this run has reported already is newer than anything kept from before.
         for (const [key, update] of Object.entries(kept.entries)) {
           if (!this.entries.has(key)) this.entries.set(key, update);
+        }
+        if (
+          this.owner.session !== kept.owner.session ||
+          this.owner.student !== kept.owner.student
+        ) {
+          this.persist();
         }
       },
       () => {
@@ -98,7 +100,8 @@ export class ProgressOutbox {
 
   /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
   restart(): void {
-    this.student = null;
+    this.owner = null;
+    this.openTurn += 1;
     this.entries = new Map();
     this.delivered = new Map();
     this.lanes.clear();
@@ -234,22 +237,17 @@ export class ProgressOutbox {
   }
 
   private persist(): void {
-    if (this.student === null) return;
+    if (this.owner === null) return;
     this.dirty = true;
     this.writing ??= this.writeLoop();
   }
 
   private async writeLoop(): Promise<void> {
     await this.loaded;
-    while (this.dirty && this.student !== null) {
+    while (this.dirty && this.owner !== null) {
       this.dirty = false;
-      const document: OutboxDocument = {
-        version: 1,
-        student: this.student,
-        entries: Object.fromEntries(this.entries),
-      };
       try {
-        await this.deps.store.write(JSON.stringify(document));
+        await this.deps.store.write(writeDocument(this.owner, this.entries));
       } catch {
         // Kept in memory; the next change writes it all again.
       }

@@ -47,7 +47,7 @@ function seam(record: LectureProgressRecord | null, { autoAnswer = true } = {}) 
         if (autoAnswer) resolve({});
       }),
   });
-  void outbox.open('student-1');
+  void outbox.open({ student: 'student-1', session: 'session-1' });
   const tracker = new LectureProgressTracker({
     now: () => Date.now(),
     outbox,
@@ -75,7 +75,14 @@ function seam(record: LectureProgressRecord | null, { autoAnswer = true } = {}) 
       player.engine.emitTimeUpdate(from + at);
     }
   };
-  return { sent, tracker, player, play, target };
+  /** Time updates every quarter second at `at`, as the engine sends them while paused. */
+  const paused = (at: number, ms: number) => {
+    for (let elapsed = 250; elapsed <= ms; elapsed += 250) {
+      jest.advanceTimersByTime(250);
+      player.engine.emitTimeUpdate(at);
+    }
+  };
+  return { sent, tracker, player, play, paused, target };
 }
 
 const positions = (sent: Sent[]) => sent.map((report) => [report.key, report.position]);
@@ -185,6 +192,87 @@ describe('player and tracker at the seam', () => {
         next.emitSourceLoad(90);
         next.emitTimeUpdate(0.25);
         await sent[0].answer(true);
+        return positions(sent);
+      },
+    },
+    {
+      name: 'enter then exit fullscreen quickly: no report below the place left',
+      expected: [
+        ['lec-a', 12.5],
+        ['lec-a', 13.5],
+        // The heartbeat that fell due during both reloads waits for the restored place.
+        ['lec-a', 13.75],
+        ['lec-a', 14],
+      ],
+      run: async () => {
+        const { sent, player, play, paused, tracker } = seam(SAVED_A);
+        player.engine.emitTimeUpdate(0);
+        player.engine.emitSourceLoad(24);
+        play(12.5, 1);
+        await settlePromises();
+        await settlePromises();
+        jest.advanceTimersByTime(15_000);
+        void player.controller.openFullscreen();
+        await settlePromises();
+        // Entering reloads the source at 500 ms; the student closes at 650 ms.
+        paused(0, 500);
+        paused(0, 150);
+        player.controller.closeFullscreen();
+        // Closing reloads again and restores the place 500 + 300 ms later.
+        paused(0, 800);
+        play(13.75, 0.25);
+        tracker.syncProgress('leave');
+        await settlePromises();
+        return positions(sent);
+      },
+    },
+    {
+      name: 'play after the end: the restart reports from 0 at once',
+      expected: [
+        ['lec-a', 22],
+        ['lec-a', 24],
+        ['lec-a', 0.5],
+      ],
+      run: async () => {
+        const { sent, player, play, paused, tracker } = seam({ ...SAVED_A, position_seconds: 22 });
+        player.engine.emitTimeUpdate(0);
+        player.engine.emitSourceLoad(24);
+        play(22, 2);
+        player.engine.emitPlayToEnd();
+        player.engine.emitPlaying(false);
+        await settlePromises();
+        // At its end the engine goes on reporting its end while paused.
+        paused(24, 1_000);
+        player.controller.togglePlayback();
+        // The engine plays on from wherever the player put it (it ignores play at its end).
+        const restartedAt = player.engine.currentTime;
+        // A time update the engine sent before the seek took.
+        player.engine.emitTimeUpdate(24);
+        player.engine.emitPlaying(true);
+        play(restartedAt + 0.25, 0.25);
+        tracker.onPause();
+        await settlePromises();
+        return positions(sent);
+      },
+    },
+    {
+      name: 'a short seek back with a late time update: reports from the new place at once',
+      expected: [
+        ['lec-a', 12.5],
+        ['lec-a', 14],
+        ['lec-a', 13.55],
+      ],
+      run: async () => {
+        const { sent, player, play, tracker } = seam(SAVED_A);
+        player.engine.emitSourceLoad(24);
+        play(12.5, 1.5);
+        await settlePromises();
+        await settlePromises();
+        player.controller.seekToSeconds(12.8);
+        player.engine.emitTimeUpdate(14);
+        play(13.05, 0.5);
+        tracker.onPause();
+        await settlePromises();
         return positions(sent);
       },
     },

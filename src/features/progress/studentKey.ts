@@ -1,6 +1,9 @@
+import { isSetText } from '@/api/read';
+import type { StudentProfile } from '@/api/records';
+
 // SHA-256 (FIPS 180-4) over the UTF-8 bytes of a text. The app has no digest module of its
-// own on the phone, and the outbox only needs a name for the signed-in student that does
-// not give the token away.
+// own on the phone, and the outbox only needs names for the student and the session that
+// do not give the token away.
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
@@ -84,7 +87,20 @@ export function sha256Hex(text: string): string {
   return Array.from(h, (word) => word.toString(16).padStart(8, '0')).join('');
 }
 
-/** The outbox's name for the student of a session: a digest of the token, never the token. */
-export function studentKeyFor(token: string): string {
+/** The outbox's name for a session: a digest of the token, never the token. */
+export function sessionKeyFor(token: string): string {
   return sha256Hex(`progress-outbox:${token}`);
+}
+
+/**
+ * The outbox's name for the student of a profile: a digest of its `id`, else of its e-mail;
+ * null when the profile names neither.
+ */
+export function studentKeyFor(profile: StudentProfile | null): string | null {
+  const id = profile?.id;
+  if (isSetText(id) || (typeof id === 'number' && Number.isFinite(id))) {
+    return sha256Hex(`progress-outbox:student-id:${String(id)}`);
+  }
+  const email = profile?.email;
+  return isSetText(email) ? sha256Hex(`progress-outbox:student-email:${email}`) : null;
 }

@@ -110,7 +110,7 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
       timers: scheduler.timers,
     });
     tracker = new LectureProgressTracker({ now: () => clock, outbox, setNotice: () => {} });
-    await outbox.open('student-1');
+    await outbox.open({ student: 'student-1', session: 'session-1' });
     void outbox.flush();
     await settle();
     startLecture(current);

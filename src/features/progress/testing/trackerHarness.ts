@@ -95,7 +95,7 @@ export function trackerHarness(target: Partial<ProgressTarget> = {}) {
         sent.push(report);
       }),
   });
-  void outbox.open('student-1');
+  void outbox.open({ student: 'student-1', session: 'session-1' });
   const tracker = new LectureProgressTracker({
     now: () => clock,
     outbox,

@@ -1,0 +1,311 @@
+import type { LectureProgressUpdate } from '@/api/records';
+import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
+import type { ProgressStore } from '@/platform/progressStore';
+import type { OutboxOwner } from './outboxDocument';
+import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
+import { flush } from './testing/trackerHarness';
+
+// The outbox over the fake store (one text that outlives the outbox, as the phone's file
+// does), with a server that answers as the test says.
+
+type Answer = 'ok' | 'fail' | 'hang';
+
+interface Received {
+  lectureKey: string;
+  position: number;
+  lastWatchedAt: string;
+}
+
+const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+
+function report(position: number, at: string): LectureProgressUpdate {
+  return {
+    course_id: '7',
+    category_id: '3',
+    lecture_title: 'Intro',
+    duration_seconds: 600,
+    position_seconds: position,
+    watched_seconds: position,
+    is_completed: false,
+    completed_at: null,
+    last_watched_at: `2024-01-05T09:${at}.000Z`,
+  };
+}
+
+/** A server every outbox of the test talks to, as the same phone's app would after a restart. */
+function server() {
+  const received: Received[] = [];
+  let answer: Answer = 'ok';
+  const outbox = (store: ProgressStore = progressStore) =>
+    new ProgressOutbox({
+      store,
+      timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: clearTimeout },
+      save: (lectureKey, update) => {
+        received.push({
+          lectureKey,
+          position: update.position_seconds,
+          lastWatchedAt: update.last_watched_at,
+        });
+        if (answer === 'ok') return Promise.resolve({});
+        if (answer === 'fail') return Promise.reject(new Error('Request failed (503)'));
+        return new Promise(() => {});
+      },
+    });
+  return {
+    received,
+    outbox,
+    answer(next: Answer) {
+      answer = next;
+    },
+  };
+}
+
+/** An outbox that has kept a report of "lec-a" at 42 s for Amina, unsent (the server failed). */
+async function keptForAmina() {
+  const phone = server();
+  const first = phone.outbox();
+  await first.open(AMINA);
+  phone.answer('fail');
+  first.put('lec-a', report(42, '30:00'));
+  expect(await first.deliver('lec-a')).toBe(false);
+  await first.persisted();
+  phone.received.length = 0;
+  phone.answer('ok');
+  return phone;
+}
+
+const positionsSent = (received: Received[]) =>
+  received.map((entry) => [entry.lectureKey, entry.position]);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2024, 0, 5, 9, 30) });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('what the phone keeps', () => {
+  it('survives a restart: a new outbox over the same store sends it', async () => {
+    const phone = await keptForAmina();
+    const restarted = phone.outbox();
+    await restarted.open(AMINA);
+    expect([...restarted.unsent().keys()]).toEqual(['lec-a']);
+    expect(await restarted.flush()).toBe(true);
+    expect(positionsSent(phone.received)).toEqual([['lec-a', 42]]);
+    // Once sent, nothing is left on the phone for the next start.
+    await restarted.persisted();
+    const again = phone.outbox();
+    await again.open(AMINA);
+    expect(again.unsent().size).toBe(0);
+  });
+
+  it.each<{ who: string; owner: OutboxOwner; sent: boolean }>([
+    {
+      who: 'the same student in a new session (the last one expired)',
+      owner: { ...AMINA, session: 's-2' },
+      sent: true,
+    },
+    {
+      who: 'the same session before its profile is known',
+      owner: { student: null, session: 'session-1' },
+      sent: true,
+    },
+    { who: 'another student', owner: { student: 'student-bilal', session: 's-2' }, sent: false },
+    {
+      who: 'another student under the same session name',
+      owner: { student: 'student-bilal', session: 'session-1' },
+      sent: false,
+    },
+    {
+      who: 'a new session whose profile is not known yet',
+      owner: { student: null, session: 's-2' },
+      sent: false,
+    },
+  ])('after a restart, $who: sent $sent', async ({ owner, sent }) => {
+    const phone = await keptForAmina();
+    const next = phone.outbox();
+    await next.open(owner);
+    await next.flush();
+    expect(positionsSent(phone.received)).toEqual(sent ? [['lec-a', 42]] : []);
+  });
+
+  it.each<{ who: string; owner: OutboxOwner; sent: boolean }>([
+    { who: 'Amina signs in again', owner: { ...AMINA, session: 's-2' }, sent: true },
+    { who: 'Bilal signs in', owner: { student: 'student-bilal', session: 's-2' }, sent: false },
+  ])(
+    'in the same run, after a 401 ended the session: $who, sent $sent',
+    async ({ owner, sent }) => {
+      const phone = server();
+      const outbox = phone.outbox();
+      await outbox.open(AMINA);
+      phone.answer('fail');
+      outbox.put('lec-a', report(42, '30:00'));
+      await outbox.deliver('lec-a');
+      phone.received.length = 0;
+      phone.answer('ok');
+      await outbox.open(owner);
+      await outbox.flush();
+      expect(positionsSent(phone.received)).toEqual(sent ? [['lec-a', 42]] : []);
+      await outbox.persisted();
+      expect(fakeProgressStore.text).not.toContain('"lec-a"');
+    },
+  );
+
+  it('moves what a session kept under its student once the profile is known', async () => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open({ student: null, session: 'session-1' });
+    phone.answer('fail');
+    outbox.put('lec-a', report(42, '30:00'));
+    await outbox.deliver('lec-a');
+    await outbox.open(AMINA);
+    await outbox.persisted();
+    // The token of that session expires; Amina signs in again after a restart.
+    phone.answer('ok');
+    phone.received.length = 0;
+    const restarted = phone.outbox();
+    await restarted.open({ ...AMINA, session: 's-2' });
+    await restarted.flush();
+    expect(positionsSent(phone.received)).toEqual([['lec-a', 42]]);
+  });
+
+  it('keeps the newest report per lecture, each with its own moment', async () => {
+    const phone = server();
+    // Kept from an earlier run: "lec-a" at 10 s and "lec-b" at 5 s.
+    const earlier = phone.outbox();
+    await earlier.open(AMINA);
+    phone.answer('fail');
+    earlier.put('lec-a', report(10, '10:00'));
+    earlier.put('lec-b', report(5, '11:00'));
+    await earlier.flush();
+    await earlier.persisted();
+
+    const outbox = phone.outbox();
+    // Reported in this run before the store was read: newer than what was kept.
+    outbox.put('lec-a', report(50, '40:00'));
+    await outbox.open(AMINA);
+    outbox.put('lec-c', report(7, '41:00'));
+    outbox.put('lec-c', report(9, '42:00'));
+    await outbox.persisted();
+
+    const kept = (box: ProgressOutbox) =>
+      Object.fromEntries(
+        [...box.unsent()].map(([key, update]) => [
+          key,
+          [update.position_seconds, update.last_watched_at.slice(14, 19)],
+        ]),
+      );
+    const expected = { 'lec-a': [50, '40:00'], 'lec-b': [5, '11:00'], 'lec-c': [9, '42:00'] };
+    expect(kept(outbox)).toEqual(expected);
+    const restarted = phone.outbox();
+    await restarted.open(AMINA);
+    expect(kept(restarted)).toEqual(expected);
+  });
+
+  it('sends a report made while the last one of its lecture was on its way after it', async () => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    outbox.put('lec-a', report(10, '30:00'));
+    const first = outbox.deliver('lec-a');
+    outbox.put('lec-a', report(12, '30:02'));
+    const second = outbox.deliver('lec-a');
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(phone.received.map((entry) => entry.lastWatchedAt.slice(14, 19))).toEqual([
+      '30:00',
+      '30:02',
+    ]);
+    expect(outbox.unsent().size).toBe(0);
+  });
+});
+
+describe('a store that fails', () => {
+  const broken = (overrides: Partial<ProgressStore>): ProgressStore => ({
+    read: async () => null,
+    write: async () => {},
+    clear: async () => {},
+    ...overrides,
+  });
+
+  it.each<[string, ProgressStore]>([
+    ['to read', broken({ read: () => Promise.reject(new Error('I/O error')) })],
+    ['to write', broken({ write: () => Promise.reject(new Error('No space left')) })],
+    [
+      'a write by throwing at once',
+      broken({
+        write: () => {
+          throw new Error('Quota');
+        },
+      }),
+    ],
+    ['to clear', broken({ clear: () => Promise.reject(new Error('I/O error')) })],
+    ['to hold a document (garbage read back)', broken({ read: async () => '{"version":2,' })],
+  ])('%s never keeps a report from the server', async (_, store) => {
+    const phone = server();
+    const outbox = phone.outbox(store);
+    await outbox.open(AMINA);
+    outbox.put('lec-a', report(42, '30:00'));
+    await outbox.persisted();
+    expect(await outbox.deliver('lec-a')).toBe(true);
+    outbox.put('lec-b', report(7, '30:05'));
+    expect(await outbox.flush()).toBe(true);
+    await outbox.flushThenDiscard(1_000);
+    expect(positionsSent(phone.received)).toEqual([
+      ['lec-a', 42],
+      ['lec-b', 7],
+    ]);
+  });
+});
+
+describe('sign-out', () => {
+  it.each<Answer>(['ok', 'fail', 'hang'])(
+    'with the server answering %s: tries to send, then forgets',
+    async (answer) => {
+      const phone = await keptForAmina();
+      const outbox = phone.outbox();
+      await outbox.open(AMINA);
+      phone.answer(answer);
+      let done = false;
+      void outbox.flushThenDiscard(5_000).then(() => {
+        done = true;
+      });
+      await flush();
+      // A report that never answers holds sign-out for the limit, no longer.
+      if (answer === 'hang') {
+        expect(done).toBe(false);
+        jest.advanceTimersByTime(5_000);
+      }
+      await flush();
+      expect(done).toBe(true);
+      expect(positionsSent(phone.received)).toEqual([['lec-a', 42]]);
+      expect(outbox.unsent().size).toBe(0);
+      expect(fakeProgressStore.text).toBeNull();
+      // Even when it did not reach the server, the next student never sees it.
+      const next = phone.outbox();
+      phone.received.length = 0;
+      await next.open(AMINA);
+      await next.flush();
+      expect(phone.received).toEqual([]);
+    },
+  );
+
+  it('gives up on a request that never answers after its own time limit', async () => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    phone.answer('hang');
+    outbox.put('lec-a', report(42, '30:00'));
+    let outcome: boolean | null = null;
+    void outbox.deliver('lec-a').then((sent) => {
+      outcome = sent;
+    });
+    jest.advanceTimersByTime(SAVE_TIME_LIMIT_MS - 1);
+    await flush();
+    expect(outcome).toBeNull();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(outcome).toBe(false);
+    expect(outbox.unsent().has('lec-a')).toBe(true);
+  });
+});

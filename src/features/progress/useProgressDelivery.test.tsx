@@ -1,0 +1,136 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { LectureProgressUpdate, StudentProfile } from '@/api/records';
+import { studentApi } from '@/api/studentApi';
+import { fakeNetwork } from '@/platform/network/fake';
+import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { AuthContext, type SessionView } from '@/session/AuthProvider';
+import { appOutbox } from './appOutbox';
+import { writeDocument } from './outboxDocument';
+import { sessionKeyFor, studentKeyFor } from './studentKey';
+import { flush } from './testing/trackerHarness';
+import { useProgressDelivery } from './useProgressDelivery';
+
+const AMINA: StudentProfile = { id: 501, email: 'amina@example.test' };
+const BILAL: StudentProfile = { id: 502, email: 'bilal@example.test' };
+
+const KEPT: LectureProgressUpdate = {
+  course_id: '7',
+  category_id: '3',
+  lecture_title: 'Semantic HTML',
+  duration_seconds: 600,
+  position_seconds: 42,
+  watched_seconds: 42,
+  is_completed: false,
+  completed_at: null,
+  last_watched_at: '2024-01-05T09:30:00.000Z',
+};
+
+type Session = Pick<SessionView, 'token' | 'profile' | 'loading'>;
+
+const SIGNED_OUT: Session = { token: null, profile: null, loading: false };
+
+function session(token: string, profile: StudentProfile | null, loading = false): Session {
+  return { token, profile, loading };
+}
+
+let save: jest.SpyInstance;
+
+/** What an earlier run left on the phone: Amina's report of "lec-a", from a session since expired. */
+function keptFromEarlierRun() {
+  const owner = { student: studentKeyFor(AMINA), session: sessionKeyFor('expired-token') };
+  fakeProgressStore.text = writeDocument(owner, new Map([['lec-a', KEPT]]));
+}
+
+function renderDelivery(initial: Session) {
+  let current = initial;
+  const wrapper = ({ children }: { children: ReactNode }) => {
+    const view: SessionView = {
+      ...current,
+      signIn: async () => {},
+      signOut: async () => {},
+      refreshProfile: async () => {},
+    };
+    return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
+  };
+  const hook = renderHook(() => useProgressDelivery(), { wrapper });
+  return {
+    ...hook,
+    async become(next: Session) {
+      current = next;
+      hook.rerender({});
+      await act(flush);
+    },
+  };
+}
+
+const sentKeys = () => save.mock.calls.map(([lectureKey]: [string]) => lectureKey);
+
+beforeEach(() => {
+  appOutbox.restart();
+  save = jest.spyOn(studentApi, 'saveLectureProgress').mockResolvedValue({});
+});
+
+afterEach(() => {
+  save.mockRestore();
+});
+
+describe('delivery of kept progress', () => {
+  it.each<{ name: string; steps: Session[]; sent: string[] }>([
+    {
+      name: 'a session of the same student starts',
+      steps: [session('t-2', AMINA)],
+      sent: ['lec-a'],
+    },
+    { name: 'no session', steps: [SIGNED_OUT], sent: [] },
+    { name: "another student's session starts", steps: [session('t-2', BILAL)], sent: [] },
+    {
+      name: 'a sign-in still fetching the profile, then it is known',
+      steps: [session('t-2', null, true), session('t-2', AMINA)],
+      sent: ['lec-a'],
+    },
+    {
+      name: 'a sign-in of another student, still fetching the profile',
+      steps: [session('t-2', null, true), session('t-2', BILAL)],
+      sent: [],
+    },
+  ])('$name: sends $sent', async ({ steps, sent }) => {
+    keptFromEarlierRun();
+    const hook = renderDelivery(steps[0]);
+    await act(flush);
+    for (const step of steps.slice(1)) await hook.become(step);
+    expect(sentKeys()).toEqual(sent);
+    expect(save.mock.calls.map(([, update]) => update)).toEqual(sent.map(() => KEPT));
+  });
+
+  it('sends again when the network comes back, and not once the session has ended', async () => {
+    keptFromEarlierRun();
+    save.mockRejectedValueOnce(new Error('Network request failed'));
+    const hook = renderDelivery(session('t-2', AMINA));
+    await act(flush);
+    expect(sentKeys()).toEqual(['lec-a']);
+
+    // A reading that is not "connected" is no chance to send.
+    await act(async () => {
+      fakeNetwork.emit({ isConnected: false });
+      fakeNetwork.emit({ isConnected: null });
+      await flush();
+    });
+    expect(sentKeys()).toEqual(['lec-a']);
+    await act(async () => {
+      fakeNetwork.emit({ isConnected: true });
+      await flush();
+    });
+    expect(sentKeys()).toEqual(['lec-a', 'lec-a']);
+
+    // Kept again (it failed once more), then the session ends: a reconnect sends nothing.
+    save.mockRejectedValue(new Error('Network request failed'));
+    appOutbox.put('lec-b', { ...KEPT, position_seconds: 9 });
+    await hook.become(SIGNED_OUT);
+    await act(async () => {
+      fakeNetwork.emit({ isConnected: true });
+      await flush();
+    });
+    expect(sentKeys()).toEqual(['lec-a', 'lec-a']);
+  });
+});

@@ -1,0 +1,87 @@
+import { ProgressOutbox } from '@/features/progress/ProgressOutbox';
+import type { LectureProgressUpdate } from '@/api/records';
+import { progressStore } from './index.web';
+
+// The browser's store under the real outbox, over a stand-in for the page's local storage.
+
+const OWNER = { student: 'student-amina', session: 'session-1' };
+
+const REPORT: LectureProgressUpdate = {
+  course_id: '7',
+  category_id: '3',
+  lecture_title: 'Semantic HTML',
+  duration_seconds: 600,
+  position_seconds: 42,
+  watched_seconds: 42,
+  is_completed: false,
+  completed_at: null,
+  last_watched_at: '2024-01-05T09:30:00.000Z',
+};
+
+/** Local storage as a page has it; `full` makes every write fail as a full quota does. */
+function pageStorage() {
+  const items = new Map<string, string>();
+  const storage = {
+    full: false,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      if (storage.full) throw new Error('QuotaExceededError');
+      items.set(key, value);
+    },
+    removeItem: (key: string) => {
+      items.delete(key);
+    },
+  };
+  return storage;
+}
+
+function setPageStorage(get: () => unknown) {
+  Object.defineProperty(window, 'localStorage', { configurable: true, get });
+}
+
+function outboxWith(save: jest.Mock) {
+  return new ProgressOutbox({
+    store: progressStore,
+    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+    save,
+  });
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'localStorage');
+});
+
+it('keeps an unsent report across a reload of the page', async () => {
+  const storage = pageStorage();
+  setPageStorage(() => storage);
+  const before = outboxWith(jest.fn().mockRejectedValue(new Error('Request failed (503)')));
+  await before.open(OWNER);
+  before.put('lec-a', REPORT);
+  expect(await before.deliver('lec-a')).toBe(false);
+  await before.persisted();
+
+  const save = jest.fn().mockResolvedValue({});
+  const reloaded = outboxWith(save);
+  await reloaded.open(OWNER);
+  expect(await reloaded.flush()).toBe(true);
+  expect(save.mock.calls.map(([key, update]) => [key, update])).toEqual([['lec-a', REPORT]]);
+});
+
+it.each<[string, () => unknown]>([
+  ['full', () => Object.assign(pageStorage(), { full: true })],
+  [
+    'refused to the page',
+    () => {
+      throw new Error('SecurityError');
+    },
+  ],
+])('still sends reports when local storage is %s', async (_, storage) => {
+  setPageStorage(storage);
+  const save = jest.fn().mockResolvedValue({});
+  const outbox = outboxWith(save);
+  await outbox.open(OWNER);
+  outbox.put('lec-a', REPORT);
+  await outbox.persisted();
+  expect(await outbox.deliver('lec-a')).toBe(true);
+  expect(save).toHaveBeenCalledTimes(1);
+});
