@@ -73,7 +73,12 @@ function recordRequests(page) {
   const log = [];
   const byRequest = new Map();
   const onRequest = (request) => {
-    const entry = { url: request.url(), start: performance.now(), end: Infinity };
+    const entry = {
+      url: request.url(),
+      method: request.method(),
+      start: performance.now(),
+      end: Infinity,
+    };
     byRequest.set(request, entry);
     log.push(entry);
   };
@@ -92,7 +97,9 @@ function recordRequests(page) {
   return { log, stop };
 }
 
-const isApi = (entry) => new URL(entry.url).pathname.startsWith('/api/');
+// Only reads can hold content back: a write such as a kept progress report that the app sends
+// at start goes beside the screen's requests, and nothing waits for its answer.
+const isApi = (entry) => entry.method === 'GET' && new URL(entry.url).pathname.startsWith('/api/');
 
 /**
  * Round trips before `moment`: API requests chained by "starts within `gap` of the previous
