@@ -1,9 +1,6 @@
 import * as fc from 'fast-check';
-import {
-  runSchedule,
-  SIM_DURATION_SECONDS,
-  type SimStep,
-} from '../src/features/progress/testing/progressSimulation';
+import { runSchedule } from '../src/features/progress/testing/progressSimulation';
+import { simStep as step } from '../src/features/progress/testing/simSteps';
 
 // Many generated schedules (playing, seeking, pausing, offline windows, failing and silent
 // reports, lecture changes, restarts, kills) against an in-memory server. After each, the
@@ -11,28 +8,6 @@ import {
 // last place the student reached, per lecture, split by whether the app was killed.
 
 const RUNS = 2_000;
-
-const step: fc.Arbitrary<SimStep> = fc.oneof(
-  {
-    weight: 5,
-    arbitrary: fc.record({
-      kind: fc.constant('play' as const),
-      seconds: fc.integer({ min: 1, max: 40 }),
-    }),
-  },
-  fc.record({ kind: fc.constant('pause' as const) }),
-  fc.record({
-    kind: fc.constant('seek' as const),
-    to: fc.integer({ min: 0, max: SIM_DURATION_SECONDS * 4 }).map((quarter) => quarter / 4),
-  }),
-  fc.record({ kind: fc.constant('network' as const), online: fc.boolean() }),
-  fc.record({
-    kind: fc.constant('server' as const),
-    mode: fc.constantFrom('ok' as const, 'fail' as const, 'hang' as const),
-  }),
-  fc.record({ kind: fc.constant('lecture' as const), index: fc.integer({ min: 0, max: 2 }) }),
-  fc.record({ kind: fc.constantFrom('background' as const, 'restart' as const, 'kill' as const) }),
-);
 
 interface Tally {
   schedules: number;

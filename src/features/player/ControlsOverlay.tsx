@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CloseFullscreenButton } from './CloseFullscreenButton';
 import { OverlayBottomBar } from './OverlayBottomBar';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
@@ -79,14 +80,7 @@ function VisibleOverlay({ controller, view, title, ...steps }: ControlsOverlayPr
           <Text style={styles.title} numberOfLines={1}>
             {title ? title : 'Playing Video'}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close fullscreen"
-            onPress={controller.closeFullscreen}
-            style={styles.closeButton}
-          >
-            <MaterialIcons name="close" size={24} color={playerColors.white} />
-          </Pressable>
+          <CloseFullscreenButton onPress={controller.closeFullscreen} />
         </View>
       ) : null}
       <OverlayBottomBar controller={controller} snapshot={snapshot} view={view} />
@@ -174,13 +168,5 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.75)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
-  },
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: playerColors.closeButton,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

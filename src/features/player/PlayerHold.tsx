@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fontSizes, space } from '@/components/theme';
+import { CloseFullscreenButton } from './CloseFullscreenButton';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
@@ -21,14 +21,7 @@ export function PlayerHold({ controller, view, message }: PlayerHoldProps) {
       <ActivityIndicator color={playerColors.white} accessibilityLabel={message} />
       <Text style={styles.message}>{message}</Text>
       {view === 'fullscreen' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close fullscreen"
-          onPress={controller.closeFullscreen}
-          style={styles.closeButton}
-        >
-          <MaterialIcons name="close" size={24} color={playerColors.white} />
-        </Pressable>
+        <CloseFullscreenButton onPress={controller.closeFullscreen} style={styles.closeButton} />
       ) : null}
     </View>
   );
@@ -43,15 +36,5 @@ const styles = StyleSheet.create({
   },
   message: { fontSize: fontSizes.sm, color: playerColors.white },
   // Where the fullscreen top bar has its close button.
-  closeButton: {
-    position: 'absolute',
-    top: 20,
-    right: 32,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: playerColors.closeButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  closeButton: { position: 'absolute', top: 20, right: 32 },
 });
