@@ -20,20 +20,24 @@ type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;
 
 let server: Server;
 let behaviour: Behaviour;
-const openSockets = new Set<Socket>();
+// Sockets are counted per test: one left over from an earlier test may close at any time.
+const openSockets = new Map<Socket, number>();
+let testNumber = 0;
 let closedSockets = 0;
+const openInThisTest = () => [...openSockets.values()].filter((n) => n === testNumber).length;
 
 beforeAll(async () => {
   // Only sockets that carried a request count: the client may open a spare one of its own.
   server = createServer((req, res) => {
     const { socket } = req;
     if (!openSockets.has(socket)) {
-      openSockets.add(socket);
       socket.on('close', () => {
+        if (openSockets.get(socket) === testNumber) closedSockets += 1;
         openSockets.delete(socket);
-        closedSockets += 1;
       });
     }
+    // A kept-alive socket that carries this test's request is this test's.
+    openSockets.set(socket, testNumber);
     behaviour(req, res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -41,12 +45,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const socket of openSockets) socket.destroy();
+  for (const socket of openSockets.keys()) socket.destroy();
   await new Promise<void>((resolve) => server.close(() => resolve()));
   setRequestLimitsForTesting({});
 });
 
 beforeEach(() => {
+  testNumber += 1;
   closedSockets = 0;
   server.maxConnections = Infinity;
   setRequestLimitsForTesting({ timeoutMs: SHORT_LIMIT_MS, maxAnswerBytes: SMALL_CAP });
@@ -112,7 +117,7 @@ describe('the time limit', () => {
     setRequestLimitsForTesting({ timeoutMs: 10_000, maxAnswerBytes: SMALL_CAP });
     const controller = new AbortController();
     const pending = apiRequest('/x', { signal: controller.signal }).catch((e: unknown) => e);
-    await waitUntil(() => openSockets.size === 1);
+    await waitUntil(() => openInThisTest() === 1);
     controller.abort();
     const error = await pending;
     expect(isAbortError(error)).toBe(true);
@@ -138,10 +143,10 @@ describe('the time limit', () => {
     const hung = controllers.map((c) =>
       apiRequest('/x', { signal: c.signal }).catch((e: unknown) => e),
     );
-    await waitUntil(() => openSockets.size === 5);
+    await waitUntil(() => openInThisTest() === 5);
     for (const c of controllers) c.abort();
     expect((await Promise.all(hung)).every(isAbortError)).toBe(true);
-    await waitUntil(() => closedSockets === 5 && openSockets.size === 0);
+    await waitUntil(() => closedSockets === 5 && openInThisTest() === 0);
 
     behaviour = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
