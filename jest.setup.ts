@@ -2,6 +2,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAppFiles } from '@/platform/appFiles/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeAppVersion } from '@/platform/appVersion/fake';
+import { fakeDigest } from '@/platform/digest/fake';
 import { fakeDocuments } from '@/platform/documents/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeNetwork } from '@/platform/network/fake';
@@ -19,6 +20,7 @@ beforeEach(() => {
   fakeAppFiles.reset();
   fakeAppState.reset();
   fakeAppVersion.reset();
+  fakeDigest.reset();
   fakeDocuments.reset();
   fakeLinks.reset();
   fakeNetwork.reset();

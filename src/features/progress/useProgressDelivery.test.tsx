@@ -7,7 +7,7 @@ import { fakeProgressStore } from '@/platform/progressStore/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { appOutbox } from './appOutbox';
 import { writeDocument } from './outboxDocument';
-import { sessionKeyFor, studentKeyFor } from './studentKey';
+import { outboxOwnerFor } from './studentKey';
 import { flush } from './testing/trackerHarness';
 import { useProgressDelivery } from './useProgressDelivery';
 
@@ -37,8 +37,9 @@ function session(token: string, profile: StudentProfile | null, loading = false)
 let save: jest.SpyInstance;
 
 /** What an earlier run left on the phone: Amina's report of "lec-a", from a session since expired. */
-function keptFromEarlierRun() {
-  const owner = { student: studentKeyFor(AMINA), session: sessionKeyFor('expired-token') };
+async function keptFromEarlierRun() {
+  const owner = await outboxOwnerFor('expired-token', AMINA);
+  if (owner === null) throw new Error('The fake digest names every owner.');
   fakeProgressStore.text = writeDocument(owner, new Map([['lec-a', KEPT]]));
 }
 
@@ -95,7 +96,7 @@ describe('delivery of kept progress', () => {
       sent: [],
     },
   ])('$name: sends $sent', async ({ steps, sent }) => {
-    keptFromEarlierRun();
+    await keptFromEarlierRun();
     const hook = renderDelivery(steps[0]);
     await act(flush);
     for (const step of steps.slice(1)) await hook.become(step);
@@ -104,7 +105,7 @@ describe('delivery of kept progress', () => {
   });
 
   it('sends again when the network comes back, and not once the session has ended', async () => {
-    keptFromEarlierRun();
+    await keptFromEarlierRun();
     save.mockRejectedValueOnce(new Error('Network request failed'));
     const hook = renderDelivery(session('t-2', AMINA));
     await act(flush);

@@ -1,8 +1,15 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { networkMonitor } from '@/platform/network';
 import { useAuth } from '@/session/useAuth';
+import { logger } from '@/utils/logger';
 import { appOutbox } from './appOutbox';
-import { sessionKeyFor, studentKeyFor } from './studentKey';
+import type { OutboxOwner } from './outboxDocument';
+import { outboxOwnerFor } from './studentKey';
+
+interface NamedOwner {
+  token: string;
+  owner: OutboxOwner | null;
+}
 
 /**
  * Sends the progress kept on the phone at the next chance: when a session starts (also a
@@ -13,8 +20,31 @@ import { sessionKeyFor, studentKeyFor } from './studentKey';
 export function useProgressDelivery(): void {
   const { token, profile, loading } = useAuth();
   const settledToken = token && !loading ? token : null;
-  const session = useMemo(() => settledToken && sessionKeyFor(settledToken), [settledToken]);
-  const student = useMemo(() => (session ? studentKeyFor(profile) : null), [session, profile]);
+  const [named, setNamed] = useState<NamedOwner | null>(null);
+
+  useEffect(() => {
+    if (!settledToken) return;
+    // A name worked out for an earlier token or profile arrives too late to be used.
+    let current = true;
+    outboxOwnerFor(settledToken, profile).then(
+      (owner) => {
+        if (current) setNamed({ token: settledToken, owner });
+      },
+      (failure: unknown) => {
+        logger.error('The progress outbox could not be named.', failure);
+        if (current) setNamed({ token: settledToken, owner: null });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [settledToken, profile]);
+
+  // Only a name of the current session counts: another session's must not stand in for it,
+  // not even while this one's is being worked out.
+  const owner = named !== null && named.token === settledToken ? named.owner : null;
+  const session = owner?.session ?? null;
+  const student = owner?.student ?? null;
   useEffect(() => {
     if (!session) return;
     void appOutbox.open({ student, session }).then(() => appOutbox.flush());
