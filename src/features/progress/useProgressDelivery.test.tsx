@@ -2,11 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { LectureProgressUpdate, StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
+import { fakeDigest } from '@/platform/digest/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeProgressStore } from '@/platform/progressStore/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { appOutbox } from './appOutbox';
-import { writeDocument } from './outboxDocument';
+import { readDocument, writeDocument } from './outboxDocument';
 import { outboxOwnerFor } from './studentKey';
 import { flush } from './testing/trackerHarness';
 import { useProgressDelivery } from './useProgressDelivery';
@@ -133,5 +134,67 @@ describe('delivery of kept progress', () => {
       await flush();
     });
     expect(sentKeys()).toEqual(['lec-a', 'lec-a']);
+  });
+});
+
+describe('naming the outbox', () => {
+  const reconnect = () =>
+    act(async () => {
+      fakeNetwork.emit({ isConnected: true });
+      await flush();
+    });
+
+  it('keeps a report under digests only, never the token', async () => {
+    const token = 'secret-token-123';
+    save.mockRejectedValue(new Error('Network request failed'));
+    renderDelivery(session(token, AMINA));
+    await act(flush);
+    appOutbox.put('lec-b', KEPT);
+    await act(() => appOutbox.persisted());
+
+    const stored = fakeProgressStore.text ?? '';
+    expect(readDocument(stored)?.owner).toEqual(await outboxOwnerFor(token, AMINA));
+    expect(stored).not.toContain(token);
+  });
+
+  it('uses the latest profile whatever order the names arrive in', async () => {
+    await keptFromEarlierRun();
+    save.mockRejectedValue(new Error('Network request failed'));
+    fakeDigest.hold = true;
+    const hook = renderDelivery(session('t-2', BILAL));
+    await act(flush);
+    const bilalsNames = fakeDigest.held.splice(0);
+    await hook.become(session('t-2', AMINA));
+    const aminasNames = fakeDigest.held.splice(0);
+    // Amina's names come first; Bilal's, asked for earlier, come late and must not be used.
+    for (const names of [aminasNames, bilalsNames]) {
+      await act(async () => {
+        names.forEach((held) => held.release());
+        await flush();
+      });
+    }
+    expect(sentKeys()).toEqual(['lec-a']);
+
+    // Still Amina's: her report goes again once the network is back.
+    await reconnect();
+    expect(sentKeys()).toEqual(['lec-a', 'lec-a']);
+  });
+
+  it('where there is no digest, keeps nothing on the phone and still sends', async () => {
+    await keptFromEarlierRun();
+    const kept = fakeProgressStore.text;
+    fakeDigest.available = false;
+    renderDelivery(session('t-2', AMINA));
+    await act(flush);
+    await reconnect();
+    expect(sentKeys()).toEqual([]);
+
+    appOutbox.put('lec-b', KEPT);
+    await act(async () => {
+      expect(await appOutbox.deliver('lec-b')).toBe(true);
+    });
+    expect(sentKeys()).toEqual(['lec-b']);
+    // No owner, so no write: what an earlier run kept stays as it was, and nothing else is kept.
+    expect(fakeProgressStore.text).toBe(kept);
   });
 });
