@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { LectureProgressUpdate, StudentProfile } from '@/api/records';
+import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { fakeDigest } from '@/platform/digest/fake';
 import { fakeNetwork } from '@/platform/network/fake';
@@ -11,21 +11,12 @@ import { readDocument, writeDocument } from './outboxDocument';
 import { outboxOwnerFor } from './studentKey';
 import { flush } from './testing/trackerHarness';
 import { useProgressDelivery } from './useProgressDelivery';
+import { makeProgressUpdate } from '@/test-support/progressReports';
 
 const AMINA: StudentProfile = { id: 501, email: 'amina@example.test' };
 const BILAL: StudentProfile = { id: 502, email: 'bilal@example.test' };
 
-const KEPT: LectureProgressUpdate = {
-  course_id: '7',
-  category_id: '3',
-  lecture_title: 'Semantic HTML',
-  duration_seconds: 600,
-  position_seconds: 42,
-  watched_seconds: 42,
-  is_completed: false,
-  completed_at: null,
-  last_watched_at: '2024-01-05T09:30:00.000Z',
-};
+const KEPT = makeProgressUpdate();
 
 type Session = Pick<SessionView, 'token' | 'profile' | 'loading'>;
 

@@ -1,22 +1,12 @@
 import { ProgressOutbox } from '@/features/progress/ProgressOutbox';
-import type { LectureProgressUpdate } from '@/api/records';
 import { progressStore } from './index.web';
+import { makeProgressUpdate } from '@/test-support/progressReports';
 
 // The browser's store under the real outbox, over a stand-in for the page's local storage.
 
 const OWNER = { student: 'student-amina', session: 'session-1' };
 
-const REPORT: LectureProgressUpdate = {
-  course_id: '7',
-  category_id: '3',
-  lecture_title: 'Semantic HTML',
-  duration_seconds: 600,
-  position_seconds: 42,
-  watched_seconds: 42,
-  is_completed: false,
-  completed_at: null,
-  last_watched_at: '2024-01-05T09:30:00.000Z',
-};
+const REPORT = makeProgressUpdate();
 
 /** Local storage as a page has it; `full` makes every write fail as a full quota does. */
 function pageStorage() {
