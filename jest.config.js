@@ -4,6 +4,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
+  // A limit for a hung test, not a speed goal: a file's first render on a busy CI machine can
+  // take longer than Jest's default 5 s, and a test that hangs still fails.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

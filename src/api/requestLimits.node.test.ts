@@ -53,7 +53,6 @@ afterAll(async () => {
 beforeEach(() => {
   testNumber += 1;
   closedSockets = 0;
-  server.maxConnections = Infinity;
   setRequestLimitsForTesting({ timeoutMs: SHORT_LIMIT_MS, maxAnswerBytes: SMALL_CAP });
   setAuthToken('session-token');
 });
@@ -135,8 +134,14 @@ describe('the time limit', () => {
   });
 
   it('lets a sixth request through once five hung ones are aborted', async () => {
-    // Android's HTTP client runs five requests per host; the server stands in for that cap.
-    server.maxConnections = 5;
+    // Android's HTTP client runs five requests per host: past five open ones, this server
+    // refuses the request. Requests are counted, not connections: Node's client keeps spare
+    // connections of its own that carry nothing.
+    const answerUnderCap: Behaviour = (req, res) => {
+      if (openInThisTest() > 5) return void req.socket.destroy();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('[{"id":6}]');
+    };
     setRequestLimitsForTesting({ timeoutMs: 10_000, maxAnswerBytes: SMALL_CAP });
     behaviour = neverAnswer;
     const controllers = Array.from({ length: 5 }, () => new AbortController());
@@ -148,10 +153,7 @@ describe('the time limit', () => {
     expect((await Promise.all(hung)).every(isAbortError)).toBe(true);
     await waitUntil(() => closedSockets === 5 && openInThisTest() === 0);
 
-    behaviour = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('[{"id":6}]');
-    };
+    behaviour = answerUnderCap;
     await expect(studentApi.courses()).resolves.toEqual([{ id: 6 }]);
   });
 });
