@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { parseHtmlBlocks, type HtmlBlock, type HtmlInline } from './htmlBlocks';
+import { parseHtmlBlocks, type HtmlBlock } from './htmlBlocks';
 import { clipBlocks } from './htmlClip';
 import { MAX_PARSED_HTML_DEPTH, MAX_PARSED_HTML_LENGTH } from './htmlElements';
 import { stripTagsPlainly } from './htmlPlain';
+import { blockTexts } from './htmlText';
 import { HtmlView } from './HtmlView';
 
 const nestedDivs = (depth: number, text = 'x') =>
@@ -66,23 +67,6 @@ describe('clipBlocks', () => {
   const blocks = parseHtmlBlocks(
     '<p>abcde</p><ul><li>fgh</li><li>ijk</li></ul><div><p><strong>lmn</strong>op</p></div>',
   );
-  const inlineText = (nodes: HtmlInline[]): string =>
-    nodes
-      .map((node) =>
-        node.kind === 'text' ? node.text : node.kind === 'break' ? '' : inlineText(node.children),
-      )
-      .join('');
-  const text = (list: HtmlBlock[]): string =>
-    list
-      .map((block) =>
-        block.kind === 'text'
-          ? inlineText(block.children)
-          : block.kind === 'list'
-            ? block.items.map(text).join('')
-            : text(block.children),
-      )
-      .join('');
-
   it.each([
     [3, 'abc'],
     [5, 'abcde'],
@@ -90,6 +74,6 @@ describe('clipBlocks', () => {
     [12, 'abcdefghijkl'],
     [1_000, 'abcdefghijklmnop'],
   ])('keeps the first %i characters', (limit, kept) => {
-    expect(text(clipBlocks(blocks, limit))).toBe(kept);
+    expect(blockTexts(clipBlocks(blocks, limit)).join('')).toBe(kept);
   });
 });

@@ -8,7 +8,8 @@ function inlineText(nodes: HtmlInline[]): string {
     .join('');
 }
 
-function blockTexts(blocks: HtmlBlock[]): string[] {
+/** The text of each text block, in reading order; a line break reads as a space. */
+export function blockTexts(blocks: HtmlBlock[]): string[] {
   return blocks.flatMap((block) => {
     if (block.kind === 'text') return [inlineText(block.children)];
     if (block.kind === 'list') return block.items.flatMap(blockTexts);
