@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import path from 'node:path';
-import { ARTIFACTS, chromiumPath, E2E_DIST, E2E_ORIGIN, E2E_PORT } from './e2e/support/env';
+import {
+  ARTIFACTS,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  E2E_DIST,
+  E2E_ORIGIN,
+  E2E_PORT,
+} from './e2e/support/env';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,13 +28,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

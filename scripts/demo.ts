@@ -1,22 +1,18 @@
 // One command for a demo: install when needed, build the web app against this machine's
 // institute server, then serve the API and the build from one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { buildWebApp } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
 const apiBaseUrl = `http://127.0.0.1:${port}/api`;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-function run(command: string, args: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(
       `\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`,
@@ -34,15 +30,10 @@ if (process.env.DEMO_SKIP_BUILD === '1' && existsSync(path.join(root, 'dist', 'i
   console.log('Using the existing web build in dist/.');
 } else {
   console.log(`Building the web app against ${apiBaseUrl}...`);
-  // The bundler inlines EXPO_PUBLIC_* values and the app config into its transform cache, and
-  // keys neither: a cache folder of its own, cleared each time, keeps other builds' out.
-  const cacheHome = path.join(root, 'node_modules', '.cache', `metro-demo-${port}`);
-  mkdirSync(cacheHome, { recursive: true });
-  run(npx, ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    TMPDIR: cacheHome,
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    EXPO_PUBLIC_DEFAULT_STUDENT_PASSWORD: '12345',
-  });
+  if (!buildWebApp({ outDir: 'dist', apiBaseUrl, cacheName: `metro-demo-${port}` })) {
+    console.error('\nThe web build failed.');
+    process.exit(1);
+  }
 }
 
 const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {

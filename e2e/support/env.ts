@@ -9,6 +9,15 @@ export const E2E_API_BASE_URL = `${E2E_ORIGIN}/api`;
 export const E2E_DIST = path.resolve(__dirname, '..', '..', 'dist-e2e');
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
+/** Keeps the browser from work of its own (updates, sync, background fetches) in flows and benchmarks. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded one. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -4,13 +4,15 @@
 // round trips on the critical path: the longest run of API requests in which each one starts
 // right after the one before has answered, ending just before the content (or the video
 // request). Requests that overlap count once, which is what sending them side by side buys.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
+import { buildWebApp } from '../scripts/webBuild';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8185);
 const origin = `http://127.0.0.1:${port}`;
 const dist = join(root, 'bench', 'out', 'time-to-content-web');
@@ -19,32 +21,19 @@ const COURSE = 'Web Development Fundamentals';
 const TOPIC = 'HTML & CSS Basics';
 const LECTURE = 'Semantic HTML, tap to watch';
 
-function build() {
+function build(): void {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
-  // The bundler keys its cache by neither EXPO_PUBLIC_* values nor the app config: a cache
-  // folder of its own, cleared, keeps other builds' base URLs out.
-  const cacheHome = join(root, 'node_modules', '.cache', `metro-bench-${port}`);
-  mkdirSync(cacheHome, { recursive: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        TMPDIR: cacheHome,
-        EXPO_PUBLIC_API_BASE_URL: `${origin}/api`,
-        EXPO_PUBLIC_DEFAULT_STUDENT_PASSWORD: '12345',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('The web build failed.');
+  const built = buildWebApp({
+    outDir: dist,
+    apiBaseUrl: `${origin}/api`,
+    cacheName: `metro-bench-${port}`,
+    quiet: true,
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (!built) throw new Error('The web build failed.');
 }
 
-async function startServer() {
+async function startServer(): Promise<ChildProcess> {
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -62,17 +51,18 @@ async function startServer() {
   throw new Error(`The institute server did not start on ${origin}.`);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  return found.stdout.trim() || '/usr/bin/chromium';
+interface Exchange {
+  url: string;
+  method: string;
+  start: number;
+  end: number;
 }
 
 /** Every request of a page with the moments it went out and was answered. */
-function recordRequests(page) {
-  const log = [];
-  const byRequest = new Map();
-  const onRequest = (request) => {
+function recordRequests(page: Page): { log: Exchange[]; stop: () => void } {
+  const log: Exchange[] = [];
+  const byRequest = new Map<Request, Exchange>();
+  const onRequest = (request: Request) => {
     const entry = {
       url: request.url(),
       method: request.method(),
@@ -83,7 +73,7 @@ function recordRequests(page) {
     log.push(entry);
   };
   page.on('request', onRequest);
-  const done = (request) => {
+  const done = (request: Request) => {
     const entry = byRequest.get(request);
     if (entry) entry.end = performance.now();
   };
@@ -99,17 +89,19 @@ function recordRequests(page) {
 
 // Only reads can hold content back: a write such as a kept progress report that the app sends
 // at start goes beside the screen's requests, and nothing waits for its answer.
-const isApi = (entry) => entry.method === 'GET' && new URL(entry.url).pathname.startsWith('/api/');
+const isApi = (entry: Exchange) =>
+  entry.method === 'GET' && new URL(entry.url).pathname.startsWith('/api/');
 
 /**
  * Round trips before `moment`: API requests chained by "starts within `gap` of the previous
  * one's answer", all sent after `from` and answered before the moment.
  */
-function roundTripsBefore(log, from, moment, gap) {
+function roundTripsBefore(log: Exchange[], from: number, moment: number, gap: number): number {
   const api = log.filter((entry) => isApi(entry) && entry.start >= from && entry.end <= moment);
-  const depth = new Map();
-  const depthOf = (entry) => {
-    if (depth.has(entry)) return depth.get(entry);
+  const depth = new Map<Exchange, number>();
+  const depthOf = (entry: Exchange): number => {
+    const known = depth.get(entry);
+    if (known !== undefined) return known;
     const before = api.filter((p) => p.end <= entry.start && entry.start - p.end <= gap);
     const value = 1 + Math.max(0, ...before.map(depthOf));
     depth.set(entry, value);
@@ -121,7 +113,7 @@ function roundTripsBefore(log, from, moment, gap) {
   return Math.max(0, ...api.filter((entry) => entry.end === last).map(depthOf));
 }
 
-async function emulate(page, latencyMs) {
+async function emulate(page: Page, latencyMs: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -132,7 +124,7 @@ async function emulate(page, latencyMs) {
   });
 }
 
-async function signIn(page) {
+async function signIn(page: Page): Promise<void> {
   await page.goto(`${origin}/`);
   await page.getByText('Student Login', { exact: true }).waitFor({ timeout: 30_000 });
   // The demo server offers a newer build; put off for today, it stays away from the runs.
@@ -148,7 +140,7 @@ async function signIn(page) {
 }
 
 // The same page each time: the web build keeps its session per tab.
-async function measure(page, latencyMs) {
+async function measure(page: Page, latencyMs: number) {
   await emulate(page, latencyMs);
   const { log, stop } = recordRequests(page);
   const gap = latencyMs > 0 ? latencyMs / 2 : 50;
@@ -184,35 +176,33 @@ async function measure(page, latencyMs) {
   return { start, lecture };
 }
 
-build();
-const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-  ],
-});
-try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  await signIn(page);
-  const ms = (value) => `${Math.round(value)} ms`.padStart(8);
-  console.log('Time to content (web build, headless Chromium, local institute server)');
-  for (const latencyMs of LATENCIES_MS) {
-    const { start, lecture } = await measure(page, latencyMs);
-    console.log(`  latency ${latencyMs} ms per request:`);
-    console.log(
-      `    signed-in start → first course: ${ms(start.wallMs)} wall, ${ms(start.afterCodeMs)} after the code loaded, ${start.roundTrips} API round trip(s) on the critical path`,
-    );
-    console.log(
-      `    tap on a lecture → video request: ${ms(lecture.wallMs)} wall, ${lecture.roundTrips} API round trip(s) on the critical path`,
-    );
+async function main(): Promise<void> {
+  build();
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    const page = await context.newPage();
+    await signIn(page);
+    const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
+    console.log('Time to content (web build, headless Chromium, local institute server)');
+    for (const latencyMs of LATENCIES_MS) {
+      const { start, lecture } = await measure(page, latencyMs);
+      console.log(`  latency ${latencyMs} ms per request:`);
+      console.log(
+        `    signed-in start → first course: ${ms(start.wallMs)} wall, ${ms(start.afterCodeMs)} after the code loaded, ${start.roundTrips} API round trip(s) on the critical path`,
+      );
+      console.log(
+        `    tap on a lecture → video request: ${ms(lecture.wallMs)} wall, ${lecture.roundTrips} API round trip(s) on the critical path`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.kill();
   }
-} finally {
-  await browser.close();
-  server.kill();
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
