@@ -12,6 +12,7 @@ export const ADMIN_HEADERS: Readonly<Record<string, string>> = {
   [ADMIN_HEADER]: ADMIN_HEADER_VALUE,
 };
 
+/** Whether a path as sent, not decoded, is an admin one: the prefix alone or before "/?#". */
 export function isAdminPath(url: string): boolean {
-  return url === ADMIN_PATH_PREFIX || /^\/__admin[/?#]/.test(url);
+  return url.startsWith(ADMIN_PATH_PREFIX) && /^$|^[/?#]/.test(url.slice(ADMIN_PATH_PREFIX.length));
 }

@@ -74,6 +74,20 @@ describe('the admin routes', () => {
     expect(corsHeadersOf(read)).toEqual([]);
   });
 
+  it.each([
+    ['GET', '/%5F_admin/progress'],
+    ['GET', '/%5f_admin/faults'],
+    ['POST', '/__%61dmin/reset'],
+    ['PUT', '/%5F%5Fadmin/app-update'],
+  ])('answer %s %s, an escaped spelling of their path, as not found', async (method, path) => {
+    const answer = await rawRequest(method, path, {
+      Host: `127.0.0.1:${port}`,
+      Origin: 'https://page.example',
+      ...ADMIN_HEADERS,
+    });
+    expect(answer.status).toBe(404);
+  });
+
   it('leave the API open to other origins, preflight included', async () => {
     const preflight = await rawRequest('OPTIONS', '/api/student/courses', {
       Host: `127.0.0.1:${port}`,

@@ -57,7 +57,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   app.addHook('onRequest', allowAnyOrigin);
   app.addHook('onRequest', applyFaults(state, options.sleep));
-  app.addHook('onClose', async () => state.faults.releaseHung());
 
   app.register(async (scope) => adminRoutes(scope, state));
   app.register(async (scope) => {

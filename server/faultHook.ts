@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isAdminPath } from './adminContract';
 import { UNAUTHENTICATED } from './auth';
 import { rawPathOf } from './http/request';
 import { bearerToken } from './sessions';
@@ -15,15 +16,15 @@ export const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve,
 export function applyFaults(state: ServerState, wait: Sleep = sleep) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const path = rawPathOf(request);
-    if (path.startsWith('/__admin')) return;
+    if (isAdminPath(path)) return;
     const rule = state.faults.take(request.method, path);
     if (!rule) return;
     if (rule.delayMs) await wait(rule.delayMs);
     if (rule.expireSession) state.sessions.end(bearerToken(request.headers.authorization));
     if (rule.hang) {
-      // Taken out of Fastify's hands: no handler runs and nothing is ever written.
+      // Taken out of Fastify's hands: no handler runs and nothing is ever written. Closing the
+      // server still ends the connection (it force-closes every one).
       reply.hijack();
-      state.faults.holdHung(request.raw.socket);
       return;
     }
     if (rule.badJson) {

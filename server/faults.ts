@@ -1,5 +1,3 @@
-import type { Socket } from 'node:net';
-
 /** A failure to stage for requests to one path. */
 export interface FaultRule {
   /** Exact path without the query, e.g. "/api/student/courses". */
@@ -115,31 +113,9 @@ function decodedPath(path: string): string | null {
   }
 }
 
-/**
- * The staged faults, first match wins; a rule with `times` wears out. It also keeps the
- * connections of requests left hanging, so that closing the server can end them.
- */
+/** The staged faults, first match wins; a rule with `times` wears out. */
 export class FaultList {
   private rules: FaultRule[] = [];
-  private readonly hung = new Set<Socket>();
-
-  /** Keeps a hung request's connection until the client drops it or `releaseHung` runs. */
-  holdHung(socket: Socket): void {
-    if (socket.destroyed) return;
-    this.hung.add(socket);
-    socket.once('close', () => this.hung.delete(socket));
-  }
-
-  /** How many hung connections are still open. */
-  hungCount(): number {
-    return this.hung.size;
-  }
-
-  releaseHung(): void {
-    for (const socket of this.hung) socket.destroy();
-    this.hung.clear();
-  }
-
   add(rules: readonly FaultRule[]): void {
     this.rules.push(...rules.map((rule) => ({ ...rule })));
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN_HEADER, ADMIN_HEADER_VALUE } from '../adminContract';
+import { ADMIN_HEADER, ADMIN_HEADER_VALUE, isAdminPath } from '../adminContract';
 import { FaultRuleError, parseFaultRules } from '../faults';
-import { isRecord } from '../http/request';
+import { isRecord, rawPathOf } from '../http/request';
 import { resetState, type ServerState } from '../state';
 
 /** True for 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
@@ -29,6 +29,9 @@ export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply)
   if (!isLoopbackHost(request.headers.host)) {
     return reply.code(403).send({ message: 'Admin routes answer loopback host names only.' });
   }
+  // The router decodes the path before it matches ("/%5F_admin" reaches these routes), while
+  // the CORS hook reads it as sent: only the plain spelling is an admin request.
+  if (!isAdminPath(rawPathOf(request))) return reply.callNotFound();
   const probe = request.method === 'GET' && request.url === '/__admin/health';
   if (!probe && request.headers[ADMIN_HEADER.toLowerCase()] !== ADMIN_HEADER_VALUE) {
     return reply.code(403).send({ message: `Admin requests need the ${ADMIN_HEADER} header.` });
