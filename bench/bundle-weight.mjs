@@ -98,7 +98,7 @@ function bytesPerSource(jsFile) {
 function packageOf(source) {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (match) return match[1];
-  return source.includes('/src/') && source !== UNMAPPED ? 'app: src/' : source;
+  return source.includes('/src/') ? 'app: src/' : source;
 }
 
 mkdirSync(out, { recursive: true });

@@ -1,7 +1,6 @@
 /** The characters that no saved file name may hold: path separators and shell wildcards. */
 const UNSAFE_FILE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 
-/** Replaces each unsafe character by "_", then trims white space at both ends. */
 /** The members of a material that name its file; any JSON value may stand in each. */
 export interface NamedFile {
   path?: unknown;
@@ -10,6 +9,7 @@ export interface NamedFile {
   mime_type?: unknown;
 }
 
+/** Replaces each unsafe character by "_", then trims white space at both ends. */
 export function sanitizeFileName(text: string): string {
   return text.replace(UNSAFE_FILE_NAME_CHARACTERS, '_').trim();
 }

@@ -13,6 +13,7 @@ import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextInput } from '@/components/TextInput';
 import { colors, fontSizes, space } from '@/components/theme';
+import { useSingleRun } from '@/services/useSingleRun';
 import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
@@ -23,29 +24,25 @@ export function LoginScreen() {
   const [password, setPassword] = useState(DEFAULT_STUDENT_PASSWORD);
   const [error, setError] = useState<string | null>(null);
   const passwordField = useRef<NativeTextInput>(null);
-  // Two submits can land before the busy state renders (the Go key, then the button).
-  const signingIn = useRef(false);
   const [formHeight, setFormHeight] = useState(0);
   const [emailFoot, setEmailFoot] = useState(0);
 
-  const handleSignIn = async () => {
-    if (loading || signingIn.current) return;
+  // Two submits can land before the busy state renders (the Go key, then the button).
+  const handleSignIn = useSingleRun(async () => {
+    if (loading) return;
     const trimmed = email.trim();
     if (trimmed === '') {
       setError('Please enter your email.');
       return;
     }
     setError(null);
-    signingIn.current = true;
     try {
       await signIn(trimmed, password);
       router.replace('/');
     } catch (failure) {
       setError(signInMessage(failure));
-    } finally {
-      signingIn.current = false;
     }
-  };
+  });
 
   return (
     <Screen>

@@ -10,7 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
 import { profileErrorMessage, profileRows } from './profileRows';
-import { useSingleRun } from './useSingleRun';
+import { useSingleRun } from '@/services/useSingleRun';
 
 export function ProfileScreen() {
   const { profile, loading, refreshProfile, signOut } = useAuth();
