@@ -7,7 +7,9 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$*"; }
 
-if [ ! -x node_modules/.bin/tsc ] || [ ! -x node_modules/.bin/jest ]; then
+# Also after the lock file has changed since the last install (npm writes its own copy).
+if [ ! -x node_modules/.bin/tsc ] || [ ! -x node_modules/.bin/jest ] ||
+  [ package-lock.json -nt node_modules/.package-lock.json ]; then
   step 'Installing dependencies (npm ci)'
   npm ci --no-audit --no-fund
 fi
