@@ -268,6 +268,8 @@ describe('reset', () => {
     first.emitTimeUpdate(70);
     expect(player.state().positionMs).toBe(0);
     expect(first.listenerCount).toBe(0);
+    // Heard once: on the phone every subscription adds native listeners and a call per report.
+    expect(second.listenerCount).toBe(1);
   });
 
   it('resets when the original URL changes on the same source', () => {

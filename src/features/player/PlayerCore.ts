@@ -290,6 +290,11 @@ export abstract class PlayerCore {
     this.onStateChange(previous);
   }
 
+  /** The engine has played to the end and was not moved since. */
+  protected get atEnd(): boolean {
+    return this.endReported;
+  }
+
   protected seekEngine(engine: VideoEngine, seconds: number) {
     safely(() => engine.setCurrentTime(seconds));
     this.endReported = false;
