@@ -10,7 +10,7 @@ import {
   QUALITY_SETTLE_MS,
   type VideoQuality,
 } from './playerValues';
-import { qualityUrl, sourceWithUri } from './qualityUrl';
+import { qualityUrl, sourceWithUri, withTrustedHeaders } from './qualityUrl';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -32,13 +32,19 @@ interface SwitchNote {
   wasPlaying: boolean;
 }
 
-/** The source an engine plays for the owner's source at a chosen quality. */
+/**
+ * The source an engine plays for the owner's source at a chosen quality. Every source an
+ * engine is given comes from here, so this is where the token is kept from a URL that may not
+ * carry it: a quality URL is built from the original URL, whose host may not be the source's.
+ */
 export function sourceForQuality(
   source: VideoSource,
   originalUrl: string,
   quality: VideoQuality,
 ): VideoSource {
-  return quality === 'auto' ? source : sourceWithUri(source, qualityUrl(originalUrl, quality));
+  const chosen =
+    quality === 'auto' ? source : sourceWithUri(source, qualityUrl(originalUrl, quality));
+  return withTrustedHeaders(chosen);
 }
 
 /**

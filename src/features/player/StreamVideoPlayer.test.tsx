@@ -4,7 +4,8 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
-import { fakeVideoEngine } from '@/platform/videoEngine/fake';
+import { fakeVideoEngine, type VideoSource } from '@/platform/videoEngine/fake';
+import { qualityUrl } from './qualityUrl';
 import { StreamVideoPlayer, type StreamVideoPlayerProps } from './StreamVideoPlayer';
 import { AUTH_SOURCE, VIDEO_URL } from './testing/playerHarness';
 
@@ -169,6 +170,50 @@ describe('engine instances', () => {
     expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
     await act(async () => fakeVideoAuth.finishPrepare());
     expect(engine().source).toEqual(AUTH_SOURCE);
+  });
+});
+
+describe('the token header', () => {
+  // A host no answer of the session named.
+  const ELSEWHERE = 'https://elsewhere.example/lectures/1.mp4';
+  const carriesToken = (source: VideoSource) =>
+    typeof source !== 'string' &&
+    Object.keys(source.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+
+  // Carried at the first load, after the fullscreen reload and after a quality press.
+  it.each([
+    {
+      host: 'the trusted media host',
+      source: AUTH_SOURCE,
+      originalUrl: VIDEO_URL,
+      carried: [true, true, true],
+    },
+    {
+      host: 'another host',
+      source: { ...AUTH_SOURCE, uri: ELSEWHERE },
+      originalUrl: ELSEWHERE,
+      carried: [false, false, false],
+    },
+    {
+      // The quality URLs are built from the original URL, whose host may not be the source's.
+      host: 'the trusted host, its quality URLs elsewhere',
+      source: AUTH_SOURCE,
+      originalUrl: ELSEWHERE,
+      carried: [true, true, false],
+    },
+  ])('goes only where the URL played may carry it: $host', async (row) => {
+    renderPlayer({ source: row.source, originalUrl: row.originalUrl });
+    await act(async () => fireEvent.press(button('Enter fullscreen')));
+    await act(async () => jest.advanceTimersByTime(800));
+    fireEvent.press(button('Video quality Auto'));
+
+    const played = engine().sources;
+    expect(played.map((one) => (typeof one === 'string' ? one : one.uri))).toEqual([
+      row.source.uri,
+      row.source.uri,
+      qualityUrl(row.originalUrl, '360'),
+    ]);
+    expect(played.map(carriesToken)).toEqual(row.carried);
   });
 });
 
