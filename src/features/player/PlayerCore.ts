@@ -213,10 +213,13 @@ export abstract class PlayerCore {
     // Not a place at all; the owner decides what to make of it.
     if (!Number.isFinite(seconds)) return true;
     const floor = this.reportFloor;
-    if (this.seekedBackFrom !== null && floor !== null) {
+    const seekedBackFrom = this.seekedBackFrom;
+    // Only the first report after the seek can predate it; kept longer, the mark would drop
+    // every report of an engine that has played on past the midpoint.
+    this.seekedBackFrom = null;
+    if (seekedBackFrom !== null && floor !== null) {
       // Nearer where the engine was than where it was sent: sent before the seek took.
-      if (Math.abs(seconds - this.seekedBackFrom) < Math.abs(seconds - floor)) return false;
-      this.seekedBackFrom = null;
+      if (Math.abs(seconds - seekedBackFrom) < Math.abs(seconds - floor)) return false;
     }
     if (floor !== null && seconds < floor - REPORT_FLOOR_TOLERANCE_SECONDS) {
       this.heldFrom ??= seconds;
