@@ -237,7 +237,9 @@ export abstract class PlayerCore {
   }
 
   private followPlaying() {
-    const playing = this.reports.isPlaying;
+    // Without an engine (holding, or waiting for the video auth) nothing plays, whatever
+    // autoplay promises: the screen may sleep and the owner hears that nothing plays.
+    const playing = this.engine !== null && this.reports.isPlaying;
     this.set({ isPaused: !playing });
     this.inputs.onPlaybackStateChange?.(playing);
   }
@@ -273,7 +275,8 @@ export abstract class PlayerCore {
     this.reportFloor = null;
     this.heldFrom = null;
     this.seekedBackFrom = null;
-    this.set(resetFields(this.inputs.autoPlay));
+    // Paused without an engine, as followPlaying has it: a hold plays nothing.
+    this.set(resetFields(this.engine !== null && this.inputs.autoPlay));
     safely(() => this.engine?.setPlaybackRate(1));
     safely(() => this.engine?.setMuted(false));
   }

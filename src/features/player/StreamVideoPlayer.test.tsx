@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
@@ -269,6 +270,22 @@ describe('one player across lecture steps', () => {
     );
     expect(screen.queryByText(HOLD)).toBeNull();
     expect(engine().source).toEqual(AUTH_SOURCE);
+  });
+
+  it.each([
+    { when: 'from the start', start: { holdMessage: HOLD }, reported: [false] },
+    { when: 'at a lecture step', start: {}, reported: [true, false] },
+  ])('plays nothing while it holds $when: no wake lock, not reported playing', (row) => {
+    const onPlaybackStateChange = jest.fn();
+    const view = renderPlayer({ ...row.start, onPlaybackStateChange });
+    view.rerender(stepped({ holdMessage: HOLD, onPlaybackStateChange }));
+    expect(fakeKeepAwake.activeTags.size).toBe(0);
+    expect(onPlaybackStateChange.mock.calls).toEqual(row.reported.map((playing) => [playing]));
+
+    // The source comes: it plays at once.
+    view.rerender(stepped({ onPlaybackStateChange }));
+    expect(fakeKeepAwake.activeTags.size).toBe(1);
+    expect(onPlaybackStateChange).toHaveBeenLastCalledWith(true);
   });
 
   it('holds inside the fullscreen view, stays there, then plays the next lecture', async () => {
