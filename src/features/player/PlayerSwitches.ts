@@ -71,7 +71,7 @@ export abstract class PlayerSwitches extends PlayerCore {
   }
 
   /** The source the engine should play for the current inputs and the chosen quality. */
-  playbackSource(): VideoSource {
+  private playbackSource(): VideoSource {
     return sourceForQuality(
       this.inputs.source,
       this.inputs.originalUrl,
