@@ -2,6 +2,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAppFiles } from '@/platform/appFiles/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeAppVersion } from '@/platform/appVersion/fake';
+import { fakeBackButton } from '@/platform/backButton/fake';
 import { fakeDigest } from '@/platform/digest/fake';
 import { fakeDocuments } from '@/platform/documents/fake';
 import { fakeLinks } from '@/platform/links/fake';
@@ -20,6 +21,7 @@ beforeEach(() => {
   fakeAppFiles.reset();
   fakeAppState.reset();
   fakeAppVersion.reset();
+  fakeBackButton.reset();
   fakeDigest.reset();
   fakeDocuments.reset();
   fakeLinks.reset();

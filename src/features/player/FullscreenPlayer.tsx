@@ -14,7 +14,8 @@ export function FullscreenPlayer(props: Omit<PlayerLayersProps, 'view'>) {
       supportedOrientations={['landscape-left', 'landscape-right']}
       onRequestClose={props.controller.closeFullscreen}
     >
-      <StatusBar hidden style="light" />
+      {/* The controller hid the bars before the view opened; only their colour is set here. */}
+      <StatusBar style="light" />
       <View style={styles.frame} testID="player-fullscreen">
         <PlayerLayers {...props} view="fullscreen" />
       </View>

@@ -97,6 +97,38 @@ describe('time update', () => {
     });
   });
 
+  describe('after a short seek back from 10 s to 8.5 s', () => {
+    it.each([
+      {
+        // At a fast rate the engine is soon past the midpoint: only the first report is doubted.
+        name: 'the first report is already nearer the old place',
+        reports: [9.3, 9.8, 10.3, 10.8, 11.3],
+        heard: [9.8, 10.3, 10.8, 11.3],
+      },
+      {
+        name: 'a late report from the old place comes first',
+        reports: [10.25, 8.75, 9, 9.25],
+        heard: [8.75, 9, 9.25],
+      },
+      {
+        name: 'the first report is from the new place',
+        reports: [8.75, 9, 9.25],
+        heard: [8.75, 9, 9.25],
+      },
+    ])('$name: the owner hears on', ({ reports, heard }) => {
+      const player = startPlayer();
+      player.loaded(100, 10);
+      const onProgress = player.inputs.onProgress as jest.Mock;
+      onProgress.mockClear();
+      player.controller.seekToSeconds(8.5);
+      reports.forEach((seconds) => player.engine.emitTimeUpdate(seconds));
+      const positions = onProgress.mock.calls.map(
+        ([report]: [{ positionSeconds: number }]) => report.positionSeconds,
+      );
+      expect(positions).toEqual(heard);
+    });
+  });
+
   it('leaves the position alone while the seek bar is dragged', () => {
     const player = startPlayer();
     player.loaded(100, 10);
@@ -268,6 +300,8 @@ describe('reset', () => {
     first.emitTimeUpdate(70);
     expect(player.state().positionMs).toBe(0);
     expect(first.listenerCount).toBe(0);
+    // Heard once: on the phone every subscription adds native listeners and a call per report.
+    expect(second.listenerCount).toBe(1);
   });
 
   it('resets when the original URL changes on the same source', () => {

@@ -213,10 +213,13 @@ export abstract class PlayerCore {
     // Not a place at all; the owner decides what to make of it.
     if (!Number.isFinite(seconds)) return true;
     const floor = this.reportFloor;
-    if (this.seekedBackFrom !== null && floor !== null) {
+    const seekedBackFrom = this.seekedBackFrom;
+    // Only the first report after the seek can predate it; kept longer, the mark would drop
+    // every report of an engine that has played on past the midpoint.
+    this.seekedBackFrom = null;
+    if (seekedBackFrom !== null && floor !== null) {
       // Nearer where the engine was than where it was sent: sent before the seek took.
-      if (Math.abs(seconds - this.seekedBackFrom) < Math.abs(seconds - floor)) return false;
-      this.seekedBackFrom = null;
+      if (Math.abs(seconds - seekedBackFrom) < Math.abs(seconds - floor)) return false;
     }
     if (floor !== null && seconds < floor - REPORT_FLOOR_TOLERANCE_SECONDS) {
       this.heldFrom ??= seconds;
@@ -234,7 +237,9 @@ export abstract class PlayerCore {
   }
 
   private followPlaying() {
-    const playing = this.reports.isPlaying;
+    // Without an engine (holding, or waiting for the video auth) nothing plays, whatever
+    // autoplay promises: the screen may sleep and the owner hears that nothing plays.
+    const playing = this.engine !== null && this.reports.isPlaying;
     this.set({ isPaused: !playing });
     this.inputs.onPlaybackStateChange?.(playing);
   }
@@ -270,7 +275,8 @@ export abstract class PlayerCore {
     this.reportFloor = null;
     this.heldFrom = null;
     this.seekedBackFrom = null;
-    this.set(resetFields(this.inputs.autoPlay));
+    // Paused without an engine, as followPlaying has it: a hold plays nothing.
+    this.set(resetFields(this.engine !== null && this.inputs.autoPlay));
     safely(() => this.engine?.setPlaybackRate(1));
     safely(() => this.engine?.setMuted(false));
   }
@@ -288,6 +294,11 @@ export abstract class PlayerCore {
       this.runSteps(['timeUpdate'], () => {});
     }
     this.onStateChange(previous);
+  }
+
+  /** The engine has played to the end and was not moved since. */
+  protected get atEnd(): boolean {
+    return this.endReported;
   }
 
   protected seekEngine(engine: VideoEngine, seconds: number) {

@@ -1,6 +1,6 @@
 import type { ScreenOrientationLock } from '@/platform/orientation';
 import type { SystemBars } from '@/platform/systemBars';
-import type { VideoEngine, VideoEngineEvent, VideoSource } from '@/platform/videoEngine';
+import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
 import { PlayerCore, safely } from './PlayerCore';
 import type { PlayerInputs } from './playerState';
 import {
@@ -10,7 +10,7 @@ import {
   QUALITY_SETTLE_MS,
   type VideoQuality,
 } from './playerValues';
-import { qualityUrl, sourceWithUri } from './qualityUrl';
+import { qualityUrl, sourceWithUri, withTrustedHeaders } from './qualityUrl';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -32,18 +32,24 @@ interface SwitchNote {
   wasPlaying: boolean;
 }
 
-/** The source an engine plays for the owner's source at a chosen quality. */
+/**
+ * The source an engine plays for the owner's source at a chosen quality. Every source an
+ * engine is given comes from here, so this is where the token is kept from a URL that may not
+ * carry it: a quality URL is built from the original URL, whose host may not be the source's.
+ */
 export function sourceForQuality(
   source: VideoSource,
   originalUrl: string,
   quality: VideoQuality,
 ): VideoSource {
-  return quality === 'auto' ? source : sourceWithUri(source, qualityUrl(originalUrl, quality));
+  const chosen =
+    quality === 'auto' ? source : sourceWithUri(source, qualityUrl(originalUrl, quality));
+  return withTrustedHeaders(chosen);
 }
 
 /**
  * Source switches (quality, fullscreen in and out) and what they hold: the settling timers,
- * the landscape lock and the hidden system bars. Also knows when the engine sits at its end.
+ * the landscape lock and the hidden system bars.
  */
 export abstract class PlayerSwitches extends PlayerCore {
   private readonly settleTimers = new Set<TimerHandle>();
@@ -56,10 +62,6 @@ export abstract class PlayerSwitches extends PlayerCore {
   private fullscreenTurn = 0;
   private orientationLocked = false;
   private barsHidden = false;
-  private watchedEngine: VideoEngine | null = null;
-  private unwatchEngine: (() => void) | null = null;
-  /** The engine has played to the end and was not moved since. */
-  protected atEnd = false;
 
   protected constructor(
     private readonly switchDeps: SwitchDeps,
@@ -68,17 +70,8 @@ export abstract class PlayerSwitches extends PlayerCore {
     super(inputs);
   }
 
-  override update(inputs: PlayerInputs, engine: VideoEngine | null) {
-    super.update(inputs, engine);
-    if (this.engine === this.watchedEngine) return;
-    this.unwatchEngine?.();
-    this.watchedEngine = this.engine;
-    this.atEnd = false;
-    this.unwatchEngine = this.engine?.subscribe(this.watchEnd) ?? null;
-  }
-
   /** The source the engine should play for the current inputs and the chosen quality. */
-  playbackSource(): VideoSource {
+  private playbackSource(): VideoSource {
     return sourceForQuality(
       this.inputs.source,
       this.inputs.originalUrl,
@@ -153,9 +146,6 @@ export abstract class PlayerSwitches extends PlayerCore {
 
   /** Ends the switches and gives back the orientation and the bars. */
   protected endSwitches() {
-    this.unwatchEngine?.();
-    this.unwatchEngine = null;
-    this.watchedEngine = null;
     this.settleTimers.forEach((handle) => this.switchDeps.timers.clearTimeout(handle));
     this.settleTimers.clear();
     this.pendingNote = null;
@@ -163,19 +153,9 @@ export abstract class PlayerSwitches extends PlayerCore {
     if (this.orientationLocked) this.lockPortrait();
   }
 
-  protected override seekEngine(engine: VideoEngine, seconds: number) {
-    super.seekEngine(engine, seconds);
-    this.atEnd = false;
-  }
-
   protected abstract afterAction(): void;
   abstract showControls: () => void;
   abstract restartHideTimer: () => void;
-
-  private watchEnd = (event: VideoEngineEvent) => {
-    if (event.type === 'playToEnd') this.atEnd = true;
-    else if (event.type === 'playingChange' && event.isPlaying) this.atEnd = false;
-  };
 
   private noteSwitch(engine: VideoEngine): SwitchNote {
     const pending = this.pendingNote?.engine === engine ? this.pendingNote : null;

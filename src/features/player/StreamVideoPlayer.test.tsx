@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
-import { fakeVideoEngine } from '@/platform/videoEngine/fake';
+import { fakeVideoEngine, type VideoSource } from '@/platform/videoEngine/fake';
+import { qualityUrl } from './qualityUrl';
 import { StreamVideoPlayer, type StreamVideoPlayerProps } from './StreamVideoPlayer';
 import { AUTH_SOURCE, VIDEO_URL } from './testing/playerHarness';
 
@@ -172,6 +174,50 @@ describe('engine instances', () => {
   });
 });
 
+describe('the token header', () => {
+  // A host no answer of the session named.
+  const ELSEWHERE = 'https://elsewhere.example/lectures/1.mp4';
+  const carriesToken = (source: VideoSource) =>
+    typeof source !== 'string' &&
+    Object.keys(source.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+
+  // Carried at the first load, after the fullscreen reload and after a quality press.
+  it.each([
+    {
+      host: 'the trusted media host',
+      source: AUTH_SOURCE,
+      originalUrl: VIDEO_URL,
+      carried: [true, true, true],
+    },
+    {
+      host: 'another host',
+      source: { ...AUTH_SOURCE, uri: ELSEWHERE },
+      originalUrl: ELSEWHERE,
+      carried: [false, false, false],
+    },
+    {
+      // The quality URLs are built from the original URL, whose host may not be the source's.
+      host: 'the trusted host, its quality URLs elsewhere',
+      source: AUTH_SOURCE,
+      originalUrl: ELSEWHERE,
+      carried: [true, true, false],
+    },
+  ])('goes only where the URL played may carry it: $host', async (row) => {
+    renderPlayer({ source: row.source, originalUrl: row.originalUrl });
+    await act(async () => fireEvent.press(button('Enter fullscreen')));
+    await act(async () => jest.advanceTimersByTime(800));
+    fireEvent.press(button('Video quality Auto'));
+
+    const played = engine().sources;
+    expect(played.map((one) => (typeof one === 'string' ? one : one.uri))).toEqual([
+      row.source.uri,
+      row.source.uri,
+      qualityUrl(row.originalUrl, '360'),
+    ]);
+    expect(played.map(carriesToken)).toEqual(row.carried);
+  });
+});
+
 describe('one player across lecture steps', () => {
   const NEXT_URL = 'https://media.example/lectures/2.mp4';
   const nextSource = { ...AUTH_SOURCE, uri: NEXT_URL };
@@ -224,6 +270,22 @@ describe('one player across lecture steps', () => {
     );
     expect(screen.queryByText(HOLD)).toBeNull();
     expect(engine().source).toEqual(AUTH_SOURCE);
+  });
+
+  it.each([
+    { when: 'from the start', start: { holdMessage: HOLD }, reported: [false] },
+    { when: 'at a lecture step', start: {}, reported: [true, false] },
+  ])('plays nothing while it holds $when: no wake lock, not reported playing', (row) => {
+    const onPlaybackStateChange = jest.fn();
+    const view = renderPlayer({ ...row.start, onPlaybackStateChange });
+    view.rerender(stepped({ holdMessage: HOLD, onPlaybackStateChange }));
+    expect(fakeKeepAwake.activeTags.size).toBe(0);
+    expect(onPlaybackStateChange.mock.calls).toEqual(row.reported.map((playing) => [playing]));
+
+    // The source comes: it plays at once.
+    view.rerender(stepped({ onPlaybackStateChange }));
+    expect(fakeKeepAwake.activeTags.size).toBe(1);
+    expect(onPlaybackStateChange).toHaveBeenLastCalledWith(true);
   });
 
   it('holds inside the fullscreen view, stays there, then plays the next lecture', async () => {

@@ -1,3 +1,4 @@
+import { mayCarryToken } from '@/api/trustedOrigins';
 import type { VideoSource } from '@/platform/videoEngine';
 import type { VideoQuality } from './playerValues';
 
@@ -35,4 +36,13 @@ export function qualityUrl(originalUrl: string, quality: VideoQuality): string {
 /** The same source (headers and all) at another URL. */
 export function sourceWithUri(source: VideoSource, uri: string): VideoSource {
   return typeof source === 'string' ? uri : { ...source, uri };
+}
+
+/** The source without its "Authorization" header when its URL may not carry the token. */
+export function withTrustedHeaders(source: VideoSource): VideoSource {
+  if (typeof source === 'string' || !source.headers || mayCarryToken(source.uri)) return source;
+  const kept = Object.entries(source.headers).filter(
+    ([name]) => name.toLowerCase() !== 'authorization',
+  );
+  return { uri: source.uri, headers: Object.fromEntries(kept) };
 }

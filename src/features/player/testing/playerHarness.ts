@@ -1,3 +1,4 @@
+import { noteServerLinks } from '@/api/trustedOrigins';
 import { screenAwake } from '@/platform/keepAwake/fake';
 import { screenOrientation } from '@/platform/orientation/fake';
 import { systemBars } from '@/platform/systemBars/fake';
@@ -16,9 +17,12 @@ export function makeEngine(source: VideoSource = AUTH_SOURCE, autoPlay = true) {
 
 /**
  * A started controller over a fake engine, with the real fakes for the orientation lock, the
- * system bars and the screen wake lock. Needs Jest fake timers.
+ * system bars and the screen wake lock, on a media host trusted with the token. Needs Jest
+ * fake timers.
  */
 export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
+  // The media host is one the session's courses answer named: it may carry the token.
+  noteServerLinks([{ categories: [{ lectures: [{ video_url: VIDEO_URL }] }] }]);
   let inputs: PlayerInputs = {
     source: AUTH_SOURCE,
     originalUrl: VIDEO_URL,
