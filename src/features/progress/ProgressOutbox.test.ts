@@ -1,4 +1,6 @@
+import { ApiError } from '@/api/client';
 import type { LectureProgressUpdate } from '@/api/records';
+import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
 import type { ProgressStore } from '@/platform/progressStore';
 import type { OutboxOwner } from './outboxDocument';
@@ -8,7 +10,8 @@ import { flush } from './testing/trackerHarness';
 // The outbox over the fake store (one text that outlives the outbox, as the phone's file
 // does), with a server that answers as the test says.
 
-type Answer = 'ok' | 'fail' | 'hang';
+/** 'fail' is a server fault (a 503); an error given instead is what the request fails with. */
+type Answer = 'ok' | 'fail' | 'hang' | Error;
 
 interface Received {
   lectureKey: string;
@@ -48,6 +51,7 @@ function server() {
         });
         if (answer === 'ok') return Promise.resolve({});
         if (answer === 'fail') return Promise.reject(new Error('Request failed (503)'));
+        if (answer instanceof Error) return Promise.reject(answer);
         return new Promise(() => {});
       },
     });
@@ -215,6 +219,69 @@ describe('what the phone keeps', () => {
     expect(phone.received.map((entry) => entry.lastWatchedAt.slice(14, 19))).toEqual([
       '30:00',
       '30:02',
+    ]);
+    expect(outbox.unsent().size).toBe(0);
+  });
+});
+
+describe('a report the server refuses', () => {
+  const refusal = (status: number) => new ApiError(`Request failed (${status})`, status, null);
+
+  it.each<{ failure: string; answer: Answer; kept: boolean }>([
+    { failure: 'a 400', answer: refusal(400), kept: false },
+    { failure: 'a 404 (no such lecture)', answer: refusal(404), kept: false },
+    { failure: 'a 413 (too large)', answer: refusal(413), kept: false },
+    { failure: 'a 422 (invalid values)', answer: refusal(422), kept: false },
+    { failure: 'a 401 (the session ends)', answer: refusal(401), kept: true },
+    { failure: 'a 408', answer: refusal(408), kept: true },
+    { failure: 'a 429', answer: refusal(429), kept: true },
+    { failure: 'a 500', answer: refusal(500), kept: true },
+    { failure: 'a 503', answer: refusal(503), kept: true },
+    { failure: 'the request time limit', answer: new Error(TIMEOUT_MESSAGE), kept: true },
+    { failure: 'no network', answer: new TypeError('Network request failed'), kept: true },
+    { failure: "the outbox's own time limit", answer: 'hang', kept: true },
+  ])('with $failure: kept for later $kept', async ({ answer, kept }) => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    phone.answer(answer);
+    outbox.put('lec-a', report(42, '30:00'));
+    const outcome = outbox.deliver('lec-a');
+    jest.advanceTimersByTime(SAVE_TIME_LIMIT_MS);
+    expect(await outcome).toBe(false);
+    await outbox.persisted();
+    expect(outbox.unsent().has('lec-a')).toBe(kept);
+    expect(fakeProgressStore.text?.includes('"lec-a"') ?? false).toBe(kept);
+
+    // The next report that gets through sends what waits; a refused one is not sent again.
+    phone.answer('ok');
+    phone.received.length = 0;
+    outbox.put('lec-b', report(7, '30:05'));
+    expect(await outbox.deliver('lec-b')).toBe(true);
+    await flush();
+    expect(positionsSent(phone.received)).toEqual(
+      kept
+        ? [
+            ['lec-b', 7],
+            ['lec-a', 42],
+          ]
+        : [['lec-b', 7]],
+    );
+  });
+
+  it('still sends a newer report of the lecture made while the refused one was on its way', async () => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    phone.answer(refusal(422));
+    outbox.put('lec-a', report(42, '30:00'));
+    const first = outbox.deliver('lec-a');
+    outbox.put('lec-a', report(44, '30:02'));
+    phone.answer('ok');
+    expect(await Promise.all([first, outbox.deliver('lec-a')])).toEqual([false, true]);
+    expect(positionsSent(phone.received)).toEqual([
+      ['lec-a', 42],
+      ['lec-a', 44],
     ]);
     expect(outbox.unsent().size).toBe(0);
   });

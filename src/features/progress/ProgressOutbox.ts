@@ -1,3 +1,4 @@
+import { ApiError } from '@/api/client';
 import type { LectureProgressUpdate } from '@/api/records';
 import type { ProgressStore } from '@/platform/progressStore';
 import { readDocument, sameOwner, writeDocument, type OutboxOwner } from './outboxDocument';
@@ -18,11 +19,33 @@ export interface OutboxDependencies {
   timers: OutboxTimers;
 }
 
+/**
+ * How a report's request ended: the server has it, it may get through later, or the server
+ * refused it for good (sending the same report again gets the same answer).
+ */
+type Outcome = 'sent' | 'later' | 'refused';
+
 interface Lane {
   running: boolean;
   /** Asked for while running: one more run once this one ends. */
   again: boolean;
-  waiters: ((sent: boolean) => void)[];
+  waiters: ((outcome: Outcome) => void)[];
+}
+
+/**
+ * Whether the server refused the report itself rather than the moment: a client error other
+ * than a refused session (401, which ends it; the student's next session sends the report),
+ * a request time-out (408) and too many requests (429).
+ */
+export function isRefusedForGood(failure: unknown): boolean {
+  return (
+    failure instanceof ApiError &&
+    failure.status >= 400 &&
+    failure.status <= 499 &&
+    failure.status !== 401 &&
+    failure.status !== 408 &&
+    failure.status !== 429
+  );
 }
 
 /**
@@ -134,19 +157,26 @@ export class ProgressOutbox {
 
   /**
    * Sends the lecture's kept report. Resolves true once the server has it (or nothing was
-   * left to send), false when the request failed or ran out of time.
+   * left to send), false when the request failed or ran out of time, and false when the
+   * server refused it for good, which drops it.
    */
   deliver(lectureKey: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      let lane = this.lanes.get(lectureKey);
-      if (!lane) {
-        lane = { running: false, again: false, waiters: [] };
-        this.lanes.set(lectureKey, lane);
-      }
-      lane.waiters.push(resolve);
-      if (lane.running) lane.again = true;
-      else void this.run(lectureKey, lane);
-    });
+    // Resolved in the lane's own turn: the tracker's follow-up goes out before the flush
+    // that a success starts.
+    return new Promise((resolve) =>
+      this.enqueue(lectureKey, (outcome) => resolve(outcome === 'sent')),
+    );
+  }
+
+  private enqueue(lectureKey: string, done: (outcome: Outcome) => void): void {
+    let lane = this.lanes.get(lectureKey);
+    if (!lane) {
+      lane = { running: false, again: false, waiters: [] };
+      this.lanes.set(lectureKey, lane);
+    }
+    lane.waiters.push(done);
+    if (lane.running) lane.again = true;
+    else void this.run(lectureKey, lane);
   }
 
   /** Sends every kept report that is not on its way already; true when all reached the server. */
@@ -194,23 +224,22 @@ export class ProgressOutbox {
     lane.again = false;
     const waiters = lane.waiters.splice(0);
     const update = this.entries.get(lectureKey);
-    const sent = update === undefined ? true : await this.send(lectureKey, update);
-    if (sent && update !== undefined) {
-      this.delivered.set(lectureKey, update);
-      if (this.entries.get(lectureKey) === update) {
-        this.entries.delete(lectureKey);
-        this.persist();
-      }
+    const outcome = update === undefined ? 'sent' : await this.request(lectureKey, update);
+    if (outcome === 'sent' && update !== undefined) this.delivered.set(lectureKey, update);
+    // A newer report made meanwhile stays: the server may take it.
+    if (outcome !== 'later' && update !== undefined && this.entries.get(lectureKey) === update) {
+      this.entries.delete(lectureKey);
+      this.persist();
     }
     lane.running = false;
-    waiters.forEach((resolve) => resolve(sent));
+    waiters.forEach((resolve) => resolve(outcome));
     if (lane.again) void this.run(lectureKey, lane);
     else this.lanes.delete(lectureKey);
     // The server answers again: whatever else waited goes now.
-    if (sent && update !== undefined) void this.flush();
+    if (outcome === 'sent' && update !== undefined) void this.flush();
   }
 
-  private async send(lectureKey: string, update: LectureProgressUpdate): Promise<boolean> {
+  private async request(lectureKey: string, update: LectureProgressUpdate): Promise<Outcome> {
     const abort = new AbortController();
     let timer: TimerHandle | null = null;
     const timeLimit = new Promise<never>((_, reject) => {
@@ -228,9 +257,9 @@ export class ProgressOutbox {
     }
     try {
       await Promise.race([request, timeLimit]);
-      return true;
-    } catch {
-      return false;
+      return 'sent';
+    } catch (failure) {
+      return isRefusedForGood(failure) ? 'refused' : 'later';
     } finally {
       if (timer !== null) this.deps.timers.clearTimeout(timer);
     }
