@@ -10,8 +10,16 @@ import { flush } from './testing/trackerHarness';
 // The outbox over the fake store (one text that outlives the outbox, as the phone's file
 // does), with a server that answers as the test says.
 
-/** 'fail' is a server fault (a 503); an error given instead is what the request fails with. */
-type Answer = 'ok' | 'fail' | 'hang' | Error;
+/**
+ * 'fail' is a server fault (a 503); 'hold' waits until the test settles the request; an error
+ * given instead is what the request fails with.
+ */
+type Answer = 'ok' | 'fail' | 'hang' | 'hold' | Error;
+
+interface HeldRequest {
+  succeed(): void;
+  fail(): void;
+}
 
 interface Received {
   lectureKey: string;
@@ -38,6 +46,7 @@ function report(position: number, at: string): LectureProgressUpdate {
 /** A server every outbox of the test talks to, as the same phone's app would after a restart. */
 function server() {
   const received: Received[] = [];
+  const held: HeldRequest[] = [];
   let answer: Answer = 'ok';
   const outbox = (store: ProgressStore = progressStore) =>
     new ProgressOutbox({
@@ -52,11 +61,20 @@ function server() {
         if (answer === 'ok') return Promise.resolve({});
         if (answer === 'fail') return Promise.reject(new Error('Request failed (503)'));
         if (answer instanceof Error) return Promise.reject(answer);
+        if (answer === 'hold') {
+          return new Promise((resolve, reject) =>
+            held.push({
+              succeed: () => resolve({}),
+              fail: () => reject(new Error('Request failed (503)')),
+            }),
+          );
+        }
         return new Promise(() => {});
       },
     });
   return {
     received,
+    held,
     outbox,
     answer(next: Answer) {
       answer = next;
@@ -354,6 +372,34 @@ describe('sign-out', () => {
       await next.open(AMINA);
       await next.flush();
       expect(phone.received).toEqual([]);
+    },
+  );
+
+  it.each<{ first: 'succeed' | 'fail'; sent: number[] }>([
+    { first: 'succeed', sent: [42] },
+    { first: 'fail', sent: [42, 42] },
+  ])(
+    'waits for the report on its way; when that one is answered $first: sent $sent',
+    async ({ first, sent }) => {
+      const phone = server();
+      const outbox = phone.outbox();
+      await outbox.open(AMINA);
+      phone.answer('hold');
+      outbox.put('lec-a', report(42, '30:00'));
+      void outbox.deliver('lec-a');
+      let done = false;
+      void outbox.flushThenDiscard(5_000).then(() => {
+        done = true;
+      });
+      await flush();
+      expect(done).toBe(false);
+
+      phone.answer('ok');
+      phone.held[0][first]();
+      await flush();
+      expect(done).toBe(true);
+      expect(phone.received.map((entry) => entry.position)).toEqual(sent);
+      expect(fakeProgressStore.text).toBeNull();
     },
   );
 

@@ -180,9 +180,19 @@ export class ProgressOutbox {
   }
 
   /** Sends every kept report that is not on its way already; true when all reached the server. */
-  async flush(): Promise<boolean> {
+  flush(): Promise<boolean> {
+    return this.sendKept(false);
+  }
+
+  /**
+   * `waitForRunning`: a report on its way is waited for too, and sent again when it did not
+   * get through (see `deliver`), so that nothing is forgotten while it may still fail.
+   */
+  private async sendKept(waitForRunning: boolean): Promise<boolean> {
     await this.loaded;
-    const keys = [...this.entries.keys()].filter((key) => !this.lanes.get(key)?.running);
+    const keys = [...this.entries.keys()].filter(
+      (key) => waitForRunning || !this.lanes.get(key)?.running,
+    );
     const outcomes = await Promise.all(keys.map((key) => this.deliver(key)));
     return outcomes.every(Boolean);
   }
@@ -201,15 +211,16 @@ export class ProgressOutbox {
   }
 
   /**
-   * Sign-out: tries to send what is kept, for at most `limitMs`, then forgets it either way
-   * (another student may sign in on this phone).
+   * Sign-out: tries to send what is kept, the report on its way included, for at most
+   * `limitMs`, then forgets it either way (another student may sign in on this phone). The
+   * wait ends at `limitMs` even while a request still hangs.
    */
   async flushThenDiscard(limitMs: number): Promise<void> {
     let timer: TimerHandle | null = null;
     const limit = new Promise<void>((resolve) => {
       timer = this.deps.timers.setTimeout(resolve, limitMs);
     });
-    await Promise.race([this.flush(), limit]);
+    await Promise.race([this.sendKept(true), limit]);
     if (timer !== null) this.deps.timers.clearTimeout(timer);
     await this.discard();
   }
