@@ -47,7 +47,8 @@ function report(position: number, at: string): LectureProgressUpdate {
 function server() {
   const received: Received[] = [];
   const held: HeldRequest[] = [];
-  let answer: Answer = 'ok';
+  let current: Answer = 'ok';
+  const answersFor = new Map<string, Answer>();
   const outbox = (store: ProgressStore = progressStore) =>
     new ProgressOutbox({
       store,
@@ -58,6 +59,7 @@ function server() {
           position: update.position_seconds,
           lastWatchedAt: update.last_watched_at,
         });
+        const answer = answersFor.get(lectureKey) ?? current;
         if (answer === 'ok') return Promise.resolve({});
         if (answer === 'fail') return Promise.reject(new Error('Request failed (503)'));
         if (answer instanceof Error) return Promise.reject(answer);
@@ -77,7 +79,11 @@ function server() {
     held,
     outbox,
     answer(next: Answer) {
-      answer = next;
+      current = next;
+    },
+    /** How this lecture's reports are answered from now on, whatever the others get. */
+    answerFor(lectureKey: string, next: Answer) {
+      answersFor.set(lectureKey, next);
     },
   };
 }
@@ -302,6 +308,67 @@ describe('a report the server refuses', () => {
       ['lec-a', 44],
     ]);
     expect(outbox.unsent().size).toBe(0);
+  });
+});
+
+describe('sending what is kept', () => {
+  const KEYS = Array.from({ length: 12 }, (_, n) => `lec-${n + 1}`);
+
+  async function keptUnsent(keys: readonly string[]) {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    keys.forEach((key, n) => outbox.put(key, report(n + 1, '30:00')));
+    return { phone, outbox };
+  }
+
+  it('sends one report after another, in the order they were kept', async () => {
+    const { phone, outbox } = await keptUnsent(KEYS);
+    phone.answer('hold');
+    const flushed = outbox.flush();
+    await flush();
+    for (let n = 0; n < KEYS.length; n += 1) {
+      expect(phone.received).toHaveLength(n + 1);
+      phone.held[n].succeed();
+      await flush();
+    }
+    expect(await flushed).toBe(true);
+    expect(phone.received.map((entry) => entry.lectureKey)).toEqual(KEYS);
+    expect(outbox.unsent().size).toBe(0);
+  });
+
+  it.each<{ failure: string; answer: Answer; sent: string[]; kept: string[] }>([
+    {
+      failure: 'a server fault',
+      answer: 'fail',
+      sent: ['lec-1', 'lec-2'],
+      kept: ['lec-2', 'lec-3', 'lec-4'],
+    },
+    {
+      failure: 'no network',
+      answer: new TypeError('Network request failed'),
+      sent: ['lec-1', 'lec-2'],
+      kept: ['lec-2', 'lec-3', 'lec-4'],
+    },
+    {
+      failure: 'the request time limit',
+      answer: new Error(TIMEOUT_MESSAGE),
+      sent: ['lec-1', 'lec-2'],
+      kept: ['lec-2', 'lec-3', 'lec-4'],
+    },
+    {
+      failure: 'a refusal for good',
+      answer: new ApiError('Request failed (422)', 422, null),
+      sent: ['lec-1', 'lec-2', 'lec-3', 'lec-4'],
+      kept: [],
+    },
+  ])('$failure for the second report: sends $sent', async ({ answer, sent, kept }) => {
+    const { phone, outbox } = await keptUnsent(KEYS.slice(0, 4));
+    phone.answerFor('lec-2', answer);
+    expect(await outbox.flush()).toBe(false);
+    await flush();
+    expect(phone.received.map((entry) => entry.lectureKey)).toEqual(sent);
+    expect([...outbox.unsent().keys()]).toEqual(kept);
   });
 });
 

@@ -65,6 +65,7 @@ export class ProgressOutbox {
   private loaded: Promise<void> = Promise.resolve();
   private dirty = false;
   private writing: Promise<void> | null = null;
+  private flushing: Promise<boolean> | null = null;
 
   constructor(private readonly deps: OutboxDependencies) {}
 
@@ -131,6 +132,7 @@ export class ProgressOutbox {
     this.loaded = Promise.resolve();
     this.dirty = false;
     this.writing = null;
+    this.flushing = null;
   }
 
   /**
@@ -179,22 +181,41 @@ export class ProgressOutbox {
     else void this.run(lectureKey, lane);
   }
 
-  /** Sends every kept report that is not on its way already; true when all reached the server. */
+  /**
+   * Sends the kept reports that are not on their way already, one after another, and stops
+   * at the first that may get through later; true when all reached the server. A flush asked
+   * for while one runs is that one: it takes up reports kept meanwhile too.
+   */
   flush(): Promise<boolean> {
-    return this.sendKept(false);
+    this.flushing ??= this.sendKept(false).finally(() => {
+      this.flushing = null;
+    });
+    return this.flushing;
   }
 
   /**
+   * One at a time: Android runs at most five requests per host, so kept reports sent side by
+   * side would queue the screen's own requests behind them. After a failure that is no
+   * refusal the next report would most likely fail the same way.
+   *
    * `waitForRunning`: a report on its way is waited for too, and sent again when it did not
    * get through (see `deliver`), so that nothing is forgotten while it may still fail.
    */
   private async sendKept(waitForRunning: boolean): Promise<boolean> {
     await this.loaded;
-    const keys = [...this.entries.keys()].filter(
-      (key) => waitForRunning || !this.lanes.get(key)?.running,
-    );
-    const outcomes = await Promise.all(keys.map((key) => this.deliver(key)));
-    return outcomes.every(Boolean);
+    const tried = new Set<string>();
+    let allSent = true;
+    for (;;) {
+      const key = [...this.entries.keys()].find(
+        (candidate) =>
+          !tried.has(candidate) && (waitForRunning || !this.lanes.get(candidate)?.running),
+      );
+      if (key === undefined) return allSent;
+      tried.add(key);
+      const outcome = await new Promise<Outcome>((resolve) => this.enqueue(key, resolve));
+      if (outcome === 'later') return false;
+      if (outcome === 'refused') allSent = false;
+    }
   }
 
   /** Forgets the student's unsent reports, on the phone too. */
