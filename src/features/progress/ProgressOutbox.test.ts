@@ -3,7 +3,7 @@ import type { LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
 import type { ProgressStore } from '@/platform/progressStore';
-import type { OutboxOwner } from './outboxDocument';
+import { writeDocument, type OutboxOwner } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
 
@@ -230,6 +230,39 @@ describe('what the phone keeps', () => {
     await restarted.open(AMINA);
     expect(kept(restarted)).toEqual(expected);
   });
+
+  it.each<{ stored: string; text: () => string | null; kept: string[] }>([
+    { stored: 'nothing', text: () => null, kept: ['lec-a'] },
+    {
+      stored: "the student's own reports",
+      text: () => writeDocument(AMINA, new Map([['lec-b', report(5, '11:00')]])),
+      kept: ['lec-a', 'lec-b'],
+    },
+    {
+      stored: "another student's reports",
+      text: () =>
+        writeDocument(
+          { student: 'student-bilal', session: 's-9' },
+          new Map([['lec-b', report(5, '11:00')]]),
+        ),
+      kept: ['lec-a'],
+    },
+  ])(
+    'writes a report made before the store was read, which held $stored',
+    async ({ text, kept }) => {
+      fakeProgressStore.text = text();
+      const phone = server();
+      const outbox = phone.outbox();
+      outbox.put('lec-a', report(50, '40:00'));
+      await outbox.open(AMINA);
+      await outbox.persisted();
+      // Killed now: only what the store holds is there at the next start.
+      const restarted = phone.outbox();
+      await restarted.open(AMINA);
+      expect([...restarted.unsent().keys()].sort()).toEqual(kept);
+      expect(restarted.unsent().get('lec-a')?.position_seconds).toBe(50);
+    },
+  );
 
   it('sends a report made while the last one of its lecture was on its way after it', async () => {
     const phone = server();

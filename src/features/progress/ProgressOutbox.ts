@@ -93,33 +93,35 @@ export class ProgressOutbox {
     }
     this.owner = { ...owner };
     const turn = ++this.openTurn;
+    // Those were kept in memory only (no owner, no write): the store gets them now, or a kill
+    // before the next report loses them.
+    const unwritten = this.entries.size > 0;
     this.loaded = this.deps.store.read().then(
       (text) => {
         if (turn !== this.openTurn || this.owner === null) return;
-        const kept = readDocument(text);
-        if (!kept || !sameOwner(kept.owner, this.owner)) {
-          if (text !== null) this.persist();
-          return;
-        }
-        // The kept document may know the student while this session does not yet.
-        const student = this.owner.student ?? kept.owner.student;
-        this.owner = { student, session: this.owner.session };
-        // What this run has reported already is newer than anything kept from before.
-        for (const [key, update] of Object.entries(kept.entries)) {
-          if (!this.entries.has(key)) this.entries.set(key, update);
-        }
-        if (
-          this.owner.session !== kept.owner.session ||
-          this.owner.student !== kept.owner.student
-        ) {
-          this.persist();
-        }
+        if (this.takeKept(text) || unwritten) this.persist();
       },
       () => {
         // Nothing could be read; what this run reports is still kept from now on.
+        if (turn === this.openTurn && this.owner !== null && unwritten) this.persist();
       },
     );
     return this.loaded;
+  }
+
+  /** Merges what the store held for the owner; true when the store must be written anew. */
+  private takeKept(text: string | null): boolean {
+    if (this.owner === null) return false;
+    const kept = readDocument(text);
+    if (!kept || !sameOwner(kept.owner, this.owner)) return text !== null;
+    // The kept document may know the student while this session does not yet.
+    const student = this.owner.student ?? kept.owner.student;
+    this.owner = { student, session: this.owner.session };
+    // What this run has reported already is newer than anything kept from before.
+    for (const [key, update] of Object.entries(kept.entries)) {
+      if (!this.entries.has(key)) this.entries.set(key, update);
+    }
+    return this.owner.session !== kept.owner.session || this.owner.student !== kept.owner.student;
   }
 
   /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
