@@ -503,6 +503,29 @@ describe('sign-out', () => {
     },
   );
 
+  it('writes nothing of the student back once forgotten: a report made after', async () => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    await outbox.flushThenDiscard(1_000);
+    outbox.put('lec-a', report(42, '30:00'));
+    await outbox.persisted();
+    expect(fakeProgressStore.text).toBeNull();
+  });
+
+  it('takes nothing of the student in once forgotten: a read of the store still on its way', async () => {
+    fakeProgressStore.text = writeDocument(AMINA, new Map([['lec-a', report(42, '30:00')]]));
+    const phone = server();
+    const outbox = phone.outbox();
+    const opened = outbox.open(AMINA);
+    await outbox.discard();
+    await opened;
+    await outbox.persisted();
+    expect(outbox.unsent().size).toBe(0);
+    expect(outbox.latest('lec-a')).toBeNull();
+    expect(fakeProgressStore.text).toBeNull();
+  });
+
   it('gives up on a request that never answers after its own time limit', async () => {
     const phone = server();
     const outbox = phone.outbox();

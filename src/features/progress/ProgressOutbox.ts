@@ -124,14 +124,23 @@ export class ProgressOutbox {
     return this.owner.session !== kept.owner.session || this.owner.student !== kept.owner.student;
   }
 
-  /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
-  restart(): void {
+  /**
+   * The session ended: nothing of its student stays in memory, so nothing of theirs goes out
+   * under the next session, and a read or write of theirs still on its way is dropped. The
+   * store keeps what it holds for their own next session.
+   */
+  close(): void {
     this.owner = null;
     this.openTurn += 1;
     this.entries = new Map();
     this.delivered = new Map();
-    this.lanes.clear();
     this.loaded = Promise.resolve();
+  }
+
+  /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
+  restart(): void {
+    this.close();
+    this.lanes.clear();
     this.dirty = false;
     this.writing = null;
     this.flushing = null;
@@ -222,8 +231,7 @@ export class ProgressOutbox {
 
   /** Forgets the student's unsent reports, on the phone too. */
   async discard(): Promise<void> {
-    this.entries.clear();
-    this.delivered.clear();
+    this.close();
     this.dirty = false;
     await this.writing;
     try {

@@ -67,3 +67,12 @@ describe("a lecture started while the topic's load is on its way", () => {
     expect(fetchAll).toHaveBeenCalledTimes(asked);
   });
 });
+
+it("forgets the topic's answer when it stops (the session ended): the next session asks afresh", async () => {
+  const { topic } = topicWithFirstLoad(() => Promise.resolve([SAVED]));
+  topic.start();
+  await flush();
+  expect(topic.peek('lec-1')).toEqual({ ok: true, record: SAVED });
+  topic.stop();
+  expect(topic.peek('lec-1')).toBeNull();
+});

@@ -80,11 +80,13 @@ export class TopicProgress {
     });
   }
 
-  /** The screen goes: the load on its way ends. */
+  /** The screen or the session goes: the load on its way ends, and its answer with it. */
   stop(): void {
     this.abort?.abort();
     this.abort = null;
     this.loading = null;
+    // The next session's first lecture may start before it asks afresh.
+    this.answer = null;
   }
 
   /** The lecture's saved progress when it is known now; null while it is not. */
