@@ -3,6 +3,7 @@ import type { LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
 import type { ProgressStore } from '@/platform/progressStore';
+import { makeProgressUpdate } from '@/test-support/progressReports';
 import { writeDocument, type OutboxOwner } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
@@ -29,18 +30,13 @@ interface Received {
 
 const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
 
+/** A report at `position` seconds, made at 09:`at` (minutes:seconds) on the test's day. */
 function report(position: number, at: string): LectureProgressUpdate {
-  return {
-    course_id: '7',
-    category_id: '3',
-    lecture_title: 'Intro',
-    duration_seconds: 600,
+  return makeProgressUpdate({
     position_seconds: position,
     watched_seconds: position,
-    is_completed: false,
-    completed_at: null,
     last_watched_at: `2024-01-05T09:${at}.000Z`,
-  };
+  });
 }
 
 /** A server every outbox of the test talks to, as the same phone's app would after a restart. */

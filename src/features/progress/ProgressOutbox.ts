@@ -1,22 +1,16 @@
 import { ApiError } from '@/api/client';
 import type { LectureProgressUpdate } from '@/api/records';
 import type { ProgressStore } from '@/platform/progressStore';
+import type { TimerHandle, Timers } from '@/utils/timers';
 import { readDocument, sameOwner, writeDocument, type OutboxOwner } from './outboxDocument';
 
 /** A report that gets no answer in this time counts as failed; its request is aborted. */
 export const SAVE_TIME_LIMIT_MS = 10_000;
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface OutboxTimers {
-  setTimeout(run: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
 export interface OutboxDependencies {
   save(lectureKey: string, update: LectureProgressUpdate, signal: AbortSignal): Promise<unknown>;
   store: ProgressStore;
-  timers: OutboxTimers;
+  timers: Timers;
 }
 
 /**

@@ -1,7 +1,6 @@
-import { asRecordList } from '@/api/read';
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
-import { loadSavedProgress, type SavedProgressOutcome } from './lectureStart';
+import { loadSavedProgress, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
 import { findSavedRecord } from './progressValues';
 
 export interface TopicProgressDependencies {
@@ -69,7 +68,7 @@ export class TopicProgress {
     this.loading = this.deps.fetchAll(abort.signal).then(
       (answer) => ({
         askedAt,
-        records: Array.isArray(answer) ? asRecordList(answer) : null,
+        records: savedRecordsIn(answer),
         timedOut: false,
       }),
       (failure: unknown) => ({ askedAt, records: null, timedOut: isTimeout(failure) }),
