@@ -4,6 +4,7 @@ import { ApiError, getAuthToken, setAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { AuthProvider } from './AuthProvider';
+import { registerSignOutTask } from './signOutTasks';
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
 
@@ -124,6 +125,37 @@ describe('sign-in and sign-out', () => {
     expect(api.logout).toHaveBeenCalledTimes(1);
     expect(result.current).toMatchObject({ token: null, profile: null, loading: false });
     expect(fakeSecureStore.entries.size).toBe(0);
+  });
+
+  it('runs the sign-out tasks while the token stands, before the logout request goes out', async () => {
+    await saveStoredToken('stored');
+    api.profile.mockResolvedValue({ name: 'Amina' });
+    const { result } = await renderSession();
+    const seen: { token: string | null; logoutSent: boolean }[] = [];
+    let finishTask = () => {};
+    const unregister = registerSignOutTask(() => {
+      seen.push({ token: getAuthToken(), logoutSent: api.logout.mock.calls.length > 0 });
+      return new Promise<void>((resolve) => {
+        finishTask = resolve;
+      });
+    });
+    try {
+      let signedOut: Promise<void> = Promise.resolve();
+      act(() => {
+        signedOut = result.current.signOut();
+      });
+      await waitFor(() => expect(seen).toHaveLength(1));
+      expect(seen).toEqual([{ token: 'stored', logoutSent: false }]);
+      // The logout waits for the task to end.
+      await act(async () => undefined);
+      expect(api.logout).not.toHaveBeenCalled();
+      finishTask();
+      await act(() => signedOut);
+      expect(api.logout).toHaveBeenCalledTimes(1);
+      expect(result.current.token).toBeNull();
+    } finally {
+      unregister();
+    }
   });
 
   it('refreshes the profile only with a token', async () => {

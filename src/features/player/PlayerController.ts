@@ -1,7 +1,8 @@
 import type { ScreenAwake } from '@/platform/keepAwake';
+import type { TimerHandle } from '@/utils/timers';
 import { safely } from './PlayerCore';
 import type { PlayerInputs, PlayerSnapshot, SeekBarView } from './playerState';
-import { PlayerSwitches, type SwitchDeps, type TimerHandle } from './PlayerSwitches';
+import { PlayerSwitches, type SwitchDeps } from './PlayerSwitches';
 import {
   AUTO_HIDE_MS,
   clamp,
@@ -10,8 +11,6 @@ import {
   nextPlaybackRate,
   toMillis,
 } from './playerValues';
-
-export type { PlayerTimers, TimerHandle } from './PlayerSwitches';
 
 export interface PlayerControllerDeps extends SwitchDeps {
   /** Wall-clock milliseconds. */

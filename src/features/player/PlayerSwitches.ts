@@ -1,6 +1,7 @@
 import type { ScreenOrientationLock } from '@/platform/orientation';
 import type { SystemBars } from '@/platform/systemBars';
 import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
+import type { TimerHandle, Timers } from '@/utils/timers';
 import { PlayerCore, safely } from './PlayerCore';
 import type { PlayerInputs } from './playerState';
 import {
@@ -12,15 +13,8 @@ import {
 } from './playerValues';
 import { qualityUrl, sourceWithUri, withTrustedHeaders } from './qualityUrl';
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface PlayerTimers {
-  setTimeout(run: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
 export interface SwitchDeps {
-  timers: PlayerTimers;
+  timers: Timers;
   orientation: ScreenOrientationLock;
   systemBars: SystemBars;
 }

@@ -1,5 +1,5 @@
 import type { LectureProgressRecord } from '@/api/records';
-import { type LectureProgressTracker, type SyncReason } from './LectureProgressTracker';
+import { LectureProgressTracker, type SyncReason } from './LectureProgressTracker';
 import { SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { PROGRESS_NOTICES } from './progressValues';
 import { flush, makeLecture, START_MS, trackerHarness } from './testing/trackerHarness';
@@ -253,6 +253,40 @@ describe('LectureProgressTracker one report at a time', () => {
     tracker.onLoad({ durationSeconds: 90 });
     tracker.onProgress({ positionSeconds: 0.25, durationSeconds: 90 });
     expect(sent[2].lectureKey).toBe('lec-2');
+  });
+
+  it('builds no report for the progress events that come while one waits on another', () => {
+    let clock = START_MS;
+    const now = jest.fn(() => clock);
+    const put = jest.fn();
+    // The first report never answers; the heartbeat is due on every event after it.
+    const tracker = new LectureProgressTracker({
+      now,
+      outbox: { put, deliver: () => new Promise<boolean>(() => {}) },
+      setNotice: () => {},
+    });
+    tracker.setTarget({ token: 'token-1', lecture: makeLecture(), courseId: '7', categoryId: '3' });
+    tracker.reset(null);
+    tracker.onLoad({ durationSeconds: 600 });
+    tracker.onProgress({ positionSeconds: 1, durationSeconds: 600 });
+    tracker.onProgress({ positionSeconds: 1.25, durationSeconds: 600 });
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(tracker.pending).toBe(true);
+
+    now.mockClear();
+    for (let step = 2; step <= 100; step += 1) {
+      clock += 250;
+      tracker.onProgress({ positionSeconds: 1 + step * 0.25, durationSeconds: 600 });
+    }
+    // One clock reading per event, for the interval; none for a report's moment.
+    expect(now).toHaveBeenCalledTimes(99);
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(tracker.watched).toBe(26);
+
+    // A seek is still kept at once, with the watched time the events moved.
+    tracker.onProgress({ positionSeconds: 300, durationSeconds: 600 });
+    expect(put).toHaveBeenCalledTimes(3);
+    expect(put.mock.lastCall?.[1]).toMatchObject({ position_seconds: 300, watched_seconds: 300 });
   });
 
   it('still sends the follow-up of a leave asked for while a report was on its way', async () => {

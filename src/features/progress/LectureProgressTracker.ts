@@ -75,8 +75,6 @@ export class LectureProgressTracker {
   /** Counts resets, so an answer knows whether its lecture is still the tracked one. */
   private generation = 0;
   private inFlightKey: string | null = null;
-  /** The position just jumped (a seek): it must be kept even while a report is on its way. */
-  private jumped = false;
 
   constructor(private readonly deps: TrackerDependencies) {}
 
@@ -134,19 +132,18 @@ export class LectureProgressTracker {
     this.previousPosition = position;
     const now = this.deps.now();
     // Play moves at most half a second between time updates (at twice the speed).
-    this.jumped = Math.abs(step) > KEEP_AFTER_STEP_SECONDS;
+    const jumped = Math.abs(step) > KEEP_AFTER_STEP_SECONDS;
     // While reports fail, a progress event (several a second, also while paused) tries again
     // only once per interval.
     if (
       now - this.lastSuccessTime >= HEARTBEAT_INTERVAL_MS &&
       now - this.lastFailedAttemptTime >= HEARTBEAT_INTERVAL_MS
     ) {
-      this.syncProgress('heartbeat');
-    } else if (this.jumped) {
+      this.sync('heartbeat', jumped);
+    } else if (jumped) {
       // A seek: the new place is kept on the phone at once, sent with the next report.
       this.keepLocally();
     }
-    this.jumped = false;
   }
 
   onPause(): void {
@@ -162,15 +159,22 @@ export class LectureProgressTracker {
   }
 
   syncProgress(reason: SyncReason): void {
+    this.sync(reason, false);
+  }
+
+  /** `jumped`: the position just jumped (a seek); it is kept even while a report is on its way. */
+  private sync(reason: SyncReason, jumped: boolean): void {
+    // Kept at the first ask and at every one but a heartbeat: a hanging request must not turn
+    // every progress event (several a second) into a write, nor into a report thrown away.
+    // The watched time and completion move in onProgress meanwhile.
+    if (this.inFlight && this.pending && reason === 'heartbeat' && !jumped) return;
     const report = this.buildReport(reason);
     if (!report) return;
     const { lectureKey, update } = report;
     const { outbox } = this.deps;
 
     if (this.inFlight) {
-      // Kept at the first ask and at every one but a heartbeat: a hanging request must not
-      // turn every progress event into a write.
-      if (reason !== 'heartbeat' || !this.pending || this.jumped) outbox.put(lectureKey, update);
+      outbox.put(lectureKey, update);
       this.pending = true;
       if (reason !== 'heartbeat') this.pendingUrgent = true;
       return;
@@ -194,7 +198,7 @@ export class LectureProgressTracker {
       this.pendingUrgent = false;
       // A heartbeat asked for during a failed report waits for the next interval; its values
       // are kept meanwhile.
-      if (pending && (sent || pendingUrgent)) this.syncProgress('heartbeat');
+      if (pending && (sent || pendingUrgent)) this.sync('heartbeat', false);
     });
   }
 

@@ -1,14 +1,26 @@
+import { ApiError } from '@/api/client';
 import type { LectureProgressUpdate } from '@/api/records';
+import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
 import type { ProgressStore } from '@/platform/progressStore';
-import type { OutboxOwner } from './outboxDocument';
+import { makeProgressUpdate } from '@/test-support/progressReports';
+import { writeDocument, type OutboxOwner } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
 
 // The outbox over the fake store (one text that outlives the outbox, as the phone's file
 // does), with a server that answers as the test says.
 
-type Answer = 'ok' | 'fail' | 'hang';
+/**
+ * 'fail' is a server fault (a 503); 'hold' waits until the test settles the request; an error
+ * given instead is what the request fails with.
+ */
+type Answer = 'ok' | 'fail' | 'hang' | 'hold' | Error;
+
+interface HeldRequest {
+  succeed(): void;
+  fail(): void;
+}
 
 interface Received {
   lectureKey: string;
@@ -18,24 +30,21 @@ interface Received {
 
 const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
 
+/** A report at `position` seconds, made at 09:`at` (minutes:seconds) on the test's day. */
 function report(position: number, at: string): LectureProgressUpdate {
-  return {
-    course_id: '7',
-    category_id: '3',
-    lecture_title: 'Intro',
-    duration_seconds: 600,
+  return makeProgressUpdate({
     position_seconds: position,
     watched_seconds: position,
-    is_completed: false,
-    completed_at: null,
     last_watched_at: `2024-01-05T09:${at}.000Z`,
-  };
+  });
 }
 
 /** A server every outbox of the test talks to, as the same phone's app would after a restart. */
 function server() {
   const received: Received[] = [];
-  let answer: Answer = 'ok';
+  const held: HeldRequest[] = [];
+  let current: Answer = 'ok';
+  const answersFor = new Map<string, Answer>();
   const outbox = (store: ProgressStore = progressStore) =>
     new ProgressOutbox({
       store,
@@ -46,16 +55,31 @@ function server() {
           position: update.position_seconds,
           lastWatchedAt: update.last_watched_at,
         });
+        const answer = answersFor.get(lectureKey) ?? current;
         if (answer === 'ok') return Promise.resolve({});
         if (answer === 'fail') return Promise.reject(new Error('Request failed (503)'));
+        if (answer instanceof Error) return Promise.reject(answer);
+        if (answer === 'hold') {
+          return new Promise((resolve, reject) =>
+            held.push({
+              succeed: () => resolve({}),
+              fail: () => reject(new Error('Request failed (503)')),
+            }),
+          );
+        }
         return new Promise(() => {});
       },
     });
   return {
     received,
+    held,
     outbox,
     answer(next: Answer) {
-      answer = next;
+      current = next;
+    },
+    /** How this lecture's reports are answered from now on, whatever the others get. */
+    answerFor(lectureKey: string, next: Answer) {
+      answersFor.set(lectureKey, next);
     },
   };
 }
@@ -203,6 +227,39 @@ describe('what the phone keeps', () => {
     expect(kept(restarted)).toEqual(expected);
   });
 
+  it.each<{ stored: string; text: () => string | null; kept: string[] }>([
+    { stored: 'nothing', text: () => null, kept: ['lec-a'] },
+    {
+      stored: "the student's own reports",
+      text: () => writeDocument(AMINA, new Map([['lec-b', report(5, '11:00')]])),
+      kept: ['lec-a', 'lec-b'],
+    },
+    {
+      stored: "another student's reports",
+      text: () =>
+        writeDocument(
+          { student: 'student-bilal', session: 's-9' },
+          new Map([['lec-b', report(5, '11:00')]]),
+        ),
+      kept: ['lec-a'],
+    },
+  ])(
+    'writes a report made before the store was read, which held $stored',
+    async ({ text, kept }) => {
+      fakeProgressStore.text = text();
+      const phone = server();
+      const outbox = phone.outbox();
+      outbox.put('lec-a', report(50, '40:00'));
+      await outbox.open(AMINA);
+      await outbox.persisted();
+      // Killed now: only what the store holds is there at the next start.
+      const restarted = phone.outbox();
+      await restarted.open(AMINA);
+      expect([...restarted.unsent().keys()].sort()).toEqual(kept);
+      expect(restarted.unsent().get('lec-a')?.position_seconds).toBe(50);
+    },
+  );
+
   it('sends a report made while the last one of its lecture was on its way after it', async () => {
     const phone = server();
     const outbox = phone.outbox();
@@ -217,6 +274,130 @@ describe('what the phone keeps', () => {
       '30:02',
     ]);
     expect(outbox.unsent().size).toBe(0);
+  });
+});
+
+describe('a report the server refuses', () => {
+  const refusal = (status: number) => new ApiError(`Request failed (${status})`, status, null);
+
+  it.each<{ failure: string; answer: Answer; kept: boolean }>([
+    { failure: 'a 400', answer: refusal(400), kept: false },
+    { failure: 'a 404 (no such lecture)', answer: refusal(404), kept: false },
+    { failure: 'a 413 (too large)', answer: refusal(413), kept: false },
+    { failure: 'a 422 (invalid values)', answer: refusal(422), kept: false },
+    { failure: 'a 401 (the session ends)', answer: refusal(401), kept: true },
+    { failure: 'a 408', answer: refusal(408), kept: true },
+    { failure: 'a 429', answer: refusal(429), kept: true },
+    { failure: 'a 500', answer: refusal(500), kept: true },
+    { failure: 'a 503', answer: refusal(503), kept: true },
+    { failure: 'the request time limit', answer: new Error(TIMEOUT_MESSAGE), kept: true },
+    { failure: 'no network', answer: new TypeError('Network request failed'), kept: true },
+    { failure: "the outbox's own time limit", answer: 'hang', kept: true },
+  ])('with $failure: kept for later $kept', async ({ answer, kept }) => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    phone.answer(answer);
+    outbox.put('lec-a', report(42, '30:00'));
+    const outcome = outbox.deliver('lec-a');
+    jest.advanceTimersByTime(SAVE_TIME_LIMIT_MS);
+    expect(await outcome).toBe(false);
+    await outbox.persisted();
+    expect(outbox.unsent().has('lec-a')).toBe(kept);
+    expect(fakeProgressStore.text?.includes('"lec-a"') ?? false).toBe(kept);
+
+    // The next report that gets through sends what waits; a refused one is not sent again.
+    phone.answer('ok');
+    phone.received.length = 0;
+    outbox.put('lec-b', report(7, '30:05'));
+    expect(await outbox.deliver('lec-b')).toBe(true);
+    await flush();
+    expect(positionsSent(phone.received)).toEqual(
+      kept
+        ? [
+            ['lec-b', 7],
+            ['lec-a', 42],
+          ]
+        : [['lec-b', 7]],
+    );
+  });
+
+  it('still sends a newer report of the lecture made while the refused one was on its way', async () => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    phone.answer(refusal(422));
+    outbox.put('lec-a', report(42, '30:00'));
+    const first = outbox.deliver('lec-a');
+    outbox.put('lec-a', report(44, '30:02'));
+    phone.answer('ok');
+    expect(await Promise.all([first, outbox.deliver('lec-a')])).toEqual([false, true]);
+    expect(positionsSent(phone.received)).toEqual([
+      ['lec-a', 42],
+      ['lec-a', 44],
+    ]);
+    expect(outbox.unsent().size).toBe(0);
+  });
+});
+
+describe('sending what is kept', () => {
+  const KEYS = Array.from({ length: 12 }, (_, n) => `lec-${n + 1}`);
+
+  async function keptUnsent(keys: readonly string[]) {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    keys.forEach((key, n) => outbox.put(key, report(n + 1, '30:00')));
+    return { phone, outbox };
+  }
+
+  it('sends one report after another, in the order they were kept', async () => {
+    const { phone, outbox } = await keptUnsent(KEYS);
+    phone.answer('hold');
+    const flushed = outbox.flush();
+    await flush();
+    for (let n = 0; n < KEYS.length; n += 1) {
+      expect(phone.received).toHaveLength(n + 1);
+      phone.held[n].succeed();
+      await flush();
+    }
+    expect(await flushed).toBe(true);
+    expect(phone.received.map((entry) => entry.lectureKey)).toEqual(KEYS);
+    expect(outbox.unsent().size).toBe(0);
+  });
+
+  it.each<{ failure: string; answer: Answer; sent: string[]; kept: string[] }>([
+    {
+      failure: 'a server fault',
+      answer: 'fail',
+      sent: ['lec-1', 'lec-2'],
+      kept: ['lec-2', 'lec-3', 'lec-4'],
+    },
+    {
+      failure: 'no network',
+      answer: new TypeError('Network request failed'),
+      sent: ['lec-1', 'lec-2'],
+      kept: ['lec-2', 'lec-3', 'lec-4'],
+    },
+    {
+      failure: 'the request time limit',
+      answer: new Error(TIMEOUT_MESSAGE),
+      sent: ['lec-1', 'lec-2'],
+      kept: ['lec-2', 'lec-3', 'lec-4'],
+    },
+    {
+      failure: 'a refusal for good',
+      answer: new ApiError('Request failed (422)', 422, null),
+      sent: ['lec-1', 'lec-2', 'lec-3', 'lec-4'],
+      kept: [],
+    },
+  ])('$failure for the second report: sends $sent', async ({ answer, sent, kept }) => {
+    const { phone, outbox } = await keptUnsent(KEYS.slice(0, 4));
+    phone.answerFor('lec-2', answer);
+    expect(await outbox.flush()).toBe(false);
+    await flush();
+    expect(phone.received.map((entry) => entry.lectureKey)).toEqual(sent);
+    expect([...outbox.unsent().keys()]).toEqual(kept);
   });
 });
 
@@ -289,6 +470,57 @@ describe('sign-out', () => {
       expect(phone.received).toEqual([]);
     },
   );
+
+  it.each<{ first: 'succeed' | 'fail'; sent: number[] }>([
+    { first: 'succeed', sent: [42] },
+    { first: 'fail', sent: [42, 42] },
+  ])(
+    'waits for the report on its way; when that one is answered $first: sent $sent',
+    async ({ first, sent }) => {
+      const phone = server();
+      const outbox = phone.outbox();
+      await outbox.open(AMINA);
+      phone.answer('hold');
+      outbox.put('lec-a', report(42, '30:00'));
+      void outbox.deliver('lec-a');
+      let done = false;
+      void outbox.flushThenDiscard(5_000).then(() => {
+        done = true;
+      });
+      await flush();
+      expect(done).toBe(false);
+
+      phone.answer('ok');
+      phone.held[0][first]();
+      await flush();
+      expect(done).toBe(true);
+      expect(phone.received.map((entry) => entry.position)).toEqual(sent);
+      expect(fakeProgressStore.text).toBeNull();
+    },
+  );
+
+  it('writes nothing of the student back once forgotten: a report made after', async () => {
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    await outbox.flushThenDiscard(1_000);
+    outbox.put('lec-a', report(42, '30:00'));
+    await outbox.persisted();
+    expect(fakeProgressStore.text).toBeNull();
+  });
+
+  it('takes nothing of the student in once forgotten: a read of the store still on its way', async () => {
+    fakeProgressStore.text = writeDocument(AMINA, new Map([['lec-a', report(42, '30:00')]]));
+    const phone = server();
+    const outbox = phone.outbox();
+    const opened = outbox.open(AMINA);
+    await outbox.discard();
+    await opened;
+    await outbox.persisted();
+    expect(outbox.unsent().size).toBe(0);
+    expect(outbox.latest('lec-a')).toBeNull();
+    expect(fakeProgressStore.text).toBeNull();
+  });
 
   it('gives up on a request that never answers after its own time limit', async () => {
     const phone = server();

@@ -1,28 +1,45 @@
+import { ApiError } from '@/api/client';
 import type { LectureProgressUpdate } from '@/api/records';
 import type { ProgressStore } from '@/platform/progressStore';
+import type { TimerHandle, Timers } from '@/utils/timers';
 import { readDocument, sameOwner, writeDocument, type OutboxOwner } from './outboxDocument';
 
 /** A report that gets no answer in this time counts as failed; its request is aborted. */
 export const SAVE_TIME_LIMIT_MS = 10_000;
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface OutboxTimers {
-  setTimeout(run: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
 export interface OutboxDependencies {
   save(lectureKey: string, update: LectureProgressUpdate, signal: AbortSignal): Promise<unknown>;
   store: ProgressStore;
-  timers: OutboxTimers;
+  timers: Timers;
 }
+
+/**
+ * How a report's request ended: the server has it, it may get through later, or the server
+ * refused it for good (sending the same report again gets the same answer).
+ */
+type Outcome = 'sent' | 'later' | 'refused';
 
 interface Lane {
   running: boolean;
   /** Asked for while running: one more run once this one ends. */
   again: boolean;
-  waiters: ((sent: boolean) => void)[];
+  waiters: ((outcome: Outcome) => void)[];
+}
+
+/**
+ * Whether the server refused the report itself rather than the moment: a client error other
+ * than a refused session (401, which ends it; the student's next session sends the report),
+ * a request time-out (408) and too many requests (429).
+ */
+export function isRefusedForGood(failure: unknown): boolean {
+  return (
+    failure instanceof ApiError &&
+    failure.status >= 400 &&
+    failure.status <= 499 &&
+    failure.status !== 401 &&
+    failure.status !== 408 &&
+    failure.status !== 429
+  );
 }
 
 /**
@@ -42,6 +59,7 @@ export class ProgressOutbox {
   private loaded: Promise<void> = Promise.resolve();
   private dirty = false;
   private writing: Promise<void> | null = null;
+  private flushing: Promise<boolean> | null = null;
 
   constructor(private readonly deps: OutboxDependencies) {}
 
@@ -69,45 +87,57 @@ export class ProgressOutbox {
     }
     this.owner = { ...owner };
     const turn = ++this.openTurn;
+    // Those were kept in memory only (no owner, no write): the store gets them now, or a kill
+    // before the next report loses them.
+    const unwritten = this.entries.size > 0;
     this.loaded = this.deps.store.read().then(
       (text) => {
         if (turn !== this.openTurn || this.owner === null) return;
-        const kept = readDocument(text);
-        if (!kept || !sameOwner(kept.owner, this.owner)) {
-          if (text !== null) this.persist();
-          return;
-        }
-        // The kept document may know the student while this session does not yet.
-        const student = this.owner.student ?? kept.owner.student;
-        this.owner = { student, session: this.owner.session };
-        // What this run has reported already is newer than anything kept from before.
-        for (const [key, update] of Object.entries(kept.entries)) {
-          if (!this.entries.has(key)) this.entries.set(key, update);
-        }
-        if (
-          this.owner.session !== kept.owner.session ||
-          this.owner.student !== kept.owner.student
-        ) {
-          this.persist();
-        }
+        if (this.takeKept(text) || unwritten) this.persist();
       },
       () => {
         // Nothing could be read; what this run reports is still kept from now on.
+        if (turn === this.openTurn && this.owner !== null && unwritten) this.persist();
       },
     );
     return this.loaded;
   }
 
-  /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
-  restart(): void {
+  /** Merges what the store held for the owner; true when the store must be written anew. */
+  private takeKept(text: string | null): boolean {
+    if (this.owner === null) return false;
+    const kept = readDocument(text);
+    if (!kept || !sameOwner(kept.owner, this.owner)) return text !== null;
+    // The kept document may know the student while this session does not yet.
+    const student = this.owner.student ?? kept.owner.student;
+    this.owner = { student, session: this.owner.session };
+    // What this run has reported already is newer than anything kept from before.
+    for (const [key, update] of Object.entries(kept.entries)) {
+      if (!this.entries.has(key)) this.entries.set(key, update);
+    }
+    return this.owner.session !== kept.owner.session || this.owner.student !== kept.owner.student;
+  }
+
+  /**
+   * The session ended: nothing of its student stays in memory, so nothing of theirs goes out
+   * under the next session, and a read or write of theirs still on its way is dropped. The
+   * store keeps what it holds for their own next session.
+   */
+  close(): void {
     this.owner = null;
     this.openTurn += 1;
     this.entries = new Map();
     this.delivered = new Map();
-    this.lanes.clear();
     this.loaded = Promise.resolve();
+  }
+
+  /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
+  restart(): void {
+    this.close();
+    this.lanes.clear();
     this.dirty = false;
     this.writing = null;
+    this.flushing = null;
   }
 
   /**
@@ -134,33 +164,68 @@ export class ProgressOutbox {
 
   /**
    * Sends the lecture's kept report. Resolves true once the server has it (or nothing was
-   * left to send), false when the request failed or ran out of time.
+   * left to send), false when the request failed or ran out of time, and false when the
+   * server refused it for good, which drops it.
    */
   deliver(lectureKey: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      let lane = this.lanes.get(lectureKey);
-      if (!lane) {
-        lane = { running: false, again: false, waiters: [] };
-        this.lanes.set(lectureKey, lane);
-      }
-      lane.waiters.push(resolve);
-      if (lane.running) lane.again = true;
-      else void this.run(lectureKey, lane);
-    });
+    // Resolved in the lane's own turn: the tracker's follow-up goes out before the flush
+    // that a success starts.
+    return new Promise((resolve) =>
+      this.enqueue(lectureKey, (outcome) => resolve(outcome === 'sent')),
+    );
   }
 
-  /** Sends every kept report that is not on its way already; true when all reached the server. */
-  async flush(): Promise<boolean> {
+  private enqueue(lectureKey: string, done: (outcome: Outcome) => void): void {
+    let lane = this.lanes.get(lectureKey);
+    if (!lane) {
+      lane = { running: false, again: false, waiters: [] };
+      this.lanes.set(lectureKey, lane);
+    }
+    lane.waiters.push(done);
+    if (lane.running) lane.again = true;
+    else void this.run(lectureKey, lane);
+  }
+
+  /**
+   * Sends the kept reports that are not on their way already, one after another, and stops
+   * at the first that may get through later; true when all reached the server. A flush asked
+   * for while one runs is that one: it takes up reports kept meanwhile too.
+   */
+  flush(): Promise<boolean> {
+    this.flushing ??= this.sendKept(false).finally(() => {
+      this.flushing = null;
+    });
+    return this.flushing;
+  }
+
+  /**
+   * One at a time: Android runs at most five requests per host, so kept reports sent side by
+   * side would queue the screen's own requests behind them. After a failure that is no
+   * refusal the next report would most likely fail the same way.
+   *
+   * `waitForRunning`: a report on its way is waited for too, and sent again when it did not
+   * get through (see `deliver`), so that nothing is forgotten while it may still fail.
+   */
+  private async sendKept(waitForRunning: boolean): Promise<boolean> {
     await this.loaded;
-    const keys = [...this.entries.keys()].filter((key) => !this.lanes.get(key)?.running);
-    const outcomes = await Promise.all(keys.map((key) => this.deliver(key)));
-    return outcomes.every(Boolean);
+    const tried = new Set<string>();
+    let allSent = true;
+    for (;;) {
+      const key = [...this.entries.keys()].find(
+        (candidate) =>
+          !tried.has(candidate) && (waitForRunning || !this.lanes.get(candidate)?.running),
+      );
+      if (key === undefined) return allSent;
+      tried.add(key);
+      const outcome = await new Promise<Outcome>((resolve) => this.enqueue(key, resolve));
+      if (outcome === 'later') return false;
+      if (outcome === 'refused') allSent = false;
+    }
   }
 
   /** Forgets the student's unsent reports, on the phone too. */
   async discard(): Promise<void> {
-    this.entries.clear();
-    this.delivered.clear();
+    this.close();
     this.dirty = false;
     await this.writing;
     try {
@@ -171,15 +236,16 @@ export class ProgressOutbox {
   }
 
   /**
-   * Sign-out: tries to send what is kept, for at most `limitMs`, then forgets it either way
-   * (another student may sign in on this phone).
+   * Sign-out: tries to send what is kept, the report on its way included, for at most
+   * `limitMs`, then forgets it either way (another student may sign in on this phone). The
+   * wait ends at `limitMs` even while a request still hangs.
    */
   async flushThenDiscard(limitMs: number): Promise<void> {
     let timer: TimerHandle | null = null;
     const limit = new Promise<void>((resolve) => {
       timer = this.deps.timers.setTimeout(resolve, limitMs);
     });
-    await Promise.race([this.flush(), limit]);
+    await Promise.race([this.sendKept(true), limit]);
     if (timer !== null) this.deps.timers.clearTimeout(timer);
     await this.discard();
   }
@@ -194,23 +260,22 @@ export class ProgressOutbox {
     lane.again = false;
     const waiters = lane.waiters.splice(0);
     const update = this.entries.get(lectureKey);
-    const sent = update === undefined ? true : await this.send(lectureKey, update);
-    if (sent && update !== undefined) {
-      this.delivered.set(lectureKey, update);
-      if (this.entries.get(lectureKey) === update) {
-        this.entries.delete(lectureKey);
-        this.persist();
-      }
+    const outcome = update === undefined ? 'sent' : await this.request(lectureKey, update);
+    if (outcome === 'sent' && update !== undefined) this.delivered.set(lectureKey, update);
+    // A newer report made meanwhile stays: the server may take it.
+    if (outcome !== 'later' && update !== undefined && this.entries.get(lectureKey) === update) {
+      this.entries.delete(lectureKey);
+      this.persist();
     }
     lane.running = false;
-    waiters.forEach((resolve) => resolve(sent));
+    waiters.forEach((resolve) => resolve(outcome));
     if (lane.again) void this.run(lectureKey, lane);
     else this.lanes.delete(lectureKey);
     // The server answers again: whatever else waited goes now.
-    if (sent && update !== undefined) void this.flush();
+    if (outcome === 'sent' && update !== undefined) void this.flush();
   }
 
-  private async send(lectureKey: string, update: LectureProgressUpdate): Promise<boolean> {
+  private async request(lectureKey: string, update: LectureProgressUpdate): Promise<Outcome> {
     const abort = new AbortController();
     let timer: TimerHandle | null = null;
     const timeLimit = new Promise<never>((_, reject) => {
@@ -228,9 +293,9 @@ export class ProgressOutbox {
     }
     try {
       await Promise.race([request, timeLimit]);
-      return true;
-    } catch {
-      return false;
+      return 'sent';
+    } catch (failure) {
+      return isRefusedForGood(failure) ? 'refused' : 'later';
     } finally {
       if (timer !== null) this.deps.timers.clearTimeout(timer);
     }

@@ -1,6 +1,6 @@
-import { asRecordList } from '@/api/read';
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
-import { loadSavedProgress, type SavedProgressOutcome } from './lectureStart';
+import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
+import { loadSavedProgress, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
 import { findSavedRecord } from './progressValues';
 
 export interface TopicProgressDependencies {
@@ -16,6 +16,12 @@ interface Answer {
   /** When the request went out: reports made later are newer than what it holds. */
   askedAt: number;
   records: LectureProgressRecord[] | null;
+  /** The request ran out of time: the network swallows requests rather than refusing them. */
+  timedOut: boolean;
+}
+
+function isTimeout(failure: unknown): boolean {
+  return failure instanceof Error && failure.message === TIMEOUT_MESSAGE;
 }
 
 /** A report of the app's own, read back as the saved record it leaves on the server. */
@@ -62,9 +68,10 @@ export class TopicProgress {
     this.loading = this.deps.fetchAll(abort.signal).then(
       (answer) => ({
         askedAt,
-        records: Array.isArray(answer) ? asRecordList(answer) : null,
+        records: savedRecordsIn(answer),
+        timedOut: false,
       }),
-      () => ({ askedAt, records: null }),
+      (failure: unknown) => ({ askedAt, records: null, timedOut: isTimeout(failure) }),
     );
     const loading = this.loading;
     void loading.then((answer) => {
@@ -72,11 +79,13 @@ export class TopicProgress {
     });
   }
 
-  /** The screen goes: the load on its way ends. */
+  /** The screen or the session goes: the load on its way ends, and its answer with it. */
   stop(): void {
     this.abort?.abort();
     this.abort = null;
     this.loading = null;
+    // The next session's first lecture may start before it asks afresh.
+    this.answer = null;
   }
 
   /** The lecture's saved progress when it is known now; null while it is not. */
@@ -100,7 +109,7 @@ export class TopicProgress {
 
   /**
    * The lecture's saved progress: at hand, from the topic's load still on its way, or, when
-   * that failed, from a request of its own. Resolves null when `signal` ends the wait.
+   * that failed quickly, from a request of its own. Resolves null when `signal` ends the wait.
    */
   async load(lectureKey: string, signal: AbortSignal): Promise<SavedProgressOutcome | null> {
     const atHand = this.peek(lectureKey);
@@ -110,6 +119,8 @@ export class TopicProgress {
       const answer = await Promise.race([loading, whenAborted(signal).then(() => null)]);
       if (signal.aborted || answer === null) return null;
       if (answer.records) return this.pick(lectureKey, answer);
+      // Another request would hold the lecture's "loading" for one more whole time limit.
+      if (answer.timedOut) return { ok: false };
     }
     const outcome = await loadSavedProgress(() => this.deps.fetchAll(signal), lectureKey);
     return signal.aborted ? null : outcome;

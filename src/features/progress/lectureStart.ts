@@ -30,15 +30,19 @@ export function progressViewAtStart(
 export type SavedProgressOutcome =
   { ok: true; record: LectureProgressRecord | null } | { ok: false };
 
+/** The records of an answer to the request for every saved record; null when it is no list. */
+export function savedRecordsIn(answer: unknown): LectureProgressRecord[] | null {
+  return Array.isArray(answer) ? asRecordList(answer) : null;
+}
+
 /** Fetches every saved record and picks the lecture's; an answer that is no list is a failure. */
 export async function loadSavedProgress(
   fetchAll: () => Promise<unknown>,
   lectureKey: string,
 ): Promise<SavedProgressOutcome> {
   try {
-    const answer = await fetchAll();
-    if (!Array.isArray(answer)) return { ok: false };
-    return { ok: true, record: findSavedRecord(asRecordList(answer), lectureKey) };
+    const records = savedRecordsIn(await fetchAll());
+    return records ? { ok: true, record: findSavedRecord(records, lectureKey) } : { ok: false };
   } catch {
     return { ok: false };
   }

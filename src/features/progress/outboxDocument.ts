@@ -34,10 +34,6 @@ function isKeptReport(value: unknown): value is LectureProgressUpdate {
 }
 
 function ownerOf(value: Record<string, unknown>): OutboxOwner | null {
-  // The first format named its owner by the session alone.
-  if (value.version === 1) {
-    return typeof value.student === 'string' ? { student: null, session: value.student } : null;
-  }
   if (value.version !== 2 || !isRecord(value.owner)) return null;
   const { student, session } = value.owner;
   if (typeof session !== 'string') return null;

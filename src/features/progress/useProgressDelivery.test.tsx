@@ -128,6 +128,30 @@ describe('delivery of kept progress', () => {
   });
 });
 
+describe('a session that ends without a sign-out (a refused token)', () => {
+  it("sends nothing of that student's under the next session, not even before it is named", async () => {
+    save.mockRejectedValueOnce(new Error('Network request failed'));
+    const hook = renderDelivery(session('t-1', AMINA));
+    await act(flush);
+    appOutbox.put('lec-a', KEPT);
+    await act(async () => {
+      expect(await appOutbox.deliver('lec-a')).toBe(false);
+    });
+    await hook.become(SIGNED_OUT);
+
+    // Bilal signs in; his outbox is not named yet when his first report gets through.
+    fakeDigest.hold = true;
+    await hook.become(session('t-2', BILAL));
+    appOutbox.put('lec-b', { ...KEPT, position_seconds: 9 });
+    await act(async () => {
+      expect(await appOutbox.deliver('lec-b')).toBe(true);
+      await flush();
+    });
+    expect(sentKeys()).toEqual(['lec-a', 'lec-b']);
+    expect(appOutbox.latest('lec-a')).toBeNull();
+  });
+});
+
 describe('naming the outbox', () => {
   const reconnect = () =>
     act(async () => {

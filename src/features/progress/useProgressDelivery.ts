@@ -20,7 +20,15 @@ interface NamedOwner {
 export function useProgressDelivery(): void {
   const { token, profile, loading } = useAuth();
   const settledToken = token && !loading ? token : null;
+  const signedOut = token === null && !loading;
   const [named, setNamed] = useState<NamedOwner | null>(null);
+
+  // Also after a session that a refused token ended, with no sign-out to forget what it kept:
+  // the next student's reports go out before their outbox is named, and would take any kept
+  // ones along. A start still restoring its session has no token yet either: nothing to do.
+  useEffect(() => {
+    if (signedOut) appOutbox.close();
+  }, [signedOut]);
 
   useEffect(() => {
     if (!settledToken) return;

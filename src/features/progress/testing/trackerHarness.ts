@@ -1,7 +1,8 @@
 import type { Lecture, LectureProgressUpdate } from '@/api/records';
 import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
+import type { TimerHandle, Timers } from '@/utils/timers';
 import { LectureProgressTracker, type ProgressTarget } from '../LectureProgressTracker';
-import { ProgressOutbox, type OutboxTimers, type TimerHandle } from '../ProgressOutbox';
+import { ProgressOutbox } from '../ProgressOutbox';
 
 /** One report as the server received it: the key and the JSON text of the body. */
 export interface SentReport {
@@ -34,7 +35,7 @@ export async function flush(): Promise<void> {
 export function manualTimers(clock: () => number) {
   let nextId = 1;
   const queue = new Map<number, { at: number; run: () => void }>();
-  const timers: OutboxTimers = {
+  const timers: Timers = {
     setTimeout(run, ms) {
       const id = nextId++;
       queue.set(id, { at: clock() + ms, run });

@@ -1,0 +1,41 @@
+import { makeProgressUpdate } from '@/test-support/progressReports';
+import { readDocument, writeDocument, type OutboxOwner } from './outboxDocument';
+
+const OWNER: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+const KEPT = makeProgressUpdate();
+
+describe('reading the kept document', () => {
+  it('reads back what was written, without the reports it cannot use', () => {
+    const text = writeDocument(OWNER, new Map([['lec-a', KEPT]]));
+    const withBroken = JSON.stringify({
+      ...JSON.parse(text),
+      entries: { 'lec-a': KEPT, 'lec-b': { position_seconds: '12' }, 'lec-c': null },
+    });
+    expect(readDocument(withBroken)).toEqual({
+      version: 2,
+      owner: OWNER,
+      entries: { 'lec-a': KEPT },
+    });
+  });
+
+  it.each<[string, string | null]>([
+    ['nothing stored', null],
+    ['no JSON', '{"version":2,'],
+    [
+      'a document of a format no release wrote',
+      JSON.stringify({ version: 1, student: 'session-1', entries: { 'lec-a': KEPT } }),
+    ],
+    ['a later format', JSON.stringify({ version: 3, owner: OWNER, entries: { 'lec-a': KEPT } })],
+    [
+      'an owner without a session',
+      JSON.stringify({ version: 2, owner: { student: 'student-amina' }, entries: {} }),
+    ],
+    [
+      'an owner whose student is no text',
+      JSON.stringify({ version: 2, owner: { student: 501, session: 's' }, entries: {} }),
+    ],
+    ['no entries', JSON.stringify({ version: 2, owner: OWNER })],
+  ])('reads %s as no document', (_, text) => {
+    expect(readDocument(text)).toBeNull();
+  });
+});
