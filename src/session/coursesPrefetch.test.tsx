@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setAuthToken } from '@/api/client';
 import { CoursesScreen } from '@/features/courses/CoursesScreen';
+import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { makeCourse } from '@/test-support/courseRecords';
 import { AuthProvider } from './AuthProvider';
 import {
@@ -16,31 +17,10 @@ import { useAuth } from './useAuth';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-/** One request the app sent, held until the test answers it. */
-interface HeldRequest {
-  path: string;
-  authorization: string | undefined;
-  answer(status: number, body: unknown): void;
-}
+let api: FakeApi;
 
-let requests: HeldRequest[] = [];
-
-function fakeFetch(url: string, init: { headers?: Record<string, string> } = {}) {
-  return new Promise((resolve) => {
-    requests.push({
-      path: new URL(url).pathname.replace(/^\/api\/student/, ''),
-      authorization: init.headers?.Authorization,
-      answer: (status, body) =>
-        resolve({
-          status,
-          headers: { get: () => 'application/json' },
-          text: async () => JSON.stringify(body),
-        }),
-    });
-  });
-}
-
-const sent = (path: string) => requests.filter((request) => request.path === path);
+/** The requests sent to a path under the student API, answered or not. */
+const sent = (path: string) => api.requests.filter((request) => request.path === `/student${path}`);
 
 async function answer(path: string, status: number, body: unknown) {
   const pending = sent(path).at(-1);
@@ -49,13 +29,15 @@ async function answer(path: string, status: number, body: unknown) {
 }
 
 beforeEach(() => {
-  requests = [];
-  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+  api = installFakeApi();
   setAuthToken(null);
   dropPrefetchedCourses();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  api.restore();
+  jest.useRealTimers();
+});
 
 describe('the prefetched course list', () => {
   it.each([
