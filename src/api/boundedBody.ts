@@ -7,18 +7,23 @@ interface AnswerBody {
   text(): Promise<string>;
 }
 
-const tooLarge = () => new Error(TOO_LARGE_MESSAGE);
+export const tooLarge = () => new Error(TOO_LARGE_MESSAGE);
+
+/** Whether a content-length header promises more than `maxBytes`; an unreadable one promises nothing. */
+export function declaresMoreThan(contentLength: string | null, maxBytes: number): boolean {
+  const declared = Number(contentLength ?? '');
+  return Number.isFinite(declared) && declared > maxBytes;
+}
 
 /**
  * Reads an answer's body as text, failing once it passes `maxBytes`. Where the body streams
- * (browsers, Node) it is counted as it arrives, so an endless answer stops at the cap. React
- * Native's fetch hands over the body only once it is whole: there the declared length is
- * checked first and the text's length after (each UTF-16 unit is at least one byte), and the
- * request's time limit is what ends an endless answer.
+ * (browsers, Node) it is counted as it arrives, so an endless answer stops at the cap. A fetch
+ * without a body stream hands over the body only once it is whole: there the declared length
+ * is checked first and the text's length after (each UTF-16 unit is at least one byte), and the
+ * request's time limit is what ends an endless answer. The phone does not read through here.
  */
 export async function readBoundedText(answer: AnswerBody, maxBytes: number): Promise<string> {
-  const declared = Number(answer.headers.get('content-length') ?? '');
-  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
+  if (declaresMoreThan(answer.headers.get('content-length'), maxBytes)) throw tooLarge();
 
   const reader = answer.body?.getReader?.();
   if (!reader || typeof TextDecoder === 'undefined') {

@@ -1,6 +1,5 @@
 import { joinUrl } from '@/utils/urls';
 import { API_BASE_URL } from './config';
-import { readBoundedText } from './boundedBody';
 import { isRecord, jsonText } from './read';
 import {
   abortError,
@@ -9,6 +8,8 @@ import {
   REQUEST_TIMEOUT_MS,
   TIMEOUT_MESSAGE,
 } from './requestLimits';
+import { send } from './transport';
+import type { Answer, OutgoingRequest } from './transportTypes';
 import { clearServerLinks } from './trustedOrigins';
 
 export class ApiError extends Error {
@@ -89,17 +90,11 @@ function messageOf(payload: unknown, status: number): string {
   return `Request failed (${status})`;
 }
 
-interface Answer {
-  status: number;
-  contentType: string;
-  text: string;
-}
-
 /**
  * One exchange, bounded in time and size. Past the time limit the request is aborted and
  * fails like any transport failure; when the caller aborts, it fails with an abort error.
  */
-async function exchange(url: string, init: RequestInit, signal?: AbortSignal): Promise<Answer> {
+async function exchange(request: OutgoingRequest, signal?: AbortSignal): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -108,10 +103,7 @@ async function exchange(url: string, init: RequestInit, signal?: AbortSignal): P
   }, limits.timeoutMs);
   const unfollow = followAbort(signal, controller);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    const contentType = response.headers.get('content-type') ?? '';
-    const text = await readBoundedText(response, limits.maxAnswerBytes);
-    return { status: response.status, contentType, text };
+    return await send(request, limits.maxAnswerBytes, controller.signal);
   } catch (failure) {
     if (timedOut) throw new Error(TIMEOUT_MESSAGE);
     if (signal?.aborted) throw abortError();
@@ -131,15 +123,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   const sentToken =
     authToken !== null && headers.Authorization === `Bearer ${authToken}` ? authToken : null;
   const { status, contentType, text } = await exchange(
-    joinUrl(baseUrl, path),
-    {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body,
-      // Answers are never reused. Browsers also hold a second request for a URL until the first
-      // answers, which would keep "Try Again" waiting on the slow request it means to replace.
-      cache: 'no-store',
-    },
+    { url: joinUrl(baseUrl, path), method: options.method ?? 'GET', headers, body: options.body },
     options.signal,
   );
   // The body is decoded before the status is looked at: an undecodable JSON body fails the

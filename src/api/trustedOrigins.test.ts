@@ -1,3 +1,4 @@
+import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { setAuthToken } from './client';
 import { API_BASE_URL } from './config';
 import { studentApi } from './studentApi';
@@ -117,19 +118,22 @@ describe('which requests carry the token', () => {
 });
 
 describe('the session of the trusted hosts', () => {
-  const fetchMock = jest.fn();
+  let replies: unknown[];
+  let api: FakeApi;
   beforeEach(() => {
-    fetchMock.mockReset();
-    global.fetch = fetchMock;
+    replies = [];
+    api = installFakeApi(() =>
+      replies.length > 0 ? { status: 200, body: replies.shift() } : undefined,
+    );
   });
-  const answerWith = (body: unknown) =>
-    new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+  afterEach(() => api.restore());
 
   it('learns hosts from the courses, payments and certificates answers', async () => {
-    fetchMock
-      .mockResolvedValueOnce(answerWith({ data: coursesAnswer({ video: 'https://m.example/1' }) }))
-      .mockResolvedValueOnce(answerWith([{ receipt_download_url: 'https://r.example/1' }]))
-      .mockResolvedValueOnce(answerWith({ data: [{ download_url: 'https://c.example/1' }] }));
+    replies.push(
+      { data: coursesAnswer({ video: 'https://m.example/1' }) },
+      [{ receipt_download_url: 'https://r.example/1' }],
+      { data: [{ download_url: 'https://c.example/1' }] },
+    );
     await studentApi.courses();
     await studentApi.paymentLogs();
     await studentApi.certificates();
@@ -146,13 +150,11 @@ describe('the session of the trusted hosts', () => {
     setAuthToken(null);
     expect(mayCarryToken('https://c.example/1')).toBe(false);
 
-    let answer!: (response: Response) => void;
-    fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)));
     const late = studentApi.certificates();
     const before = currentLinkSession();
     setAuthToken('new-session-token');
     expect(currentLinkSession()).not.toBe(before);
-    answer(answerWith([{ download_url: 'https://c.example/1' }]));
+    api.waiting('/student/certificates')[0].answer(200, [{ download_url: 'https://c.example/1' }]);
     await late;
     expect(mayCarryToken('https://c.example/1')).toBe(false);
   });

@@ -6,18 +6,18 @@ import { Text } from 'react-native';
 import { getAuthToken, setAuthToken } from '@/api/client';
 import { REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { Index } from '@/features/shell/Index';
-import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch';
+import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { AuthProvider } from './AuthProvider';
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
 
 // A server that never answers: every session step still ends, by the request time limit.
 
-let net: FakeFetch;
+let net: FakeApi;
 beforeEach(() => {
   jest.useFakeTimers();
   setAuthToken(null);
-  net = installFakeFetch();
+  net = installFakeApi();
 });
 afterEach(() => {
   net.restore();

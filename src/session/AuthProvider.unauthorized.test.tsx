@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiError, getAuthToken, setAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
-import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch';
+import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { AuthProvider } from './AuthProvider';
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
@@ -10,10 +10,10 @@ import { useAuth } from './useAuth';
 // The session and the real request function together, over a stand-in for the network only:
 // which 401 answers reach the session's handler and end it.
 
-let net: FakeFetch;
+let net: FakeApi;
 beforeEach(() => {
   setAuthToken(null);
-  net = installFakeFetch();
+  net = installFakeApi();
 });
 afterEach(() => net.restore());
 

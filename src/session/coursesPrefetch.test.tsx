@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setAuthToken } from '@/api/client';
 import { CoursesScreen } from '@/features/courses/CoursesScreen';
+import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { makeCourse } from '@/test-support/courseRecords';
-import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch';
 import { AuthProvider } from './AuthProvider';
 import {
   dropPrefetchedCourses,
@@ -17,10 +17,10 @@ import { useAuth } from './useAuth';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-let net: FakeFetch;
+let api: FakeApi;
 
 /** The requests sent to a path under the student API, answered or not. */
-const sent = (path: string) => net.requests.filter((request) => request.path === `/student${path}`);
+const sent = (path: string) => api.requests.filter((request) => request.path === `/student${path}`);
 
 async function answer(path: string, status: number, body: unknown) {
   const pending = sent(path).at(-1);
@@ -29,14 +29,14 @@ async function answer(path: string, status: number, body: unknown) {
 }
 
 beforeEach(() => {
-  net = installFakeFetch();
+  api = installFakeApi();
   setAuthToken(null);
   dropPrefetchedCourses();
 });
 
 afterEach(() => {
+  api.restore();
   jest.useRealTimers();
-  net.restore();
 });
 
 describe('the prefetched course list', () => {

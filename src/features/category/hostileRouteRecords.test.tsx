@@ -8,6 +8,7 @@ import { CourseDetailScreen } from '@/features/courseDetail/CourseDetailScreen';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeDocuments } from '@/platform/documents/fake';
 import { useAuth } from '@/session/useAuth';
+import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { playerMock, resetPlayerMock } from './testing/playerMock';
 
@@ -78,14 +79,15 @@ async function openCategoryThroughCourse(courseData: string) {
   render(<CategoryDetailScreen />);
 }
 
+let api: FakeApi;
+afterEach(() => api.restore());
+
 beforeEach(() => {
   jest.mocked(router.push).mockClear();
   resetPlayerMock();
   setAuthToken(TOKEN);
   jest.mocked(useAuth).mockReturnValue({ token: TOKEN } as ReturnType<typeof useAuth>);
-  global.fetch = jest.fn(async () =>
-    Response.json(serverCourses, { headers: { 'content-type': 'application/json' } }),
-  );
+  api = installFakeApi(() => ({ status: 200, body: serverCourses }));
   jest.spyOn(studentApi, 'lectureProgress').mockResolvedValue([]);
   jest.spyOn(studentApi, 'saveLectureProgress').mockResolvedValue({});
 });
