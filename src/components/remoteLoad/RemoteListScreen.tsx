@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ListScreen } from '@/components/ListScreen';
 import { TAB_BAR_CLEARANCE } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -14,6 +14,8 @@ interface RemoteListScreenProps<Row> {
   renderRow: (row: Row, index: number) => ReactElement | null;
   rowKey: (row: Row, index: number) => string;
   gap?: number;
+  /** Drawn between the loading elements and the rows. */
+  aboveRows?: ReactNode;
 }
 
 /**
@@ -25,6 +27,7 @@ export function RemoteListScreen<Row>({
   subtitle,
   state,
   emptyText,
+  aboveRows,
   ...list
 }: RemoteListScreenProps<Row>) {
   const { load } = state;
@@ -35,6 +38,7 @@ export function RemoteListScreen<Row>({
         <>
           <ScreenHeader title={title} subtitle={subtitle} />
           <RemoteLoadStatus state={state} emptyText={emptyText} />
+          {aboveRows}
         </>
       }
       refreshing={state.refreshing}

@@ -4,7 +4,9 @@ import { isSetText } from '@/api/read';
 import { authorizationFor } from '@/api/trustedOrigins';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
+import { lectureMarks, recordsKnownTo } from '@/features/progress/standing';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
+import { useProgressAnswers } from '@/features/progress/useSavedProgress';
 import { useAuth } from '@/session/useAuth';
 import {
   categoryIdText,
@@ -12,6 +14,7 @@ import {
   categoryMaterials,
   currentLectureIndex,
   firstParam,
+  lectureToOpen,
   parseCategoryData,
   shownCategoryName,
   stepFlags,
@@ -21,12 +24,15 @@ import { CategoryListView } from './CategoryListView';
 import { LecturePlayerArea, type VideoSource } from './LecturePlayerArea';
 import { LectureShowView } from './LectureShowView';
 import { inlinePlayerSize } from './playerSize';
+import { useLectureEnd } from './useLectureEnd';
 
 type CategoryParams = {
   categoryId?: string | string[];
   categoryName?: string | string[];
   courseId?: string | string[];
   categoryData?: string | string[];
+  /** A lecture to open at once, as a tap on its card would (Continue watching). */
+  lectureKey?: string | string[];
 };
 
 export function CategoryDetailScreen() {
@@ -39,7 +45,9 @@ export function CategoryDetailScreen() {
   );
   const [loading, setLoading] = useState(category === null);
   const [refreshing, setRefreshing] = useState(false);
-  const [currentLecture, setCurrentLecture] = useState<Lecture | null>(null);
+  const [currentLecture, setCurrentLecture] = useState<Lecture | null>(() =>
+    lectureToOpen(categoryLectures(category), params.lectureKey),
+  );
 
   // The category travels in the route; loading it again only re-reads that parameter.
   const load = useCallback(
@@ -71,7 +79,8 @@ export function CategoryDetailScreen() {
     courseId,
     categoryId,
   });
-  const { reportLeave, handlers, initialPosition, progressLoading, progressNotice } = progress;
+  const { reportLeave, initialPosition, progressLoading, progressNotice, topicProgress } = progress;
+  useProgressAnswers(topicProgress);
 
   const index = currentLectureIndex(lectures, currentLecture);
   const { canGoToPrevious, canGoToNext } = stepFlags(index, lectures.length);
@@ -90,6 +99,15 @@ export function CategoryDetailScreen() {
   const onNext = useCallback(() => {
     if (canGoToNext) goTo(index + 1);
   }, [canGoToNext, goTo, index]);
+  const { handlers, renderOverlay } = useLectureEnd({
+    lectures,
+    currentLecture,
+    index,
+    canGoToNext,
+    onNext,
+    topicProgress,
+    handlers: progress.handlers,
+  });
 
   const goBackToList = useCallback(() => {
     reportLeave();
@@ -121,6 +139,7 @@ export function CategoryDetailScreen() {
         canGoToNext={canGoToNext}
         onPrevious={onPrevious}
         onNext={onNext}
+        renderOverlay={renderOverlay}
       />
     ),
     [
@@ -134,6 +153,7 @@ export function CategoryDetailScreen() {
       canGoToNext,
       onPrevious,
       onNext,
+      renderOverlay,
     ],
   );
 
@@ -163,6 +183,7 @@ export function CategoryDetailScreen() {
         lectures={lectures}
         materials={materials}
         busyKey={busyKey}
+        marks={lectureMarks(lectures, recordsKnownTo(topicProgress))}
         onOpenLecture={setCurrentLecture}
         onDownload={onDownload}
       />

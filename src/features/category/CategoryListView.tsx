@@ -3,7 +3,9 @@ import type { Lecture, Material } from '@/api/records';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialKey } from '@/features/documents/documentVariants';
+import { lectureMarkLabel, type LectureMark } from '@/features/progress/standing';
 import { LectureCard } from './LectureCard';
+import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
 
 interface CategoryListViewProps {
@@ -12,6 +14,8 @@ interface CategoryListViewProps {
   lectures: readonly Lecture[];
   materials: readonly Material[];
   busyKey: string | null;
+  /** Where the student stands in each lecture, in list order; null for nothing to show. */
+  marks?: readonly (LectureMark | null)[];
   onOpenLecture(lecture: Lecture): void;
   onDownload(material: Material, position: number): void;
 }
@@ -23,6 +27,7 @@ export function CategoryListView({
   lectures,
   materials,
   busyKey,
+  marks,
   onOpenLecture,
   onDownload,
 }: CategoryListViewProps) {
@@ -35,9 +40,20 @@ export function CategoryListView({
       {lectures.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.heading}>Lectures</Text>
-          {lectures.map((lecture, index) => (
-            <LectureCard key={index} lecture={lecture} index={index} onOpen={onOpenLecture} />
-          ))}
+          {lectures.map((lecture, index) => {
+            const mark = marks?.[index] ?? null;
+            return (
+              <LectureCard
+                key={index}
+                lecture={lecture}
+                index={index}
+                onOpen={onOpenLecture}
+                statusLabel={mark ? lectureMarkLabel(mark) : undefined}
+              >
+                {mark ? <LectureWatchMark mark={mark} /> : null}
+              </LectureCard>
+            );
+          })}
         </View>
       ) : null}
       {materials.length > 0 ? (

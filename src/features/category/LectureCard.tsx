@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
@@ -9,14 +10,19 @@ interface LectureCardProps {
   lecture: Lecture;
   index: number;
   onOpen(lecture: Lecture): void;
+  /** Drawn under the hint: where the student stands in the lecture. */
+  children?: ReactNode;
+  /** What `children` shows, in words, for the card's label. */
+  statusLabel?: string;
 }
 
-export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
+export function LectureCard({ lecture, index, onOpen, children, statusLabel }: LectureCardProps) {
   const title = lectureListTitle(lecture, index);
+  const status = statusLabel ? `, ${statusLabel}` : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, tap to watch`}
+      accessibilityLabel={`${title}, tap to watch${status}`}
       onPress={() => onOpen(lecture)}
     >
       <Card style={styles.row}>
@@ -28,6 +34,7 @@ export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
             <Text style={styles.title}>{title}</Text>
           </View>
           <Text style={styles.hint}>Tap to watch</Text>
+          {children}
         </View>
         <View style={styles.chevronBadge}>
           <MaterialIcons name="chevron-right" size={20} color={GREY} />

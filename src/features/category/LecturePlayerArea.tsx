@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
@@ -25,6 +26,8 @@ export interface LecturePlayerAreaProps {
   canGoToNext: boolean;
   onPrevious(): void;
   onNext(): void;
+  /** Drawn over the player's controls (the end of a lecture). */
+  renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -47,6 +50,7 @@ export function LecturePlayerArea({
   canGoToNext,
   onPrevious,
   onNext,
+  renderOverlay,
 }: LecturePlayerAreaProps) {
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
@@ -73,6 +77,7 @@ export function LecturePlayerArea({
         onNext={onNext}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
+        renderOverlay={renderOverlay}
       />
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
     </View>

@@ -10,7 +10,9 @@ import { renderedTexts } from '@/test-support/renderedText';
 import { CourseDetailScreen } from './CourseDetailScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useLocalSearchParams: jest.fn() }));
-jest.mock('@/api/studentApi', () => ({ studentApi: { courses: jest.fn() } }));
+jest.mock('@/api/studentApi', () => ({
+  studentApi: { courses: jest.fn(), lectureProgress: jest.fn() },
+}));
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -21,6 +23,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 const courses = studentApi.courses as jest.Mock;
+const lectureProgress = studentApi.lectureProgress as jest.Mock;
 const params = useLocalSearchParams as jest.Mock;
 
 function openWith(routeParams: Record<string, string | string[] | undefined>) {
@@ -32,7 +35,10 @@ const given = makeCourse({ id: 7, title: 'Given Title' });
 const fromCourses = { courseId: '7', title: 'Given Title', courseData: JSON.stringify(given) };
 const spinner = () => screen.queryByTestId('course-detail-spinner');
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  lectureProgress.mockResolvedValue([]);
+});
 
 describe('loading', () => {
   it('shows the spinner first, then the course as the server now sends it', async () => {
@@ -176,8 +182,8 @@ describe('content', () => {
     ];
     await showCourse({ title: 'Course T', categories: topics });
     expect(screen.getByRole('header', { name: 'Topics' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'One, 1 lecture, 0 materials' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Two, 2 lectures, 1 material' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^One, 1 lecture, 0 materials/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Two, 2 lectures, 1 material/ })).toBeOnTheScreen();
     expect(screen.getByText('Topic 3')).toBeOnTheScreen();
     expect(screen.getAllByText('icon:menu-book')).toHaveLength(3);
     expect(screen.getAllByText('icon:chevron-right')).toHaveLength(3);

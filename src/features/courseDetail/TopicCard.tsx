@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CourseCategory } from '@/api/records';
 import { Card } from '@/components/Card';
@@ -10,14 +11,19 @@ interface TopicCardProps {
   /** Counted from 1. */
   position: number;
   onPress?: (category: CourseCategory, position: number) => void;
+  /** Drawn under the pills: how far the student is in the topic. */
+  children?: ReactNode;
+  /** What `children` shows, in words, for the card's label. */
+  statusLabel?: string;
 }
 
-export function TopicCard({ category, position, onPress }: TopicCardProps) {
+export function TopicCard({ category, position, onPress, children, statusLabel }: TopicCardProps) {
   const { name, lectures, materials } = topicCardContent(category, position);
+  const status = statusLabel ? `, ${statusLabel}` : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name === '' ? `Topic ${position}` : name}, ${lectures}, ${materials}`}
+      accessibilityLabel={`${name === '' ? `Topic ${position}` : name}, ${lectures}, ${materials}${status}`}
       onPress={() => onPress?.(category, position)}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -31,6 +37,7 @@ export function TopicCard({ category, position, onPress }: TopicCardProps) {
             <Text style={[styles.pill, styles.lecturePill]}>{lectures}</Text>
             <Text style={[styles.pill, styles.materialPill]}>{materials}</Text>
           </View>
+          {children}
         </View>
         <View style={styles.chevronBadge}>
           <MaterialIcons name="chevron-right" size={20} color="#6B7280" />

@@ -10,11 +10,21 @@ import { renderedTexts } from '@/test-support/renderedText';
 import { CourseCard } from './CourseCard';
 import { CoursesScreen } from './CoursesScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/api/studentApi', () => ({ studentApi: { courses: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  // The tab is in view from the start.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+jest.mock('@/api/studentApi', () => ({
+  studentApi: { courses: jest.fn(), lectureProgress: jest.fn() },
+}));
 const courses = studentApi.courses as jest.Mock;
+const lectureProgress = studentApi.lectureProgress as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  lectureProgress.mockResolvedValue([]);
+});
 
 async function renderLoaded(answer: unknown) {
   courses.mockResolvedValue(answer);

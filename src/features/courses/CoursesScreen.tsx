@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { asRecordList } from '@/api/read';
 import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
@@ -7,8 +7,11 @@ import { REMOTE_LOAD_GAP } from '@/components/remoteLoad/RemoteLoadStatus';
 import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { firstCoursesLoad } from '@/session/coursesPrefetch';
+import { ContinueWatchingCard } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
+import { continueWatchingRoutes, type ContinueWatchingChoice } from './continueWatching';
+import { useContinueWatching } from './useContinueWatching';
 
 // The first load takes the list that the session restore asked for, when it is this token's.
 const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
@@ -24,6 +27,25 @@ export function CoursesScreen() {
     select: selectCourses,
   });
 
+  // The saved progress goes out right after the courses request of each load, beside it.
+  const { choice, reload } = useContinueWatching(state.list);
+  useEffect(reload, [reload]);
+  const { load: loadCourses } = state;
+  const load = useCallback(
+    async (refresh: boolean) => {
+      const loaded = loadCourses(refresh);
+      reload();
+      await loaded;
+    },
+    [loadCourses, reload],
+  );
+
+  const handleContinue = useCallback((picked: ContinueWatchingChoice) => {
+    const routes = continueWatchingRoutes(picked);
+    router.push(routes.course);
+    router.push(routes.topic);
+  }, []);
+
   const handleCoursePress = useCallback((course: Course) => {
     router.push({ pathname: '/(app)/course/[courseId]', params: courseRouteParams(course) });
   }, []);
@@ -35,12 +57,17 @@ export function CoursesScreen() {
     <RemoteListScreen
       title="Learn"
       subtitle="Discover and master new skills with our comprehensive courses."
-      state={state}
+      state={{ ...state, load }}
       emptyText="No courses found."
       rows={state.list}
       renderRow={renderRow}
       rowKey={rowKey}
       gap={REMOTE_LOAD_GAP}
+      aboveRows={
+        choice && state.list.length > 0 ? (
+          <ContinueWatchingCard choice={choice} onPress={handleContinue} />
+        ) : null
+      }
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
 import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
@@ -15,6 +15,8 @@ export interface PlayerLayersProps extends LectureSteps {
   title?: string;
   /** While set, the frame shows only a spinner with this text. */
   holdMessage?: string;
+  /** The owner's layer over the controls (the end of a lecture), in this view's form. */
+  renderOverlay?: (view: SeekBarView) => ReactNode;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
@@ -24,6 +26,7 @@ export function PlayerLayers({
   view,
   title,
   holdMessage,
+  renderOverlay,
   ...steps
 }: PlayerLayersProps) {
   if (holdMessage !== undefined) {
@@ -40,6 +43,7 @@ export function PlayerLayers({
       <BufferingIndicator controller={controller} waiting={engine === null} />
       <TapArea controller={controller} />
       <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+      {renderOverlay?.(view)}
     </>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
@@ -44,6 +45,8 @@ export interface StreamVideoPlayerProps {
    * shows a spinner with this text, and the engine gets the source once it is cleared.
    */
   holdMessage?: string;
+  /** The owner's layer over the controls, drawn inline and in fullscreen alike. */
+  renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
 }
 
 /**
@@ -70,6 +73,7 @@ export function StreamVideoPlayer({
   onNext,
   title,
   holdMessage,
+  renderOverlay,
 }: StreamVideoPlayerProps) {
   const inputs = {
     source,
@@ -100,7 +104,7 @@ export function StreamVideoPlayer({
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
-  const layers = { controller, engine, title, holdMessage, ...steps };
+  const layers = { controller, engine, title, holdMessage, renderOverlay, ...steps };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
   return (
     <View testID="player-inline" style={[styles.box, { width, height, marginBottom }]}>

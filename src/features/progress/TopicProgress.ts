@@ -36,6 +36,7 @@ function recordFromReport(
     watched_seconds: update.watched_seconds,
     is_completed: update.is_completed,
     completed_at: update.completed_at,
+    last_watched_at: update.last_watched_at,
   };
 }
 
@@ -55,6 +56,7 @@ export class TopicProgress {
   private answer: Answer | null = null;
   private loading: Promise<Answer> | null = null;
   private abort: AbortController | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: TopicProgressDependencies) {}
 
@@ -75,7 +77,9 @@ export class TopicProgress {
     );
     const loading = this.loading;
     void loading.then((answer) => {
-      if (this.loading === loading && !abort.signal.aborted) this.answer = answer;
+      if (this.loading !== loading || abort.signal.aborted) return;
+      this.answer = answer;
+      this.listeners.forEach((listener) => listener());
     });
   }
 
@@ -86,6 +90,19 @@ export class TopicProgress {
     this.loading = null;
     // The next session's first lecture may start before it asks afresh.
     this.answer = null;
+  }
+
+  /** Hears each answer as it lands, failed ones too; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The server's saved records are at hand: the last load answered with a list. */
+  hasAnswer(): boolean {
+    return this.answer?.records != null;
   }
 
   /** The lecture's saved progress when it is known now; null while it is not. */

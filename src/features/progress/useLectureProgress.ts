@@ -34,6 +34,8 @@ export interface LectureProgress extends LectureProgressView {
   handlers: PlayerProgressHandlers;
   /** The "leave" report for the current lecture, before the screen moves off it. */
   reportLeave(): void;
+  /** The topic's saved progress, for what the list shows of each lecture. */
+  topicProgress: TopicProgress;
 }
 
 /** Progress state tagged with the lecture and token it was started for. */
@@ -48,7 +50,8 @@ function createScreenTracker(setNotice: (notice: string) => void): LectureProgre
   return new LectureProgressTracker({ now: () => Date.now(), outbox: appOutbox, setNotice });
 }
 
-function createTopicProgress(): TopicProgress {
+/** Saved progress asked for once, read with the app's own newer reports over it. */
+export function createTopicProgress(): TopicProgress {
   return new TopicProgress({
     fetchAll: (signal) => studentApi.lectureProgress({ signal }),
     ownLatest: (lectureKey) => appOutbox.latest(lectureKey),
@@ -98,7 +101,9 @@ export function useLectureProgress({
   const resumable = topicLectures.some(
     (entry) => isSetText(entry.video_url) && isSetText(entry.lecture_key),
   );
-  useEffect(() => {
+  // Before the lecture's own start below, so a lecture open from the first render waits for
+  // this load rather than asking again.
+  useLayoutEffect(() => {
     if (!token || !resumable) return;
     topic.start();
     return () => topic.stop();
@@ -187,5 +192,6 @@ export function useLectureProgress({
     progressNotice: shown.progressNotice,
     handlers,
     reportLeave,
+    topicProgress: topic,
   };
 }
