@@ -149,4 +149,9 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
   await snap(page, 'standing-up-next-cancelled-320');
   await page.waitForTimeout(6_000);
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible();
+
+  // The course's topics count what was completed up here, without a new load.
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await page.getByRole('button', { name: 'Back to Topics' }).click();
+  await expect(page.getByText('3 of 4 lectures completed', { exact: true })).toBeVisible();
 });

@@ -15,7 +15,11 @@ import {
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
+}));
 
 let api: FakeApi;
 

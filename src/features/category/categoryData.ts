@@ -95,7 +95,10 @@ export function stepFlags(index: number, count: number) {
  * The lecture a link asks to open: the first of the topic whose `lecture_key` is the given
  * text; none for no text or no such lecture.
  */
-export function lectureToOpen(lectures: readonly Lecture[], lectureKey: RouteParam): Lecture | null {
+export function lectureToOpen(
+  lectures: readonly Lecture[],
+  lectureKey: RouteParam,
+): Lecture | null {
   const key = firstParam(lectureKey);
   if (!isSetText(key)) return null;
   return lectures.find((lecture) => lecture.lecture_key === key) ?? null;

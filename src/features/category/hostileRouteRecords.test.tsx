@@ -22,6 +22,8 @@ import { playerMock, resetPlayerMock } from './testing/playerMock';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
   useLocalSearchParams: jest.fn(),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
 }));
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/features/player/StreamVideoPlayer', () => jest.requireActual('./testing/playerMock'));

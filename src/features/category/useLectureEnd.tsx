@@ -34,7 +34,7 @@ export function useLectureEnd({
 }: LectureEndInputs) {
   const next = canGoToNext ? lectures[index + 1] : undefined;
   const upNext = useUpNext({
-    current: currentLecture,
+    lecture: currentLecture,
     nextTitle: next ? lectureListTitle(next, index + 1) : null,
     advance: onNext,
     countsAsCompleted: () => {

@@ -9,7 +9,12 @@ import { HtmlView } from '@/components/html/HtmlView';
 import { renderedTexts } from '@/test-support/renderedText';
 import { CourseDetailScreen } from './CourseDetailScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useLocalSearchParams: jest.fn() }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
+}));
 jest.mock('@/api/studentApi', () => ({
   studentApi: { courses: jest.fn(), lectureProgress: jest.fn() },
 }));
@@ -244,5 +249,56 @@ describe('any course record', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('how far the student is in each topic', () => {
+  const topics = [
+    makeCategory({
+      id: 1,
+      name: 'One',
+      lectures: [{ lecture_key: 'a' }, { lecture_key: 'b' }, {}],
+    }),
+    makeCategory({ id: 2, name: 'Two', lectures: [] }),
+  ];
+  const course = makeCourse({ id: 7, categories: topics });
+  const open = () => {
+    courses.mockResolvedValue([course]);
+    openWith({ ...fromCourses, courseData: JSON.stringify(course) });
+  };
+
+  it('reads "n of m lectures completed" under each topic with lectures, once the progress is in', async () => {
+    let answer: (records: unknown) => void = () => undefined;
+    lectureProgress.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open();
+    await act(async () => undefined);
+    // The course shows without waiting for the progress, which was asked for after it.
+    expect(screen.getByRole('button', { name: /^One,/ })).toBeOnTheScreen();
+    expect(screen.queryByTestId('topic-completion')).not.toBeOnTheScreen();
+    expect(courses.mock.invocationCallOrder[0]).toBeLessThan(
+      lectureProgress.mock.invocationCallOrder[0],
+    );
+
+    await act(async () =>
+      answer([
+        { lecture_key: 'a', is_completed: true },
+        { lecture_key: 'b', is_completed: false, position_seconds: 5, duration_seconds: 10 },
+      ]),
+    );
+    expect(screen.getAllByTestId('topic-completion').map((line) => line.props.children)).toEqual([
+      '1 of 3 lectures completed',
+    ]);
+    expect(screen.getByRole('button', { name: /^One,/ })).toHaveProp(
+      'accessibilityLabel',
+      'One, 3 lectures, 0 materials, 1 of 3 lectures completed',
+    );
+  });
+
+  it('says nothing of it when the progress cannot be loaded', async () => {
+    lectureProgress.mockRejectedValue(new TypeError('Network request failed'));
+    open();
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: /^One,/ })).toBeOnTheScreen();
+    expect(screen.queryByTestId('topic-completion')).not.toBeOnTheScreen();
   });
 });

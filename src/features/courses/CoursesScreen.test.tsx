@@ -12,8 +12,8 @@ import { CoursesScreen } from './CoursesScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
-  // The tab is in view from the start.
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
 }));
 jest.mock('@/api/studentApi', () => ({
   studentApi: { courses: jest.fn(), lectureProgress: jest.fn() },
@@ -170,5 +170,92 @@ describe('CourseCard with any record', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('Continue watching', () => {
+  const watched = makeCourse({
+    id: 3,
+    title: 'Networks',
+    categories: [
+      {
+        id: 31,
+        name: 'Routing',
+        lectures: [
+          {
+            id: 1,
+            title: 'Static routes',
+            video_url: 'https://m.example/1.mp4',
+            lecture_key: 'r-1',
+          },
+        ],
+      },
+    ],
+  });
+  const record = {
+    lecture_key: 'r-1',
+    position_seconds: 754,
+    duration_seconds: 1200,
+    last_watched_at: '2024-07-03T18:40:00.000Z',
+  };
+
+  it('stands above the list with course, topic, lecture and place, and opens the topic playing it', async () => {
+    lectureProgress.mockResolvedValue([record]);
+    await renderLoaded([makeCourse({ title: 'First' }), watched]);
+    const card = await screen.findByTestId('continue-watching');
+    expect(card).toHaveProp(
+      'accessibilityLabel',
+      'Continue watching Static routes, Networks, Routing, Resume at 12:34',
+    );
+    expect(screen.getByText('Networks · Routing')).toBeOnTheScreen();
+    expect(screen.getByText('Resume at 12:34')).toBeOnTheScreen();
+    // Above the course cards.
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(labels.indexOf(card.props.accessibilityLabel)).toBe(0);
+
+    fireEvent.press(card);
+    expect((router.push as jest.Mock).mock.calls).toEqual([
+      [
+        {
+          pathname: '/(app)/course/[courseId]',
+          params: expect.objectContaining({ courseId: '3' }),
+        },
+      ],
+      [
+        {
+          pathname: '/(app)/category/[categoryId]',
+          params: expect.objectContaining({ categoryId: '31', courseId: '3', lectureKey: 'r-1' }),
+        },
+      ],
+    ]);
+  });
+
+  it('asks for the saved progress right after the courses, and shows the courses without it', async () => {
+    lectureProgress.mockReturnValue(new Promise(() => undefined));
+    await renderLoaded([watched]);
+    expect(screen.getByRole('button', { name: 'Networks' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('continue-watching')).not.toBeOnTheScreen();
+    expect(courses.mock.invocationCallOrder[0]).toBeLessThan(
+      lectureProgress.mock.invocationCallOrder[0],
+    );
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(courses).toHaveBeenCalledTimes(2);
+    expect(lectureProgress).toHaveBeenCalledTimes(2);
+    expect(courses.mock.invocationCallOrder[1]).toBeLessThan(
+      lectureProgress.mock.invocationCallOrder[1],
+    );
+    await act(async () => undefined);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new TypeError('Network request failed'))],
+    ['answers no list', () => Promise.resolve({ message: 'maintenance' })],
+  ])('is absent when the saved progress %s', async (_case, answer) => {
+    lectureProgress.mockImplementation(answer);
+    await renderLoaded([watched]);
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Networks' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('continue-watching')).not.toBeOnTheScreen();
   });
 });

@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useReducer } from 'react';
+import { useCallback } from 'react';
 import type { Course } from '@/api/records';
 import { recordsKnownTo } from '@/features/progress/standing';
 import { useSavedProgress } from '@/features/progress/useSavedProgress';
@@ -7,14 +6,11 @@ import { chooseContinueWatching, type ContinueWatchingChoice } from './continueW
 
 /**
  * The Courses tab's "Continue watching": every saved record, asked for by `reload` beside the
- * courses request, read with the app's own newer reports over it. Chosen afresh whenever the
- * tab comes back into view, so a lecture watched meanwhile counts. None while the records are
- * not known.
+ * courses request, read with the app's own newer reports over it, and chosen afresh each time
+ * the tab comes back into view. None while the records are not known.
  */
 export function useContinueWatching(courses: readonly Course[]) {
   const savedProgress = useSavedProgress();
-  const [, redraw] = useReducer((turn: number) => turn + 1, 0);
-  useFocusEffect(redraw);
   const reload = useCallback(() => savedProgress.start(), [savedProgress]);
   const choice: ContinueWatchingChoice | null = savedProgress.hasAnswer()
     ? chooseContinueWatching(courses, recordsKnownTo(savedProgress))

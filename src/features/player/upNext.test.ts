@@ -6,11 +6,8 @@ afterEach(() => jest.useRealTimers());
 function countdown() {
   const advance = jest.fn();
   const store = new UpNextCountdown({
-    timers: {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle),
-    },
-    advance,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle),
   });
   const seen: LectureEnd[] = [];
   store.subscribe(() => seen.push(store.getSnapshot()));
@@ -21,7 +18,7 @@ const secondsShown = (seen: LectureEnd[]) => seen.map((end) => end?.upNext?.seco
 
 it('counts down from 5 once a second and moves on at zero, once', () => {
   const { store, advance, seen } = countdown();
-  store.ended(true, 'Next one');
+  store.ended(true, { title: 'Next one', advance });
   expect(store.getSnapshot()).toEqual({
     completed: true,
     upNext: { title: 'Next one', secondsLeft: UP_NEXT_SECONDS },
@@ -52,7 +49,7 @@ it.each<[string, (store: UpNextCountdown) => void, LectureEnd]>([
   ],
 ])('%s: no move on', (_case, act, after) => {
   const { store, advance } = countdown();
-  store.ended(true, 'Next one');
+  store.ended(true, { title: 'Next one', advance });
   jest.advanceTimersByTime(2_000);
   act(store);
   jest.advanceTimersByTime(20_000);
@@ -62,7 +59,7 @@ it.each<[string, (store: UpNextCountdown) => void, LectureEnd]>([
 
 it('keeps counting through position reports at the end', () => {
   const { store, advance } = countdown();
-  store.ended(false, 'Next one');
+  store.ended(false, { title: 'Next one', advance });
   store.progressed(599.6, 600);
   store.progressed(600, 600);
   // No length known: no sign of leaving the end.
@@ -83,10 +80,10 @@ it('without a next lecture shows only whether it was completed, and never moves 
 
 it('reaching the end again starts the count afresh, with one timer', () => {
   const { store, advance } = countdown();
-  store.ended(true, 'Next one');
+  store.ended(true, { title: 'Next one', advance });
   jest.advanceTimersByTime(3_000);
   store.progressed(10, 600);
-  store.ended(true, 'Next one');
+  store.ended(true, { title: 'Next one', advance });
   jest.advanceTimersByTime(4_000);
   expect(advance).not.toHaveBeenCalled();
   expect(store.getSnapshot()?.upNext?.secondsLeft).toBe(1);

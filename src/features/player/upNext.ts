@@ -14,9 +14,9 @@ export type LectureEnd = {
   upNext: { title: string; secondsLeft: number } | null;
 } | null;
 
-export interface UpNextDependencies {
-  timers: Timers;
-  /** Moves on to the next lecture, as the player's Next button does. */
+/** The lecture that follows, and how to move on to it (as the player's Next button does). */
+export interface NextLecture {
+  title: string;
   advance(): void;
 }
 
@@ -28,9 +28,10 @@ export interface UpNextDependencies {
 export class UpNextCountdown {
   private end: LectureEnd = null;
   private timer: TimerHandle | null = null;
+  private advance: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: UpNextDependencies) {}
+  constructor(private readonly timers: Timers) {}
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -41,14 +42,15 @@ export class UpNextCountdown {
 
   getSnapshot = (): LectureEnd => this.end;
 
-  /** Playback reached the end; `nextTitle` is null when no lecture follows. */
-  ended(completed: boolean, nextTitle: string | null): void {
+  /** Playback reached the end; `next` is null when no lecture follows. */
+  ended(completed: boolean, next: NextLecture | null): void {
     this.stopTimer();
+    this.advance = next?.advance ?? null;
     this.set({
       completed,
-      upNext: nextTitle === null ? null : { title: nextTitle, secondsLeft: UP_NEXT_SECONDS },
+      upNext: next === null ? null : { title: next.title, secondsLeft: UP_NEXT_SECONDS },
     });
-    if (nextTitle !== null) this.tick();
+    if (next !== null) this.tick();
   }
 
   /** A position report: one well before the end (a replay, a seek back) leaves the end. */
@@ -75,7 +77,7 @@ export class UpNextCountdown {
   }
 
   private tick(): void {
-    this.timer = this.deps.timers.setTimeout(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       const upNext = this.end?.upNext;
       if (!this.end || !upNext) return;
@@ -85,13 +87,15 @@ export class UpNextCountdown {
         this.tick();
         return;
       }
+      const advance = this.advance;
+      this.advance = null;
       this.set(null);
-      this.deps.advance();
+      advance?.();
     }, TICK_MS);
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) this.deps.timers.clearTimeout(this.timer);
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 

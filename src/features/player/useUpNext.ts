@@ -3,7 +3,7 @@ import { UpNextCountdown } from './upNext';
 
 interface UpNextInputs {
   /** The lecture shown now; a change ends what the last one's end showed. */
-  current: unknown;
+  lecture: unknown;
   /** The title of the lecture that follows, or null when none does. */
   nextTitle: string | null;
   /** Moves on as the Next button does. */
@@ -26,16 +26,16 @@ export function useUpNext(inputs: UpNextInputs) {
   useLayoutEffect(() => {
     latest.current = inputs;
   });
-  const [countdown] = useState(
-    () => new UpNextCountdown({ timers: appTimers, advance: () => latest.current.advance() }),
-  );
+  const [countdown] = useState(() => new UpNextCountdown(appTimers));
   useEffect(() => () => countdown.dispose(), [countdown]);
-  useLayoutEffect(() => countdown.clear(), [countdown, inputs.current]);
+  useLayoutEffect(() => countdown.clear(), [countdown, inputs.lecture]);
 
-  const onEnd = useCallback(
-    () => countdown.ended(latest.current.countsAsCompleted(), latest.current.nextTitle),
-    [countdown],
-  );
+  const onEnd = useCallback(() => {
+    const { nextTitle, countsAsCompleted } = latest.current;
+    // The step is taken at zero with whatever Next does then.
+    const advance = () => latest.current.advance();
+    countdown.ended(countsAsCompleted(), nextTitle === null ? null : { title: nextTitle, advance });
+  }, [countdown]);
   const onProgress = useCallback(
     (event: { positionSeconds: number; durationSeconds: number }) =>
       countdown.progressed(event.positionSeconds, event.durationSeconds),

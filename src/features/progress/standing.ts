@@ -47,7 +47,10 @@ export function lectureMarks(lectures: readonly Lecture[], recordOf: RecordOf) {
 }
 
 /** "n of m lectures completed" for a topic's lectures; null for a topic without any. */
-export function topicCompletionText(lectures: readonly Lecture[], recordOf: RecordOf): string | null {
+export function topicCompletionText(
+  lectures: readonly Lecture[],
+  recordOf: RecordOf,
+): string | null {
   if (lectures.length === 0) return null;
   const done = lectureMarks(lectures, recordOf).filter((mark) => mark?.completed).length;
   const noun = lectures.length === 1 ? 'lecture' : 'lectures';
@@ -67,7 +70,9 @@ export function lastWatchedTime(record: LectureProgressRecord): number | null {
 
 /** What a saved-progress load knows of each lecture now (see TopicProgress.peek). */
 export function recordsKnownTo(progress: {
-  peek(lectureKey: string): { ok: true; record: LectureProgressRecord | null } | { ok: false } | null;
+  peek(
+    lectureKey: string,
+  ): { ok: true; record: LectureProgressRecord | null } | { ok: false } | null;
 }): RecordOf {
   return (lectureKey) => {
     const known = progress.peek(lectureKey);
