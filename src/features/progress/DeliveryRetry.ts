@@ -40,6 +40,7 @@ export function retryStepMs(attempt: number): number {
  */
 export class DeliveryRetry {
   state: RetryState = 'stopped';
+  /** The step of the next wait after a failure. */
   private attempt = 0;
   private timer: TimerHandle | null = null;
   private lastStart = 0;
@@ -68,6 +69,8 @@ export class DeliveryRetry {
   /** Something was kept: a try is set when none is. */
   changed(): void {
     if (this.state !== 'idle' || !this.deps.hasWork()) return;
+    // What was kept most likely failed just now: this is the first wait.
+    this.attempt = 1;
     this.schedule(this.deps.now() + this.waitFor(0));
   }
 
@@ -124,11 +127,13 @@ export class DeliveryRetry {
       this.state = 'offline';
       return;
     }
-    this.attempt = done ? 0 : this.attempt + 1;
+    if (done) this.attempt = 0;
     this.state = 'idle';
     if (!this.deps.hasWork()) return;
     // Something new was kept meanwhile, or a try failed: the next falls due from this start.
-    this.schedule(this.lastStart + this.waitFor(done ? 0 : this.attempt - 1));
+    const step = this.attempt;
+    this.attempt += 1;
+    this.schedule(this.lastStart + this.waitFor(step));
   }
 
   private clearTimer(): void {
