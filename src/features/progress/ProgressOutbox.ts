@@ -1,16 +1,39 @@
 import { ApiError } from '@/api/client';
-import type { LectureProgressUpdate } from '@/api/records';
+import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import type { ProgressStore } from '@/platform/progressStore';
+import { sessionCheck } from '@/session/sessionTurn';
+import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { TimerHandle, Timers } from '@/utils/timers';
-import { readDocument, sameOwner, writeDocument, type OutboxOwner } from './outboxDocument';
+import { savedRecordsIn } from './lectureStart';
+import {
+  readDocument,
+  sameOwner,
+  writeDocument,
+  type HeldLecture,
+  type OutboxOwner,
+} from './outboxDocument';
+import { findSavedRecord } from './progressValues';
+import { mergeWithSaved } from './savedMerge';
 
 /** A report that gets no answer in this time counts as failed; its request is aborted. */
 export const SAVE_TIME_LIMIT_MS = 10_000;
+/** A read or write of the phone's store that takes longer counts as failed. */
+export const STORE_TIME_LIMIT_MS = 3_000;
 
 export interface OutboxDependencies {
   save(lectureKey: string, update: LectureProgressUpdate, signal: AbortSignal): Promise<unknown>;
+  /** Every saved record of the student, for the reports held until theirs is known. */
+  fetchSaved?(signal: AbortSignal): Promise<unknown>;
   store: ProgressStore;
   timers: Timers;
+}
+
+/** What the outbox tells those who follow it. */
+export interface OutboxListener {
+  /** Something was kept or held that the server does not have yet. */
+  changed?(): void;
+  /** A held lecture's saved progress became known (null: the server holds none). */
+  confirmed?(lectureKey: string, record: LectureProgressRecord | null): void;
 }
 
 /**
@@ -46,28 +69,39 @@ export function isRefusedForGood(failure: unknown): boolean {
  * The latest unsent progress report of each lecture, kept on the phone for the signed-in
  * student until the server has it, and the one way reports reach the server: at most one
  * request per lecture key at a time, each with a time limit, so a report for one lecture
- * never overtakes a newer one for the same lecture.
+ * never overtakes a newer one for the same lecture. A lecture whose saved progress could
+ * not be read is held: its reports are kept, not sent, until that record is known and merged.
  */
 export class ProgressOutbox {
   private owner: OutboxOwner | null = null;
   /** Counts owners opened, so a read of the store knows whether its owner still stands. */
   private openTurn = 0;
   private entries = new Map<string, LectureProgressUpdate>();
-  /** The last report of each lecture that reached the server in this run of the app. */
-  private delivered = new Map<string, LectureProgressUpdate>();
+  /** The last report of each lecture that the server accepted. */
+  private accepted = new Map<string, LectureProgressUpdate>();
+  private held = new Map<string, HeldLecture>();
   private readonly lanes = new Map<string, Lane>();
+  private readonly listeners = new Set<OutboxListener>();
   private loaded: Promise<void> = Promise.resolve();
   private dirty = false;
   private writing: Promise<void> | null = null;
   private flushing: Promise<boolean> | null = null;
+  private confirming: Promise<void> | null = null;
 
   constructor(private readonly deps: OutboxDependencies) {}
+
+  /** Returns the unsubscribe. */
+  watch(listener: OutboxListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   /**
    * Points the outbox at the student of a session and reads what was kept for them. The same
    * student under a new name (the profile became known, or a new session after the last one
    * ended) keeps their reports; those of anyone else are dropped and must never go out under
-   * this session.
+   * this session. The read is waited for at most `STORE_TIME_LIMIT_MS`; one that answers
+   * later still counts while its owner and session stand.
    */
   open(owner: OutboxOwner): Promise<void> {
     const current = this.owner;
@@ -81,25 +115,26 @@ export class ProgressOutbox {
     }
     // Reports made before any owner was named can only be this session's (a report needs a
     // token); those of another owner go.
-    if (current !== null) {
-      this.entries = new Map();
-      this.delivered = new Map();
-    }
+    if (current !== null) this.forget();
     this.owner = { ...owner };
     const turn = ++this.openTurn;
+    const inSession = sessionCheck();
+    const stillOwner = () => turn === this.openTurn && this.owner !== null && inSession();
     // Those were kept in memory only (no owner, no write): the store gets them now, or a kill
     // before the next report loses them.
-    const unwritten = this.entries.size > 0;
-    this.loaded = this.deps.store.read().then(
+    const unwritten = this.entries.size > 0 || this.held.size > 0;
+    const reading = attempt(() => this.deps.store.read()).then(
       (text) => {
-        if (turn !== this.openTurn || this.owner === null) return;
+        if (!stillOwner()) return;
         if (this.takeKept(text) || unwritten) this.persist();
+        if (this.hasWork()) this.notify((listener) => listener.changed?.());
       },
       () => {
         // Nothing could be read; what this run reports is still kept from now on.
-        if (turn === this.openTurn && this.owner !== null && unwritten) this.persist();
+        if (stillOwner() && unwritten) this.persist();
       },
     );
+    this.loaded = settleWithin(reading, STORE_TIME_LIMIT_MS, this.deps.timers).then(() => {});
     return this.loaded;
   }
 
@@ -112,10 +147,19 @@ export class ProgressOutbox {
     const student = this.owner.student ?? kept.owner.student;
     this.owner = { student, session: this.owner.session };
     // What this run has reported already is newer than anything kept from before.
-    for (const [key, update] of Object.entries(kept.entries)) {
-      if (!this.entries.has(key)) this.entries.set(key, update);
-    }
+    const takeMissing = <T>(into: Map<string, T>, from: Record<string, T>) => {
+      for (const [key, value] of Object.entries(from)) if (!into.has(key)) into.set(key, value);
+    };
+    takeMissing(this.entries, kept.entries);
+    takeMissing(this.accepted, kept.accepted);
+    takeMissing(this.held, kept.held);
     return this.owner.session !== kept.owner.session || this.owner.student !== kept.owner.student;
+  }
+
+  private forget(): void {
+    this.entries = new Map();
+    this.accepted = new Map();
+    this.held = new Map();
   }
 
   /**
@@ -126,8 +170,7 @@ export class ProgressOutbox {
   close(): void {
     this.owner = null;
     this.openTurn += 1;
-    this.entries = new Map();
-    this.delivered = new Map();
+    this.forget();
     this.loaded = Promise.resolve();
   }
 
@@ -138,23 +181,63 @@ export class ProgressOutbox {
     this.dirty = false;
     this.writing = null;
     this.flushing = null;
+    this.confirming = null;
+  }
+
+  /** Whether an owner is open: a session stands and its student is named. */
+  isOpen(): boolean {
+    return this.owner !== null;
+  }
+
+  /** Unsent reports, or lectures waiting for their saved progress. */
+  hasWork(): boolean {
+    return this.entries.size > 0 || this.held.size > 0;
   }
 
   /**
    * Keeps the report as the latest of its lecture. The newest report wins by when it was
    * made, not by its moment text, which a phone clock set back would put behind.
+   * `movedBack`: the student has moved back themselves since the lecture started.
    */
-  put(lectureKey: string, update: LectureProgressUpdate): void {
+  put(lectureKey: string, update: LectureProgressUpdate, movedBack = false): void {
     this.entries.set(lectureKey, update);
+    if (movedBack && this.held.has(lectureKey)) this.held.set(lectureKey, { moved_back: true });
     this.persist();
+    this.notify((listener) => listener.changed?.());
   }
 
-  /** The newest report of the lecture that this app knows of: unsent, or sent in this run. */
+  /** The lecture's saved progress could not be read: its reports wait until it is known. */
+  hold(lectureKey: string): void {
+    if (this.held.has(lectureKey)) return;
+    this.held.set(lectureKey, { moved_back: false });
+    this.persist();
+    this.notify((listener) => listener.changed?.());
+  }
+
+  isHeld(lectureKey: string): boolean {
+    return this.held.has(lectureKey);
+  }
+
+  /** The held lecture's saved record is known: its kept report is merged with it and freed. */
+  confirm(lectureKey: string, record: LectureProgressRecord | null): void {
+    const held = this.held.get(lectureKey);
+    if (!held) return;
+    this.held.delete(lectureKey);
+    const kept = this.entries.get(lectureKey);
+    if (kept) this.entries.set(lectureKey, mergeWithSaved(kept, record, held.moved_back));
+    this.persist();
+    this.notify((listener) => listener.confirmed?.(lectureKey, record));
+  }
+
+  /**
+   * The app's newest known record of the lecture: its unsent report, else the last report
+   * the server accepted (kept across restarts); null when it knows none.
+   */
   latest(lectureKey: string): { update: LectureProgressUpdate; unsent: boolean } | null {
     const kept = this.entries.get(lectureKey);
     if (kept) return { update: kept, unsent: true };
-    const delivered = this.delivered.get(lectureKey);
-    return delivered ? { update: delivered, unsent: false } : null;
+    const accepted = this.accepted.get(lectureKey);
+    return accepted ? { update: accepted, unsent: false } : null;
   }
 
   /** The unsent reports, by lecture key. */
@@ -164,8 +247,8 @@ export class ProgressOutbox {
 
   /**
    * Sends the lecture's kept report. Resolves true once the server has it (or nothing was
-   * left to send), false when the request failed or ran out of time, and false when the
-   * server refused it for good, which drops it.
+   * left to send), false when the request failed or ran out of time, when the lecture is
+   * held, and when the server refused it for good, which drops it.
    */
   deliver(lectureKey: string): Promise<boolean> {
     // Resolved in the lane's own turn: the tracker's follow-up goes out before the flush
@@ -187,15 +270,42 @@ export class ProgressOutbox {
   }
 
   /**
-   * Sends the kept reports that are not on their way already, one after another, and stops
-   * at the first that may get through later; true when all reached the server. A flush asked
-   * for while one runs is that one: it takes up reports kept meanwhile too.
+   * Asks for the saved progress of the held lectures, then sends the kept reports that are
+   * not on their way already, one after another, and stops at the first that may get
+   * through later; true when all reached the server. A flush asked for while one runs is
+   * that one: it takes up reports kept meanwhile too.
    */
   flush(): Promise<boolean> {
-    this.flushing ??= this.sendKept(false).finally(() => {
-      this.flushing = null;
-    });
+    this.flushing ??= this.confirmHeld()
+      .then(() => this.sendKept(false))
+      .finally(() => {
+        this.flushing = null;
+      });
     return this.flushing;
+  }
+
+  private confirmHeld(): Promise<void> {
+    const { fetchSaved } = this.deps;
+    if (this.held.size === 0 || !fetchSaved) return Promise.resolve();
+    this.confirming ??= this.askSaved(fetchSaved).finally(() => {
+      this.confirming = null;
+    });
+    return this.confirming;
+  }
+
+  private async askSaved(fetchSaved: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
+    await this.loaded;
+    const inSession = sessionCheck();
+    const abort = new AbortController();
+    const answer = await settleWithin(
+      attempt(() => fetchSaved(abort.signal)),
+      SAVE_TIME_LIMIT_MS,
+      this.deps.timers,
+      () => abort.abort(),
+    );
+    const records = answer.kind === 'value' ? savedRecordsIn(answer.value) : null;
+    if (!records || !inSession()) return;
+    for (const key of [...this.held.keys()]) this.confirm(key, findSavedRecord(records, key));
   }
 
   /**
@@ -213,9 +323,11 @@ export class ProgressOutbox {
     for (;;) {
       const key = [...this.entries.keys()].find(
         (candidate) =>
-          !tried.has(candidate) && (waitForRunning || !this.lanes.get(candidate)?.running),
+          !tried.has(candidate) &&
+          !this.held.has(candidate) &&
+          (waitForRunning || !this.lanes.get(candidate)?.running),
       );
-      if (key === undefined) return allSent;
+      if (key === undefined) return allSent && this.held.size === 0;
       tried.add(key);
       const outcome = await new Promise<Outcome>((resolve) => this.enqueue(key, resolve));
       if (outcome === 'later') return false;
@@ -227,12 +339,14 @@ export class ProgressOutbox {
   async discard(): Promise<void> {
     this.close();
     this.dirty = false;
-    await this.writing;
-    try {
-      await this.deps.store.clear();
-    } catch {
-      // The next write replaces whatever stayed.
-    }
+    const { timers } = this.deps;
+    if (this.writing) await settleWithin(this.writing, STORE_TIME_LIMIT_MS, timers);
+    // The next write replaces whatever stayed.
+    await settleWithin(
+      attempt(() => this.deps.store.clear()),
+      STORE_TIME_LIMIT_MS,
+      timers,
+    );
   }
 
   /**
@@ -241,12 +355,7 @@ export class ProgressOutbox {
    * wait ends at `limitMs` even while a request still hangs.
    */
   async flushThenDiscard(limitMs: number): Promise<void> {
-    let timer: TimerHandle | null = null;
-    const limit = new Promise<void>((resolve) => {
-      timer = this.deps.timers.setTimeout(resolve, limitMs);
-    });
-    await Promise.race([this.sendKept(true), limit]);
-    if (timer !== null) this.deps.timers.clearTimeout(timer);
+    await settleWithin(this.sendKept(true), limitMs, this.deps.timers);
     await this.discard();
   }
 
@@ -259,11 +368,18 @@ export class ProgressOutbox {
     lane.running = true;
     lane.again = false;
     const waiters = lane.waiters.splice(0);
-    const update = this.entries.get(lectureKey);
-    const outcome = update === undefined ? 'sent' : await this.request(lectureKey, update);
-    if (outcome === 'sent' && update !== undefined) this.delivered.set(lectureKey, update);
+    const update = this.held.has(lectureKey) ? undefined : this.entries.get(lectureKey);
+    const inSession = sessionCheck();
+    let outcome: Outcome = this.held.has(lectureKey) ? 'later' : 'sent';
+    if (update !== undefined) outcome = await this.request(lectureKey, update);
+    // The answer of a session that has ended since changes nothing of the next one's.
+    const current = inSession() && update !== undefined;
+    if (current && outcome === 'sent') {
+      this.accepted.set(lectureKey, update);
+      this.persist();
+    }
     // A newer report made meanwhile stays: the server may take it.
-    if (outcome !== 'later' && update !== undefined && this.entries.get(lectureKey) === update) {
+    if (current && outcome !== 'later' && this.entries.get(lectureKey) === update) {
       this.entries.delete(lectureKey);
       this.persist();
     }
@@ -272,33 +388,22 @@ export class ProgressOutbox {
     if (lane.again) void this.run(lectureKey, lane);
     else this.lanes.delete(lectureKey);
     // The server answers again: whatever else waited goes now.
-    if (outcome === 'sent' && update !== undefined) void this.flush();
+    if (current && outcome === 'sent') void this.flush();
   }
 
   private async request(lectureKey: string, update: LectureProgressUpdate): Promise<Outcome> {
     const abort = new AbortController();
-    let timer: TimerHandle | null = null;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = this.deps.timers.setTimeout(() => {
-        abort.abort();
-        reject(new Error('The progress report got no answer in time.'));
-      }, SAVE_TIME_LIMIT_MS);
-    });
     // Sent at once, in the caller's turn: the request leaves before anything else happens.
-    let request: Promise<unknown>;
-    try {
-      request = Promise.resolve(this.deps.save(lectureKey, update, abort.signal));
-    } catch (failure) {
-      request = Promise.reject(failure);
-    }
-    try {
-      await Promise.race([request, timeLimit]);
-      return 'sent';
-    } catch (failure) {
-      return isRefusedForGood(failure) ? 'refused' : 'later';
-    } finally {
-      if (timer !== null) this.deps.timers.clearTimeout(timer);
-    }
+    const request = attempt(() => this.deps.save(lectureKey, update, abort.signal));
+    const answer = await settleWithin(request, SAVE_TIME_LIMIT_MS, this.deps.timers, () =>
+      abort.abort(),
+    );
+    if (answer.kind === 'value') return 'sent';
+    return answer.kind === 'failed' && isRefusedForGood(answer.failure) ? 'refused' : 'later';
+  }
+
+  private notify(call: (listener: OutboxListener) => void): void {
+    this.listeners.forEach(call);
   }
 
   private persist(): void {
@@ -311,10 +416,18 @@ export class ProgressOutbox {
     await this.loaded;
     while (this.dirty && this.owner !== null) {
       this.dirty = false;
-      try {
-        await this.deps.store.write(writeDocument(this.owner, this.entries));
-      } catch {
-        // Kept in memory; the next change writes it all again.
+      const state = { entries: this.entries, accepted: this.accepted, held: this.held };
+      const text = writeDocument(this.owner, state);
+      const written = await settleWithin(
+        attempt(() => this.deps.store.write(text)),
+        STORE_TIME_LIMIT_MS,
+        this.deps.timers,
+      );
+      // Kept in memory; the next change writes it all again. A store that does not answer
+      // is not waited on twice.
+      if (written.kind === 'timedOut') {
+        this.dirty = true;
+        break;
       }
     }
     this.writing = null;

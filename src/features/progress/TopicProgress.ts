@@ -1,5 +1,6 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
+import { sessionCheck } from '@/session/sessionTurn';
 import { loadSavedProgress, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
 import { findSavedRecord } from './progressValues';
 
@@ -25,7 +26,7 @@ function isTimeout(failure: unknown): boolean {
 }
 
 /** A report of the app's own, read back as the saved record it leaves on the server. */
-function recordFromReport(
+export function recordFromReport(
   lectureKey: string,
   update: LectureProgressUpdate,
 ): LectureProgressRecord {
@@ -66,6 +67,7 @@ export class TopicProgress {
     const abort = new AbortController();
     this.abort = abort;
     const askedAt = this.deps.now();
+    const inSession = sessionCheck();
     this.answer = null;
     this.loading = this.deps.fetchAll(abort.signal).then(
       (answer) => ({
@@ -77,8 +79,10 @@ export class TopicProgress {
     );
     const loading = this.loading;
     void loading.then((answer) => {
-      if (this.loading !== loading || abort.signal.aborted) return;
-      this.answer = answer;
+      if (this.loading !== loading || abort.signal.aborted || !inSession()) return;
+      // A failed load is not kept: the next lecture opened asks the server again.
+      if (answer.records) this.answer = answer;
+      else this.loading = null;
       this.listeners.forEach((listener) => listener());
     });
   }
@@ -131,15 +135,17 @@ export class TopicProgress {
   async load(lectureKey: string, signal: AbortSignal): Promise<SavedProgressOutcome | null> {
     const atHand = this.peek(lectureKey);
     if (atHand) return atHand;
+    // An answer of a session that has ended since is no one's to show.
+    const inSession = sessionCheck();
     const loading = this.loading;
     if (loading) {
       const answer = await Promise.race([loading, whenAborted(signal).then(() => null)]);
-      if (signal.aborted || answer === null) return null;
+      if (signal.aborted || answer === null || !inSession()) return null;
       if (answer.records) return this.pick(lectureKey, answer);
       // Another request would hold the lecture's "loading" for one more whole time limit.
       if (answer.timedOut) return { ok: false };
     }
     const outcome = await loadSavedProgress(() => this.deps.fetchAll(signal), lectureKey);
-    return signal.aborted ? null : outcome;
+    return signal.aborted || !inSession() ? null : outcome;
   }
 }

@@ -11,7 +11,7 @@ import {
   type SavedProgressOutcome,
 } from './lectureStart';
 import { PROGRESS_NOTICES, resumePositionFor } from './progressValues';
-import { TopicProgress } from './TopicProgress';
+import { recordFromReport, TopicProgress } from './TopicProgress';
 
 interface LectureProgressInputs {
   /** The topic's lectures, whose saved progress is asked for when the screen opens. */
@@ -34,6 +34,13 @@ export interface LectureProgress extends LectureProgressView {
   handlers: PlayerProgressHandlers;
   /** The "leave" report for the current lecture, before the screen moves off it. */
   reportLeave(): void;
+  /**
+   * A saved place that arrived after the lecture started elsewhere, ahead of the student:
+   * offered, never jumped to by itself. Null when there is none to offer.
+   */
+  resumeOffer: number | null;
+  /** The student takes the offer: the player goes to the saved place. */
+  acceptResume(): void;
   /** The topic's saved progress, for what the list shows of each lecture. */
   topicProgress: TopicProgress;
 }
@@ -44,6 +51,7 @@ interface StartedView extends LectureProgressView {
   token: string | null;
   /** The saved progress when it was at hand at the start; undefined while it was not. */
   atStart: SavedProgressOutcome | undefined;
+  resumeOffer: number | null;
 }
 
 function createScreenTracker(setNotice: (notice: string) => void): LectureProgressTracker {
@@ -59,11 +67,29 @@ export function createTopicProgress(): TopicProgress {
   });
 }
 
-/** The view once the saved progress is known. */
-function resolvedView(current: StartedView, outcome: SavedProgressOutcome): StartedView {
-  return outcome.ok
-    ? { ...current, initialPosition: resumePositionFor(outcome.record), progressLoading: false }
-    : { ...current, progressNotice: PROGRESS_NOTICES.loadFailed, progressLoading: false };
+/**
+ * Where a lecture starts: its saved record, or, when that could not be read, the app's own
+ * newest place for it (a kept report, or the last one the server accepted). Only without
+ * either does it start from 0 with the notice.
+ */
+function startingRecord(
+  outcome: SavedProgressOutcome,
+  lectureKey: string,
+): { record: LectureProgressRecord | null; notice: string | null } {
+  if (outcome.ok) return { record: outcome.record, notice: null };
+  const own = appOutbox.latest(lectureKey);
+  return own
+    ? { record: recordFromReport(lectureKey, own.update), notice: null }
+    : { record: null, notice: PROGRESS_NOTICES.loadFailed };
+}
+
+/** The view once the saved progress is known (or known to be out of reach). */
+function resolvedView(
+  current: StartedView,
+  start: { record: LectureProgressRecord | null; notice: string | null },
+): StartedView {
+  const view = { ...current, initialPosition: resumePositionFor(start.record) };
+  return { ...view, progressLoading: false, progressNotice: start.notice ?? view.progressNotice };
 }
 
 /** The start of a lecture: with its saved progress at once when that is at hand. */
@@ -72,17 +98,21 @@ function startView(lecture: Lecture | null, token: string | null, topic: TopicPr
     lecture,
     token,
     atStart: undefined,
+    resumeOffer: null,
     ...progressViewAtStart(lecture, token),
   };
   const lectureKey = lecture?.lecture_key;
   if (!view.progressLoading || !isSetText(lectureKey)) return view;
   const atHand = topic.peek(lectureKey);
-  return atHand ? { ...resolvedView(view, atHand), atStart: atHand } : view;
+  return atHand ? { ...resolvedView(view, startingRecord(atHand, lectureKey)), atStart: atHand } : view;
 }
 
 function recordOf(outcome: SavedProgressOutcome): LectureProgressRecord | null {
   return outcome.ok ? outcome.record : null;
 }
+
+/** A saved place further on than the student by more than this is offered. */
+const OFFER_AHEAD_SECONDS = 1;
 
 function hasVideo(lecture: Lecture | null): boolean {
   return isSetText(lecture?.video_url);
@@ -146,15 +176,43 @@ export function useLectureProgress({
     const abort = new AbortController();
     void topic.load(lectureKey, abort.signal).then((outcome) => {
       if (abort.signal.aborted || outcome === null) return;
-      tracker.reset(recordOf(outcome));
+      const start = startingRecord(outcome, lectureKey);
+      tracker.reset(start.record);
+      // Until its saved progress is read, no report of the lecture may go out: it could
+      // lower what the server holds.
+      if (!outcome.ok) appOutbox.hold(lectureKey);
       setView((current) =>
         current.lecture !== lecture || current.token !== token
           ? current
-          : resolvedView(current, outcome),
+          : resolvedView(current, start),
       );
     });
-    return () => abort.abort();
+    const unwatch = appOutbox.watch({
+      confirmed: (key, record) => {
+        if (key !== lectureKey || abort.signal.aborted) return;
+        tracker.absorbSaved(record);
+        const saved = resumePositionFor(record);
+        if (saved <= tracker.lastPosition + OFFER_AHEAD_SECONDS) return;
+        setView((current) =>
+          current.lecture !== lecture || current.token !== token
+            ? current
+            : { ...current, resumeOffer: saved },
+        );
+      },
+    });
+    return () => {
+      abort.abort();
+      unwatch();
+    };
   }, [tracker, topic, lecture, token]);
+
+  const acceptResume = useCallback(() => {
+    setView((current) =>
+      current.resumeOffer === null
+        ? current
+        : { ...current, initialPosition: current.resumeOffer, resumeOffer: null },
+    );
+  }, []);
 
   const lectureRef = useRef(lecture);
   useLayoutEffect(() => {
@@ -192,6 +250,8 @@ export function useLectureProgress({
     progressNotice: shown.progressNotice,
     handlers,
     reportLeave,
+    resumeOffer: shown.resumeOffer,
+    acceptResume,
     topicProgress: topic,
   };
 }
