@@ -25,8 +25,11 @@ const REPORT_KEYS = [
 
 async function openTopic(page: Page, beforeTopic?: () => Promise<void>): Promise<void> {
   await signIn(page);
-  await beforeTopic?.();
   await page.getByText(COURSE, { exact: true }).first().click();
+  // The Courses tab and the course detail ask for the saved progress too: what is staged is
+  // for the topic's own request, once theirs have been answered.
+  await expect(page.getByText(/ of \d+ lectures? completed$/).first()).toBeVisible();
+  await beforeTopic?.();
   await page.getByText(TOPIC, { exact: true }).first().click();
   await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
 }
