@@ -139,7 +139,8 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText(COURSE, { exact: true }).first().waitFor({ timeout: 30_000 });
 }
 
-// The same page each time: the web build keeps its session per tab.
+// The same page each time: the web build keeps its session per tab. The code is the web
+// bundle, named after the app's entry module.
 async function measure(page: Page, latencyMs: number) {
   await emulate(page, latencyMs);
   const { log, stop } = recordRequests(page);
@@ -149,7 +150,7 @@ async function measure(page: Page, latencyMs: number) {
   await page.goto(`${origin}/`);
   await page.getByText(COURSE, { exact: true }).first().waitFor({ timeout: 60_000 });
   const shown = performance.now();
-  const code = log.find((entry) => /\/entry-[^/]*\.js/.test(entry.url));
+  const code = log.find((entry) => /\/(entry|index)-[^/]*\.js/.test(entry.url));
   const start = {
     wallMs: shown - started,
     afterCodeMs: code ? shown - code.end : NaN,

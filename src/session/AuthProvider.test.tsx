@@ -14,6 +14,7 @@ jest.mock('@/api/studentApi', () => ({
     logout: jest.fn(),
     profile: jest.fn(),
     courses: jest.fn().mockResolvedValue([]),
+    lectureProgress: jest.fn().mockResolvedValue([]),
   },
 }));
 const api = studentApi as unknown as {

@@ -259,8 +259,7 @@ export class LectureProgressTracker {
 
     const now = this.isoNow();
     const place = Math.max(this.lastPosition, this.savedFloor);
-    const position =
-      reason === 'end' ? Math.max(duration, place) : clampSeconds(place, duration);
+    const position = reason === 'end' ? Math.max(duration, place) : clampSeconds(place, duration);
     const ratio = duration > 0 ? position / duration : 0;
     const completion = reason === 'end' || this.completed || ratio >= COMPLETION_RATIO;
     const completedAt = completion ? (this.completedAt ?? now) : this.completedAt;

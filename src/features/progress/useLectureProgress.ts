@@ -11,7 +11,7 @@ import {
   type SavedProgressOutcome,
 } from './lectureStart';
 import { PROGRESS_NOTICES, resumePositionFor } from './progressValues';
-import { recordFromReport, TopicProgress } from './TopicProgress';
+import { recordFromReport, TopicProgress, type TopicProgressDependencies } from './TopicProgress';
 
 interface LectureProgressInputs {
   /** The topic's lectures, whose saved progress is asked for when the screen opens. */
@@ -59,9 +59,12 @@ function createScreenTracker(setNotice: (notice: string) => void): LectureProgre
 }
 
 /** Saved progress asked for once, read with the app's own newer reports over it. */
-export function createTopicProgress(): TopicProgress {
+export function createTopicProgress(
+  fetchAll: TopicProgressDependencies['fetchAll'] = (signal) =>
+    studentApi.lectureProgress({ signal }),
+): TopicProgress {
   return new TopicProgress({
-    fetchAll: (signal) => studentApi.lectureProgress({ signal }),
+    fetchAll,
     ownLatest: (lectureKey) => appOutbox.latest(lectureKey),
     now: () => Date.now(),
   });
@@ -104,7 +107,9 @@ function startView(lecture: Lecture | null, token: string | null, topic: TopicPr
   const lectureKey = lecture?.lecture_key;
   if (!view.progressLoading || !isSetText(lectureKey)) return view;
   const atHand = topic.peek(lectureKey);
-  return atHand ? { ...resolvedView(view, startingRecord(atHand, lectureKey)), atStart: atHand } : view;
+  return atHand
+    ? { ...resolvedView(view, startingRecord(atHand, lectureKey)), atStart: atHand }
+    : view;
 }
 
 function recordOf(outcome: SavedProgressOutcome): LectureProgressRecord | null {

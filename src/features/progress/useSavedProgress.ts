@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
-import type { TopicProgress } from './TopicProgress';
+import type { TopicProgress, TopicProgressDependencies } from './TopicProgress';
 import { createTopicProgress } from './useLectureProgress';
 
 /** Redraws the caller each time an answer of `progress` lands; gives the redraw. */
@@ -16,8 +16,8 @@ export function useProgressAnswers(progress: TopicProgress): () => void {
  * screen. The caller redraws when its answer lands and whenever it comes back into view, so
  * what the student watched on the screens above it meanwhile counts.
  */
-export function useSavedProgress(): TopicProgress {
-  const [progress] = useState(createTopicProgress);
+export function useSavedProgress(fetchAll?: TopicProgressDependencies['fetchAll']): TopicProgress {
+  const [progress] = useState(() => createTopicProgress(fetchAll));
   const redraw = useProgressAnswers(progress);
   useFocusEffect(redraw);
   useEffect(() => () => progress.stop(), [progress]);
