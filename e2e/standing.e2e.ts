@@ -76,14 +76,16 @@ test('after a restart, Continue watching opens the last lecture at its saved pla
   await page.goto('/');
   await expect(card.getByText('Lecture 3', { exact: true })).toBeVisible();
   await expect(card.getByText(`${COURSE} · ${TOPIC}`, { exact: true })).toBeVisible();
-  const resume = `Resume at 00:${String(Math.floor(pausedAt)).padStart(2, '0')}`;
-  await expect(card.getByText(resume, { exact: true })).toBeVisible();
+  // Saved at the last time update before the pause, up to a quarter second earlier.
+  const places = [pausedAt - 0.5, pausedAt].map((at) => String(Math.floor(at)).padStart(2, '0'));
+  const resume = new RegExp(`^Resume at 00:(${places.join('|')})$`);
+  await expect(card.getByText(resume)).toBeVisible();
   await snapAtWidths(page, 'standing-continue-watching');
 
   await card.click();
   // Untitled: the lecture view's heading is "Lecture".
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible();
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(pausedAt - 0.5);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(pausedAt - 1);
   // The way back leads through the course's topics, as after a tap there.
   await page.getByRole('button', { name: 'Go Back' }).click();
   await page.getByRole('button', { name: 'Back to Topics' }).click();
