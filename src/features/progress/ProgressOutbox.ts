@@ -189,6 +189,11 @@ export class ProgressOutbox {
     return this.owner !== null;
   }
 
+  /** The open owner's session name (a digest), or null. */
+  sessionName(): string | null {
+    return this.owner?.session ?? null;
+  }
+
   /** Unsent reports, or lectures waiting for their saved progress. */
   hasWork(): boolean {
     return this.entries.size > 0 || this.held.size > 0;
