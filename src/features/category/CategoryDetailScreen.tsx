@@ -72,6 +72,7 @@ export function CategoryDetailScreen() {
     categoryId,
   });
   const { reportLeave, handlers, initialPosition, progressLoading, progressNotice } = progress;
+  const { resumeOffer, acceptResume } = progress;
 
   const index = currentLectureIndex(lectures, currentLecture);
   const { canGoToPrevious, canGoToNext } = stepFlags(index, lectures.length);
@@ -121,9 +122,13 @@ export function CategoryDetailScreen() {
         canGoToNext={canGoToNext}
         onPrevious={onPrevious}
         onNext={onNext}
+        resumeOffer={resumeOffer}
+        onAcceptResume={acceptResume}
       />
     ),
     [
+      resumeOffer,
+      acceptResume,
       token,
       source,
       initialPosition,

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
+import { resumeOfferLabel } from '@/features/progress/progressValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import type { PlayerSize } from './playerSize';
 
@@ -25,6 +27,9 @@ export interface LecturePlayerAreaProps {
   canGoToNext: boolean;
   onPrevious(): void;
   onNext(): void;
+  /** A saved place ahead of the student that arrived late, offered; never jumped to. */
+  resumeOffer?: number | null;
+  onAcceptResume?: () => void;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -47,6 +52,8 @@ export function LecturePlayerArea({
   canGoToNext,
   onPrevious,
   onNext,
+  resumeOffer = null,
+  onAcceptResume,
 }: LecturePlayerAreaProps) {
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
@@ -74,6 +81,11 @@ export function LecturePlayerArea({
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
       />
+      {resumeOffer !== null ? (
+        <View style={styles.offer}>
+          <Button label={resumeOfferLabel(resumeOffer)} variant="ghost" onPress={onAcceptResume} />
+        </View>
+      ) : null}
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
     </View>
   );
@@ -91,4 +103,5 @@ const styles = StyleSheet.create({
   card: { marginBottom: space(4) },
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
+  offer: { marginBottom: space(3) },
 });

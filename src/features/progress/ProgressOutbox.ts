@@ -3,7 +3,7 @@ import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records
 import type { ProgressStore } from '@/platform/progressStore';
 import { sessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
-import type { TimerHandle, Timers } from '@/utils/timers';
+import type { Timers } from '@/utils/timers';
 import { savedRecordsIn } from './lectureStart';
 import {
   readDocument,
