@@ -104,6 +104,10 @@ describe('a lecture whose saved progress could not be read', () => {
     await settle(30_000);
     await settle(30_000);
     expect(saved.length).toBeGreaterThan(0);
+    // Watching on behind the saved place, before taking the offer, lowers nothing either.
+    const before = saved.length;
+    await playFrom(6, 16);
+    expect(saved.length).toBeGreaterThan(before);
     for (const update of saved) {
       expect(update.position_seconds).toBeGreaterThanOrEqual(300);
       expect(update.watched_seconds).toBeGreaterThanOrEqual(580);
@@ -111,7 +115,7 @@ describe('a lecture whose saved progress could not be read', () => {
     }
 
     // Offered, not jumped to.
-    expect(engine().currentTime).toBeLessThan(10);
+    expect(engine().currentTime).toBeLessThan(30);
     fireEvent.press(screen.getByRole('button', { name: 'Resume at 5:00' }));
     await settle();
     expect(engine().currentTime).toBe(300);

@@ -7,11 +7,12 @@ import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
   progressViewAtStart,
+  startingRecord,
   type LectureProgressView,
   type SavedProgressOutcome,
 } from './lectureStart';
-import { PROGRESS_NOTICES, resumePositionFor } from './progressValues';
-import { recordFromReport, TopicProgress } from './TopicProgress';
+import { resumePositionFor } from './progressValues';
+import { TopicProgress } from './TopicProgress';
 
 interface LectureProgressInputs {
   /** The topic's lectures, whose saved progress is asked for when the screen opens. */
@@ -64,20 +65,8 @@ function createTopicProgress(): TopicProgress {
   });
 }
 
-/**
- * Where a lecture starts: its saved record, or, when that could not be read, the app's own
- * newest place for it (a kept report, or the last one the server accepted). Only without
- * either does it start from 0 with the notice.
- */
-function startingRecord(
-  outcome: SavedProgressOutcome,
-  lectureKey: string,
-): { record: LectureProgressRecord | null; notice: string | null } {
-  if (outcome.ok) return { record: outcome.record, notice: null };
-  const own = appOutbox.latest(lectureKey);
-  return own
-    ? { record: recordFromReport(lectureKey, own.update), notice: null }
-    : { record: null, notice: PROGRESS_NOTICES.loadFailed };
+function startingFor(outcome: SavedProgressOutcome, lectureKey: string) {
+  return startingRecord(outcome, lectureKey, appOutbox.latest(lectureKey));
 }
 
 /** The view once the saved progress is known (or known to be out of reach). */
@@ -101,7 +90,7 @@ function startView(lecture: Lecture | null, token: string | null, topic: TopicPr
   const lectureKey = lecture?.lecture_key;
   if (!view.progressLoading || !isSetText(lectureKey)) return view;
   const atHand = topic.peek(lectureKey);
-  return atHand ? { ...resolvedView(view, startingRecord(atHand, lectureKey)), atStart: atHand } : view;
+  return atHand ? { ...resolvedView(view, startingFor(atHand, lectureKey)), atStart: atHand } : view;
 }
 
 function recordOf(outcome: SavedProgressOutcome): LectureProgressRecord | null {
@@ -171,11 +160,12 @@ export function useLectureProgress({
     const abort = new AbortController();
     void topic.load(lectureKey, abort.signal).then((outcome) => {
       if (abort.signal.aborted || outcome === null) return;
-      const start = startingRecord(outcome, lectureKey);
+      const start = startingFor(outcome, lectureKey);
       tracker.reset(start.record);
       // Until its saved progress is read, no report of the lecture may go out: it could
       // lower what the server holds.
       if (!outcome.ok) appOutbox.hold(lectureKey);
+      else appOutbox.confirm(lectureKey, outcome.record);
       setView((current) =>
         current.lecture !== lecture || current.token !== token
           ? current
