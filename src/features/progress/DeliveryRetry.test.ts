@@ -58,7 +58,12 @@ describe('trying again by itself', () => {
     const starts = flushes.map((entry) => entry.at / 1000);
     expect(starts.slice(0, 7)).toEqual([5, 15, 35, 65, 95, 125, 155]);
     expect([0, 1, 2, 3, 4, 9].map(retryStepMs)).toEqual([
-      5_000, 10_000, 20_000, MAX_RETRY_MS, MAX_RETRY_MS, MAX_RETRY_MS,
+      5_000,
+      10_000,
+      20_000,
+      MAX_RETRY_MS,
+      MAX_RETRY_MS,
+      MAX_RETRY_MS,
     ]);
   });
 

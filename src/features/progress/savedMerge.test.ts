@@ -50,7 +50,12 @@ describe('a held report merged with the saved record', () => {
       name: 'behind the report: the report stands',
       record: { lecture_key: 'lec-a', position_seconds: 10, watched_seconds: 10 },
       movedBack: false,
-      expected: { position_seconds: 50, watched_seconds: 60, is_completed: false, completed_at: null },
+      expected: {
+        position_seconds: 50,
+        watched_seconds: 60,
+        is_completed: false,
+        completed_at: null,
+      },
     },
     {
       name: 'completed without a moment: the report gives one',

@@ -60,7 +60,8 @@ function createScreenTracker(setNotice: (notice: string) => void): LectureProgre
 function createTopicProgress(): TopicProgress {
   return new TopicProgress({
     fetchAll: (signal) => studentApi.lectureProgress({ signal }),
-    ownLatest: (lectureKey) => appOutbox.latest(lectureKey),
+    // A held report was made without the server's record: it is no newer than the server's.
+    ownLatest: (lectureKey) => (appOutbox.isHeld(lectureKey) ? null : appOutbox.latest(lectureKey)),
     now: () => Date.now(),
   });
 }
@@ -90,7 +91,9 @@ function startView(lecture: Lecture | null, token: string | null, topic: TopicPr
   const lectureKey = lecture?.lecture_key;
   if (!view.progressLoading || !isSetText(lectureKey)) return view;
   const atHand = topic.peek(lectureKey);
-  return atHand ? { ...resolvedView(view, startingFor(atHand, lectureKey)), atStart: atHand } : view;
+  return atHand
+    ? { ...resolvedView(view, startingFor(atHand, lectureKey)), atStart: atHand }
+    : view;
 }
 
 function recordOf(outcome: SavedProgressOutcome): LectureProgressRecord | null {
@@ -155,6 +158,7 @@ export function useLectureProgress({
     const started = startedRef.current;
     if (started.lecture === lecture && started.token === token && started.atStart) {
       tracker.reset(recordOf(started.atStart));
+      if (started.atStart.ok) appOutbox.confirm(lectureKey, started.atStart.record);
       return;
     }
     const abort = new AbortController();

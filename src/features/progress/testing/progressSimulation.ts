@@ -105,6 +105,13 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
   let outbox!: ProgressOutbox;
   let tracker!: LectureProgressTracker;
   let retry!: DeliveryRetry;
+  /** The player's first time update, at its start position, comes before anything the student does. */
+  let firstUpdateDue = false;
+  const firstUpdate = () => {
+    if (!firstUpdateDue) return;
+    firstUpdateDue = false;
+    tracker.onProgress({ positionSeconds: position, durationSeconds: SIM_DURATION_SECONDS });
+  };
 
   // A restart or a kill ends the process: requests of an earlier run never reach the server.
   let run = 0;
@@ -128,14 +135,15 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
 
   /** What the lecture view starts from, as the screen works it out. */
   const startingPlace = (key: string): LectureProgressRecord | null => {
-    const own = outbox.latest(key);
     if (server.state.online && server.state.loads === 'ok') {
       const saved = server.records.get(key);
       const record = saved ? { lecture_key: key, ...saved } : null;
-      // The lecture's load serves its held reports too.
+      // The lecture's load serves its held reports too: merged before they count as its own.
       outbox.confirm(key, record);
+      const own = outbox.latest(key);
       return own?.unsent ? recordFromReport(key, own.update) : record;
     }
+    const own = outbox.latest(key);
     // The load fails or runs out of time: the app's own place, and its reports wait.
     outbox.hold(key);
     return startingRecord({ ok: false }, key, own).record;
@@ -149,10 +157,15 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
     tracker.setTarget({ token: 'token-1', lecture, courseId: '7', categoryId: '3' });
     tracker.reset(record);
     position = resumePositionFor(record);
+    // A lecture whose newest place is its end starts again from 0 by rule, as a replay.
+    if (record && position === 0 && Number(record.position_seconds) > 0) {
+      server.state.movedBack.add(key);
+    }
     floor = position;
     playing = true;
     // The player's source loads, then it plays from its start position.
     tracker.onLoad({ durationSeconds: SIM_DURATION_SECONDS });
+    firstUpdateDue = true;
   };
 
   const endProcess = async () => {
@@ -188,6 +201,7 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
   };
 
   const tick = () => {
+    firstUpdate();
     clock += 250;
     scheduler.runDue();
     const key = LECTURES[current].lecture_key as string;
@@ -239,9 +253,13 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
         for (let at = 0; at < 2; at += 0.25) tick();
         break;
       case 'seek': {
+        firstUpdate();
         const key = LECTURES[current].lecture_key as string;
         const to = Math.min(SIM_DURATION_SECONDS, step.to);
-        if (to < position) server.state.movedBack.add(key);
+        // The student moved there themselves: below where they were, or below the place the
+        // server holds (they had not gone to it).
+        const held = server.records.get(key)?.position_seconds ?? 0;
+        if (to < position || to < held) server.state.movedBack.add(key);
         position = to;
         floor = Math.min(floor, position);
         tick();

@@ -14,7 +14,10 @@ export function simServer() {
     online: true,
     reports: 'ok' as ServerMode,
     loads: 'ok' as ServerMode,
-    /** Lectures in which the student moved back since the server took its last report. */
+    /**
+     * Lectures moved back since the server took their last report: by the student, or by the
+     * rule that starts a lecture saved at its end again from 0.
+     */
     movedBack: new Set<string>(),
     lowered: [] as { key: string; held: number; sent: number }[],
   };
@@ -36,17 +39,19 @@ export function simServer() {
     /** A progress report; `alive` says whether the process that sent it still runs. */
     save(key: string, update: LectureProgressUpdate, signal: AbortSignal, alive: () => boolean) {
       if (!alive()) return Promise.reject(new Error('The app was stopped'));
+      // Whether the report was made after the student's move: one on its way before it is not.
+      const madeAfterMove = state.movedBack.has(key);
       return answer(state.reports, signal, () => {
         if (!alive()) throw new Error('The app was stopped');
         const held = records.get(key);
         // A place at the end is started again from 0 by rule: that is no loss of place.
         const heldPlace = held && held.position_seconds < SIM_DURATION_SECONDS - 1;
         if (heldPlace && update.position_seconds < held.position_seconds - 1e-9) {
-          if (!state.movedBack.has(key)) {
+          if (!madeAfterMove) {
             state.lowered.push({ key, held: held.position_seconds, sent: update.position_seconds });
           }
         }
-        state.movedBack.delete(key);
+        if (madeAfterMove) state.movedBack.delete(key);
         records.set(key, update);
         return {};
       });
