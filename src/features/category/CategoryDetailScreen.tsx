@@ -80,6 +80,7 @@ export function CategoryDetailScreen() {
     categoryId,
   });
   const { reportLeave, initialPosition, progressLoading, progressNotice, topicProgress } = progress;
+  const { resumeOffer, acceptResume } = progress;
   useProgressAnswers(topicProgress);
 
   const index = currentLectureIndex(lectures, currentLecture);
@@ -139,10 +140,14 @@ export function CategoryDetailScreen() {
         canGoToNext={canGoToNext}
         onPrevious={onPrevious}
         onNext={onNext}
+        resumeOffer={resumeOffer}
+        onAcceptResume={acceptResume}
         renderOverlay={renderOverlay}
       />
     ),
     [
+      resumeOffer,
+      acceptResume,
       token,
       source,
       initialPosition,

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
+import { resumeOfferLabel } from '@/features/progress/progressValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import type { PlayerSize } from './playerSize';
 
@@ -26,6 +28,9 @@ export interface LecturePlayerAreaProps {
   canGoToNext: boolean;
   onPrevious(): void;
   onNext(): void;
+  /** A saved place ahead of the student that arrived late, offered; never jumped to. */
+  resumeOffer?: number | null;
+  onAcceptResume?: () => void;
   /** Drawn over the player's controls (the end of a lecture). */
   renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
 }
@@ -50,6 +55,8 @@ export function LecturePlayerArea({
   canGoToNext,
   onPrevious,
   onNext,
+  resumeOffer = null,
+  onAcceptResume,
   renderOverlay,
 }: LecturePlayerAreaProps) {
   const videoUrl = lecture.video_url;
@@ -79,6 +86,11 @@ export function LecturePlayerArea({
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
         renderOverlay={renderOverlay}
       />
+      {resumeOffer !== null ? (
+        <View style={styles.offer}>
+          <Button label={resumeOfferLabel(resumeOffer)} variant="ghost" onPress={onAcceptResume} />
+        </View>
+      ) : null}
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
     </View>
   );
@@ -96,4 +108,5 @@ const styles = StyleSheet.create({
   card: { marginBottom: space(4) },
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
+  offer: { marginBottom: space(3) },
 });

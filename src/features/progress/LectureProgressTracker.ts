@@ -76,6 +76,8 @@ export class LectureProgressTracker {
   sourceLoaded = false;
   /** The student moved back themselves since the last reset. */
   movedBack = false;
+  /** A progress event was taken since the last reset: the player's start is behind it. */
+  private started = false;
   /**
    * A saved place that became known after the start: reports say at least this until the
    * student moves themselves, so that no report lowers it; 0 for none.
@@ -114,6 +116,7 @@ export class LectureProgressTracker {
     this.sourceLoaded = false;
     this.movedBack = false;
     this.savedFloor = 0;
+    this.started = false;
   }
 
   /**
@@ -162,9 +165,11 @@ export class LectureProgressTracker {
     const now = this.deps.now();
     // Play moves at most half a second between time updates (at twice the speed).
     const jumped = Math.abs(step) > KEEP_AFTER_STEP_SECONDS;
-    // A move of the student's own: the place is theirs from now on, lower or not.
-    if (jumped) this.savedFloor = 0;
-    if (step < -KEEP_AFTER_STEP_SECONDS) this.movedBack = true;
+    // A move of the student's own: the place is theirs from now on, lower or not. The first
+    // event is the player's own start (a lecture saved at its end starts again from 0).
+    if (jumped && this.started) this.savedFloor = 0;
+    if (step < -KEEP_AFTER_STEP_SECONDS && this.started) this.movedBack = true;
+    this.started = true;
     // While reports fail, a progress event (several a second, also while paused) tries again
     // only once per interval.
     if (

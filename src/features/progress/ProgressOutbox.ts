@@ -1,9 +1,8 @@
-import { ApiError } from '@/api/client';
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import type { ProgressStore } from '@/platform/progressStore';
 import { sessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
-import type { TimerHandle, Timers } from '@/utils/timers';
+import type { Timers } from '@/utils/timers';
 import { savedRecordsIn } from './lectureStart';
 import {
   readDocument,
@@ -13,7 +12,10 @@ import {
   type OutboxOwner,
 } from './outboxDocument';
 import { findSavedRecord } from './progressValues';
+import { isRefusedForGood, ReportLanes, type Outcome } from './reportLanes';
 import { mergeWithSaved } from './savedMerge';
+
+export { isRefusedForGood } from './reportLanes';
 
 /** A report that gets no answer in this time counts as failed; its request is aborted. */
 export const SAVE_TIME_LIMIT_MS = 10_000;
@@ -37,35 +39,6 @@ export interface OutboxListener {
 }
 
 /**
- * How a report's request ended: the server has it, it may get through later, or the server
- * refused it for good (sending the same report again gets the same answer).
- */
-type Outcome = 'sent' | 'later' | 'refused';
-
-interface Lane {
-  running: boolean;
-  /** Asked for while running: one more run once this one ends. */
-  again: boolean;
-  waiters: ((outcome: Outcome) => void)[];
-}
-
-/**
- * Whether the server refused the report itself rather than the moment: a client error other
- * than a refused session (401, which ends it; the student's next session sends the report),
- * a request time-out (408) and too many requests (429).
- */
-export function isRefusedForGood(failure: unknown): boolean {
-  return (
-    failure instanceof ApiError &&
-    failure.status >= 400 &&
-    failure.status <= 499 &&
-    failure.status !== 401 &&
-    failure.status !== 408 &&
-    failure.status !== 429
-  );
-}
-
-/**
  * The latest unsent progress report of each lecture, kept on the phone for the signed-in
  * student until the server has it, and the one way reports reach the server: at most one
  * request per lecture key at a time, each with a time limit, so a report for one lecture
@@ -80,7 +53,7 @@ export class ProgressOutbox {
   /** The last report of each lecture that the server accepted. */
   private accepted = new Map<string, LectureProgressUpdate>();
   private held = new Map<string, HeldLecture>();
-  private readonly lanes = new Map<string, Lane>();
+  private readonly lanes = new ReportLanes((lectureKey) => this.sendOnce(lectureKey));
   private readonly listeners = new Set<OutboxListener>();
   private loaded: Promise<void> = Promise.resolve();
   private dirty = false;
@@ -189,6 +162,11 @@ export class ProgressOutbox {
     return this.owner !== null;
   }
 
+  /** The open owner's session name (a digest), or null. */
+  sessionName(): string | null {
+    return this.owner?.session ?? null;
+  }
+
   /** Unsent reports, or lectures waiting for their saved progress. */
   hasWork(): boolean {
     return this.entries.size > 0 || this.held.size > 0;
@@ -254,19 +232,8 @@ export class ProgressOutbox {
     // Resolved in the lane's own turn: the tracker's follow-up goes out before the flush
     // that a success starts.
     return new Promise((resolve) =>
-      this.enqueue(lectureKey, (outcome) => resolve(outcome === 'sent')),
+      this.lanes.enqueue(lectureKey, (outcome) => resolve(outcome === 'sent')),
     );
-  }
-
-  private enqueue(lectureKey: string, done: (outcome: Outcome) => void): void {
-    let lane = this.lanes.get(lectureKey);
-    if (!lane) {
-      lane = { running: false, again: false, waiters: [] };
-      this.lanes.set(lectureKey, lane);
-    }
-    lane.waiters.push(done);
-    if (lane.running) lane.again = true;
-    else void this.run(lectureKey, lane);
   }
 
   /**
@@ -325,11 +292,11 @@ export class ProgressOutbox {
         (candidate) =>
           !tried.has(candidate) &&
           !this.held.has(candidate) &&
-          (waitForRunning || !this.lanes.get(candidate)?.running),
+          (waitForRunning || !this.lanes.isRunning(candidate)),
       );
       if (key === undefined) return allSent && this.held.size === 0;
       tried.add(key);
-      const outcome = await new Promise<Outcome>((resolve) => this.enqueue(key, resolve));
+      const outcome = await new Promise<Outcome>((resolve) => this.lanes.enqueue(key, resolve));
       if (outcome === 'later') return false;
       if (outcome === 'refused') allSent = false;
     }
@@ -364,31 +331,24 @@ export class ProgressOutbox {
     while (this.writing) await this.writing;
   }
 
-  private async run(lectureKey: string, lane: Lane): Promise<void> {
-    lane.running = true;
-    lane.again = false;
-    const waiters = lane.waiters.splice(0);
-    const update = this.held.has(lectureKey) ? undefined : this.entries.get(lectureKey);
+  /** One send of the lecture's newest kept report, in its lane. */
+  private async sendOnce(lectureKey: string): Promise<Outcome> {
+    const held = this.held.has(lectureKey);
+    const update = held ? undefined : this.entries.get(lectureKey);
+    if (update === undefined) return held ? 'later' : 'sent';
     const inSession = sessionCheck();
-    let outcome: Outcome = this.held.has(lectureKey) ? 'later' : 'sent';
-    if (update !== undefined) outcome = await this.request(lectureKey, update);
+    const outcome = await this.request(lectureKey, update);
     // The answer of a session that has ended since changes nothing of the next one's.
-    const current = inSession() && update !== undefined;
-    if (current && outcome === 'sent') {
-      this.accepted.set(lectureKey, update);
-      this.persist();
-    }
+    if (!inSession()) return outcome;
+    if (outcome === 'sent') this.accepted.set(lectureKey, update);
     // A newer report made meanwhile stays: the server may take it.
-    if (current && outcome !== 'later' && this.entries.get(lectureKey) === update) {
+    if (outcome !== 'later' && this.entries.get(lectureKey) === update) {
       this.entries.delete(lectureKey);
-      this.persist();
     }
-    lane.running = false;
-    waiters.forEach((resolve) => resolve(outcome));
-    if (lane.again) void this.run(lectureKey, lane);
-    else this.lanes.delete(lectureKey);
-    // The server answers again: whatever else waited goes now.
-    if (current && outcome === 'sent') void this.flush();
+    if (outcome !== 'later') this.persist();
+    // The server answers again: whatever else waited goes now, once this lane has let go.
+    if (outcome === 'sent') void Promise.resolve().then(() => this.flush());
+    return outcome;
   }
 
   private async request(lectureKey: string, update: LectureProgressUpdate): Promise<Outcome> {

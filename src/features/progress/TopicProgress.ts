@@ -1,7 +1,12 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { sessionCheck } from '@/session/sessionTurn';
-import { loadSavedProgress, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
+import {
+  loadSavedProgress,
+  recordFromReport,
+  savedRecordsIn,
+  type SavedProgressOutcome,
+} from './lectureStart';
 import { findSavedRecord } from './progressValues';
 
 export interface TopicProgressDependencies {
@@ -23,22 +28,6 @@ interface Answer {
 
 function isTimeout(failure: unknown): boolean {
   return failure instanceof Error && failure.message === TIMEOUT_MESSAGE;
-}
-
-/** A report of the app's own, read back as the saved record it leaves on the server. */
-export function recordFromReport(
-  lectureKey: string,
-  update: LectureProgressUpdate,
-): LectureProgressRecord {
-  return {
-    lecture_key: lectureKey,
-    position_seconds: update.position_seconds,
-    duration_seconds: update.duration_seconds,
-    watched_seconds: update.watched_seconds,
-    is_completed: update.is_completed,
-    completed_at: update.completed_at,
-    last_watched_at: update.last_watched_at,
-  };
 }
 
 function whenAborted(signal: AbortSignal): Promise<void> {

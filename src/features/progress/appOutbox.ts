@@ -48,14 +48,16 @@ export const appRetry = new DeliveryRetry({
   random: () => Math.random(),
 });
 
-let backgroundRegistered = false;
+/** The session for which the background task was last asked for. */
+let registeredFor: string | null = null;
 
 appOutbox.watch({
   changed: () => {
     appRetry.changed();
     // Kept reports of a signed-in student also go out while the app is not on screen.
-    if (!backgroundRegistered && appOutbox.isOpen() && appOutbox.hasWork()) {
-      backgroundRegistered = true;
+    const session = appOutbox.sessionName();
+    if (session !== null && session !== registeredFor && appOutbox.hasWork()) {
+      registeredFor = session;
       void backgroundTask.register(PROGRESS_TASK, BACKGROUND_INTERVAL_MINUTES);
     }
   },
@@ -75,6 +77,6 @@ backgroundTask.define(PROGRESS_TASK, () =>
 registerSignOutTask(async () => {
   await appOutbox.flushThenDiscard(SIGN_OUT_FLUSH_LIMIT_MS);
   appRetry.stop();
-  backgroundRegistered = false;
+  registeredFor = null;
   await backgroundTask.unregister(PROGRESS_TASK);
 });

@@ -7,11 +7,12 @@ import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
   progressViewAtStart,
+  startingRecord,
   type LectureProgressView,
   type SavedProgressOutcome,
 } from './lectureStart';
-import { PROGRESS_NOTICES, resumePositionFor } from './progressValues';
-import { recordFromReport, TopicProgress, type TopicProgressDependencies } from './TopicProgress';
+import { resumePositionFor } from './progressValues';
+import { TopicProgress, type TopicProgressDependencies } from './TopicProgress';
 
 interface LectureProgressInputs {
   /** The topic's lectures, whose saved progress is asked for when the screen opens. */
@@ -65,25 +66,14 @@ export function createTopicProgress(
 ): TopicProgress {
   return new TopicProgress({
     fetchAll,
-    ownLatest: (lectureKey) => appOutbox.latest(lectureKey),
+    // A held report was made without the server's record: it is no newer than the server's.
+    ownLatest: (lectureKey) => (appOutbox.isHeld(lectureKey) ? null : appOutbox.latest(lectureKey)),
     now: () => Date.now(),
   });
 }
 
-/**
- * Where a lecture starts: its saved record, or, when that could not be read, the app's own
- * newest place for it (a kept report, or the last one the server accepted). Only without
- * either does it start from 0 with the notice.
- */
-function startingRecord(
-  outcome: SavedProgressOutcome,
-  lectureKey: string,
-): { record: LectureProgressRecord | null; notice: string | null } {
-  if (outcome.ok) return { record: outcome.record, notice: null };
-  const own = appOutbox.latest(lectureKey);
-  return own
-    ? { record: recordFromReport(lectureKey, own.update), notice: null }
-    : { record: null, notice: PROGRESS_NOTICES.loadFailed };
+function startingFor(outcome: SavedProgressOutcome, lectureKey: string) {
+  return startingRecord(outcome, lectureKey, appOutbox.latest(lectureKey));
 }
 
 /** The view once the saved progress is known (or known to be out of reach). */
@@ -108,7 +98,7 @@ function startView(lecture: Lecture | null, token: string | null, topic: TopicPr
   if (!view.progressLoading || !isSetText(lectureKey)) return view;
   const atHand = topic.peek(lectureKey);
   return atHand
-    ? { ...resolvedView(view, startingRecord(atHand, lectureKey)), atStart: atHand }
+    ? { ...resolvedView(view, startingFor(atHand, lectureKey)), atStart: atHand }
     : view;
 }
 
@@ -176,16 +166,18 @@ export function useLectureProgress({
     const started = startedRef.current;
     if (started.lecture === lecture && started.token === token && started.atStart) {
       tracker.reset(recordOf(started.atStart));
+      if (started.atStart.ok) appOutbox.confirm(lectureKey, started.atStart.record);
       return;
     }
     const abort = new AbortController();
     void topic.load(lectureKey, abort.signal).then((outcome) => {
       if (abort.signal.aborted || outcome === null) return;
-      const start = startingRecord(outcome, lectureKey);
+      const start = startingFor(outcome, lectureKey);
       tracker.reset(start.record);
       // Until its saved progress is read, no report of the lecture may go out: it could
       // lower what the server holds.
       if (!outcome.ok) appOutbox.hold(lectureKey);
+      else appOutbox.confirm(lectureKey, outcome.record);
       setView((current) =>
         current.lecture !== lecture || current.token !== token
           ? current
