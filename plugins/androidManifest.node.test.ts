@@ -2,11 +2,18 @@ import { execFile } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import { promisify } from 'util';
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 import { readMark, renderBrandImage, type BrandCut } from '../scripts/brandImages';
 import { colors } from '../src/components/theme';
-import { cropPng, decodePng, isBackedUp, meanDifference, type RuleSet } from './prebuildChecks';
+import {
+  cropPng,
+  decodePng,
+  isBackedUp,
+  meanDifference,
+  readXml,
+  type RuleSet,
+} from './prebuildChecks';
 import { addLinkQueries } from './withLinkQueries';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -124,9 +131,9 @@ describe('the manifest that prebuild writes', () => {
         'android:roundIcon': '@mipmap/ic_launcher_round',
       });
       for (const name of ['ic_launcher', 'ic_launcher_round']) {
-        const xml = (await XML.readXMLAsync({
-          path: resource('mipmap-anydpi-v26', `${name}.xml`),
-        })) as { 'adaptive-icon': Record<string, { $: { 'android:drawable': string } }[]> };
+        const xml = await readXml<{
+          'adaptive-icon': Record<string, { $: { 'android:drawable': string } }[]>;
+        }>(resource('mipmap-anydpi-v26', `${name}.xml`));
         const layers = Object.fromEntries(
           ['background', 'foreground', 'monochrome'].map((layer) => [
             layer,
@@ -166,9 +173,10 @@ describe('the manifest that prebuild writes', () => {
       expect(getMainActivityOrThrow(manifest).$['android:theme']).toBe(
         '@style/Theme.App.SplashScreen',
       );
-      const styles = (await XML.readXMLAsync({ path: resource('values/styles.xml') })) as {
-        resources: { style: { $: { name: string }; item: { $: { name: string }; _: string }[] }[] };
-      };
+      type Named = { $: { name: string }; _: string };
+      const styles = await readXml<{
+        resources: { style: { $: { name: string }; item: Named[] }[] };
+      }>(resource('values/styles.xml'));
       const splash = styles.resources.style.find(
         (style) => style.$.name === 'Theme.App.SplashScreen',
       );
@@ -178,9 +186,9 @@ describe('the manifest that prebuild writes', () => {
         windowSplashScreenBackground: '@color/splashscreen_background',
         windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
       });
-      const colours = (await XML.readXMLAsync({ path: resource('values/colors.xml') })) as {
-        resources: { color: { $: { name: string }; _: string }[] };
-      };
+      const colours = await readXml<{ resources: { color: Named[] } }>(
+        resource('values/colors.xml'),
+      );
       expect(
         colours.resources.color.find((colour) => colour.$.name === 'splashscreen_background')?._,
       ).toBe(colors.paper);
@@ -200,12 +208,12 @@ describe('the manifest that prebuild writes', () => {
       const application = manifest.manifest.application?.[0].$ as Record<string, string>;
       const rulesFile = (attribute: string) =>
         resource('xml', `${application[attribute].replace(/^@xml\//, '')}.xml`);
-      const full = (await XML.readXMLAsync({
-        path: rulesFile('android:fullBackupContent'),
-      })) as { 'full-backup-content': RuleSet };
-      const extraction = (await XML.readXMLAsync({
-        path: rulesFile('android:dataExtractionRules'),
-      })) as { 'data-extraction-rules': Record<string, RuleSet[] | undefined> };
+      const full = await readXml<{ 'full-backup-content': RuleSet }>(
+        rulesFile('android:fullBackupContent'),
+      );
+      const extraction = await readXml<{
+        'data-extraction-rules': Record<string, RuleSet[] | undefined>;
+      }>(rulesFile('android:dataExtractionRules'));
       sections = {
         'the backup of Android 11 and older': full['full-backup-content'],
         'the cloud backup': extraction['data-extraction-rules']['cloud-backup']?.[0],

@@ -1,6 +1,12 @@
 // Readers for what `expo prebuild` writes, for the test of the generated Android project.
 import { readFileSync } from 'fs';
+import { XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
+
+/** An XML resource as the config plugins read it, in the shape the caller expects. */
+export async function readXml<T>(file: string): Promise<T> {
+  return (await XML.readXMLAsync({ path: file })) as unknown as T;
+}
 
 export const decodePng = (file: string) => PNG.sync.read(readFileSync(file));
 

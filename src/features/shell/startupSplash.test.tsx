@@ -72,8 +72,10 @@ describe('createSplashHold', () => {
 
 it('is kept as soon as the root layout is loaded, before anything is drawn', () => {
   jest.isolateModules(() => {
-    const { fakeLaunchScreen: fresh } = require('@/platform/splashScreen/fake');
-    require('./RootLayout');
+    const { fakeLaunchScreen: fresh } = jest.requireActual<
+      typeof import('@/platform/splashScreen/fake')
+    >('@/platform/splashScreen/fake');
+    jest.requireActual<typeof import('./RootLayout')>('./RootLayout');
     expect(fresh.state).toBe('kept');
   });
 });
