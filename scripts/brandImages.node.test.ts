@@ -82,5 +82,6 @@ describe('what the build takes from the renders', () => {
       webManifest.theme_color,
       webManifest.background_color,
     ]).toEqual(Array(4).fill(colors.paper));
+    expect(config.primaryColor).toBe(colors.accent);
   });
 });
