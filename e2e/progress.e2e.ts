@@ -11,8 +11,14 @@ const SYNC_FAILED = 'Progress could not be synced. Playback will continue locall
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
 
-async function openSemanticHtml(page: Page): Promise<void> {
+async function openSemanticHtml(page: Page, beforeTopic?: () => Promise<void>): Promise<void> {
   await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
+  if (beforeTopic) {
+    // The Courses tab and the course detail ask for the saved progress too: what is staged
+    // is for the topic's own requests, once theirs have been answered.
+    await expect(page.getByText(/ of \d+ lectures? completed$/).first()).toBeVisible();
+    await beforeTopic();
+  }
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
   await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
 }
@@ -156,8 +162,6 @@ test('a topic load that failed is asked again by the next lecture opened', async
   page,
   server,
 }) => {
-  // The topic's load and the lecture's own request both fail; nothing after them does.
-  await server.stageFault({ route: LOAD_PATH, method: 'GET', status: 503, times: 2 });
   const loads: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'GET' && new URL(request.url()).pathname === LOAD_PATH) {
@@ -165,7 +169,10 @@ test('a topic load that failed is asked again by the next lecture opened', async
     }
   });
   await signIn(page);
-  await openSemanticHtml(page);
+  // The topic's load and the lecture's own request both fail; nothing after them does.
+  await openSemanticHtml(page, () =>
+    server.stageFault({ route: LOAD_PATH, method: 'GET', status: 503, times: 2 }),
+  );
   await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
   const asked = loads.length;
   await page.getByRole('button', { name: 'Go Back' }).click();

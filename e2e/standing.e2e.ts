@@ -8,6 +8,9 @@ const TOPIC = 'HTML & CSS Basics';
 const SEMANTIC_SAVED_AT = 12.5;
 const WIDTHS = [393, 320];
 
+// A phone 393 wide: the player takes its size from the first window of a run.
+test.use({ viewport: { width: 393, height: 852 } });
+
 const video = (page: Page) => page.locator('video');
 const videoTime = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
