@@ -8,7 +8,8 @@
  */
 importScripts('/worker-rules.js');
 
-const { headerEntryOf, mediaAuthorizationFor, piecesFor, rangeAnswer, routeOf } = self.workerRules;
+// The rules file's functions share this global scope; reached through one name for clarity.
+const rules = self.workerRules;
 
 const APP_CACHE = 'app-files';
 const LECTURE_CACHE = 'lecture-files';
@@ -54,7 +55,7 @@ self.addEventListener('message', (event) => {
   }
   if (!clientId) return;
   if (data.type === 'video-auth') {
-    const entry = headerEntryOf(data);
+    const entry = rules.headerEntryOf(data);
     if (entry) headersByClient.set(clientId, entry);
     else headersByClient.delete(clientId);
   } else if (data.type === 'video-auth-clear') {
@@ -82,7 +83,7 @@ async function askPage(client) {
     };
     client.postMessage({ type: 'video-auth-request' }, [channel.port2]);
   });
-  const entry = headerEntryOf(answer);
+  const entry = rules.headerEntryOf(answer);
   if (entry) headersByClient.set(client.id, entry);
   return entry;
 }
@@ -114,7 +115,7 @@ async function mediaAnswer(event, request) {
     return fetch(request);
   }
   const entry = headersByClient.get(clientId) || (await askPage(client));
-  const authorization = mediaAuthorizationFor(entry, request, true);
+  const authorization = rules.mediaAuthorizationFor(entry, request, true);
   if (!authorization) return fetch(request);
   const answer = await fetchWithHeader(request, authorization);
   // The token was refused: that page is signed out until it hands over a new one.
@@ -162,10 +163,10 @@ async function lectureFileAnswer(request) {
   const record = meta ? await meta.json() : null;
   // Nothing half-written is ever played.
   if (!record || !record.complete) return notStored(404);
-  const range = rangeAnswer(request.headers.get('Range'), record.size);
+  const range = rules.rangeAnswer(request.headers.get('Range'), record.size);
   if (range.status === 416) return notStored(416, record.size);
   const parts = [];
-  for (const slice of piecesFor(record.pieces, range.start, range.end)) {
+  for (const slice of rules.piecesFor(record.pieces, range.start, range.end)) {
     const piece = await cache.match(`${base}/piece/${slice.index}`);
     if (!piece) return notStored(404);
     parts.push((await piece.blob()).slice(slice.from, slice.to));
@@ -184,7 +185,7 @@ async function lectureFileAnswer(request) {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  const route = routeOf(request, self.location.origin);
+  const route = rules.routeOf(request, self.location.origin);
   const media = request.destination === 'video' || request.destination === 'audio';
   if (route === 'lecture-file') {
     event.respondWith(lectureFileAnswer(request));
