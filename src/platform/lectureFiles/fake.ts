@@ -7,6 +7,8 @@ import type {
   StoredLectureFile,
 } from './types';
 
+export type * from './types';
+
 /**
  * A phone in memory with a small media server, following the Android download task's rules:
  * a resume sends "Range: bytes=N-" for the partial file's length; a 206 truncates the file to

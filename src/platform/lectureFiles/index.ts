@@ -8,6 +8,8 @@ import type {
   StoredLectureFile,
 } from './types';
 
+export type * from './types';
+
 /**
  * Lecture files in the app's document folder ("lectures/"), fetched by expo-file-system's
  * download task. The task resumes with "Range: bytes=N-" where N is the byte count given as
