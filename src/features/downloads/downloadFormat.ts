@@ -1,0 +1,52 @@
+import type { DownloadEntry } from './downloadDocument';
+
+const MEGABYTE = 1_000_000;
+const GIGABYTE = 1_000_000_000;
+
+/** "120.3 MB", or "1.25 GB" from a thousand megabytes on (as the phone's settings count). */
+export function formatSize(bytes: number): string {
+  if (bytes >= GIGABYTE) return `${(bytes / GIGABYTE).toFixed(2)} GB`;
+  return `${(bytes / MEGABYTE).toFixed(1)} MB`;
+}
+
+/** Whole percent, never 100 before every byte is there. */
+export function percentOf(bytes: number, total: number | null): number | null {
+  if (total === null || total <= 0) return null;
+  const percent = Math.floor((Math.min(bytes, total) / total) * 100);
+  return bytes < total ? Math.min(percent, 99) : 100;
+}
+
+/** "42% · 120.3 of 285.0 MB"; only the bytes so far while the size is not known. */
+export function progressText(bytes: number, total: number | null): string {
+  const percent = percentOf(bytes, total);
+  if (percent === null || total === null) return `${formatSize(bytes)} so far`;
+  const [shownTotal, unit] = formatSize(total).split(' ');
+  const shownBytes = unit === 'GB' ? (bytes / GIGABYTE).toFixed(2) : (bytes / MEGABYTE).toFixed(1);
+  return `${percent}% · ${shownBytes} of ${shownTotal} ${unit}`;
+}
+
+const PAUSE_TEXTS = {
+  student: 'Paused',
+  network: 'Waiting for the network',
+  'sign-in': 'Paused: sign in again to continue',
+} as const;
+
+/** The state line under a lecture's download control and in the Downloads list. */
+export function stateText(entry: DownloadEntry): string {
+  switch (entry.state) {
+    case 'queued':
+      return entry.bytes > 0 ? `Queued · ${progressText(entry.bytes, entry.totalBytes)}` : 'Queued';
+    case 'running':
+      return progressText(entry.bytes, entry.totalBytes);
+    case 'paused': {
+      const reason = PAUSE_TEXTS[entry.pausedBy ?? 'student'];
+      return entry.bytes > 0
+        ? `${reason} · ${progressText(entry.bytes, entry.totalBytes)}`
+        : reason;
+    }
+    case 'failed':
+      return entry.message ?? 'The download failed.';
+    case 'done':
+      return `Downloaded · ${formatSize(entry.bytes)}`;
+  }
+}
