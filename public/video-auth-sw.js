@@ -155,16 +155,20 @@ function notStored(status, size) {
   return new Response(null, { status, headers });
 }
 
-/** A downloaded lecture, answered from its stored pieces: 200, 206 with the exact bytes, 416. */
+/**
+ * A downloaded lecture, answered from the pieces the page stored (src/platform/lectureFiles/
+ * cacheStore.ts has the layout): 200, 206 with the exact bytes, or 416.
+ */
 async function lectureFileAnswer(request) {
   const cache = await caches.open(LECTURE_CACHE);
   const base = new URL(request.url).pathname;
   const meta = await cache.match(`${base}/meta`);
   const record = meta ? await meta.json() : null;
   // Nothing half-written is ever played.
-  if (!record || !record.complete) return notStored(404);
-  const range = rules.rangeAnswer(request.headers.get('Range'), record.size);
-  if (range.status === 416) return notStored(416, record.size);
+  if (!record || !record.complete || !Array.isArray(record.pieces)) return notStored(404);
+  const size = record.pieces.reduce((sum, piece) => sum + piece, 0);
+  const range = rules.rangeAnswer(request.headers.get('Range'), size);
+  if (range.status === 416) return notStored(416, size);
   const parts = [];
   for (const slice of rules.piecesFor(record.pieces, range.start, range.end)) {
     const piece = await cache.match(`${base}/piece/${slice.index}`);
@@ -177,7 +181,7 @@ async function lectureFileAnswer(request) {
     'Accept-Ranges': 'bytes',
   };
   if (range.status === 206) {
-    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${record.size}`;
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
   }
   const body = request.method === 'HEAD' ? null : new Blob(parts);
   return new Response(body, { status: range.status, headers });
