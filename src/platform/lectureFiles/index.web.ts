@@ -11,6 +11,7 @@ import {
   writeRecord,
   type FileRecord,
 } from './cacheStore';
+import { BodyPieces } from './bodyPieces';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from './types';
 
 export type * from './types';
@@ -25,61 +26,7 @@ export type * from './types';
 /** Few enough pieces to keep the writes cheap; a kill of the page loses at most one. */
 const PIECE_BYTES = 16 * 1024 * 1024;
 const PROGRESS_EVERY_MS = 100;
-
-/** The body of one answer, handed out as pieces of at most a set size. */
-class BodyPieces {
-  ended = false;
-  error: unknown = null;
-  private leftover: Uint8Array | null = null;
-
-  constructor(
-    private readonly reader: ReadableStreamDefaultReader<Uint8Array>,
-    private readonly onBytes: (count: number) => void,
-  ) {}
-
-  get over(): boolean {
-    return this.ended || this.error !== null;
-  }
-
-  /** A stream of the next `limit` bytes at most; `size()` tells how many it gave. */
-  piece(limit: number): { stream: ReadableStream<Uint8Array>; size: () => number } {
-    let given = 0;
-    const stream = new ReadableStream<Uint8Array>({
-      pull: async (controller) => {
-        if (given >= limit || this.over) {
-          controller.close();
-          return;
-        }
-        let chunk = this.leftover;
-        this.leftover = null;
-        if (!chunk) {
-          try {
-            const next = await this.reader.read();
-            if (next.done) {
-              this.ended = true;
-              controller.close();
-              return;
-            }
-            chunk = next.value;
-          } catch (error) {
-            // What came before the drop is kept: the piece closes with it.
-            this.error = error;
-            controller.close();
-            return;
-          }
-        }
-        if (given + chunk.length > limit) {
-          this.leftover = chunk.subarray(limit - given);
-          chunk = chunk.subarray(0, limit - given);
-        }
-        given += chunk.length;
-        this.onBytes(chunk.length);
-        controller.enqueue(chunk);
-      },
-    });
-    return { stream, size: () => given };
-  }
-}
+const WRITES_AT_ONCE = 2;
 
 const freshRecord = (): FileRecord => ({
   pieces: [],
@@ -187,22 +134,34 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
           written += count;
           report(false);
         });
-        while (!body.over) {
-          const piece = body.piece(pieceBytes);
-          try {
-            await cache.put(
-              piecePath(request.key, record.pieces.length),
+        // The next piece is read while the one before is still being written: the storage's
+        // writes, not the network, are what limits a fast download.
+        const writing: { put: Promise<void>; size: () => number }[] = [];
+        const settleOldest = async () => {
+          const oldest = writing.shift()!;
+          await oldest.put;
+          if (oldest.size() === 0) return;
+          record.pieces.push(oldest.size());
+          await writeRecord(cache, request.key, record);
+        };
+        try {
+          while (!body.over) {
+            const piece = body.piece(pieceBytes);
+            const put = cache.put(
+              piecePath(request.key, record.pieces.length + writing.length),
               new Response(piece.stream),
             );
-          } catch (error) {
-            // The answer is no longer read: let the connection go.
-            abort.abort();
-            throw error;
+            // Its failure is met when it is settled, in order.
+            put.catch(() => undefined);
+            writing.push({ put, size: piece.size });
+            await Promise.race([piece.closed, put]);
+            if (writing.length >= WRITES_AT_ONCE) await settleOldest();
           }
-          if (piece.size() > 0) {
-            record.pieces.push(piece.size());
-            await writeRecord(cache, request.key, record);
-          }
+          while (writing.length > 0) await settleOldest();
+        } catch (error) {
+          // The answer is no longer read: let the connection go.
+          abort.abort();
+          throw error;
         }
         written = bytesOf(record);
         report(true);
