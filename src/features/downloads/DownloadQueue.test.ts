@@ -79,9 +79,12 @@ describe('a download from start to end', () => {
     const h = queueHarness();
     await h.queue.open(sessionOf(AMINA));
     h.queue.setQuality('720');
-    h.queue.add(makeSubject(KEY), `${VIDEO_URL}?quality=720`);
+    h.queue.add(makeSubject(KEY), VIDEO_URL);
     await h.settle();
     expect(h.entry()).toMatchObject({ quality: '720', key: fileKeyFor(KEY, '720') });
+    expect(fakeLectureFiles.requests.map((request) => request.url)).toEqual([
+      `${VIDEO_URL}?quality=720`,
+    ]);
   });
 });
 

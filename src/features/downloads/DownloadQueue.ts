@@ -1,4 +1,5 @@
 import type { VideoQuality } from '@/features/player/playerValues';
+import { qualityUrl } from '@/features/player/qualityUrl';
 import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
@@ -147,7 +148,10 @@ export class DownloadQueue {
     this.changed(true);
   }
 
-  /** Asks for a lecture at the chosen quality; one already asked for stays as it is. */
+  /**
+   * Asks for a lecture at the chosen quality (the player's quality URL of the video); one
+   * already asked for stays as it is.
+   */
   add(subject: DownloadSubject, videoUrl: string): void {
     if (!this.ready || this.find(subject.lectureKey)) return;
     const quality = this.doc.quality;
@@ -155,7 +159,7 @@ export class DownloadQueue {
       ...subject,
       key: fileKeyFor(subject.lectureKey, quality),
       quality,
-      url: videoUrl,
+      url: qualityUrl(videoUrl, quality),
       state: 'queued',
       pausedBy: null,
       bytes: 0,
