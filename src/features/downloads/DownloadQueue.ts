@@ -203,6 +203,11 @@ export class DownloadQueue {
     await Promise.all(this.doc.entries.map((entry) => this.remove(entry.lectureKey)));
   }
 
+  /** Bytes still free on the device; null when the platform cannot say. */
+  freeSpace(): Promise<number | null> {
+    return this.deps.files.freeSpace().catch(() => null);
+  }
+
   /** The file URI and quality of a finished download of the lecture, else null. */
   async playable(lectureKey: string): Promise<{ uri: string; quality: VideoQuality } | null> {
     const entry = this.find(lectureKey);

@@ -52,10 +52,11 @@ export function LectureDownloadControl({ lecture, context }: LectureDownloadCont
       </View>
     );
   }
-  return <EntryControl entry={entry} />;
+  return <DownloadEntryControl entry={entry} />;
 }
 
-function EntryControl({ entry }: { entry: DownloadEntry }) {
+/** The control of a download that exists, in whatever state it is. */
+export function DownloadEntryControl({ entry }: { entry: DownloadEntry }) {
   const [confirming, setConfirming] = useState(false);
   const { lectureKey } = entry;
   if (entry.state === 'done') {
