@@ -42,7 +42,7 @@ export function LectureDownloadControl({ lecture, context }: LectureDownloadCont
         videoUrl,
       );
     return (
-      <View style={styles.box}>
+      <View style={[styles.box, styles.start]}>
         <IconButton
           icon="download"
           label="Download lecture"
@@ -99,6 +99,7 @@ export function DownloadEntryControl({ entry }: { entry: DownloadEntry }) {
   return (
     <View style={styles.box}>
       <View
+        accessible
         role="progressbar"
         aria-label="Download progress"
         aria-valuemin={0}
@@ -161,6 +162,7 @@ const TRACK = '#E0F2FE';
 
 const styles = StyleSheet.create({
   box: { gap: space(2), paddingHorizontal: space(1) },
+  start: { alignItems: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center', gap: space(2), flexWrap: 'wrap' },
   track: {
     height: space(1.5),
