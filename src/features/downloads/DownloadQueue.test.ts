@@ -174,6 +174,21 @@ describe('stops and resumes', () => {
   });
 });
 
+describe('a range past the file’s end', () => {
+  it('416 fetches the file again from its start', async () => {
+    const h = await started();
+    fakeLectureFiles.current().deliver(5 * MB);
+    fakeLectureFiles.serve(VIDEO_URL, 4 * MB, { rangeStatus: 416 });
+    h.queue.setOnline(false);
+    h.queue.setOnline(true);
+    await h.settle();
+    expect(ranges()).toEqual([null, 5 * MB, null]);
+    fakeLectureFiles.current().deliver();
+    await h.settle();
+    expect(h.entry()).toMatchObject({ state: 'done', bytes: 4 * MB });
+  });
+});
+
 describe('a refused token', () => {
   it('pauses until the student signs in again; a restart under the same session does not retry', async () => {
     const h = await started();

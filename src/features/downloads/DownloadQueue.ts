@@ -299,11 +299,26 @@ export class DownloadQueue {
       },
     );
     const end = await run.transfer.ended;
-    this.finish(run, end);
+    await this.finish(run, end);
   }
 
-  private finish(run: Run, end: LectureFileEnd): void {
+  private async finish(run: Run, end: LectureFileEnd): Promise<void> {
     const lectureKey = run.entry.lectureKey;
+    if (run.stopping === null && this.run === run) {
+      const outcome = endOutcome(end, this.online, this.attempts.get(lectureKey) ?? 0);
+      // The run holds the queue until its file is gone: a new transfer of the key meanwhile
+      // would lose its file to this delete.
+      if (outcome.deleteFile) await this.deps.files.remove(run.entry.key).catch(() => {});
+      if (this.run === run) this.run = null;
+      this.attempts.set(lectureKey, outcome.attempts);
+      if (outcome.fields.state !== 'paused' || outcome.fields.pausedBy !== 'network') {
+        this.attempts.delete(lectureKey);
+      }
+      this.patch(lectureKey, outcome.fields);
+      if (outcome.retry) this.scheduleRetry(lectureKey);
+      this.pump();
+      return;
+    }
     if (this.run === run) this.run = null;
     if (run.stopping === 'cancel' || end.kind === 'cancelled') {
       this.pump();
@@ -319,16 +334,7 @@ export class DownloadQueue {
           totalBytes: end.size,
           pausedBy: null,
         });
-      return;
     }
-    const outcome = endOutcome(end, this.online, this.attempts.get(lectureKey) ?? 0);
-    if (outcome.deleteFile) void this.deps.files.remove(run.entry.key);
-    this.attempts.set(lectureKey, outcome.attempts);
-    if (outcome.fields.state !== 'paused' || outcome.fields.pausedBy !== 'network')
-      this.attempts.delete(lectureKey);
-    this.patch(lectureKey, outcome.fields);
-    if (outcome.retry) this.scheduleRetry(lectureKey);
-    this.pump();
   }
 
   private scheduleRetry(lectureKey: string): void {
