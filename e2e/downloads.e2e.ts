@@ -47,6 +47,7 @@ test('a lecture downloads with a moving progress bar, shows in Downloads by cour
 
   await page.goto('/profile');
   await expect(page.getByRole('button', { name: /^Download quality, Auto/ })).toBeVisible();
+  await snap(page, 'downloads-profile');
   await page.getByRole('button', { name: /^Downloads, 1 lecture · / }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: COURSE, exact: true })).toBeVisible();

@@ -362,7 +362,9 @@ export class DownloadQueue {
   }
 
   private refreshSnapshot(): void {
-    this.snapshot = { ready: this.ready, quality: this.doc.quality, entries: this.doc.entries };
+    // Between sessions nobody's downloads show: the next student may not be the last one.
+    const entries = this.ready ? this.doc.entries : NO_ENTRIES;
+    this.snapshot = { ready: this.ready, quality: this.doc.quality, entries };
   }
 
   /** Resolves once every write asked for so far has ended. */
@@ -370,6 +372,8 @@ export class DownloadQueue {
     return this.writing;
   }
 }
+
+const NO_ENTRIES: readonly DownloadEntry[] = [];
 
 /** The owner's names as far as either session knew them. */
 function mergedOwner(kept: OutboxOwner, current: OutboxOwner): OutboxOwner {

@@ -116,7 +116,7 @@ describe('downloads follow the session', () => {
   it('sign-out stops and keeps them; the same student signing in again gets them back and resumes', async () => {
     const app = await aminaWithDownloads();
     await app.become(SIGNED_OUT);
-    expect(appDownloads.getSnapshot().ready).toBe(false);
+    expect(appDownloads.getSnapshot()).toMatchObject({ ready: false, entries: [] });
     expect(fakeLectureFiles.streaming).toHaveLength(0);
     expect((await lectureFiles.list()).map((file) => file.state).sort()).toEqual([
       'complete',
