@@ -228,6 +228,20 @@ describe('failures that end a download', () => {
     expect(fileOf()).toBeNull();
   });
 
+  it('a server that states the size only with the file is checked at its first bytes, which are deleted', async () => {
+    fakeLectureFiles.free = 4 * MB;
+    const h = queueHarness({ serverStatesSize: false });
+    await h.queue.open(sessionOf(AMINA));
+    h.queue.add(makeSubject(KEY), VIDEO_URL);
+    await h.settle();
+    fakeLectureFiles.current().deliver(MB / 10);
+    await h.settle();
+    expect(h.entry()).toMatchObject({ state: 'failed', bytes: 0 });
+    expect(h.entry()?.message).toMatch(/^Not enough free space: this lecture needs 10\.0 MB/);
+    expect(fileOf()).toBeNull();
+    expect(fakeLectureFiles.streaming).toHaveLength(0);
+  });
+
   it.each([
     {
       name: 'the disk fills while writing',

@@ -291,6 +291,19 @@ export class DownloadQueue {
       { key: entry.key, url: entry.url, headers, resume: true },
       ({ bytesWritten, totalBytes }) => {
         if (this.run !== run) return;
+        if (total === null && totalBytes !== null && free !== null) {
+          // The server gave the size only with the file: the same check, at its first bytes.
+          if (totalBytes - entry.bytes > free) {
+            this.stopRun('cancel');
+            this.patch(entry.lectureKey, {
+              state: 'failed',
+              bytes: 0,
+              totalBytes,
+              message: noSpaceMessage(totalBytes - entry.bytes, free),
+            });
+            return;
+          }
+        }
         this.patch(
           entry.lectureKey,
           { bytes: bytesWritten, totalBytes: totalBytes ?? total },
