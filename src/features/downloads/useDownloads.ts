@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { VideoQuality } from '@/features/player/playerValues';
 import { appDownloads } from './appDownloads';
 import type { DownloadEntry } from './downloadDocument';
-import type { DownloadsSnapshot } from './DownloadQueue';
+import type { DownloadsSnapshot } from './downloadsRecord';
 
 /** The student's downloads as the queue last told them (at most four times a second). */
 export function useDownloads(): DownloadsSnapshot {
