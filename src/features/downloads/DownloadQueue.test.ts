@@ -79,9 +79,12 @@ describe('a download from start to end', () => {
     const h = queueHarness();
     await h.queue.open(sessionOf(AMINA));
     h.queue.setQuality('720');
-    h.queue.add(makeSubject(KEY), `${VIDEO_URL}?quality=720`);
+    h.queue.add(makeSubject(KEY), VIDEO_URL);
     await h.settle();
     expect(h.entry()).toMatchObject({ quality: '720', key: fileKeyFor(KEY, '720') });
+    expect(fakeLectureFiles.requests.map((request) => request.url)).toEqual([
+      `${VIDEO_URL}?quality=720`,
+    ]);
   });
 });
 
@@ -171,6 +174,21 @@ describe('stops and resumes', () => {
   });
 });
 
+describe('a range past the file’s end', () => {
+  it('416 fetches the file again from its start', async () => {
+    const h = await started();
+    fakeLectureFiles.current().deliver(5 * MB);
+    fakeLectureFiles.serve(VIDEO_URL, 4 * MB, { rangeStatus: 416 });
+    h.queue.setOnline(false);
+    h.queue.setOnline(true);
+    await h.settle();
+    expect(ranges()).toEqual([null, 5 * MB, null]);
+    fakeLectureFiles.current().deliver();
+    await h.settle();
+    expect(h.entry()).toMatchObject({ state: 'done', bytes: 4 * MB });
+  });
+});
+
 describe('a refused token', () => {
   it('pauses until the student signs in again; a restart under the same session does not retry', async () => {
     const h = await started();
@@ -208,6 +226,20 @@ describe('failures that end a download', () => {
       'Not enough free space: this lecture needs 10.0 MB and 4.0 MB is free.',
     );
     expect(fileOf()).toBeNull();
+  });
+
+  it('a server that states the size only with the file is checked at its first bytes, which are deleted', async () => {
+    fakeLectureFiles.free = 4 * MB;
+    const h = queueHarness({ serverStatesSize: false });
+    await h.queue.open(sessionOf(AMINA));
+    h.queue.add(makeSubject(KEY), VIDEO_URL);
+    await h.settle();
+    fakeLectureFiles.current().deliver(MB / 10);
+    await h.settle();
+    expect(h.entry()).toMatchObject({ state: 'failed', bytes: 0 });
+    expect(h.entry()?.message).toMatch(/^Not enough free space: this lecture needs 10\.0 MB/);
+    expect(fileOf()).toBeNull();
+    expect(fakeLectureFiles.streaming).toHaveLength(0);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { VideoQuality } from '@/features/player/playerValues';
+import { qualityUrl } from '@/features/player/qualityUrl';
 import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
@@ -6,12 +7,14 @@ import {
   fileKeyFor,
   readDownloadsDocument,
   type DownloadEntry,
-  type DownloadsDocument,
   type DownloadSubject,
   type PauseReason,
 } from './downloadDocument';
 import { endOutcome, noSpaceMessage, RETRY_DELAY_MS } from './downloadOutcomes';
-import { Notifier } from './notifier';
+import { keptDownloads, mergedOwner } from './keptDownloads';
+import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
+
+export type { DownloadsSnapshot } from './downloadsRecord';
 
 export interface DownloadQueueDeps {
   files: LectureFiles;
@@ -27,13 +30,6 @@ export interface DownloadSession {
   headersFor(url: string): Record<string, string>;
 }
 
-export interface DownloadsSnapshot {
-  /** False until the kept downloads of the session's student have been read. */
-  ready: boolean;
-  quality: VideoQuality;
-  entries: readonly DownloadEntry[];
-}
-
 interface Run {
   entry: DownloadEntry;
   transfer: LectureFileTransfer | null;
@@ -47,76 +43,45 @@ interface Run {
  * app resumes them at the next start. Only the student who asked for them sees them.
  */
 export class DownloadQueue {
-  private doc: DownloadsDocument = { version: 1, owner: null, quality: 'auto', entries: [] };
   private session: DownloadSession | null = null;
-  private ready = false;
   private online = true;
   /** Counts sessions opened and closed; a result of an earlier one is dropped. */
   private turn = 0;
   private run: Run | null = null;
   private attempts = new Map<string, number>();
   private retryTimer: TimerHandle | null = null;
-  private writing: Promise<void> = Promise.resolve();
-  private snapshot: DownloadsSnapshot = { ready: false, quality: 'auto', entries: [] };
-  private readonly notifier: Notifier;
+  private readonly record: DownloadsRecord;
 
   constructor(private readonly deps: DownloadQueueDeps) {
-    this.notifier = new Notifier(deps.timers, deps.now, () => this.refreshSnapshot());
+    this.record = new DownloadsRecord(deps.files, deps.timers, deps.now);
   }
 
-  subscribe = (listener: () => void): (() => void) => this.notifier.subscribe(listener);
-  getSnapshot = (): DownloadsSnapshot => this.snapshot;
+  subscribe = (listener: () => void): (() => void) => this.record.subscribe(listener);
+  getSnapshot = (): DownloadsSnapshot => this.record.getSnapshot();
 
   /**
    * Starts working for a session. The same student (by the outbox's rule) gets their kept
    * downloads back, those stopped mid-way resuming; anyone else's are deleted first.
    */
   async open(session: DownloadSession): Promise<void> {
-    const current = this.doc.owner;
-    if (this.ready && this.session && current && sameOwner(current, session.owner)) {
+    const current = this.record.owner;
+    if (this.record.ready && this.session && current && sameOwner(current, session.owner)) {
       // The same session with its student now known, or a new token of the same student.
       this.session = session;
-      this.doc = { ...this.doc, owner: mergedOwner(current, session.owner) };
-      this.changed(true);
+      this.record.setOwner(mergedOwner(current, session.owner));
       this.pump();
       return;
     }
     const turn = this.endSession('sign-in');
     this.session = session;
-    await this.writing;
+    await this.record.settled();
     const kept = readDownloadsDocument(await this.deps.files.readIndex());
     const stored = await this.deps.files.list();
     if (turn !== this.turn) return;
-    const mine = kept.owner !== null && sameOwner(kept.owner, session.owner);
-    const entries = mine ? kept.entries : [];
-    const onDisk = new Map(stored.map((file) => [file.key, file]));
-    const alive: DownloadEntry[] = [];
-    for (const entry of entries) {
-      const file = onDisk.get(entry.key);
-      if (entry.state === 'done') {
-        if (file?.state === 'complete') alive.push({ ...entry, bytes: file.size });
-        continue;
-      }
-      const bytes = file?.state === 'partial' ? file.size : 0;
-      // A new sign-in is what a download refused by the server waited for; a restart under
-      // the same session is not one.
-      const signedInAgain = kept.owner?.session !== session.owner.session;
-      const resumes =
-        entry.state === 'running' ||
-        (entry.state === 'paused' && entry.pausedBy === 'sign-in' && signedInAgain);
-      alive.push(
-        resumes ? { ...entry, bytes, state: 'queued', pausedBy: null } : { ...entry, bytes },
-      );
-    }
-    const keys = new Set(alive.map((entry) => entry.key));
-    await Promise.all(
-      stored.filter((file) => !keys.has(file.key)).map((file) => this.deps.files.remove(file.key)),
-    );
+    const { document, strays } = keptDownloads(kept, stored, session.owner);
+    await Promise.all(strays.map((key) => this.deps.files.remove(key)));
     if (turn !== this.turn) return;
-    const owner = mine && kept.owner ? mergedOwner(kept.owner, session.owner) : session.owner;
-    this.doc = { version: 1, owner, quality: kept.quality, entries: alive };
-    this.ready = true;
-    this.changed(true);
+    this.record.start(document);
     this.pump();
   }
 
@@ -124,8 +89,7 @@ export class DownloadQueue {
   close(): void {
     this.endSession('sign-in');
     this.session = null;
-    this.ready = false;
-    this.changed(false);
+    this.record.stop();
   }
 
   setOnline(online: boolean): void {
@@ -135,98 +99,81 @@ export class DownloadQueue {
       this.stopRun('network');
       return;
     }
-    for (const entry of this.doc.entries) {
+    for (const entry of this.record.entries) {
       if (entry.state === 'paused' && entry.pausedBy === 'network')
-        this.patch(entry.lectureKey, { state: 'queued', pausedBy: null });
+        this.record.patch(entry.lectureKey, { state: 'queued', pausedBy: null });
     }
     this.pump();
   }
 
   setQuality(quality: VideoQuality): void {
-    this.doc = { ...this.doc, quality };
-    this.changed(true);
+    this.record.setQuality(quality);
   }
 
-  /** Asks for a lecture at the chosen quality; one already asked for stays as it is. */
+  /**
+   * Asks for a lecture at the chosen quality (the player's quality URL of the video); one
+   * already asked for stays as it is.
+   */
   add(subject: DownloadSubject, videoUrl: string): void {
-    if (!this.ready || this.find(subject.lectureKey)) return;
-    const quality = this.doc.quality;
+    if (!this.record.ready || this.record.find(subject.lectureKey)) return;
+    const quality = this.record.quality;
     const entry: DownloadEntry = {
       ...subject,
       key: fileKeyFor(subject.lectureKey, quality),
       quality,
-      url: videoUrl,
+      url: qualityUrl(videoUrl, quality),
       state: 'queued',
       pausedBy: null,
       bytes: 0,
       totalBytes: null,
       message: null,
     };
-    this.doc = { ...this.doc, entries: [...this.doc.entries, entry] };
-    this.changed(true);
+    this.record.append(entry);
     this.pump();
   }
 
   pause(lectureKey: string): void {
-    const entry = this.find(lectureKey);
+    const entry = this.record.find(lectureKey);
     if (!entry) return;
     if (this.run?.entry.lectureKey === lectureKey) this.stopRun('student');
     else if (entry.state === 'queued')
-      this.patch(lectureKey, { state: 'paused', pausedBy: 'student' });
+      this.record.patch(lectureKey, { state: 'paused', pausedBy: 'student' });
   }
 
   /** Goes on with a paused download, or tries a failed one again (from its last byte). */
   resume(lectureKey: string): void {
-    const entry = this.find(lectureKey);
+    const entry = this.record.find(lectureKey);
     if (!entry || (entry.state !== 'paused' && entry.state !== 'failed')) return;
     this.attempts.delete(lectureKey);
-    this.patch(lectureKey, { state: 'queued', pausedBy: null, message: null });
+    this.record.patch(lectureKey, { state: 'queued', pausedBy: null, message: null });
     this.pump();
   }
 
   /** Cancels a download or deletes a finished one; its file goes either way. */
   async remove(lectureKey: string): Promise<void> {
-    const entry = this.find(lectureKey);
+    const entry = this.record.find(lectureKey);
     if (!entry) return;
     if (this.run?.entry.lectureKey === lectureKey) this.stopRun('cancel');
-    this.doc = { ...this.doc, entries: this.doc.entries.filter((item) => item !== entry) };
-    this.changed(true);
+    this.record.drop(entry);
     await this.deps.files.remove(entry.key);
     this.pump();
   }
 
   async removeAll(): Promise<void> {
-    await Promise.all(this.doc.entries.map((entry) => this.remove(entry.lectureKey)));
+    await Promise.all(this.record.entries.map((entry) => this.remove(entry.lectureKey)));
+  }
+
+  /** Bytes still free on the device; null when the platform cannot say. */
+  freeSpace(): Promise<number | null> {
+    return this.deps.files.freeSpace().catch(() => null);
   }
 
   /** The file URI and quality of a finished download of the lecture, else null. */
   async playable(lectureKey: string): Promise<{ uri: string; quality: VideoQuality } | null> {
-    const entry = this.find(lectureKey);
+    const entry = this.record.find(lectureKey);
     if (!entry || entry.state !== 'done') return null;
     const uri = await this.deps.files.playableUri(entry.key);
     return uri === null ? null : { uri, quality: entry.quality };
-  }
-
-  private find(lectureKey: string): DownloadEntry | undefined {
-    return this.doc.entries.find((entry) => entry.lectureKey === lectureKey);
-  }
-
-  /** Replaces an entry's fields; `persist` writes the record (not for progress alone). */
-  private patch(
-    lectureKey: string,
-    fields: Partial<DownloadEntry>,
-    persist = true,
-  ): DownloadEntry | null {
-    let patched: DownloadEntry | null = null;
-    const entries = this.doc.entries.map((entry) => {
-      if (entry.lectureKey !== lectureKey) return entry;
-      patched = { ...entry, ...fields };
-      return patched;
-    });
-    if (!patched) return null;
-    this.doc = { ...this.doc, entries };
-    this.changed(persist);
-    return patched;
   }
 
   private endSession(reason: PauseReason): number {
@@ -246,18 +193,18 @@ export class DownloadQueue {
     if (reason === 'cancel') run.transfer?.cancel();
     else {
       run.transfer?.pause();
-      this.patch(run.entry.lectureKey, { state: 'paused', pausedBy: reason });
+      this.record.patch(run.entry.lectureKey, { state: 'paused', pausedBy: reason });
     }
   }
 
   private pump(): void {
-    if (!this.ready || !this.session || !this.online || this.run) return;
-    const next = this.doc.entries.find((entry) => entry.state === 'queued');
+    if (!this.record.ready || !this.session || !this.online || this.run) return;
+    const next = this.record.entries.find((entry) => entry.state === 'queued');
     if (next) void this.start(next, this.session);
   }
 
   private async start(queued: DownloadEntry, session: DownloadSession): Promise<void> {
-    const entry = this.patch(queued.lectureKey, { state: 'running', message: null });
+    const entry = this.record.patch(queued.lectureKey, { state: 'running', message: null });
     if (!entry) return;
     const run: Run = { entry, transfer: null, stopping: null };
     this.run = run;
@@ -269,7 +216,7 @@ export class DownloadQueue {
     if (total !== null && free !== null && total - entry.bytes > free) {
       this.run = null;
       await this.deps.files.remove(entry.key);
-      this.patch(entry.lectureKey, {
+      this.record.patch(entry.lectureKey, {
         state: 'failed',
         bytes: 0,
         totalBytes: total,
@@ -282,7 +229,20 @@ export class DownloadQueue {
       { key: entry.key, url: entry.url, headers, resume: true },
       ({ bytesWritten, totalBytes }) => {
         if (this.run !== run) return;
-        this.patch(
+        if (total === null && totalBytes !== null && free !== null) {
+          // The server gave the size only with the file: the same check, at its first bytes.
+          if (totalBytes - entry.bytes > free) {
+            this.stopRun('cancel');
+            this.record.patch(entry.lectureKey, {
+              state: 'failed',
+              bytes: 0,
+              totalBytes,
+              message: noSpaceMessage(totalBytes - entry.bytes, free),
+            });
+            return;
+          }
+        }
+        this.record.patch(
           entry.lectureKey,
           { bytes: bytesWritten, totalBytes: totalBytes ?? total },
           false,
@@ -290,11 +250,26 @@ export class DownloadQueue {
       },
     );
     const end = await run.transfer.ended;
-    this.finish(run, end);
+    await this.finish(run, end);
   }
 
-  private finish(run: Run, end: LectureFileEnd): void {
+  private async finish(run: Run, end: LectureFileEnd): Promise<void> {
     const lectureKey = run.entry.lectureKey;
+    if (run.stopping === null && this.run === run) {
+      const outcome = endOutcome(end, this.online, this.attempts.get(lectureKey) ?? 0);
+      // The run holds the queue until its file is gone: a new transfer of the key meanwhile
+      // would lose its file to this delete.
+      if (outcome.deleteFile) await this.deps.files.remove(run.entry.key).catch(() => {});
+      if (this.run === run) this.run = null;
+      this.attempts.set(lectureKey, outcome.attempts);
+      if (outcome.fields.state !== 'paused' || outcome.fields.pausedBy !== 'network') {
+        this.attempts.delete(lectureKey);
+      }
+      this.record.patch(lectureKey, outcome.fields);
+      if (outcome.retry) this.scheduleRetry(lectureKey);
+      this.pump();
+      return;
+    }
     if (this.run === run) this.run = null;
     if (run.stopping === 'cancel' || end.kind === 'cancelled') {
       this.pump();
@@ -302,61 +277,31 @@ export class DownloadQueue {
     }
     if (run.stopping !== null) {
       // Stopped on purpose: the entry already says so; only the bytes on disk are news.
-      if (end.kind === 'paused') this.patch(lectureKey, { bytes: end.bytesOnDisk });
+      if (end.kind === 'paused') this.record.patch(lectureKey, { bytes: end.bytesOnDisk });
       else if (end.kind === 'complete')
-        this.patch(lectureKey, {
+        this.record.patch(lectureKey, {
           state: 'done',
           bytes: end.size,
           totalBytes: end.size,
           pausedBy: null,
         });
-      return;
     }
-    const outcome = endOutcome(end, this.online, this.attempts.get(lectureKey) ?? 0);
-    if (outcome.deleteFile) void this.deps.files.remove(run.entry.key);
-    this.attempts.set(lectureKey, outcome.attempts);
-    if (outcome.fields.state !== 'paused' || outcome.fields.pausedBy !== 'network')
-      this.attempts.delete(lectureKey);
-    this.patch(lectureKey, outcome.fields);
-    if (outcome.retry) this.scheduleRetry(lectureKey);
-    this.pump();
   }
 
   private scheduleRetry(lectureKey: string): void {
     if (this.retryTimer !== null) this.deps.timers.clearTimeout(this.retryTimer);
     this.retryTimer = this.deps.timers.setTimeout(() => {
       this.retryTimer = null;
-      const entry = this.find(lectureKey);
+      const entry = this.record.find(lectureKey);
       if (entry?.state === 'paused' && entry.pausedBy === 'network' && this.online) {
-        this.patch(lectureKey, { state: 'queued', pausedBy: null });
+        this.record.patch(lectureKey, { state: 'queued', pausedBy: null });
         this.pump();
       }
     }, RETRY_DELAY_MS);
   }
 
-  private changed(persist: boolean): void {
-    this.notifier.changed();
-    if (!persist || !this.ready) return;
-    const text = JSON.stringify(this.doc);
-    // One write at a time, in order, so the last state is the one kept.
-    this.writing = this.writing
-      .then(() => this.deps.files.writeIndex(text))
-      .catch(() => {
-        // The record is written again at the next change.
-      });
-  }
-
-  private refreshSnapshot(): void {
-    this.snapshot = { ready: this.ready, quality: this.doc.quality, entries: this.doc.entries };
-  }
-
   /** Resolves once every write asked for so far has ended. */
   settled(): Promise<void> {
-    return this.writing;
+    return this.record.settled();
   }
-}
-
-/** The owner's names as far as either session knew them. */
-function mergedOwner(kept: OutboxOwner, current: OutboxOwner): OutboxOwner {
-  return { student: current.student ?? kept.student, session: current.session };
 }

@@ -1,12 +1,23 @@
 import type { DownloadEntry } from './downloadDocument';
 
-const MEGABYTE = 1_000_000;
-const GIGABYTE = 1_000_000_000;
+const UNITS = [
+  { name: 'GB', bytes: 1_000_000_000, decimals: 2 },
+  { name: 'MB', bytes: 1_000_000, decimals: 1 },
+  { name: 'KB', bytes: 1_000, decimals: 1 },
+] as const;
 
-/** "120.3 MB", or "1.25 GB" from a thousand megabytes on (as the phone's settings count). */
+/** The unit a size is shown in: the largest it reaches, counted as the phone's settings do. */
+function unitOf(bytes: number) {
+  return UNITS.find((unit) => bytes >= unit.bytes) ?? UNITS[UNITS.length - 1];
+}
+
+const inUnit = (bytes: number, unit: (typeof UNITS)[number]) =>
+  (bytes / unit.bytes).toFixed(unit.decimals);
+
+/** "120.3 MB"; "1.25 GB" from a thousand megabytes on, "85.2 KB" below one megabyte. */
 export function formatSize(bytes: number): string {
-  if (bytes >= GIGABYTE) return `${(bytes / GIGABYTE).toFixed(2)} GB`;
-  return `${(bytes / MEGABYTE).toFixed(1)} MB`;
+  const unit = unitOf(bytes);
+  return `${inUnit(bytes, unit)} ${unit.name}`;
 }
 
 /** Whole percent, never 100 before every byte is there. */
@@ -20,9 +31,9 @@ export function percentOf(bytes: number, total: number | null): number | null {
 export function progressText(bytes: number, total: number | null): string {
   const percent = percentOf(bytes, total);
   if (percent === null || total === null) return `${formatSize(bytes)} so far`;
-  const [shownTotal, unit] = formatSize(total).split(' ');
-  const shownBytes = unit === 'GB' ? (bytes / GIGABYTE).toFixed(2) : (bytes / MEGABYTE).toFixed(1);
-  return `${percent}% · ${shownBytes} of ${shownTotal} ${unit}`;
+  // Both in the total's unit: "120.3 of 285.0 MB".
+  const unit = unitOf(total);
+  return `${percent}% · ${inUnit(bytes, unit)} of ${inUnit(total, unit)} ${unit.name}`;
 }
 
 const PAUSE_TEXTS = {

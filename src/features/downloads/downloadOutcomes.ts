@@ -53,6 +53,11 @@ export function endOutcome(end: LectureFileEnd, online: boolean, attempts: numbe
   if (failure.kind === 'disk-full') {
     return { ...none, fields: { state: 'failed', bytes: 0, message: DISK_FULL_MESSAGE } };
   }
+  if (failure.kind === 'http' && failure.status === 416) {
+    // The range asked for lies past the file's end (it changed, or every byte was in before
+    // a kill): the file is fetched again from its start.
+    return { ...none, deleteFile: true, fields: { state: 'queued', bytes: 0, totalBytes: null } };
+  }
   if (failure.kind === 'http' && failure.status === 401) {
     return { ...none, fields: { state: 'paused', pausedBy: 'sign-in', bytes: bytesOnDisk } };
   }

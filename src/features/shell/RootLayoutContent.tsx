@@ -6,9 +6,11 @@ import { NoInternetBanner } from '@/components/NoInternetBanner';
 import { UpdateModal } from '@/components/UpdateModal';
 import { videoAuth } from '@/platform/videoAuth';
 import { useAppUpdates } from '@/services/useAppUpdates';
+import { useSplashUntilRestored } from './startupSplash';
 
 export function RootLayoutContent() {
   const { updateAvailable, checkUpdates, performUpdate, skipUpdate } = useAppUpdates();
+  useSplashUntilRestored();
   // One check per start, sent before the session is restored, so it carries no token.
   const startupCheckSent = useRef(false);
   useEffect(() => {

@@ -24,6 +24,8 @@ export interface ServedFile {
   ranges: boolean;
   /** A status to answer with in place of the file (401, 404, 500). */
   status?: number;
+  /** A status for ranged requests only (416: the range lies past the file's end). */
+  rangeStatus?: number;
 }
 
 export interface FakeRequest {
@@ -73,7 +75,7 @@ export const fakeLectureFiles = {
   },
 
   serve(url: string, size: number, options: Partial<Omit<ServedFile, 'size'>> = {}) {
-    this.served.set(url, { size, ranges: options.ranges ?? true, status: options.status });
+    this.served.set(url, { ...options, size, ranges: options.ranges ?? true });
   },
 
   /** The transfer now receiving bytes; a test fails loudly when there is none. */
@@ -124,9 +126,12 @@ function startTransfer(
   void Promise.resolve().then(() => {
     if (over) return;
     const served = fake.served.get(request.url);
-    const status = served
-      ? (served.status ?? (rangeFrom !== null && served.ranges ? 206 : 200))
-      : 404;
+    const ranged = rangeFrom !== null;
+    const status = !served
+      ? 404
+      : (served.status ??
+        (ranged ? served.rangeStatus : undefined) ??
+        (ranged && served.ranges ? 206 : 200));
     if (!served || status < 200 || status > 299) {
       finish({ kind: 'failed', failure: { kind: 'http', status }, bytesOnDisk: onDisk() });
       return;

@@ -33,7 +33,8 @@ export function sessionOf(
  * A queue over the fake lecture files, a hand-driven clock and its timers. `restart` makes a
  * new queue over the same device, as the next start of a killed app does.
  */
-export function queueHarness() {
+export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
+  const statesSize = options.serverStatesSize ?? true;
   let clock = 1_000_000;
   const scheduler = manualTimers(() => clock);
   const make = () =>
@@ -41,7 +42,8 @@ export function queueHarness() {
       files: lectureFiles,
       timers: scheduler.timers,
       now: () => clock,
-      probeSize: async (url) => fakeLectureFiles.served.get(url)?.size ?? null,
+      probeSize: async (url) =>
+        statesSize ? (fakeLectureFiles.served.get(url)?.size ?? null) : null,
     });
   const harness = {
     queue: make(),
