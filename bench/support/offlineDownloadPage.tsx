@@ -4,6 +4,7 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DownloadQueue } from '@/features/downloads/DownloadQueue';
+import { probeSize } from '@/features/downloads/sizeProbe';
 import { lectureFiles } from '@/platform/lectureFiles/index.web';
 
 interface BenchState {
@@ -28,11 +29,7 @@ const state: BenchState = {
     files: lectureFiles,
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t) },
     now: () => Date.now(),
-    probeSize: async (url, headers) => {
-      const answer = await fetch(url, { method: 'HEAD', headers });
-      const length = Number(answer.headers.get('Content-Length'));
-      return answer.ok && Number.isFinite(length) ? length : null;
-    },
+    probeSize,
   }),
 };
 
