@@ -16,6 +16,7 @@ interface RemoteListScreenProps<Row> {
   gap?: number;
   /** Drawn between the loading elements and the rows. */
   aboveRows?: ReactNode;
+  errorAction?: ReactNode;
 }
 
 /**
@@ -28,6 +29,7 @@ export function RemoteListScreen<Row>({
   state,
   emptyText,
   aboveRows,
+  errorAction,
   ...list
 }: RemoteListScreenProps<Row>) {
   const { load } = state;
@@ -37,7 +39,7 @@ export function RemoteListScreen<Row>({
       header={
         <>
           <ScreenHeader title={title} subtitle={subtitle} />
-          <RemoteLoadStatus state={state} emptyText={emptyText} />
+          <RemoteLoadStatus state={state} emptyText={emptyText} errorAction={errorAction} />
           {aboveRows}
         </>
       }

@@ -4,6 +4,10 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialKey } from '@/features/documents/documentVariants';
 import { lectureMarkLabel, type LectureMark } from '@/features/progress/standing';
+import {
+  LectureDownloadControl,
+  type LectureDownloadContext,
+} from '@/features/downloads/LectureDownloadControl';
 import { LectureCard } from './LectureCard';
 import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
@@ -18,6 +22,8 @@ interface CategoryListViewProps {
   marks?: readonly (LectureMark | null)[];
   onOpenLecture(lecture: Lecture): void;
   onDownload(material: Material, position: number): void;
+  /** Where these lectures stand, kept with a lecture's download. */
+  downloadContext: LectureDownloadContext;
 }
 
 /** The list mode's content: the topic's name, its lectures and its materials. */
@@ -30,6 +36,7 @@ export function CategoryListView({
   marks,
   onOpenLecture,
   onDownload,
+  downloadContext,
 }: CategoryListViewProps) {
   if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
   return (
@@ -43,15 +50,17 @@ export function CategoryListView({
           {lectures.map((lecture, index) => {
             const mark = marks?.[index] ?? null;
             return (
-              <LectureCard
-                key={index}
-                lecture={lecture}
-                index={index}
-                onOpen={onOpenLecture}
-                statusLabel={mark ? lectureMarkLabel(mark) : undefined}
-              >
-                {mark ? <LectureWatchMark mark={mark} /> : null}
-              </LectureCard>
+              <View key={index} style={styles.lecture}>
+                <LectureCard
+                  lecture={lecture}
+                  index={index}
+                  onOpen={onOpenLecture}
+                  statusLabel={mark ? lectureMarkLabel(mark) : undefined}
+                >
+                  {mark ? <LectureWatchMark mark={mark} /> : null}
+                </LectureCard>
+                <LectureDownloadControl lecture={lecture} context={downloadContext} />
+              </View>
             );
           })}
         </View>
@@ -84,6 +93,7 @@ const styles = StyleSheet.create({
   column: { gap: space(6) },
   name: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
   section: { gap: space(3) },
+  lecture: { gap: space(2) },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   empty: { fontSize: fontSizes.sm, color: colors.mute },
 });

@@ -7,6 +7,7 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import { resumeOfferLabel } from '@/features/progress/progressValues';
+import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import type { PlayerSize } from './playerSize';
 
@@ -33,6 +34,10 @@ export interface LecturePlayerAreaProps {
   onAcceptResume?: () => void;
   /** Drawn over the player's controls (the end of a lecture). */
   renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
+  /** Drawn under the player (the lecture's download control). */
+  below?: ReactNode;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -58,6 +63,8 @@ export function LecturePlayerArea({
   resumeOffer = null,
   onAcceptResume,
   renderOverlay,
+  fixedQuality,
+  below,
 }: LecturePlayerAreaProps) {
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
@@ -85,6 +92,7 @@ export function LecturePlayerArea({
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
         renderOverlay={renderOverlay}
+        fixedQuality={fixedQuality}
       />
       {resumeOffer !== null ? (
         <View style={styles.offer}>
@@ -92,6 +100,7 @@ export function LecturePlayerArea({
         </View>
       ) : null}
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
+      {below !== undefined ? <View style={styles.below}>{below}</View> : null}
     </View>
   );
 }
@@ -109,4 +118,5 @@ const styles = StyleSheet.create({
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
   offer: { marginBottom: space(3) },
+  below: { marginBottom: space(4) },
 });

@@ -90,16 +90,3 @@ export function currentLectureIndex(lectures: readonly Lecture[], current: Lectu
 export function stepFlags(index: number, count: number) {
   return { canGoToPrevious: index > 0, canGoToNext: index >= 0 && index < count - 1 };
 }
-
-/**
- * The lecture a link asks to open: the first of the topic whose `lecture_key` is the given
- * text; none for no text or no such lecture.
- */
-export function lectureToOpen(
-  lectures: readonly Lecture[],
-  lectureKey: RouteParam,
-): Lecture | null {
-  const key = firstParam(lectureKey);
-  if (!isSetText(key)) return null;
-  return lectures.find((lecture) => lecture.lecture_key === key) ?? null;
-}

@@ -6,7 +6,7 @@ import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
 import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
-import { TIME_UPDATE_INTERVAL_SECONDS } from './playerValues';
+import { TIME_UPDATE_INTERVAL_SECONDS, type VideoQuality } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
 import {
   useEngineSource,
@@ -47,6 +47,8 @@ export interface StreamVideoPlayerProps {
   holdMessage?: string;
   /** The owner's layer over the controls, drawn inline and in fullscreen alike. */
   renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
 }
 
 /**
@@ -74,6 +76,7 @@ export function StreamVideoPlayer({
   title,
   holdMessage,
   renderOverlay,
+  fixedQuality,
 }: StreamVideoPlayerProps) {
   const inputs = {
     source,
@@ -86,6 +89,7 @@ export function StreamVideoPlayer({
     onPlaybackStateChange,
     onPause,
     onEnd,
+    fixedQuality,
   };
   const controller = usePlayerController(inputs);
   const playableSource = useAuthorizedVideoSource(source);
@@ -93,6 +97,7 @@ export function StreamVideoPlayer({
     controller,
     holdMessage === undefined ? playableSource : null,
     originalUrl,
+    fixedQuality,
   );
   const engine = useVideoEngine(engineSource, {
     timeUpdateIntervalSeconds: TIME_UPDATE_INTERVAL_SECONDS,

@@ -22,6 +22,7 @@ export interface CapturedPlayerProps {
   title?: string;
   holdMessage?: string;
   renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
+  fixedQuality?: string;
 }
 
 /** The inputs of the player as last drawn. */
