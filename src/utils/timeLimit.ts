@@ -2,9 +2,7 @@ import type { TimerHandle, Timers } from './timers';
 
 /** How a wait with a time limit ended. */
 export type Settled<T> =
-  | { kind: 'value'; value: T }
-  | { kind: 'failed'; failure: unknown }
-  | { kind: 'timedOut' };
+  { kind: 'value'; value: T } | { kind: 'failed'; failure: unknown } | { kind: 'timedOut' };
 
 /**
  * Waits for `work` at most `ms`. The work itself goes on (a platform call cannot be taken
