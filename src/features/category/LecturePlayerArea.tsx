@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
@@ -6,6 +7,7 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import { resumeOfferLabel } from '@/features/progress/progressValues';
+import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import type { PlayerSize } from './playerSize';
 
@@ -30,6 +32,10 @@ export interface LecturePlayerAreaProps {
   /** A saved place ahead of the student that arrived late, offered; never jumped to. */
   resumeOffer?: number | null;
   onAcceptResume?: () => void;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
+  /** Drawn under the player (the lecture's download control). */
+  below?: ReactNode;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -54,6 +60,8 @@ export function LecturePlayerArea({
   onNext,
   resumeOffer = null,
   onAcceptResume,
+  fixedQuality,
+  below,
 }: LecturePlayerAreaProps) {
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
@@ -80,6 +88,7 @@ export function LecturePlayerArea({
         onNext={onNext}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
+        fixedQuality={fixedQuality}
       />
       {resumeOffer !== null ? (
         <View style={styles.offer}>
@@ -87,6 +96,7 @@ export function LecturePlayerArea({
         </View>
       ) : null}
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
+      {below !== undefined ? <View style={styles.below}>{below}</View> : null}
     </View>
   );
 }
@@ -104,4 +114,5 @@ const styles = StyleSheet.create({
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
   offer: { marginBottom: space(3) },
+  below: { marginBottom: space(4) },
 });
