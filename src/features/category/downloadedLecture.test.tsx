@@ -117,8 +117,12 @@ it('opens straight at the lecture and plays the file on the phone at its quality
     player().onPause?.();
   });
   await settle();
-  expect(reports.map((report) => report.key)).toContain('lec-2');
-  expect(reports.at(-1)?.update).toMatchObject({ position_seconds: 30, course_id: '7' });
+  // Its saved record could not be read offline: the report is kept, held until it can be.
+  expect(appOutbox.latest('lec-2')).toMatchObject({
+    unsent: true,
+    update: { position_seconds: 30, course_id: '7' },
+  });
+  expect(reports.filter((report) => report.update.position_seconds < 30)).toEqual([]);
 });
 
 it('a lecture not downloaded streams as before, with the token in its header', async () => {
