@@ -1,5 +1,7 @@
 import { ApiError } from '@/api/client';
+import { NO_CONNECTION_MESSAGE } from '@/api/failures';
 import { abortError } from '@/api/requestLimits';
+import { connectionFailure } from '@/platform/network/connectionFailure';
 import {
   createRemoteLoadRun,
   SLOW_NETWORK_MS,
@@ -116,7 +118,12 @@ describe('a single load', () => {
 
   it.each([
     ['an ApiError', new ApiError('Request failed (500)', 500, ''), 'Request failed (500)'],
-    ['a plain error', new Error('Network request failed'), 'Network request failed'],
+    ['a plain error', new Error('Unable to reach the server'), 'Unable to reach the server'],
+    [
+      'a connection failure',
+      connectionFailure(new TypeError('Network request failed')),
+      NO_CONNECTION_MESSAGE,
+    ],
     ['an error with an empty message', new Error(''), ''],
     ['a thrown text', 'nope', 'Failed to load.'],
     ['a thrown object without message', { status: 500 }, 'Failed to load.'],

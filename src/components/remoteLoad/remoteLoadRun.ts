@@ -1,3 +1,4 @@
+import { failureMessage } from '@/api/failures';
 import { isAbortError } from '@/api/requestLimits';
 
 /**
@@ -61,14 +62,12 @@ export function listOrEmpty<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]) : [];
 }
 
-/** The message of an error value; undefined when the failure is not one. */
+/**
+ * The message of an error value (the lost-network text for a connection failure); undefined
+ * when the failure is not one.
+ */
 export function errorMessageOf(failure: unknown): string | undefined {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return undefined;
+  return failureMessage(failure, undefined);
 }
 
 /**
