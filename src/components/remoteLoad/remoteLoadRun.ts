@@ -54,6 +54,12 @@ export interface RemoteLoadOptions<T> {
 export interface RemoteLoadRun<T> {
   snapshot(): RemoteLoadSnapshot<T>;
   load(refresh: boolean): Promise<void>;
+  /**
+   * The network is back after a loss. When the last load failed, one more load starts by
+   * itself; when a load is still running, that one is waited for and followed by one more only
+   * if it fails. Never more than one per reconnection, and never on a timer.
+   */
+  reconnected(): void;
   /** The owner has gone: stop the timer, abort the running request, write nothing more. */
   dispose(): void;
 }
@@ -89,6 +95,10 @@ export function createRemoteLoadRun<T>(
   };
   let slowTimer: unknown = null;
   let disposed = false;
+  /** The last load that ran to its end failed (silent screens included). */
+  let lastFailed = false;
+  /** A reconnection came while a load ran: its failure brings one more load. */
+  let healPending = false;
   // Loads still waiting for their fetch, so that a newer load can cancel their requests.
   const running = new Set<{ flag: 'loading' | 'refreshing'; controller: AbortController }>();
 
@@ -135,6 +145,7 @@ export function createRemoteLoadRun<T>(
     write(options.fallbackError === null ? {} : { error: null });
 
     let outcome: Partial<RemoteLoadSnapshot<T>> = {};
+    let failed = false;
     try {
       const answer = await options.fetch({ signal: self.controller.signal });
       const select = options.select ?? listOrEmpty<T>;
@@ -145,7 +156,8 @@ export function createRemoteLoadRun<T>(
         endCancelled(flag);
         return;
       }
-      if (options.fallbackError !== null && !isAbortError(failure)) {
+      failed = !isAbortError(failure);
+      if (options.fallbackError !== null && failed) {
         outcome = { error: errorMessageOf(failure) ?? options.fallbackError };
       }
     }
@@ -153,11 +165,21 @@ export function createRemoteLoadRun<T>(
     if (disposed) return;
     stopSlowTimer();
     write({ ...outcome, slow: false, [flag]: false });
+    lastFailed = failed;
+    if (running.size > 0) return;
+    const heal = healPending && failed;
+    healPending = false;
+    if (heal) void load(false);
   }
 
   return {
     snapshot: () => state,
     load,
+    reconnected() {
+      if (disposed) return;
+      if (running.size > 0) healPending = true;
+      else if (lastFailed) void load(false);
+    },
     dispose() {
       stopSlowTimer();
       disposed = true;
