@@ -5,6 +5,7 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
+import { useNetworkStatus } from '@/services/useNetworkStatus';
 import type { PlayerSize } from './playerSize';
 
 export interface VideoSource {
@@ -25,6 +26,11 @@ export interface LecturePlayerAreaProps {
   canGoToNext: boolean;
   onPrevious(): void;
   onNext(): void;
+  /**
+   * The lecture's video is on the phone (a download), so it plays without a network. Until
+   * downloads hand one over, every lecture needs the network.
+   */
+  isAvailableOffline?: boolean;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -47,7 +53,9 @@ export function LecturePlayerArea({
   canGoToNext,
   onPrevious,
   onNext,
+  isAvailableOffline = false,
 }: LecturePlayerAreaProps) {
+  const { isConnected } = useNetworkStatus();
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
     return <PlayerCard text="No video URL available for this lecture." />;
@@ -73,6 +81,7 @@ export function LecturePlayerArea({
         onNext={onNext}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
+        offline={isConnected === false && !isAvailableOffline}
       />
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
     </View>

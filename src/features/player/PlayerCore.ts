@@ -233,7 +233,13 @@ export abstract class PlayerCore {
   private followStatus() {
     const { status, error } = this.reports.status;
     const failed = status === 'error' && error !== undefined && !this.state.replacingSource;
-    this.set({ isBuffering: status === 'loading', ...(failed ? { hasError: true } : {}) });
+    this.set({ isBuffering: status === 'loading' });
+    if (failed) this.engineFailed();
+  }
+
+  /** The engine could not play the source: by default the player shows its error card. */
+  protected engineFailed() {
+    this.set({ hasError: true });
   }
 
   private followPlaying() {

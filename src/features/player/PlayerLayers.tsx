@@ -5,6 +5,7 @@ import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import { PlayerHold } from './PlayerHold';
+import { PlayerOfflineFrame } from './PlayerOfflineFrame';
 import type { SeekBarView } from './playerState';
 import { usePlayerState } from './usePlayerController';
 
@@ -15,6 +16,8 @@ export interface PlayerLayersProps extends LectureSteps {
   title?: string;
   /** While set, the frame shows only a spinner with this text. */
   holdMessage?: string;
+  /** The source waits for the network before the engine gets it: the frame says so. */
+  offlineHold?: boolean;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
@@ -24,8 +27,10 @@ export function PlayerLayers({
   view,
   title,
   holdMessage,
+  offlineHold = false,
   ...steps
 }: PlayerLayersProps) {
+  if (offlineHold) return <PlayerOfflineFrame controller={controller} view={view} />;
   if (holdMessage !== undefined) {
     return <PlayerHold controller={controller} view={view} message={holdMessage} />;
   }
@@ -40,6 +45,7 @@ export function PlayerLayers({
       <BufferingIndicator controller={controller} waiting={engine === null} />
       <TapArea controller={controller} />
       <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+      <WaitingForNetwork controller={controller} view={view} />
     </>
   );
 }
@@ -73,6 +79,18 @@ function BufferingIndicator({
       </View>
     </View>
   );
+}
+
+/** Covers the frame while a video that failed offline waits for the network. */
+function WaitingForNetwork({
+  controller,
+  view,
+}: {
+  controller: PlayerController;
+  view: SeekBarView;
+}) {
+  const waiting = usePlayerState(controller, (state) => state.waitingForNetwork);
+  return waiting ? <PlayerOfflineFrame controller={controller} view={view} /> : null;
 }
 
 function TapArea({ controller }: { controller: PlayerController }) {

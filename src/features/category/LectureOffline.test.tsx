@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { studentApi } from '@/api/studentApi';
+import { noteServerLinks } from '@/api/trustedOrigins';
+import { OFFLINE_PLAYER_MESSAGE } from '@/features/player/PlayerOfflineFrame';
+import { appOutbox } from '@/features/progress/appOutbox';
+import { connectionFailure } from '@/platform/network/connectionFailure';
+import { fakeNetwork } from '@/platform/network/fake';
+import { fakeVideoEngine } from '@/platform/videoEngine/fake';
+import { useAuth } from '@/session/useAuth';
+import { CategoryDetailScreen } from './CategoryDetailScreen';
+import { LecturePlayerArea } from './LecturePlayerArea';
+import { categoryParams, makeCategory, makeLecture } from './testing/categoryFixtures';
+import { routeParams } from './testing/routerMock';
+
+// The lecture view with the real player over the fake engine, the network facility's fake
+// switching off and on as the phone reports it.
+
+jest.mock('expo-router', () => jest.requireActual('./testing/routerMock'));
+jest.mock('@/features/documents/useDocumentDownload', () =>
+  jest.requireActual('./testing/downloadMock'),
+);
+jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/iconMock'));
+
+const CARD = 'Unable to play video';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  appOutbox.restart();
+  noteServerLinks([{ categories: [{ lectures: [{ video_url: makeLecture(1).video_url }] }] }]);
+  (useAuth as jest.Mock).mockReturnValue({ token: 'token-1' });
+  // Without a network the saved progress cannot be asked for either.
+  jest
+    .spyOn(studentApi, 'lectureProgress')
+    .mockImplementation(() =>
+      fakeNetwork.current.isConnected === false
+        ? Promise.reject(connectionFailure(new TypeError('Network request failed')))
+        : Promise.resolve([]),
+    );
+  jest.spyOn(studentApi, 'saveLectureProgress').mockResolvedValue({});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const network = (isConnected: boolean) => act(() => fakeNetwork.emit({ isConnected }));
+
+async function openLecture1() {
+  routeParams.current = categoryParams(makeCategory());
+  render(<CategoryDetailScreen />);
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+  await act(async () => {});
+}
+
+it('a lecture opened offline says so in its frame, and plays by itself once online', async () => {
+  fakeNetwork.current = { isConnected: false };
+  await openLecture1();
+  expect(screen.getByText(OFFLINE_PLAYER_MESSAGE)).toBeOnTheScreen();
+  expect(screen.queryByText(CARD)).not.toBeOnTheScreen();
+  // Nothing is asked of the stream while there is no network to carry it.
+  expect(fakeVideoEngine.instances).toHaveLength(0);
+
+  network(true);
+  await act(async () => {});
+  expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
+  expect(fakeVideoEngine.current().source).toMatchObject({ uri: makeLecture(1).video_url });
+});
+
+it('a video that fails when the network goes waits, then goes on at its place', async () => {
+  await openLecture1();
+  const engine = fakeVideoEngine.current();
+  act(() => {
+    engine.emitSourceLoad(600);
+    engine.emitTimeUpdate(125);
+  });
+  network(false);
+  // The picture stays up on what was buffered until the stream gives out.
+  expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
+  act(() => engine.emitStatus('error', 'Unable to connect to media.example'));
+  expect(screen.getByText(OFFLINE_PLAYER_MESSAGE)).toBeOnTheScreen();
+  expect(screen.queryByText(CARD)).not.toBeOnTheScreen();
+
+  act(() => engine.emitPlaying(false));
+  network(true);
+  await act(async () => {});
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
+  expect(fakeVideoEngine.current()).toBe(engine);
+  expect(engine.sources).toHaveLength(2);
+  expect(engine).toMatchObject({ currentTime: 125, playing: true });
+});
+
+it('a video that fails with the network up shows the card', async () => {
+  await openLecture1();
+  act(() => fakeVideoEngine.current().emitStatus('error', 'Unsupported format'));
+  expect(screen.getByText(CARD)).toBeOnTheScreen();
+  expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
+});
+
+it('a lecture on the phone plays offline', async () => {
+  fakeNetwork.current = { isConnected: false };
+  const source = { uri: 'file:///data/lecture-1.mp4', headers: {} };
+  render(
+    <LecturePlayerArea
+      lecture={makeLecture(1)}
+      token="token-1"
+      source={source}
+      size={{ width: 320, height: 180 }}
+      initialPosition={0}
+      progressLoading={false}
+      progressNotice={null}
+      handlers={{ onLoad: jest.fn(), onProgress: jest.fn(), onPause: jest.fn(), onEnd: jest.fn() }}
+      canGoToPrevious={false}
+      canGoToNext={false}
+      onPrevious={jest.fn()}
+      onNext={jest.fn()}
+      isAvailableOffline
+    />,
+  );
+  await act(async () => {});
+  expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
+  expect(fakeVideoEngine.current().source).toMatchObject({ uri: source.uri });
+});
