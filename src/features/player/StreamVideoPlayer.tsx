@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
@@ -136,8 +136,7 @@ function useOfflineHold(source: VideoSource, offline: boolean, wouldPlay: boolea
   const key = JSON.stringify(source);
   const [handedKey, setHandedKey] = useState<string | null>(null);
   const held = offline && handedKey !== key;
-  useEffect(() => {
-    if (!held && wouldPlay && handedKey !== key) setHandedKey(key);
-  }, [held, wouldPlay, handedKey, key]);
+  // Noted while drawing, as React allows for a component's own state.
+  if (!held && wouldPlay && handedKey !== key) setHandedKey(key);
   return held;
 }
