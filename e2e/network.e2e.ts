@@ -102,3 +102,59 @@ test('a material download offline alerts the lost-network text', async ({ page, 
   await expect(dialog.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
 });
+
+test.describe('the lecture player', () => {
+  const OFFLINE_FRAME = 'You are offline. This lecture will play when you are back online.';
+  const CANNOT_PLAY = 'Unable to play video';
+  const LECTURE = 'Semantic HTML';
+  const videoTime = (page: Page) =>
+    page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+
+  async function openTopic(page: Page) {
+    await signIn(page);
+    await courseCard(page).click();
+    await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
+    await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
+  }
+
+  test('a lecture opened offline says so in its frame, and plays once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await openTopic(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+    await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
+    await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    await snap(page, 'network-lecture-offline');
+
+    await context.setOffline(false);
+    await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toHaveCount(0);
+    // It plays on from its saved place (12.5 s) by itself.
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(13);
+    await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
+  });
+
+  test('a video that fails offline waits, then goes on from its place once back', async ({
+    page,
+    context,
+  }) => {
+    await openTopic(page);
+    await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(13);
+    const reached = await videoTime(page);
+    await context.setOffline(true);
+    // A new quality needs the stream again, which the offline browser cannot fetch.
+    await page.getByRole('button', { name: /^Video quality/ }).click();
+    await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
+    await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
+    await snap(page, 'network-lecture-waiting');
+
+    await context.setOffline(false);
+    await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toHaveCount(0);
+    // From the place reached, not from the start.
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(reached);
+    await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
+  });
+});

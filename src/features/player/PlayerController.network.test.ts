@@ -36,6 +36,21 @@ describe('a video that fails for want of a network', () => {
     expect(player.engine.playing).toBe(true);
   });
 
+  it('goes back to the place heard when the failure follows a reload that fell back to 0', async () => {
+    const player = startPlayer();
+    player.loaded(100, 42);
+    player.rerender({ offline: true });
+    // A quality switch needs the stream again: the new source starts at 0, then fails.
+    player.controller.cycleVideoTrack();
+    player.engine.emitTimeUpdate(0);
+    player.engine.emitStatus('error', 'Unable to connect');
+    player.rerender({ offline: false });
+    await settlePromises();
+    jest.advanceTimersByTime(300);
+    expect(player.engine.currentTime).toBe(42);
+    expect(player.engine.source).toMatchObject({ uri: `${VIDEO_URL}?quality=360` });
+  });
+
   it('stays paused after the reload when the student had paused', async () => {
     const player = startPlayer();
     player.loaded(100, 42);

@@ -302,6 +302,14 @@ export abstract class PlayerCore {
     this.onStateChange(previous);
   }
 
+  /**
+   * The last place the owner heard, or the target of the last seek; null while nothing has
+   * been heard for this source. Unlike the shown position it skips a reload's fall back to 0.
+   */
+  protected get placeHeard(): number | null {
+    return this.reportFloor;
+  }
+
   /** The engine has played to the end and was not moved since. */
   protected get atEnd(): boolean {
     return this.endReported;

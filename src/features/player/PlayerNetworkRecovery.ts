@@ -39,7 +39,7 @@ export abstract class PlayerNetworkRecovery extends PlayerSwitches {
     const { initialSeekDone, positionMs, isPaused } = this.state;
     // Before the start position was reached, the place to go back to is that start.
     const start = this.inputs.initialPositionSeconds;
-    const time = start > 0 && !initialSeekDone ? start : positionMs / 1000;
+    const time = start > 0 && !initialSeekDone ? start : (this.placeHeard ?? positionMs / 1000);
     this.placeReached ??= { time, wasPlaying: !isPaused };
     this.set({ hasError: false, waitingForNetwork: true });
   }
