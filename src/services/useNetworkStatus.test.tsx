@@ -32,3 +32,23 @@ it('ends its subscription when its user goes away', () => {
   unmount();
   expect(fakeNetwork.listeners.size).toBe(0);
 });
+
+it('starts a later user from the reading the others already have', async () => {
+  fakeNetwork.current = { isConnected: false };
+  renderHook(() => useNetworkStatus());
+  await act(async () => {});
+  // The platform has not answered the newcomer yet: it still knows the phone is offline.
+  fakeNetwork.answerFetch = false;
+  const later = renderHook(() => useNetworkStatus());
+  expect(later.result.current).toEqual({ isConnected: false });
+});
+
+it('starts absent again once every user has gone', async () => {
+  fakeNetwork.current = { isConnected: false };
+  const first = renderHook(() => useNetworkStatus());
+  await act(async () => {});
+  first.unmount();
+  fakeNetwork.answerFetch = false;
+  const later = renderHook(() => useNetworkStatus());
+  expect(later.result.current).toEqual({});
+});

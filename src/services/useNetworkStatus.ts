@@ -11,23 +11,35 @@ function toReading(reading: NetworkReading): ConnectivityReading {
   return typeof reading.isConnected === 'boolean' ? { isConnected: reading.isConnected } : {};
 }
 
+/**
+ * The latest reading any user has had, while any is there. A component that appears later
+ * (a screen, the player) starts from it rather than from "absent": otherwise it would take
+ * the phone for connected until the platform's answer came, and start a request offline.
+ */
+let latest: ConnectivityReading = {};
+let users = 0;
+
 export function useNetworkStatus(): ConnectivityReading {
-  const [reading, setReading] = useState<ConnectivityReading>({});
+  const [reading, setReading] = useState<ConnectivityReading>(() => latest);
   useEffect(() => {
     let active = true;
+    users += 1;
+    const take = (state: NetworkReading) => {
+      if (!active) return;
+      latest = toReading(state);
+      setReading(latest);
+    };
     networkMonitor
       .fetchState()
-      .then((state) => {
-        if (active) setReading(toReading(state));
-      })
+      .then(take)
       .catch(() => {
         // No answer leaves the reading as it is; the change reports still arrive.
       });
-    const unsubscribe = networkMonitor.subscribe((state) => {
-      if (active) setReading(toReading(state));
-    });
+    const unsubscribe = networkMonitor.subscribe(take);
     return () => {
       active = false;
+      users -= 1;
+      if (users === 0) latest = {};
       unsubscribe();
     };
   }, []);

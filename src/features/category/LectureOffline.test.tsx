@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
+import { NoInternetBanner } from '@/components/NoInternetBanner';
 import { OFFLINE_PLAYER_MESSAGE } from '@/features/player/PlayerOfflineFrame';
 import { appOutbox } from '@/features/progress/appOutbox';
 import { connectionFailure } from '@/platform/network/connectionFailure';
 import { fakeNetwork } from '@/platform/network/fake';
+import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
@@ -47,9 +50,20 @@ afterEach(() => {
 
 const network = (isConnected: boolean) => act(() => fakeNetwork.emit({ isConnected }));
 
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 24 },
+};
+
+/** The topic under the app's root, where the banner watches the network all along. */
 async function openLecture1() {
   routeParams.current = categoryParams(makeCategory());
-  render(<CategoryDetailScreen />);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CategoryDetailScreen />
+      <NoInternetBanner />
+    </SafeAreaProvider>,
+  );
   await act(async () => {});
   fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
   await act(async () => {});
@@ -66,6 +80,20 @@ it('a lecture opened offline says so in its frame, and plays by itself once onli
   network(true);
   await act(async () => {});
   expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
+  expect(fakeVideoEngine.current().source).toMatchObject({ uri: makeLecture(1).video_url });
+});
+
+it('in the browser, the video header is handed to its worker only once the network is back', async () => {
+  // Registering the worker needs its script from the server; offline that fails, and the
+  // video would go out without its header later.
+  fakeVideoAuth.readyAtOnce = false;
+  fakeNetwork.current = { isConnected: false };
+  await openLecture1();
+  expect(fakeVideoAuth.prepared).toEqual([]);
+  network(true);
+  expect(fakeVideoAuth.prepared).toHaveLength(1);
+  expect(fakeVideoEngine.instances).toHaveLength(0);
+  await act(async () => fakeVideoAuth.finishPrepare());
   expect(fakeVideoEngine.current().source).toMatchObject({ uri: makeLecture(1).video_url });
 });
 
@@ -103,7 +131,10 @@ it('a video that fails with the network up shows the card', async () => {
 it('a lecture on the phone plays offline', async () => {
   fakeNetwork.current = { isConnected: false };
   const source = { uri: 'file:///data/lecture-1.mp4', headers: {} };
-  render(
+  const banner = <NoInternetBanner />;
+  const view = render(<SafeAreaProvider initialMetrics={metrics}>{banner}</SafeAreaProvider>);
+  await act(async () => {});
+  const area = (isAvailableOffline: boolean) => (
     <LecturePlayerArea
       lecture={makeLecture(1)}
       token="token-1"
@@ -117,10 +148,21 @@ it('a lecture on the phone plays offline', async () => {
       canGoToNext={false}
       onPrevious={jest.fn()}
       onNext={jest.fn()}
-      isAvailableOffline
-    />,
+      isAvailableOffline={isAvailableOffline}
+    />
   );
-  await act(async () => {});
+  const show = (isAvailableOffline: boolean) =>
+    view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        {banner}
+        {area(isAvailableOffline)}
+      </SafeAreaProvider>,
+    );
+  // Not on the phone: it waits for the network like any other.
+  show(false);
+  expect(screen.getByText(OFFLINE_PLAYER_MESSAGE)).toBeOnTheScreen();
+  expect(fakeVideoEngine.instances).toHaveLength(0);
+  show(true);
   expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
   expect(fakeVideoEngine.current().source).toMatchObject({ uri: source.uri });
 });

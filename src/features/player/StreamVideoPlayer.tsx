@@ -93,7 +93,7 @@ export function StreamVideoPlayer({
     offline,
   };
   const controller = usePlayerController(inputs);
-  const playableSource = useAuthorizedVideoSource(source);
+  const playableSource = useAuthorizedVideoSource(source, offline);
   const offlineHold = useOfflineHold(
     source,
     offline,
