@@ -103,6 +103,21 @@ test('a material download offline alerts the lost-network text', async ({ page, 
   await dialog.getByRole('button', { name: 'OK' }).click();
 });
 
+test('a withdrawn material says what to do next', async ({ page }) => {
+  await signIn(page);
+  await courseCard(page).click();
+  await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
+  await page.getByText('Withdrawn Handout', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(
+    dialog.getByText(
+      'Material request failed (404). The file is no longer on the server: ask the IT centre for it.',
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+});
+
 test.describe('the lecture player', () => {
   const OFFLINE_FRAME = 'You are offline. This lecture will play when you are back online.';
   const CANNOT_PLAY = 'Unable to play video';
