@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { networkMonitor } from '@/platform/network';
 import type { NetworkReading } from '@/platform/network/types';
 
@@ -26,7 +26,9 @@ export function useNetworkStatus(): ConnectivityReading {
     users += 1;
     const take = (state: NetworkReading) => {
       if (!active) return;
-      latest = toReading(state);
+      const next = toReading(state);
+      // The same reading again keeps its object, so nothing draws again.
+      if (next.isConnected !== latest.isConnected) latest = next;
       setReading(latest);
     };
     networkMonitor
@@ -44,4 +46,36 @@ export function useNetworkStatus(): ConnectivityReading {
     };
   }, []);
   return reading;
+}
+
+/**
+ * Calls `onReconnect` each time the platform's reading turns from not connected to connected,
+ * for a component that acts on the network's return without drawing the reading.
+ */
+export function useReconnected(onReconnect: () => void): void {
+  const callback = useRef(onReconnect);
+  useEffect(() => {
+    callback.current = onReconnect;
+  });
+  useEffect(() => {
+    let active = true;
+    let last = latest.isConnected;
+    const take = (state: NetworkReading) => {
+      if (!active) return;
+      const now = toReading(state).isConnected;
+      if (last === false && now === true) callback.current();
+      last = now;
+    };
+    networkMonitor
+      .fetchState()
+      .then(take)
+      .catch(() => {
+        // The change reports still arrive.
+      });
+    const unsubscribe = networkMonitor.subscribe(take);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNetworkStatus } from '@/services/useNetworkStatus';
+import { useReconnected } from '@/services/useNetworkStatus';
 import {
   createRemoteLoadRun,
   type RemoteLoadOptions,
@@ -55,13 +55,7 @@ export function useRemoteLoadState<T>(options: RemoteLoadOptions<T>): RemoteLoad
 
   // A screen left showing a failure whose cause has gone would tell the student something
   // false: when the network comes back it loads once more by itself.
-  const { isConnected } = useNetworkStatus();
-  const lastReading = useRef(isConnected);
-  useEffect(() => {
-    const wasOffline = lastReading.current === false;
-    lastReading.current = isConnected;
-    if (wasOffline && isConnected === true) run.current?.reconnected();
-  }, [isConnected]);
+  useReconnected(() => run.current?.reconnected());
 
   const load = useCallback(
     (refresh: boolean) => run.current?.load(refresh) ?? Promise.resolve(),

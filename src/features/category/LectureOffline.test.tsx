@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
@@ -121,6 +121,21 @@ it('a video that fails when the network goes waits, then goes on at its place', 
   expect(engine).toMatchObject({ currentTime: 125, playing: true });
 });
 
+it('in fullscreen the wait keeps its close button, which leads back out', async () => {
+  await openLecture1();
+  const engine = fakeVideoEngine.current();
+  act(() => engine.emitSourceLoad(600));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enter fullscreen' })));
+  await act(async () => jest.advanceTimersByTime(800));
+  network(false);
+  act(() => engine.emitStatus('error', 'Unable to connect to media.example'));
+  const fullscreen = within(screen.getByTestId('player-fullscreen'));
+  expect(fullscreen.getByText(OFFLINE_PLAYER_MESSAGE)).toBeOnTheScreen();
+  fireEvent.press(fullscreen.getByRole('button', { name: 'Close fullscreen' }));
+  expect(screen.queryByTestId('player-fullscreen')).not.toBeOnTheScreen();
+  expect(screen.getByText(OFFLINE_PLAYER_MESSAGE)).toBeOnTheScreen();
+});
+
 it('a video that fails with the network up shows the card', async () => {
   await openLecture1();
   act(() => fakeVideoEngine.current().emitStatus('error', 'Unsupported format'));
@@ -151,18 +166,21 @@ it('a lecture on the phone plays offline', async () => {
       isAvailableOffline={isAvailableOffline}
     />
   );
-  const show = (isAvailableOffline: boolean) =>
+  const show = async (isAvailableOffline: boolean) => {
     view.rerender(
       <SafeAreaProvider initialMetrics={metrics}>
         {banner}
         {area(isAvailableOffline)}
       </SafeAreaProvider>,
     );
+    // The area's own reading answers after it appears.
+    await act(async () => {});
+  };
   // Not on the phone: it waits for the network like any other.
-  show(false);
+  await show(false);
   expect(screen.getByText(OFFLINE_PLAYER_MESSAGE)).toBeOnTheScreen();
   expect(fakeVideoEngine.instances).toHaveLength(0);
-  show(true);
+  await show(true);
   expect(screen.queryByText(OFFLINE_PLAYER_MESSAGE)).not.toBeOnTheScreen();
   expect(fakeVideoEngine.current().source).toMatchObject({ uri: source.uri });
 });

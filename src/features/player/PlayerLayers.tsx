@@ -30,6 +30,7 @@ export function PlayerLayers({
   offlineHold = false,
   ...steps
 }: PlayerLayersProps) {
+  const waitingForNetwork = usePlayerState(controller, (state) => state.waitingForNetwork);
   if (offlineHold) return <PlayerOfflineFrame controller={controller} view={view} />;
   if (holdMessage !== undefined) {
     return <PlayerHold controller={controller} view={view} message={holdMessage} />;
@@ -42,10 +43,16 @@ export function PlayerLayers({
           onFirstFrameRender={view === 'inline' ? controller.handleFirstFrame : undefined}
         />
       ) : null}
-      <BufferingIndicator controller={controller} waiting={engine === null} />
-      <TapArea controller={controller} />
-      <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
-      <WaitingForNetwork controller={controller} view={view} />
+      {/* The picture stays mounted for the reload; controls that could do nothing go. */}
+      {waitingForNetwork ? (
+        <PlayerOfflineFrame controller={controller} view={view} />
+      ) : (
+        <>
+          <BufferingIndicator controller={controller} waiting={engine === null} />
+          <TapArea controller={controller} />
+          <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+        </>
+      )}
     </>
   );
 }
@@ -79,18 +86,6 @@ function BufferingIndicator({
       </View>
     </View>
   );
-}
-
-/** Covers the frame while a video that failed offline waits for the network. */
-function WaitingForNetwork({
-  controller,
-  view,
-}: {
-  controller: PlayerController;
-  view: SeekBarView;
-}) {
-  const waiting = usePlayerState(controller, (state) => state.waitingForNetwork);
-  return waiting ? <PlayerOfflineFrame controller={controller} view={view} /> : null;
 }
 
 function TapArea({ controller }: { controller: PlayerController }) {
