@@ -63,6 +63,8 @@ export function useReconnected(onReconnect: () => void): void {
     const take = (state: NetworkReading) => {
       if (!active) return;
       const now = toReading(state).isConnected;
+      // A reading the platform cannot give says nothing of a return.
+      if (now === undefined) return;
       if (last === false && now === true) callback.current();
       last = now;
     };
