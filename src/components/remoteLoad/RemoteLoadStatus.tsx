@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -11,6 +12,8 @@ export const REMOTE_LOAD_GAP = space(3);
 interface RemoteLoadStatusProps {
   state: RemoteLoadState<unknown>;
   emptyText: string;
+  /** Drawn under the error (a way on when the list cannot load). */
+  errorAction?: ReactNode;
 }
 
 /**
@@ -18,7 +21,7 @@ interface RemoteLoadStatusProps {
  * notice, the error with its "Try Again" (the notice's refreshing load) and the empty state.
  * Draws nothing (and takes no room) when none apply.
  */
-export function RemoteLoadStatus({ state, emptyText }: RemoteLoadStatusProps) {
+export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadStatusProps) {
   const { loading, refreshing, slow, error, list, load } = state;
   const hasError = typeof error === 'string' && error !== '';
   const showNotice = (loading || refreshing) && slow;
@@ -44,6 +47,7 @@ export function RemoteLoadStatus({ state, emptyText }: RemoteLoadStatusProps) {
           <Button label="Try Again" variant="ghost" onPress={retry} />
         </View>
       ) : null}
+      {hasError ? errorAction : null}
       {showEmpty ? (
         <Card>
           <Text style={styles.empty}>{emptyText}</Text>

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
+import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import type { PlayerSize } from './playerSize';
@@ -26,9 +28,13 @@ export interface LecturePlayerAreaProps {
   canGoToNext: boolean;
   onPrevious(): void;
   onNext(): void;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
+  /** Drawn under the player (the lecture's download control). */
+  below?: ReactNode;
   /**
-   * The lecture's video is on the phone (a download), so it plays without a network. Until
-   * downloads hand one over, every lecture needs the network.
+   * The lecture's video is on the device, so it plays without a network. By default a lecture
+   * kept on the device (one with `fixedQuality`) is; any other needs the network.
    */
   isAvailableOffline?: boolean;
 }
@@ -53,7 +59,9 @@ export function LecturePlayerArea({
   canGoToNext,
   onPrevious,
   onNext,
-  isAvailableOffline = false,
+  fixedQuality,
+  below,
+  isAvailableOffline = fixedQuality !== undefined,
 }: LecturePlayerAreaProps) {
   const { isConnected } = useNetworkStatus();
   const videoUrl = lecture.video_url;
@@ -82,8 +90,10 @@ export function LecturePlayerArea({
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
         offline={isConnected === false && !isAvailableOffline}
+        fixedQuality={fixedQuality}
       />
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
+      {below !== undefined ? <View style={styles.below}>{below}</View> : null}
     </View>
   );
 }
@@ -100,4 +110,5 @@ const styles = StyleSheet.create({
   card: { marginBottom: space(4) },
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
+  below: { marginBottom: space(4) },
 });

@@ -6,7 +6,7 @@ import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
 import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
-import { TIME_UPDATE_INTERVAL_SECONDS } from './playerValues';
+import { TIME_UPDATE_INTERVAL_SECONDS, type VideoQuality } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
 import {
   useEngineSource,
@@ -51,6 +51,8 @@ export interface StreamVideoPlayerProps {
    * waits too and then loads again at the place it had reached.
    */
   offline?: boolean;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
 }
 
 /**
@@ -78,6 +80,7 @@ export function StreamVideoPlayer({
   title,
   holdMessage,
   offline = false,
+  fixedQuality,
 }: StreamVideoPlayerProps) {
   const inputs = {
     source,
@@ -91,6 +94,7 @@ export function StreamVideoPlayer({
     onPause,
     onEnd,
     offline,
+    fixedQuality,
   };
   const controller = usePlayerController(inputs);
   const playableSource = useAuthorizedVideoSource(source, offline);
@@ -103,6 +107,7 @@ export function StreamVideoPlayer({
     controller,
     holdMessage === undefined && !offlineHold ? playableSource : null,
     originalUrl,
+    fixedQuality,
   );
   const engine = useVideoEngine(engineSource, {
     timeUpdateIntervalSeconds: TIME_UPDATE_INTERVAL_SECONDS,
