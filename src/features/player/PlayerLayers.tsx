@@ -5,6 +5,7 @@ import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import { PlayerHold } from './PlayerHold';
+import { PlayerOfflineFrame } from './PlayerOfflineFrame';
 import type { SeekBarView } from './playerState';
 import { usePlayerState } from './usePlayerController';
 
@@ -17,6 +18,8 @@ export interface PlayerLayersProps extends LectureSteps {
   holdMessage?: string;
   /** The owner's layer over the controls (the end of a lecture), in this view's form. */
   renderOverlay?: (view: SeekBarView) => ReactNode;
+  /** The source waits for the network before the engine gets it: the frame says so. */
+  offlineHold?: boolean;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
@@ -27,8 +30,11 @@ export function PlayerLayers({
   title,
   holdMessage,
   renderOverlay,
+  offlineHold = false,
   ...steps
 }: PlayerLayersProps) {
+  const waitingForNetwork = usePlayerState(controller, (state) => state.waitingForNetwork);
+  if (offlineHold) return <PlayerOfflineFrame controller={controller} view={view} />;
   if (holdMessage !== undefined) {
     return <PlayerHold controller={controller} view={view} message={holdMessage} />;
   }
@@ -40,10 +46,17 @@ export function PlayerLayers({
           onFirstFrameRender={view === 'inline' ? controller.handleFirstFrame : undefined}
         />
       ) : null}
-      <BufferingIndicator controller={controller} waiting={engine === null} />
-      <TapArea controller={controller} />
-      <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
-      {renderOverlay?.(view)}
+      {/* The picture stays mounted for the reload; controls that could do nothing go. */}
+      {waitingForNetwork ? (
+        <PlayerOfflineFrame controller={controller} view={view} />
+      ) : (
+        <>
+          <BufferingIndicator controller={controller} waiting={engine === null} />
+          <TapArea controller={controller} />
+          <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+          {renderOverlay?.(view)}
+        </>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
@@ -47,6 +47,12 @@ export interface StreamVideoPlayerProps {
   holdMessage?: string;
   /** The owner's layer over the controls, drawn inline and in fullscreen alike. */
   renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
+  /**
+   * The phone has no network and the source needs one. A source not yet handed to the
+   * engine waits (the frame says so) until the network is back; a video that fails meanwhile
+   * waits too and then loads again at the place it had reached.
+   */
+  offline?: boolean;
   /** The quality of a lecture kept on the device, which `source` then opens. */
   fixedQuality?: VideoQuality;
 }
@@ -76,6 +82,7 @@ export function StreamVideoPlayer({
   title,
   holdMessage,
   renderOverlay,
+  offline = false,
   fixedQuality,
 }: StreamVideoPlayerProps) {
   const inputs = {
@@ -89,13 +96,19 @@ export function StreamVideoPlayer({
     onPlaybackStateChange,
     onPause,
     onEnd,
+    offline,
     fixedQuality,
   };
   const controller = usePlayerController(inputs);
-  const playableSource = useAuthorizedVideoSource(source);
+  const playableSource = useAuthorizedVideoSource(source, offline);
+  const offlineHold = useOfflineHold(
+    source,
+    offline,
+    holdMessage === undefined && playableSource !== null,
+  );
   const engineSource = useEngineSource(
     controller,
-    holdMessage === undefined ? playableSource : null,
+    holdMessage === undefined && !offlineHold ? playableSource : null,
     originalUrl,
     fixedQuality,
   );
@@ -109,7 +122,7 @@ export function StreamVideoPlayer({
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
-  const layers = { controller, engine, title, holdMessage, renderOverlay, ...steps };
+  const layers = { controller, engine, title, holdMessage, renderOverlay, offlineHold, ...steps };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
   return (
     <View testID="player-inline" style={[styles.box, { width, height, marginBottom }]}>
@@ -121,3 +134,17 @@ export function StreamVideoPlayer({
 const styles = StyleSheet.create({
   box: { borderRadius: 10, backgroundColor: playerColors.black, overflow: 'hidden' },
 });
+
+/**
+ * Whether the source waits for the network before the engine gets it: while offline, until
+ * it has once been handed over. A video already playing keeps its engine when the network
+ * goes, so what it has buffered still plays.
+ */
+function useOfflineHold(source: VideoSource, offline: boolean, wouldPlay: boolean): boolean {
+  const key = JSON.stringify(source);
+  const [handedKey, setHandedKey] = useState<string | null>(null);
+  const held = offline && handedKey !== key;
+  // Noted while drawing, as React allows for a component's own state.
+  if (!held && wouldPlay && handedKey !== key) setHandedKey(key);
+  return held;
+}
