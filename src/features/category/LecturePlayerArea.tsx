@@ -9,6 +9,7 @@ import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import { resumeOfferLabel } from '@/features/progress/progressValues';
 import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
+import { useNetworkStatus } from '@/services/useNetworkStatus';
 import type { PlayerSize } from './playerSize';
 
 export interface VideoSource {
@@ -36,6 +37,11 @@ export interface LecturePlayerAreaProps {
   fixedQuality?: VideoQuality;
   /** Drawn under the player (the lecture's download control). */
   below?: ReactNode;
+  /**
+   * The lecture's video is on the device, so it plays without a network. By default a lecture
+   * kept on the device (one with `fixedQuality`) is; any other needs the network.
+   */
+  isAvailableOffline?: boolean;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -62,7 +68,9 @@ export function LecturePlayerArea({
   onAcceptResume,
   fixedQuality,
   below,
+  isAvailableOffline = fixedQuality !== undefined,
 }: LecturePlayerAreaProps) {
+  const { isConnected } = useNetworkStatus();
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
     return <PlayerCard text="No video URL available for this lecture." />;
@@ -88,6 +96,7 @@ export function LecturePlayerArea({
         onNext={onNext}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
+        offline={isConnected === false && !isAvailableOffline}
         fixedQuality={fixedQuality}
       />
       {resumeOffer !== null ? (
