@@ -7,6 +7,8 @@ function retryHarness({ random = 1 } = {}) {
   let clock = 0;
   const scheduler = manualTimers(() => clock);
   let work = true;
+  /** A send that someone else started, still under way. */
+  let othersSend: Promise<unknown> | null = null;
   const flushes: { at: number; answer(done: boolean): Promise<void> }[] = [];
   const retry = new DeliveryRetry({
     flush: () =>
@@ -21,6 +23,7 @@ function retryHarness({ random = 1 } = {}) {
         });
       }),
     hasWork: () => work,
+    running: () => othersSend,
     timers: scheduler.timers,
     now: () => clock,
     random: () => random,
@@ -30,6 +33,17 @@ function retryHarness({ random = 1 } = {}) {
     flushes,
     setWork(next: boolean) {
       work = next;
+    },
+    /** Another caller's send, which ends when the returned function is called. */
+    startOthersSend() {
+      let end: () => void = () => {};
+      othersSend = new Promise<void>((resolve) => {
+        end = () => {
+          othersSend = null;
+          resolve();
+        };
+      });
+      return end;
     },
     /** Moves the clock on in seconds, firing what falls due. */
     advance(seconds: number) {
@@ -163,5 +177,17 @@ describe('trying again by itself', () => {
     advance(60);
     expect(flushes).toHaveLength(1);
     expect(retry.state).toBe('stopped');
+  });
+
+  it('waits out a send someone else started, then tries afresh rather than taking its end as a try', async () => {
+    const { retry, flushes, advance, startOthersSend } = retryHarness();
+    retry.start();
+    const endOthers = startOthersSend();
+    advance(5);
+    expect(flushes).toHaveLength(0);
+    advance(20);
+    endOthers();
+    await flush();
+    expect(flushes.map((entry) => entry.at / 1000)).toEqual([25]);
   });
 });

@@ -11,6 +11,8 @@ export interface RetryDependencies {
   flush(): Promise<boolean>;
   /** Whether anything waits for the server. */
   hasWork(): boolean;
+  /** A send already running that someone else started, or null. */
+  running?(): Promise<unknown> | null;
   timers: Timers;
   /** Milliseconds; the clock the waits are measured on. */
   now(): number;
@@ -114,6 +116,16 @@ export class DeliveryRetry {
     }
     const run = this.run;
     this.state = 'flushing';
+    // A send someone else started (the start, a reconnect, the background task) may have been
+    // under way for a while: its end is no try of this one's, which starts afresh after it.
+    const running = this.deps.running?.();
+    if (running) {
+      const again = () => {
+        if (run === this.run && this.state === 'flushing') this.tryNow();
+      };
+      void running.then(again, again);
+      return;
+    }
     this.lastStart = this.deps.now();
     void this.deps.flush().then(
       (done) => this.settled(run, done),

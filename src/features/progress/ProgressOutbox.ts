@@ -72,6 +72,11 @@ export class ProgressOutbox extends OutboxKeeping {
     return this.flushing;
   }
 
+  /** The flush under way, or null. */
+  currentFlush(): Promise<boolean> | null {
+    return this.flushing;
+  }
+
   private confirmHeld(): Promise<void> {
     const { fetchSaved } = this.deps;
     if (this.held.size === 0 || !fetchSaved) return Promise.resolve();
@@ -160,6 +165,7 @@ export class ProgressOutbox extends OutboxKeeping {
     // A newer report made meanwhile stays: the server may take it.
     if (outcome !== 'later' && this.entries.get(lectureKey) === update) {
       this.entries.delete(lectureKey);
+      this.movedBack.delete(lectureKey);
     }
     if (outcome !== 'later') this.persist();
     // The server answers again: whatever else waited goes now, once this lane has let go.

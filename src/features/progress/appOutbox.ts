@@ -43,6 +43,7 @@ export const appOutbox = outboxSending(null);
 export const appRetry = new DeliveryRetry({
   flush: () => appOutbox.flush(),
   hasWork: () => appOutbox.hasWork(),
+  running: () => appOutbox.currentFlush(),
   timers,
   now: () => Date.now(),
   random: () => Math.random(),

@@ -10,6 +10,7 @@ describe('reading the kept document', () => {
       entries: new Map([['lec-a', KEPT]]),
       accepted: new Map([['lec-d', KEPT]]),
       held: new Map([['lec-a', { moved_back: true }]]),
+      movedBack: new Set(['lec-a']),
     });
     const written = JSON.parse(text) as Record<string, unknown>;
     const withBroken = JSON.stringify({
@@ -17,6 +18,7 @@ describe('reading the kept document', () => {
       entries: { 'lec-a': KEPT, 'lec-b': { position_seconds: '12' }, 'lec-c': null },
       accepted: { 'lec-d': KEPT, 'lec-e': 'x' },
       held: { 'lec-a': { moved_back: true }, 'lec-f': 7 },
+      moved_back: ['lec-a', 9],
     });
     expect(readDocument(withBroken)).toEqual({
       version: 2,
@@ -24,6 +26,7 @@ describe('reading the kept document', () => {
       entries: { 'lec-a': KEPT },
       accepted: { 'lec-d': KEPT },
       held: { 'lec-a': { moved_back: true } },
+      moved_back: ['lec-a'],
     });
   });
 
@@ -35,6 +38,7 @@ describe('reading the kept document', () => {
       entries: { 'lec-a': KEPT },
       accepted: {},
       held: {},
+      moved_back: [],
     });
   });
 

@@ -20,12 +20,14 @@ export interface OutboxState {
   entries: ReadonlyMap<string, LectureProgressUpdate>;
   accepted: ReadonlyMap<string, LectureProgressUpdate>;
   held: ReadonlyMap<string, HeldLecture>;
+  /** Lectures whose kept report was made after the student moved back themselves. */
+  movedBack: ReadonlySet<string>;
 }
 
 /**
  * What the store holds for one student: the unsent reports, the last report the server
  * accepted, and the lectures whose reports wait for their saved progress; each by lecture
- * key. `accepted` and `held` came later: a document without them has none.
+ * key. `accepted`, `held` and `moved_back` came later: a document without them has none.
  */
 export interface OutboxDocument {
   version: 2;
@@ -33,6 +35,7 @@ export interface OutboxDocument {
   entries: Record<string, LectureProgressUpdate>;
   accepted: Record<string, LectureProgressUpdate>;
   held: Record<string, HeldLecture>;
+  moved_back: string[];
 }
 
 /**
@@ -96,6 +99,9 @@ export function readDocument(text: string | null): OutboxDocument | null {
     entries: reportsIn(value.entries),
     accepted: reportsIn(value.accepted),
     held: heldIn(value.held),
+    moved_back: Array.isArray(value.moved_back)
+      ? value.moved_back.filter((key): key is string => typeof key === 'string')
+      : [],
   };
 }
 
@@ -103,14 +109,17 @@ export function writeDocument(
   owner: OutboxOwner,
   state: OutboxState | ReadonlyMap<string, LectureProgressUpdate>,
 ): string {
-  const { entries, accepted, held }: OutboxState =
-    'held' in state ? state : { entries: state, accepted: new Map(), held: new Map() };
+  const { entries, accepted, held, movedBack }: OutboxState =
+    'held' in state
+      ? state
+      : { entries: state, accepted: new Map(), held: new Map(), movedBack: new Set() };
   const document: OutboxDocument = {
     version: 2,
     owner,
     entries: Object.fromEntries(entries),
     accepted: Object.fromEntries(accepted),
     held: Object.fromEntries(held),
+    moved_back: [...movedBack],
   };
   return JSON.stringify(document);
 }

@@ -41,6 +41,8 @@ export class OutboxKeeping {
   /** The last report of each lecture that the server accepted. */
   protected accepted = new Map<string, LectureProgressUpdate>();
   protected held = new Map<string, HeldLecture>();
+  /** Lectures whose kept report was made after the student moved back themselves. */
+  protected movedBack = new Set<string>();
   private readonly listeners = new Set<OutboxListener>();
   protected loaded: Promise<void> = Promise.resolve();
   protected dirty = false;
@@ -110,6 +112,9 @@ export class OutboxKeeping {
     };
     takeMissing(this.entries, kept.entries);
     takeMissing(this.accepted, kept.accepted);
+    for (const key of kept.moved_back) {
+      if (this.entries.get(key) === kept.entries[key]) this.movedBack.add(key);
+    }
     takeMissing(this.held, kept.held);
     return this.owner.session !== kept.owner.session || this.owner.student !== kept.owner.student;
   }
@@ -118,6 +123,7 @@ export class OutboxKeeping {
     this.entries = new Map();
     this.accepted = new Map();
     this.held = new Map();
+    this.movedBack = new Set();
   }
 
   /**
@@ -154,6 +160,8 @@ export class OutboxKeeping {
    */
   put(lectureKey: string, update: LectureProgressUpdate, movedBack = false): void {
     this.entries.set(lectureKey, update);
+    if (movedBack) this.movedBack.add(lectureKey);
+    else this.movedBack.delete(lectureKey);
     if (movedBack && this.held.has(lectureKey)) this.held.set(lectureKey, { moved_back: true });
     this.persist();
     this.notify((listener) => listener.changed?.());
@@ -162,7 +170,8 @@ export class OutboxKeeping {
   /** The lecture's saved progress could not be read: its reports wait until it is known. */
   hold(lectureKey: string): void {
     if (this.held.has(lectureKey)) return;
-    this.held.set(lectureKey, { moved_back: false });
+    // A report kept from before (another run of the app) may already follow a move back.
+    this.held.set(lectureKey, { moved_back: this.movedBack.has(lectureKey) });
     this.persist();
     this.notify((listener) => listener.changed?.());
   }
@@ -217,7 +226,12 @@ export class OutboxKeeping {
     await this.loaded;
     while (this.dirty && this.owner !== null) {
       this.dirty = false;
-      const state = { entries: this.entries, accepted: this.accepted, held: this.held };
+      const state = {
+        entries: this.entries,
+        accepted: this.accepted,
+        held: this.held,
+        movedBack: this.movedBack,
+      };
       const text = writeDocument(this.owner, state);
       const written = await settleWithin(
         attempt(() => this.keeping.store.write(text)),

@@ -15,8 +15,9 @@ describe('progress delivery over any schedule', () => {
         expect(outcome.deliveryAfterRecoveryMs).not.toBeNull();
         expect(outcome.deliveryAfterRecoveryMs).toBeLessThanOrEqual(35_000);
         for (const lecture of outcome.lectures) {
-          // A place the server held from elsewhere may stand above the last one reached.
-          const ceiling = Math.max(lecture.reached, lecture.seeded ?? 0);
+          // A place the server held from elsewhere, or the end of a lecture that the app
+          // started again by rule, may stand above the last one reached.
+          const ceiling = Math.max(lecture.reached, lecture.seeded ?? 0, lecture.replayedFrom ?? 0);
           expect(lecture.saved ?? 0).toBeLessThanOrEqual(ceiling + 1e-9);
           if (!outcome.killed) {
             expect(lecture.saved).not.toBeNull();

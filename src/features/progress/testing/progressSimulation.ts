@@ -58,10 +58,17 @@ const RECOVERY_WINDOW_MS = 120_000;
 
 export interface SimOutcome {
   /**
-   * Per lecture key: the last position the student reached, what the server holds, and the
-   * place it held from the start (another phone's), if any.
+   * Per lecture key: the last position the student reached, what the server holds, the
+   * place it held from the start (another phone's), and the end place from which the app
+   * started the lecture again by rule, if any.
    */
-  lectures: { key: string; reached: number; saved: number | null; seeded: number | null }[];
+  lectures: {
+    key: string;
+    reached: number;
+    saved: number | null;
+    seeded: number | null;
+    replayedFrom: number | null;
+  }[];
   /** Reports of the lecture on screen that went below its start without a seek. */
   belowStart: { key: string; position: number; floor: number }[];
   /** Places the server held that a report lowered without the student moving back. */
@@ -95,6 +102,8 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
   for (const [key, update] of SEEDED) server.records.set(key, update);
   const random = seededRandom(steps.length * 7919 + 17);
   const reached = new Map<string, number>();
+  /** The end place a lecture was started again from 0 from, by rule. */
+  const replayedFrom = new Map<string, number>();
   const belowStart: SimOutcome['belowStart'] = [];
   let killed = false;
 
@@ -160,6 +169,7 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
     // A lecture whose newest place is its end starts again from 0 by rule, as a replay.
     if (record && position === 0 && Number(record.position_seconds) > 0) {
       server.state.movedBack.add(key);
+      replayedFrom.set(key, Math.max(replayedFrom.get(key) ?? 0, Number(record.position_seconds)));
     }
     floor = position;
     playing = true;
@@ -181,6 +191,7 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
     retry = new DeliveryRetry({
       flush: () => outbox.flush(),
       hasWork: () => outbox.hasWork(),
+      running: () => outbox.currentFlush(),
       timers: scheduler.timers,
       now: () => clock,
       random,
@@ -344,6 +355,7 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
       reached: at,
       saved: server.records.get(key)?.position_seconds ?? null,
       seeded: SEEDED.get(key)?.position_seconds ?? null,
+      replayedFrom: replayedFrom.get(key) ?? null,
     })),
     belowStart,
     lowered: server.state.lowered,
