@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, useState, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { lazyScreen } from './lazyScreen';
 
@@ -35,7 +35,7 @@ class Boundary extends Component<
   }
 }
 
-function Route({ Screen }: { Screen: () => ReactNode }) {
+function Route({ Screen }: { Screen: ComponentType }) {
   const [attempt, setAttempt] = useState(0);
   return (
     <Boundary key={attempt} onRetry={() => setAttempt(attempt + 1)}>
