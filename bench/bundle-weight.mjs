@@ -1,17 +1,10 @@
 // Start-up weight: the web bundle's bytes (raw and gzip) against a minimal expo-router app
 // built in the same run, and the largest modules of the app's bundle (from its source map).
 import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { writeMinimalApp } from './support/minimalApp.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
@@ -107,26 +100,7 @@ exportWeb(root, appOut);
 
 const minimal = join(out, 'minimal-router');
 rmSync(minimal, { recursive: true, force: true });
-mkdirSync(join(minimal, 'app'), { recursive: true });
-writeFileSync(
-  join(minimal, 'package.json'),
-  JSON.stringify({ name: 'minimal', main: 'expo-router/entry' }),
-);
-writeFileSync(
-  join(minimal, 'app.json'),
-  JSON.stringify({
-    expo: { name: 'm', slug: 'm', web: { output: 'single' }, plugins: ['expo-router'] },
-  }),
-);
-writeFileSync(
-  join(minimal, 'app', '_layout.tsx'),
-  "import { Stack } from 'expo-router';\nexport default function L() { return <Stack />; }\n",
-);
-writeFileSync(
-  join(minimal, 'app', 'index.tsx'),
-  "import { Text } from 'react-native';\nexport default function I() { return <Text>Hello</Text>; }\n",
-);
-symlinkSync(join(root, 'node_modules'), join(minimal, 'node_modules'));
+writeMinimalApp(minimal, join(root, 'node_modules'));
 const minimalOut = join(minimal, 'dist');
 exportWeb(minimal, minimalOut);
 
