@@ -109,7 +109,8 @@ export async function watchPaintOf(context: BrowserContext, text: string): Promi
     };
     const observer = new MutationObserver((mutations) => {
       for (const mutation of mutations) {
-        for (const added of mutation.addedNodes) {
+        const changed = mutation.type === 'characterData' ? [mutation.target] : mutation.addedNodes;
+        for (const added of changed) {
           const element = find(added);
           if (!element) continue;
           observer.disconnect();
@@ -119,7 +120,7 @@ export async function watchPaintOf(context: BrowserContext, text: string): Promi
         }
       }
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, characterData: true, subtree: true });
   })();`);
 }
 
