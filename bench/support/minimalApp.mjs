@@ -1,7 +1,7 @@
 // The yardstick of the start-up benchmarks: a minimal expo-router app (a stack and one screen
 // of text) written into a folder of its own, built from this project's node_modules.
 import { execFile } from 'node:child_process';
-import { mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -31,17 +31,36 @@ export function writeMinimalApp(dir, nodeModules) {
   symlinkSync(nodeModules, join(dir, 'node_modules'));
 }
 
-/** `expo export` of a project for one platform; resolves once the bundle is written. */
+/**
+ * `expo export` of a project for one platform; resolves once the bundle is written. The
+ * bundler's cache keeps the router's folder as a path relative to the shared node_modules, so
+ * each export gets a cache of its own, cleared: none built for another folder gets in.
+ */
 export async function exportPlatform(projectDir, platform, outputDir, extraArgs = [], env = {}) {
-  await promisify(execFile)(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs],
-    {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
+  const cache = `${outputDir}-cache`;
+  mkdirSync(cache, { recursive: true });
+  try {
+    await promisify(execFile)(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--clear',
+        '--output-dir',
+        outputDir,
+        ...extraArgs,
+      ],
+      {
+        cwd: projectDir,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cache, ...env },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
 }
 
 /** Bytes of the files under `dir` whose names end with `suffix`. */
