@@ -5,7 +5,7 @@ import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
 import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
-import { TIME_UPDATE_INTERVAL_SECONDS } from './playerValues';
+import { TIME_UPDATE_INTERVAL_SECONDS, type VideoQuality } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
 import {
   useEngineSource,
@@ -44,6 +44,8 @@ export interface StreamVideoPlayerProps {
    * shows a spinner with this text, and the engine gets the source once it is cleared.
    */
   holdMessage?: string;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
 }
 
 /**
@@ -70,6 +72,7 @@ export function StreamVideoPlayer({
   onNext,
   title,
   holdMessage,
+  fixedQuality,
 }: StreamVideoPlayerProps) {
   const inputs = {
     source,
@@ -82,6 +85,7 @@ export function StreamVideoPlayer({
     onPlaybackStateChange,
     onPause,
     onEnd,
+    fixedQuality,
   };
   const controller = usePlayerController(inputs);
   const playableSource = useAuthorizedVideoSource(source);
@@ -89,6 +93,7 @@ export function StreamVideoPlayer({
     controller,
     holdMessage === undefined ? playableSource : null,
     originalUrl,
+    fixedQuality,
   );
   const engine = useVideoEngine(engineSource, {
     timeUpdateIntervalSeconds: TIME_UPDATE_INTERVAL_SECONDS,

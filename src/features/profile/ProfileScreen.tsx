@@ -6,6 +6,7 @@ import { Card } from '@/components/Card';
 import { Screen, TAB_BAR_CLEARANCE } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
+import { DownloadSettingsCard } from '@/features/downloads/DownloadSettingsCard';
 import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
@@ -52,6 +53,9 @@ export function ProfileScreen() {
         </View>
       </Card>
       {profileError !== null ? <Text style={styles.error}>{profileError}</Text> : null}
+      <View style={styles.downloads}>
+        <DownloadSettingsCard />
+      </View>
       <View style={styles.actions}>
         <Button
           variant="ghost"
@@ -76,4 +80,5 @@ const styles = StyleSheet.create({
   value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   error: { marginTop: space(3), fontSize: fontSizes.sm, color: colors.ink },
   actions: { gap: space(3), marginTop: space(5) },
+  downloads: { marginTop: space(4) },
 });

@@ -2,6 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
 import { RootLayoutContent } from './RootLayoutContent';
+import { startupSplash } from './startupSplash';
+
+// Before the first frame: the launch screen stays until the session restore has chosen the
+// first screen (RootLayoutContent lets it go), or until its time limit.
+startupSplash.hold();
 
 export function RootLayout() {
   return (
