@@ -5,8 +5,10 @@
 // (element timing, the tap's own event), not by the test driver's waits. The requests are
 // counted from the server's own log, which sees every target's requests, a service worker's
 // included; the video request is looked for in the network log of every target as well.
+// BENCH_VERBOSE=1 lists the requests before the first course with their arrival times.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
 import { buildWebApp } from '../scripts/webBuild';
@@ -62,23 +64,29 @@ const isApiRead = (entry: LoggedRequest) =>
 
 /**
  * API round trips in the server's log: the longest chain of reads in which each one arrived
- * within `gap` of the previous one's answer (the emulated latency and a little), ending with the
- * last read answered before the content. Reads that overlap count once.
+ * after the previous one's answer by about the emulated latency (the answer's way back and the
+ * next request's way out; a read sent side by side with another arrives with it instead), ending
+ * with the last read answered before the content. Without latency a read that waited cannot be
+ * told from one sent a moment later, so only runs with latency print this figure.
  */
-function roundTrips(api: LoggedRequest[], gap: number): number {
+function roundTrips(api: LoggedRequest[], latencyMs: number): number {
+  const answered = api.filter((entry): entry is LoggedRequest & { answeredAt: number } =>
+    Number.isFinite(entry.answeredAt),
+  );
+  const waited = (before: LoggedRequest & { answeredAt: number }, after: LoggedRequest) => {
+    const pause = after.receivedAt - before.answeredAt;
+    return pause >= latencyMs * 0.8 && pause <= latencyMs + 50;
+  };
   const depth = new Map<LoggedRequest, number>();
   const depthOf = (entry: LoggedRequest): number => {
     const known = depth.get(entry);
     if (known !== undefined) return known;
-    const before = api.filter(
-      (p) => p.answeredAt <= entry.receivedAt && entry.receivedAt - p.answeredAt <= gap,
-    );
-    const value = 1 + Math.max(0, ...before.map(depthOf));
+    const value = 1 + Math.max(0, ...answered.filter((p) => waited(p, entry)).map(depthOf));
     depth.set(entry, value);
     return value;
   };
-  const last = Math.max(...api.map((entry) => entry.answeredAt));
-  return Math.max(0, ...api.filter((entry) => entry.answeredAt === last).map(depthOf));
+  const last = Math.max(...answered.map((entry) => entry.answeredAt));
+  return Math.max(0, ...answered.filter((entry) => entry.answeredAt === last).map(depthOf));
 }
 
 function kindOf(path: string): string {
@@ -95,17 +103,35 @@ function tally(entries: LoggedRequest[]): string {
   return [...counts].map(([kind, count]) => `${count} ${kind}`).join(', ') || 'none';
 }
 
-/** The first video request of any target of the context (pages and service workers). */
-function firstVideoRequest(context: BrowserContext) {
-  return new Promise<{ at: number; byWorker: boolean }>((done) => {
-    const seen = (request: Request) => {
-      if (!new URL(request.url()).pathname.startsWith(VIDEO_PATH)) return;
-      context.off('request', seen);
-      const started = request.timing().startTime;
-      done({ at: started > 0 ? started : epochNow(), byWorker: request.serviceWorker() !== null });
-    };
-    context.on('request', seen);
+interface SentRequest {
+  at: number;
+  url: string;
+  byWorker: boolean;
+}
+
+/** Every request that any target of the context (pages, service workers) sends from now on. */
+function recordSent(context: BrowserContext): SentRequest[] {
+  const sent: SentRequest[] = [];
+  context.on('request', (request: Request) => {
+    const started = request.timing().startTime;
+    sent.push({
+      at: started > 0 ? started : epochNow(),
+      url: request.url(),
+      byWorker: request.serviceWorker() !== null,
+    });
   });
+  return sent;
+}
+
+async function firstVideoRequest(sent: SentRequest[], after: () => number): Promise<SentRequest> {
+  for (let waited = 0; waited < 60_000; waited += 20) {
+    const video = sent.find(
+      (entry) => new URL(entry.url).pathname.startsWith(VIDEO_PATH) && entry.at >= after(),
+    );
+    if (video) return video;
+    await sleep(20);
+  }
+  throw new Error('No video request came.');
 }
 
 async function measure(server: BenchServer, token: string, latencyMs: number) {
@@ -114,25 +140,33 @@ async function measure(server: BenchServer, token: string, latencyMs: number) {
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
     await storeToken(context, token);
     await watchPaintOf(context, COURSE);
+    const sent = recordSent(context);
     const page = await context.newPage();
     await emulate(page, latencyMs);
-    const gap = latencyMs + 50;
 
     await server.clearRequests();
     await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     const { paintMs } = await paintTiming(page);
     const paintedAt = (await page.evaluate<number>('performance.timeOrigin')) + paintMs;
     const beforePaint = (await server.requests()).filter((entry) => entry.receivedAt <= paintedAt);
-    const code = beforePaint.filter((entry) => kindOf(entry.path) === 'code');
-    const codeLoadedAt = Math.max(...code.map((entry) => entry.answeredAt));
+    const entryCode = beforePaint.find((entry) => /\/entry-[^/]*\.js$/.test(entry.path));
     const apiBeforePaint = beforePaint.filter(
-      (entry) => isApiRead(entry) && entry.answeredAt <= paintedAt,
+      (entry) => isApiRead(entry) && (entry.answeredAt ?? Infinity) <= paintedAt,
     );
+    if (process.env.BENCH_VERBOSE === '1') {
+      const navigatedAt = paintedAt - paintMs;
+      for (const entry of beforePaint) {
+        console.log(
+          `      ${Math.round(entry.receivedAt - navigatedAt)} ms  ${entry.method} ${entry.path}`,
+        );
+      }
+    }
     const start = {
       paintMs,
-      afterCodeMs: paintedAt - codeLoadedAt,
+      afterCodeMs: paintedAt - (entryCode?.answeredAt ?? NaN),
       requests: tally(beforePaint),
-      roundTrips: roundTrips(apiBeforePaint, gap),
+      api: apiBeforePaint.map((entry) => entry.path.replace('/api/', '')).join(', '),
+      roundTrips: roundTrips(apiBeforePaint, latencyMs),
     };
 
     await page.getByText(COURSE, { exact: true }).first().click();
@@ -145,10 +179,10 @@ async function measure(server: BenchServer, token: string, latencyMs: number) {
         window.__tappedAt ??= performance.timeOrigin + event.timeStamp;
       }, { capture: true })`,
     );
-    const video = firstVideoRequest(context);
     await page.getByRole('button', { name: LECTURE }).first().click();
-    const asked = await video;
     const tappedAt = await page.evaluate<number>('window.__tappedAt');
+    const asked = await firstVideoRequest(sent, () => tappedAt);
+    const sentBetween = sent.filter((entry) => entry.at >= tappedAt && entry.at < asked.at);
     const log = await server.requests();
     const served = log.find(
       (entry) => entry.path.startsWith(VIDEO_PATH) && entry.receivedAt >= tappedAt,
@@ -162,6 +196,9 @@ async function measure(server: BenchServer, token: string, latencyMs: number) {
       servedMs: served ? served.receivedAt - tappedAt : NaN,
       byWorker: asked.byWorker,
       between: between.map((entry) => `${entry.method} ${entry.path}`),
+      sentBetween: sentBetween.map(
+        (entry) => `${new URL(entry.url).pathname}${entry.byWorker ? ' (worker)' : ''}`,
+      ),
     };
     return { start, lecture };
   } finally {
@@ -183,10 +220,10 @@ async function main(): Promise<void> {
       const { start, lecture } = await measure(server, token, latencyMs);
       console.log(`  latency ${latencyMs} ms per request:`);
       console.log(
-        `    signed-in start → first course painted: ${ms(start.paintMs)} after navigation, ${ms(start.afterCodeMs)} after the code loaded; requests before it (server log): ${start.requests}; ${start.roundTrips} API round trip(s) on the critical path`,
+        `    signed-in start → first course painted: ${ms(start.paintMs)} after navigation, ${ms(start.afterCodeMs)} after the code loaded; requests before it (server log): ${start.requests} (API: ${start.api})${latencyMs > 0 ? `; ${start.roundTrips} API round trip(s) on the critical path` : ''}`,
       );
       console.log(
-        `    tap on a lecture → video request: ${ms(lecture.askedMs)} (sent by the ${lecture.byWorker ? 'service worker' : 'page'}), ${ms(lecture.servedMs)} until the server had it; ${lecture.between.length} request(s) between (server log)${lecture.between.length ? `: ${lecture.between.join(', ')}` : ''}`,
+        `    tap on a lecture → video request: ${ms(lecture.askedMs)} (sent by the ${lecture.byWorker ? 'service worker' : 'page'}), ${ms(lecture.servedMs)} until the server had it; ${lecture.between.length} request(s) between in the server's log${lecture.between.length ? ` (${lecture.between.join(', ')})` : ''}, ${lecture.sentBetween.length} in the browser's${lecture.sentBetween.length ? ` (${lecture.sentBetween.join(', ')})` : ''}`,
       );
     }
   } finally {

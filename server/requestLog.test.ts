@@ -1,5 +1,11 @@
 import { REQUEST_LOG_LIMIT, RequestLog, type LoggedRequest } from './requestLog';
-import { bearer, signIn, startServer, type RunningServer } from './test-support/session';
+import {
+  bearer,
+  jsonRequest,
+  signIn,
+  startServer,
+  type RunningServer,
+} from './test-support/session';
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -29,9 +35,26 @@ describe('the request log', () => {
     // Times on this machine's epoch clock, so a tool can set them beside its own readings.
     expect(courses.receivedAt).toBeGreaterThanOrEqual(before);
     expect(courses.answeredAt).toBeGreaterThanOrEqual(courses.receivedAt);
-    expect(profile.receivedAt).toBeGreaterThanOrEqual(courses.answeredAt);
+    expect(profile.receivedAt).toBeGreaterThanOrEqual(courses.answeredAt ?? Infinity);
     expect(JSON.stringify(requests)).not.toContain(token);
     expect(JSON.stringify(requests)).not.toContain('in-the-query');
+  });
+
+  it('lists a request while it is still being answered', async () => {
+    const token = await signIn(server);
+    await server.admin(
+      '/__admin/faults',
+      jsonRequest('POST', { route: '/api/student/courses', delayMs: 400 }),
+    );
+    await server.admin('/__admin/requests', { method: 'DELETE' });
+    const held = server.fetch('/api/student/courses', { headers: bearer(token) });
+    let listed: LoggedRequest[] = [];
+    while (listed.length === 0) listed = await logged();
+    expect(listed).toEqual([
+      expect.objectContaining({ path: '/api/student/courses', status: null, answeredAt: null }),
+    ]);
+    expect((await held).status).toBe(200);
+    expect((await logged())[0]).toMatchObject({ status: 200, answeredAt: expect.any(Number) });
   });
 
   it('starts again when cleared, and with a reset of the server', async () => {

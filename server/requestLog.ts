@@ -6,10 +6,11 @@ import { rawPathOf } from './http/request';
 export interface LoggedRequest {
   method: string;
   path: string;
-  status: number;
+  /** Null while it is being answered (a video stream, say), or when the client gave up. */
+  status: number | null;
   /** When it arrived and when its answer was sent, in milliseconds since the epoch. */
   receivedAt: number;
-  answeredAt: number;
+  answeredAt: number | null;
 }
 
 /** Requests kept at most; the oldest go first. */
@@ -32,7 +33,7 @@ export class RequestLog {
   }
 
   list(): readonly LoggedRequest[] {
-    return [...this.entries];
+    return this.entries.map((entry) => ({ ...entry }));
   }
 
   clear(): void {
@@ -40,20 +41,26 @@ export class RequestLog {
   }
 }
 
+/** Logs each request as it arrives, so one still being answered is seen too. */
 export function logRequests(app: FastifyInstance, log: RequestLog): void {
-  const arrivals = new WeakMap<object, number>();
+  const entries = new WeakMap<object, LoggedRequest>();
   app.addHook('onRequest', async (request) => {
-    arrivals.set(request, epochNow());
-  });
-  app.addHook('onResponse', async (request, reply) => {
     const path = rawPathOf(request);
     if (isAdminPath(path)) return;
-    log.record({
+    const entry: LoggedRequest = {
       method: request.method,
       path,
-      status: reply.statusCode,
-      receivedAt: arrivals.get(request) ?? epochNow(),
-      answeredAt: epochNow(),
-    });
+      status: null,
+      receivedAt: epochNow(),
+      answeredAt: null,
+    };
+    entries.set(request, entry);
+    log.record(entry);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    entry.status = reply.statusCode;
+    entry.answeredAt = epochNow();
   });
 }
