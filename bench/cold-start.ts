@@ -23,7 +23,7 @@ import {
 } from './support/webBench';
 
 const root = resolve(__dirname, '..');
-const port = Number(process.env.BENCH_PORT ?? 8186);
+const port = Number(process.env.BENCH_PORT ?? 8187);
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const CPU_SLOWDOWN = 4;
 const FIRST_COURSE = 'Web Development Fundamentals';
