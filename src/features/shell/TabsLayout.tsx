@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Tabs, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
+import { useIsFocused } from 'expo-router';
+import { Tabs, useBottomTabBarHeight, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tabBarMetrics } from './tabBarMetrics';
+import { useBottomBar } from '@/components/bottomBars';
+import { tabBarMetrics, tabBarTop } from './tabBarMetrics';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -50,11 +52,28 @@ function TabButton({
   );
 }
 
+/**
+ * Around each tab's screen: while that tab is in view (not covered by a screen pushed over
+ * the tabs), it reports the bar's measured top, so the connectivity banner rests above it.
+ */
+function TabBarPlace({ children }: { children: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  const measuredHeight = useBottomTabBarHeight();
+  const inView = useIsFocused();
+  useBottomBar(inView ? tabBarTop(bottom, measuredHeight) : null);
+  return children;
+}
+
+const tabScreenLayout = ({ children }: { children: ReactNode }) => (
+  <TabBarPlace>{children}</TabBarPlace>
+);
+
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const bar = tabBarMetrics(insets.bottom);
   return (
     <Tabs
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: '#FFFFFF' },
