@@ -83,11 +83,13 @@ async function forgetClosedPages() {
 async function askPage(client) {
   const answer = await new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(null), ASK_PAGE_TIMEOUT_MS);
-    channel.port1.onmessage = (event) => {
+    const done = (answer) => {
       clearTimeout(timer);
-      resolve(event.data);
+      channel.port1.close();
+      resolve(answer);
     };
+    const timer = setTimeout(() => done(null), ASK_PAGE_TIMEOUT_MS);
+    channel.port1.onmessage = (event) => done(event.data);
     client.postMessage({ type: 'video-auth-request' }, [channel.port2]);
   });
   const entry = rules.headerEntryOf(answer);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
+import { NO_CONNECTION_MESSAGE } from '@/api/failures';
+import { fakeNetwork } from '@/platform/network/fake';
 import { lazyScreen } from './lazyScreen';
 
 function Shown() {
@@ -16,37 +17,8 @@ function heldLoad() {
   return { load, calls };
 }
 
-// Stands in for the route's error boundary: its Try Again draws the route again from scratch.
-class Boundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
-> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Pressable accessibilityRole="button" onPress={this.props.onRetry}>
-        <Text>Try Again</Text>
-      </Pressable>
-    );
-  }
-}
-
-function Route({ Screen }: { Screen: ComponentType }) {
-  const [attempt, setAttempt] = useState(0);
-  return (
-    <Boundary key={attempt} onRetry={() => setAttempt(attempt + 1)}>
-      <Screen />
-    </Boundary>
-  );
-}
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 it('shows a blank frame until the code has come, then the screen; once loaded, at once', async () => {
   const { load, calls } = heldLoad();
@@ -74,13 +46,23 @@ it('loads the code once the app is idle, before the route is shown', async () =>
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('hands a failed load to the error boundary, whose Try Again loads the code again', async () => {
+it('says the network is gone when the code cannot come; Try Again and a reconnect load it again', async () => {
   const { load, calls } = heldLoad();
   const Lazy = lazyScreen(load);
-  render(<Route Screen={Lazy} />);
+  render(<Lazy />);
   await act(async () => calls[0].reject(new Error('offline')));
+  expect(screen.getByRole('alert')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   expect(load).toHaveBeenCalledTimes(2);
-  await act(async () => calls[1].resolve(Shown));
+  await act(async () => calls[1].reject(new Error('still offline')));
+  expect(screen.getByRole('alert')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+
+  // No tap: the network's return alone brings the screen.
+  await act(async () => fakeNetwork.emit({ isConnected: false }));
+  await act(async () => fakeNetwork.emit({ isConnected: true }));
+  expect(load).toHaveBeenCalledTimes(3);
+  await act(async () => calls[2].resolve(Shown));
   expect(screen.getByText('the screen')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
 });
