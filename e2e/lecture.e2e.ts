@@ -32,7 +32,7 @@ async function openTopic(page: Page, beforeTopic?: () => Promise<void>): Promise
 }
 
 const lectureCard = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, tap to watch` });
+  page.getByRole('button', { name: `${title}, Tap to watch` });
 const lectureHeading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const videoTime = (page: Page) =>

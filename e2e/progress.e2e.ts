@@ -14,7 +14,7 @@ const videoTime = (page: Page) =>
 async function openSemanticHtml(page: Page): Promise<void> {
   await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Semantic HTML, Tap to watch' }).click();
 }
 
 /** The position of the lecture's report that the page keeps, or null. */
@@ -49,7 +49,7 @@ test('resuming a lecture sends no report below its saved place', async ({ page, 
   await openSemanticHtml(page);
   await expect.poll(() => videoTime(page)).toBeGreaterThan(SAVED_AT + 1);
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await expect(page.getByRole('button', { name: 'Semantic HTML, tap to watch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Semantic HTML, Tap to watch' })).toBeVisible();
 
   const positions = await positionsReceived(server);
   expect(positions.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { lectureListTitle } from './categoryData';
 
@@ -16,7 +17,7 @@ export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, tap to watch`}
+      accessibilityLabel={spokenName([title, TAP_TO_WATCH])}
       onPress={() => onOpen(lecture)}
     >
       <Card style={styles.row}>
@@ -27,7 +28,7 @@ export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
             </View>
             <Text style={styles.title}>{title}</Text>
           </View>
-          <Text style={styles.hint}>Tap to watch</Text>
+          <Text style={styles.hint}>{TAP_TO_WATCH}</Text>
         </View>
         <View style={styles.chevronBadge}>
           <MaterialIcons name="chevron-right" size={20} color={GREY} />
@@ -38,6 +39,7 @@ export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
 }
 
 const GREY = '#737373';
+const TAP_TO_WATCH = 'Tap to watch';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { displayText } from '@/api/read';
 import type { Material } from '@/api/records';
 import { Card } from '@/components/Card';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialDescription, materialSizeText } from './categoryData';
 
@@ -23,7 +24,7 @@ export function MaterialCard({ material, position, busy, locked, onDownload }: M
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Download ${name}`}
+      accessibilityLabel={spokenName([name, description, size], 'Download')}
       accessibilityState={{ disabled: locked, busy }}
       disabled={locked}
       onPress={locked ? undefined : () => onDownload(material, position)}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CourseCategory } from '@/api/records';
 import { Card } from '@/components/Card';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { topicCardContent } from './courseDetailData';
 
@@ -17,7 +18,7 @@ export function TopicCard({ category, position, onPress }: TopicCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name === '' ? `Topic ${position}` : name}, ${lectures}, ${materials}`}
+      accessibilityLabel={spokenName([name, lectures, materials])}
       onPress={() => onPress?.(category, position)}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Course } from '@/api/records';
 import { Card } from '@/components/Card';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { courseCardContent } from './courseCard';
 
@@ -16,7 +17,7 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'Course' : title}
+      accessibilityLabel={spokenName([title, description]) || 'Course'}
       onPress={() => onPress?.(course)}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -29,7 +30,12 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
             style={styles.picture}
           />
         ) : (
-          <View testID="course-picture-missing" style={[styles.picture, styles.noPicture]}>
+          // A stand-in for a picture, as the picture itself is not read out.
+          <View
+            testID="course-picture-missing"
+            style={[styles.picture, styles.noPicture]}
+            aria-hidden
+          >
             <Text style={styles.noPictureText}>No image available</Text>
           </View>
         )}

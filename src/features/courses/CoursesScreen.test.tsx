@@ -33,7 +33,11 @@ describe('CoursesScreen', () => {
       screen.getByText('Discover and master new skills with our comprehensive courses.'),
     ).toBeOnTheScreen();
     const cards = screen.getAllByRole('button');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['First', 'Second']);
+    // Each card is named by what it shows, title first.
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'First, Components, state and hooks.',
+      'Second, Components, state and hooks.',
+    ]);
     expect(screen.getAllByTestId('course-picture')).toHaveLength(1);
     expect(screen.getByText('No image available')).toBeOnTheScreen();
     expect(screen.queryByText('No courses found.')).not.toBeOnTheScreen();
