@@ -39,7 +39,10 @@ describe('CoursesScreen', () => {
       'Second, Components, state and hooks.',
     ]);
     expect(screen.getAllByTestId('course-picture')).toHaveLength(1);
-    expect(screen.getByText('No image available')).toBeOnTheScreen();
+    // Drawn, though not read out: the card's name says all there is.
+    expect(
+      screen.getByText('No image available', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('No courses found.')).not.toBeOnTheScreen();
   });
 
