@@ -42,6 +42,8 @@ export async function walkSignedInScreens(page: Page, visit: ScreenVisit): Promi
   const fullscreen = page.getByTestId('player-fullscreen');
   await expect(fullscreen).toBeVisible();
   await expect(fullscreen.getByRole('button', { name: 'Play video' })).toBeVisible();
+  // The view is a dialog once it has faded in.
+  await expect(page.getByRole('dialog', { name: `Video player: ${LECTURE}` })).toBeVisible();
   await visit('fullscreen');
   await fullscreen.getByRole('button', { name: 'Close fullscreen', exact: true }).click();
   await expect(page.getByTestId('player-inline')).toBeVisible();
@@ -73,8 +75,7 @@ async function pauseWithControlsShown(page: Page) {
 /** The update prompt over the login screen (the newer build must be offered). */
 export async function walkUpdatePrompt(page: Page, visit: ScreenVisit): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await expect(page.getByText('New Update Available!', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'New Update Available!' })).toBeVisible();
   await visit('update-prompt');
 }
 

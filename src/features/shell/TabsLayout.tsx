@@ -1,9 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { tabBarMetrics } from './tabBarMetrics';
+import { colors } from '@/components/theme';
+import { noteTabBarHeight, tabBarMetrics } from './tabBarMetrics';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -50,27 +59,45 @@ function TabButton({
   );
 }
 
+/**
+ * The label whole, in as many lines as it needs: at a large font size or on a narrow phone a
+ * one-line label would be cut short, and the bar grows to fit it instead.
+ */
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return <Text style={[styles.label, { color }]}>{children}</Text>;
+}
+
+// The bar's background fills it, so its layout gives the bar's height as drawn.
+const measureBar = (event: LayoutChangeEvent) => noteTabBarHeight(event.nativeEvent.layout.height);
+const TabBarBackground = () => <View style={StyleSheet.absoluteFill} onLayout={measureBar} />;
+
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const bar = tabBarMetrics(insets.bottom);
   return (
     <Tabs
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
-        sceneStyle: { backgroundColor: '#FFFFFF' },
+        // A tab not shown is out of the page altogether: out of the keyboard's Tab order and
+        // out of what screen readers reach (the web keeps it laid out behind the shown one).
+        sceneStyle: [styles.scene, !navigation.isFocused() && styles.offscreen],
         tabBarHideOnKeyboard: true,
         tabBarButton: TabButton,
-        tabBarActiveTintColor: '#0A0A0A',
-        tabBarInactiveTintColor: '#8A8A8A',
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarActiveTintColor: colors.ink,
+        // Legible on white: 5.3:1 (the lighter grey read 3.5:1).
+        tabBarInactiveTintColor: colors.mute,
+        tabBarLabel: TabLabel,
         tabBarItemStyle: { paddingTop: 2, paddingBottom: 2 },
+        tabBarBackground: TabBarBackground,
         tabBarStyle: {
           position: 'absolute',
           left: bar.edge,
           right: bar.edge,
           marginHorizontal: bar.sideMargin,
           bottom: bar.bottom,
-          height: bar.height,
+          // At least this high; taller when large text makes the labels wrap.
+          height: 'auto',
+          minHeight: bar.height,
           paddingTop: bar.paddingTop,
           paddingBottom: bar.paddingBottom,
           borderRadius: 20,
@@ -85,7 +112,7 @@ export function TabsLayout() {
           shadowOffset: { width: 0, height: 6 },
           elevation: 10,
         },
-      }}
+      })}
     >
       {TABS.map((tab) => (
         <Tabs.Screen
@@ -103,5 +130,8 @@ export function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  tabButton: { flex: 1, alignItems: 'center', paddingVertical: 0 },
+  tabButton: { flex: 1, alignItems: 'center', paddingVertical: 0, paddingHorizontal: 2 },
+  label: { fontSize: 11, fontWeight: '600', textAlign: 'center' },
+  scene: { backgroundColor: '#FFFFFF' },
+  offscreen: { display: 'none' },
 });
