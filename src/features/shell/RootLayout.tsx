@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { KeyboardProvider } from '@/platform/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
+import '@/components/focusRing';
 import { RootLayoutContent } from './RootLayoutContent';
 
 export function RootLayout() {
