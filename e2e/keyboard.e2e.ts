@@ -50,7 +50,7 @@ test('Tab reaches only what is shown, each stop with the ring, and never the hid
     await page.keyboard.press('Tab');
     const stop = await focused(page);
     stops.push(stop.name);
-    expect(stop, `Tab stop ${press + 1}`).toMatchObject({ shown: true });
+    expect(stop, `Tab stop ${press + 1}: ${stop.name}`).toMatchObject({ shown: true });
   }
   expect(stops).not.toContain('Logout');
   expect(stops).not.toContain('Check for Updates');
@@ -71,7 +71,11 @@ test('the seek bar takes the focus and moves with the arrows, Home and End; the 
   await expect.poll(time).toBeGreaterThan(0);
 
   const seekBar = page.getByRole('slider', { name: 'Seek bar' });
+  // Reached by the keyboard, so that the ring shows as it does for a keyboard user.
   await seekBar.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(seekBar).toBeFocused();
   expect(await ring(page)).toEqual(RING);
   await expect(seekBar).toHaveAttribute('aria-valuemax', '24');
   await page.keyboard.press('End');

@@ -75,63 +75,83 @@ export interface CutText {
 }
 
 /**
- * Every text on the page that is cut: its content wider or taller than its own box, or its
- * box reaching past a clipping ancestor (one that hides overflow rather than scrolls). Texts
- * shortened on purpose with an ellipsis (a preview of a longer description) are left out;
- * icons are not texts.
+ * Every text on the page that is cut: its content wider or taller than its own box, or one
+ * of its lines only partly inside a box that clips it (one that hides overflow rather than
+ * scrolls). Lines wholly outside such a box are hidden on purpose (a collapsed description,
+ * a banner parked off screen), and texts shortened with an ellipsis are previews; icons are
+ * not texts.
  */
 export async function cutTexts(page: Page): Promise<CutText[]> {
   return page.evaluate(() => {
     const ICON_FONTS = /feather|material|ionicons|fontawesome/i;
     const found: { text: string; why: string }[] = [];
-    const all = [...document.body.querySelectorAll<HTMLElement>('*')];
-    for (const element of all) {
-      const ownText = [...element.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
+    const clipBoxes = (element: HTMLElement) => {
+      const boxes: DOMRect[] = [];
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        const overflow = [style.overflowX, style.overflowY];
+        if (overflow.some((o) => o === 'auto' || o === 'scroll')) break;
+        if (overflow.some((o) => o === 'hidden' || o === 'clip')) {
+          boxes.push(parent.getBoundingClientRect());
+        }
+      }
+      return boxes;
+    };
+    const crosses = (line: DOMRect, box: DOMRect) => {
+      const inside =
+        line.left >= box.left - 1 &&
+        line.right <= box.right + 1 &&
+        line.top >= box.top - 1 &&
+        line.bottom <= box.bottom + 1;
+      const outside =
+        line.right <= box.left + 1 ||
+        line.left >= box.right - 1 ||
+        line.bottom <= box.top + 1 ||
+        line.top >= box.bottom - 1;
+      return !inside && !outside;
+    };
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      const textNodes = [...element.childNodes].filter(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (textNodes.length === 0) continue;
+      const text = textNodes
         .map((node) => node.textContent ?? '')
         .join('')
         .trim();
-      if (ownText === '') continue;
       const style = getComputedStyle(element);
       if (ICON_FONTS.test(style.fontFamily)) continue;
-      const rect = element.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') continue;
-      const ellipsized =
-        style.textOverflow === 'ellipsis' || (style.webkitLineClamp ?? 'none') !== 'none';
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const ellipsized = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
       if (ellipsized) continue;
-      if (element.scrollWidth > element.clientWidth + 1 && style.display !== 'inline') {
-        found.push({
-          text: ownText,
-          why: `wider than its box (${element.scrollWidth} > ${element.clientWidth})`,
-        });
-        continue;
-      }
-      if (element.scrollHeight > element.clientHeight + 1 && style.display !== 'inline') {
-        found.push({
-          text: ownText,
-          why: `taller than its box (${element.scrollHeight} > ${element.clientHeight})`,
-        });
-        continue;
-      }
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-        const clip = getComputedStyle(parent);
-        const clips = [clip.overflowX, clip.overflowY].some((o) => o === 'hidden' || o === 'clip');
-        const scrolls = [clip.overflowX, clip.overflowY].some(
-          (o) => o === 'auto' || o === 'scroll',
-        );
-        if (scrolls) break;
-        if (!clips) continue;
-        const box = parent.getBoundingClientRect();
-        const outside =
-          rect.left < box.left - 1 ||
-          rect.right > box.right + 1 ||
-          rect.top < box.top - 1 ||
-          rect.bottom > box.bottom + 1;
-        if (outside) {
-          found.push({ text: ownText, why: 'reaches past a box that clips it' });
-          break;
+      if (style.display !== 'inline') {
+        if (element.scrollWidth > element.clientWidth + 1) {
+          found.push({
+            text,
+            why: `wider than its box (${element.scrollWidth} > ${element.clientWidth})`,
+          });
+          continue;
+        }
+        if (element.scrollHeight > element.clientHeight + 1) {
+          found.push({
+            text,
+            why: `taller than its box (${element.scrollHeight} > ${element.clientHeight})`,
+          });
+          continue;
         }
       }
+      const boxes = clipBoxes(element);
+      const lines = textNodes.flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return [...range.getClientRects()];
+      });
+      const cut = lines.find((line) => boxes.some((box) => crosses(line, box)));
+      if (cut)
+        found.push({
+          text,
+          why: `a line cut by a box that clips it (line ${Math.round(cut.top)}–${Math.round(cut.bottom)})`,
+        });
     }
     return found;
   });

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
 import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { lectureListTitle } from './categoryData';
@@ -26,9 +27,9 @@ export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
             <View style={styles.playBadge}>
               <MaterialIcons name="play-circle-outline" size={18} color={colors.accent} />
             </View>
-            <Text style={styles.title}>{title}</Text>
+            <CardText style={styles.title}>{title}</CardText>
           </View>
-          <Text style={styles.hint}>{TAP_TO_WATCH}</Text>
+          <CardText style={styles.hint}>{TAP_TO_WATCH}</CardText>
         </View>
         <View style={styles.chevronBadge}>
           <MaterialIcons name="chevron-right" size={20} color={GREY} />

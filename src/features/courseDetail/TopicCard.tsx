@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseCategory } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
 import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { topicCardContent } from './courseDetailData';
@@ -27,10 +28,10 @@ export function TopicCard({ category, position, onPress }: TopicCardProps) {
           <MaterialIcons name="menu-book" size={18} color="#0369A1" />
         </View>
         <View style={styles.body}>
-          <Text style={styles.name}>{name}</Text>
+          <CardText style={styles.name}>{name}</CardText>
           <View style={styles.pills}>
-            <Text style={[styles.pill, styles.lecturePill]}>{lectures}</Text>
-            <Text style={[styles.pill, styles.materialPill]}>{materials}</Text>
+            <CardText style={[styles.pill, styles.lecturePill]}>{lectures}</CardText>
+            <CardText style={[styles.pill, styles.materialPill]}>{materials}</CardText>
           </View>
         </View>
         <View style={styles.chevronBadge}>

@@ -33,10 +33,11 @@ describe('CoursesScreen', () => {
       screen.getByText('Discover and master new skills with our comprehensive courses.'),
     ).toBeOnTheScreen();
     const cards = screen.getAllByRole('button');
-    // Each card is named by what it shows, title first.
+    // Each card is named by what it shows, in the order shown: the stand-in for a missing
+    // picture, the title, the description.
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
       'First, Components, state and hooks.',
-      'Second, Components, state and hooks.',
+      'No image available, Second, Components, state and hooks.',
     ]);
     expect(screen.getAllByTestId('course-picture')).toHaveLength(1);
     // Drawn, though not read out: the card's name says all there is.

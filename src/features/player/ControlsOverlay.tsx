@@ -7,7 +7,7 @@ import { OverlayBottomBar, type ControlFocus } from './OverlayBottomBar';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
-import { centreRowTop } from './playerValues';
+import { centreRowTop, controlsRoom } from './playerValues';
 import { usePlayerState } from './usePlayerController';
 
 export interface LectureSteps {
@@ -21,6 +21,8 @@ interface ControlsOverlayProps extends LectureSteps {
   controller: PlayerController;
   view: SeekBarView;
   title?: string;
+  /** Hears the height the controls need, once their bars are laid out. */
+  onRoomNeeded?: (height: number) => void;
 }
 
 /** The controls over the video; nothing while they are hidden. */
@@ -38,7 +40,7 @@ interface OverlayHeights {
 
 const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
 
-function VisibleOverlay({ controller, view, title, ...steps }: ControlsOverlayProps) {
+function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: ControlsOverlayProps) {
   const snapshot = usePlayerState(controller, (state) => state);
   const [heights, setHeights] = useState<OverlayHeights>({ player: 0, topBar: 0, bottomBar: 0 });
   const measured = (part: keyof OverlayHeights) => (event: LayoutChangeEvent) => {
@@ -51,6 +53,11 @@ function VisibleOverlay({ controller, view, title, ...steps }: ControlsOverlayPr
   useEffect(() => controller.controlBlur, [controller]);
   const fullscreen = view === 'fullscreen';
   const size = fullscreen ? sizes.fullscreen : sizes.inline;
+  useEffect(() => {
+    if (heights.bottomBar > 0) {
+      onRoomNeeded?.(controlsRoom(heights.topBar, heights.bottomBar, size.play));
+    }
+  }, [heights.topBar, heights.bottomBar, size.play, onRoomNeeded]);
   const focus = { onFocus: controller.controlFocus, onBlur: controller.controlBlur };
   // Until the bars are measured the row stands in the middle, as at the usual text size.
   const rowPlace =

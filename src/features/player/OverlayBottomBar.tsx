@@ -36,6 +36,7 @@ export function OverlayBottomBar({
   const qualityChosen = snapshot.selectedQuality !== 'auto';
   return (
     <View
+      testID={`player-bottom-bar-${view}`}
       style={[styles.bar, fullscreen ? styles.barFullscreen : styles.barInline]}
       onLayout={onLayout}
     >
@@ -156,8 +157,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    // Clear of the seek strip's touch margin below it.
-    marginTop: 12,
   },
   time: { color: playerColors.white, fontSize: 12, fontWeight: '600', flexShrink: 0 },
   dim: { color: playerColors.dimText },

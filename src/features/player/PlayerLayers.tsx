@@ -15,6 +15,7 @@ export interface PlayerLayersProps extends LectureSteps {
   title?: string;
   /** While set, the frame shows only a spinner with this text. */
   holdMessage?: string;
+  onControlsRoomNeeded?: (height: number) => void;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
@@ -24,6 +25,7 @@ export function PlayerLayers({
   view,
   title,
   holdMessage,
+  onControlsRoomNeeded,
   ...steps
 }: PlayerLayersProps) {
   if (holdMessage !== undefined) {
@@ -39,7 +41,13 @@ export function PlayerLayers({
       ) : null}
       <BufferingIndicator controller={controller} waiting={engine === null} />
       <TapArea controller={controller} />
-      <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+      <ControlsOverlay
+        controller={controller}
+        view={view}
+        title={title}
+        onRoomNeeded={onControlsRoomNeeded}
+        {...steps}
+      />
     </>
   );
 }

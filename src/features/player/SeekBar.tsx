@@ -13,7 +13,8 @@ import {
   type SeekBarValues,
 } from './playerValues';
 
-const STRIP_HEIGHT = 24;
+// The touch strip: 48 high, a whole touch target; the track and thumb are drawn in its middle.
+const STRIP_HEIGHT = 48;
 const TRACK_HEIGHT = 4;
 
 interface SeekBarProps {
@@ -84,8 +85,6 @@ export function SeekBar({ controller, view, values, durationMs, barWidth, focus 
       onResponderMove={(event) => controller.scrubMove(view, event.nativeEvent.pageX)}
       onResponderRelease={(event) => controller.scrubRelease(view, event.nativeEvent.pageX)}
       onResponderTerminate={controller.scrubCancel}
-      // Touched 12 points above and below the 24-point strip as well: 48 in all.
-      hitSlop={{ top: 12, bottom: 12 }}
       accessible
       focusable
       onFocus={focus?.onFocus}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeScreenReader } from '@/platform/screenReader/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
@@ -111,5 +112,25 @@ describe('the player with the keyboard', () => {
       'aria-valuetext': '01:01 of 02:05',
     });
     expect(seekBar().props.focusable).toBe(true);
+  });
+});
+
+describe('the player at large text sizes', () => {
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+  const boxHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('player-inline').props.style).height as number;
+
+  it('grows its box when the controls no longer fit the 16:9 frame, and keeps that height', () => {
+    renderPlayer();
+    layout('player-bottom-bar-inline', 96);
+    expect(boxHeight()).toBe(180);
+    // The bar wrapped its time label onto a line of its own: bar, play button and margins.
+    layout('player-bottom-bar-inline', 130);
+    expect(boxHeight()).toBe(130 + 56 + 8);
+    layout('player-bottom-bar-inline', 96);
+    expect(boxHeight()).toBe(194);
   });
 });

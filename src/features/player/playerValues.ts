@@ -101,6 +101,14 @@ export function qualityLabel(quality: VideoQuality, trackHeight: number | null):
   return trackHeight ? `${trackHeight}p` : 'Auto';
 }
 
+/**
+ * The least height of a player whose controls all fit without overlapping: the two bars as
+ * laid out and the centre row between them, with its margins.
+ */
+export function controlsRoom(topBarHeight: number, bottomBarHeight: number, rowHeight: number) {
+  return topBarHeight + bottomBarHeight + rowHeight + 2 * CENTRE_ROW_MARGIN;
+}
+
 /** Space kept between the centre buttons and the bars above and below them. */
 export const CENTRE_ROW_MARGIN = 4;
 

@@ -131,7 +131,8 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   tabButton: { flex: 1, alignItems: 'center', paddingVertical: 0, paddingHorizontal: 2 },
-  label: { fontSize: 11, fontWeight: '600', textAlign: 'center' },
+  // As wide as the item, so that a word too long for it breaks rather than spills over.
+  label: { fontSize: 11, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
   scene: { backgroundColor: '#FFFFFF' },
   offscreen: { display: 'none' },
 });
