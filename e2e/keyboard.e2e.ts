@@ -44,17 +44,23 @@ test('Tab reaches only what is shown, each stop with the ring, and never the hid
   await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
   await tab(page, 'Payments').click();
   await expect(page.getByRole('button', { name: /^Download receipt, / }).first()).toBeVisible();
+  // From the top of the page; a stop on the page itself is where the order starts again.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
   const stops: string[] = [];
   for (let press = 0; press < 30; press += 1) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
     stops.push(stop.name);
-    expect(stop, `Tab stop ${press + 1}: ${stop.name}`).toMatchObject({ shown: true });
+    if (stop.name !== '(page)') {
+      expect(stop, `Tab stop ${press + 1}: ${stop.name}`).toMatchObject({ shown: true });
+    }
   }
   expect(stops).not.toContain('Logout');
   expect(stops).not.toContain('Check for Updates');
-  expect(stops.filter((name) => name.startsWith('Download receipt, '))).toHaveLength(5);
+  // Every receipt and tab is reached, the receipts named by their payments.
+  expect(new Set(stops.filter((name) => name.startsWith('Download receipt, '))).size).toBe(5);
+  expect(stops).toContain('Profile tab');
   expect(page.url()).toContain('/payments');
 });
 
@@ -77,6 +83,11 @@ test('the seek bar takes the focus and moves with the arrows, Home and End; the 
   await page.keyboard.press('Tab');
   await expect(seekBar).toBeFocused();
   expect(await ring(page)).toEqual(RING);
+  // Ten seconds of playing would hide the controls; the focused seek bar keeps them.
+  await page.waitForTimeout(11_000);
+  await expect(seekBar).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeVisible();
+
   await expect(seekBar).toHaveAttribute('aria-valuemax', '24');
   await page.keyboard.press('End');
   await expect.poll(time).toBeGreaterThan(23);
@@ -88,13 +99,9 @@ test('the seek bar takes the focus and moves with the arrows, Home and End; the 
   await expect(seekBar).toHaveAttribute('aria-valuetext', /^00:1\d of 00:24$/);
   await snap(page, 'keyboard-seek-bar-ring');
 
-  // Ten seconds of playing would hide the controls; the focused seek bar keeps them.
-  await page.keyboard.press('Home');
-  await page.waitForTimeout(11_000);
-  await expect(seekBar).toBeFocused();
-  await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeVisible();
-
-  // Once the focus has left for the page, they hide as usual.
+  // Once the focus has left for the page, they hide as usual (the end left it paused).
+  const play = page.getByRole('button', { name: 'Play video', exact: true });
+  if (await play.isVisible()) await play.click();
   await page.getByRole('heading', { name: 'Welcome and Setup' }).click();
   await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeHidden({
     timeout: 14_000,

@@ -91,7 +91,9 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         const style = getComputedStyle(parent);
         const overflow = [style.overflowX, style.overflowY];
         if (overflow.some((o) => o === 'auto' || o === 'scroll')) break;
-        if (overflow.some((o) => o === 'hidden' || o === 'clip')) {
+        // A closed box whose foot fades out (a collapsed description) shows no sliced line.
+        const fades = parent.querySelector(':scope > [data-testid$="-fade"]') !== null;
+        if (overflow.some((o) => o === 'hidden' || o === 'clip') && !fades) {
           boxes.push(parent.getBoundingClientRect());
         }
       }
