@@ -128,7 +128,8 @@ test('previous and next step through the topic, and a finished lecture opens at 
 test('a material downloads, and Back to Topics returns to the course', async ({ page }) => {
   await openTopic(page);
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download Week 1 Notes' }).click();
+  // A material card is named by what it shows, then what a press does.
+  await page.getByRole('button', { name: /^Week 1 Notes, .*, Download$/ }).click();
   expect((await download).suggestedFilename()).toBe('Week 1 Notes.pdf');
 
   await page.getByRole('button', { name: 'Back to Topics' }).click();

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { HtmlView } from '@/components/html/HtmlView';
-import { colors, fontSizes, space } from '@/components/theme';
+import { colors, fontSizes, space, textTouchBox } from '@/components/theme';
 
 /** Height of the closed description box. */
 export const COLLAPSED_DESCRIPTION_HEIGHT = space(32);
@@ -45,7 +45,7 @@ export function CourseDescription({ html, expanded, onToggle }: CourseDescriptio
         accessibilityRole="button"
         accessibilityLabel={toggleLabel}
         accessibilityState={{ expanded }}
-        hitSlop={8}
+        hitSlop={{ left: 8, right: 8 }}
         onPress={onToggle}
         style={styles.toggle}
       >
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     height: space(10),
     pointerEvents: 'none',
   },
-  toggle: { alignSelf: 'flex-start', marginTop: space(2) },
+  toggle: { ...textTouchBox, alignSelf: 'flex-start', marginTop: space(2) - 15 },
   toggleText: { fontSize: fontSizes.sm, fontWeight: '600', color: '#0369A1' },
 });
