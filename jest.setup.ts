@@ -8,6 +8,7 @@ import { fakeDocuments } from '@/platform/documents/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
+import { fakeLaunchScreen } from '@/platform/splashScreen/fake';
 import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
@@ -27,6 +28,7 @@ beforeEach(() => {
   fakeLinks.reset();
   fakeNetwork.reset();
   fakeSecureStore.reset();
+  fakeLaunchScreen.reset();
   fakeSystemBars.reset();
   fakeKeepAwake.reset();
   fakeOrientation.reset();

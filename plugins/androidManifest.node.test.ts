@@ -3,6 +3,17 @@ import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import { promisify } from 'util';
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+import { readMark, renderBrandImage, type BrandCut } from '../scripts/brandImages';
+import { colors } from '../src/components/theme';
+import {
+  cropPng,
+  decodePng,
+  isBackedUp,
+  meanDifference,
+  readXml,
+  type RuleSet,
+} from './prebuildChecks';
 import { addLinkQueries } from './withLinkQueries';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -10,6 +21,7 @@ type Permission = NonNullable<AndroidManifest['manifest']['uses-permission']>[nu
 
 const root = path.resolve(__dirname, '..');
 const androidDir = path.join(root, 'android');
+const resource = (...parts: string[]) => path.join(androidDir, 'app/src/main/res', ...parts);
 const { readAndroidManifestAsync, getMainActivityOrThrow } = AndroidConfig.Manifest;
 
 const PACKAGE_ID = 'org.institute.itcentre.student';
@@ -95,6 +107,143 @@ describe('the manifest that prebuild writes', () => {
   // From Android 11 the can-open check of an update link needs its scheme declared here.
   it('may look for apps that open http and https links', () => {
     expect(browsableSchemes(manifest)).toEqual(['http', 'https']);
+  });
+
+  describe('launcher icons', () => {
+    const DENSITIES = [
+      ['mdpi', 1],
+      ['hdpi', 1.5],
+      ['xhdpi', 2],
+      ['xxhdpi', 3],
+      ['xxxhdpi', 4],
+    ] as const;
+    // Scaled by prebuild, the app's own pictures stay within this of a render at the size.
+    const SAME_PICTURE = 2;
+    const mark = readMark();
+    const render = (cut: BrandCut, size: number) =>
+      PNG.sync.read(renderBrandImage({ file: '', cut, size }, mark));
+    const insideCircle = (size: number) => (x: number, y: number) =>
+      (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size * 0.48) ** 2;
+
+    it('are the adaptive icon of the app, round too, with its three layers', async () => {
+      expect(manifest.manifest.application?.[0].$).toMatchObject({
+        'android:icon': '@mipmap/ic_launcher',
+        'android:roundIcon': '@mipmap/ic_launcher_round',
+      });
+      for (const name of ['ic_launcher', 'ic_launcher_round']) {
+        const xml = await readXml<{
+          'adaptive-icon': Record<string, { $: { 'android:drawable': string } }[]>;
+        }>(resource('mipmap-anydpi-v26', `${name}.xml`));
+        const layers = Object.fromEntries(
+          ['background', 'foreground', 'monochrome'].map((layer) => [
+            layer,
+            xml['adaptive-icon'][layer]?.[0].$['android:drawable'],
+          ]),
+        );
+        expect(layers).toEqual({
+          background: '@mipmap/ic_launcher_background',
+          foreground: '@mipmap/ic_launcher_foreground',
+          monochrome: '@mipmap/ic_launcher_monochrome',
+        });
+      }
+    });
+
+    // The files keep prebuild's .webp names but hold PNG data.
+    it.each<[string, BrandCut, number, boolean]>([
+      ['ic_launcher', 'tile', 48, false],
+      ['ic_launcher_round', 'tile', 48, true],
+      ['ic_launcher_foreground', 'foreground', 108, false],
+      ['ic_launcher_background', 'background', 108, false],
+      ['ic_launcher_monochrome', 'monochrome', 108, false],
+    ])('%s is drawn from the mark at every density', (name, cut, baseline, round) => {
+      const unlike = DENSITIES.flatMap(([density, scale]) => {
+        const size = baseline * scale;
+        const actual = decodePng(resource(`mipmap-${density}`, `${name}.webp`));
+        const difference = meanDifference(
+          actual,
+          render(cut, size),
+          round ? insideCircle(size) : undefined,
+        );
+        return difference < SAME_PICTURE ? [] : [[density, difference]];
+      });
+      expect(unlike).toEqual([]);
+    });
+
+    it('opens on the splash theme: the app picture on the theme page colour', async () => {
+      expect(getMainActivityOrThrow(manifest).$['android:theme']).toBe(
+        '@style/Theme.App.SplashScreen',
+      );
+      type Named = { $: { name: string }; _: string };
+      const styles = await readXml<{
+        resources: { style: { $: { name: string }; item: Named[] }[] };
+      }>(resource('values/styles.xml'));
+      const splash = styles.resources.style.find(
+        (style) => style.$.name === 'Theme.App.SplashScreen',
+      );
+      expect(
+        Object.fromEntries((splash?.item ?? []).map((item) => [item.$.name, item._])),
+      ).toMatchObject({
+        windowSplashScreenBackground: '@color/splashscreen_background',
+        windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      });
+      const colours = await readXml<{ resources: { color: Named[] } }>(
+        resource('values/colors.xml'),
+      );
+      expect(
+        colours.resources.color.find((colour) => colour.$.name === 'splashscreen_background')?._,
+      ).toBe(colors.paper);
+
+      // At the densest screens the picture stands at its full 512 px in a 1152 px canvas.
+      const logo = decodePng(resource('drawable-xxxhdpi', 'splashscreen_logo.png'));
+      const picture = decodePng(path.join(root, 'assets/images/splash-icon.png'));
+      expect([logo.width, picture.width]).toEqual([1152, 512]);
+      expect(meanDifference(cropPng(logo, 320, 320, 512), picture)).toBeLessThan(SAME_PICTURE);
+    });
+  });
+
+  describe('backup rules', () => {
+    let sections: Record<string, RuleSet | undefined>;
+
+    beforeAll(async () => {
+      const application = manifest.manifest.application?.[0].$ as Record<string, string>;
+      const rulesFile = (attribute: string) =>
+        resource('xml', `${application[attribute].replace(/^@xml\//, '')}.xml`);
+      const full = await readXml<{ 'full-backup-content': RuleSet }>(
+        rulesFile('android:fullBackupContent'),
+      );
+      const extraction = await readXml<{
+        'data-extraction-rules': Record<string, RuleSet[] | undefined>;
+      }>(rulesFile('android:dataExtractionRules'));
+      sections = {
+        'the backup of Android 11 and older': full['full-backup-content'],
+        'the cloud backup': extraction['data-extraction-rules']['cloud-backup']?.[0],
+        'a transfer to a new phone': extraction['data-extraction-rules']['device-transfer']?.[0],
+      };
+    });
+
+    // Domains as Android names them: "file" is the private document folder, where the progress
+    // outbox, the old token file and downloaded lectures live.
+    it.each<[string, string, string, boolean]>([
+      ['the secure store (session token, update skip day)', 'sharedpref', 'SecureStore.xml', false],
+      ['background task registrations', 'sharedpref', 'TaskManagerModule.xml', false],
+      ['the progress outbox', 'file', 'progress-outbox.json', false],
+      ['the outbox written next', 'file', 'progress-outbox.next.json', false],
+      ['the old token file', 'file', 'student-auth-token.txt', false],
+      ['a downloaded lecture', 'file', 'lectures/course-1/lecture-7.mp4', false],
+      ['a database', 'database', 'RKStorage', false],
+      [
+        'a library setting',
+        'sharedpref',
+        'com.facebook.react.modules.i18nmanager.I18nUtil.xml',
+        true,
+      ],
+    ])('%s (%s %s) goes into the backup: %s', (_, domain, file, expected) => {
+      expect(Object.keys(sections)).toHaveLength(3);
+      for (const [section, rules] of Object.entries(sections)) {
+        expect([section, rules !== undefined]).toEqual([section, true]);
+        expect([section, isBackedUp(rules, domain, file)]).toEqual([section, expected]);
+      }
+    });
   });
 });
 

@@ -4,6 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
 import '@/components/focusRing';
 import { RootLayoutContent } from './RootLayoutContent';
+import { startupSplash } from './startupSplash';
+
+// Before the first frame: the launch screen stays until the session restore has chosen the
+// first screen (RootLayoutContent lets it go), or until its time limit.
+startupSplash.hold();
 
 export function RootLayout() {
   return (

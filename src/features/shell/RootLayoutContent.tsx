@@ -5,9 +5,11 @@ import { AlertHost } from '@/components/AlertHost';
 import { NoInternetBanner } from '@/components/NoInternetBanner';
 import { UpdateModal } from '@/components/UpdateModal';
 import { useAppUpdates } from '@/services/useAppUpdates';
+import { useSplashUntilRestored } from './startupSplash';
 
 export function RootLayoutContent() {
   const { updateAvailable, checkUpdates, performUpdate, skipUpdate } = useAppUpdates();
+  useSplashUntilRestored();
   // One check per start, sent before the session is restored, so it carries no token.
   const startupCheckSent = useRef(false);
   useEffect(() => {

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { LOGIN_HEADING, signIn, snap } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const COURSES_TITLE = 'Learn';
+
+declare global {
+  interface Window {
+    /** The screens the page showed since it began loading, each once per appearance. */
+    shownScreens?: string[];
+  }
+}
+
+/**
+ * Notes, from before the app's code runs, each screen the page shows: after every change of
+ * the page and before it is painted, the screen it now holds (nothing, the start-up spinner,
+ * the login screen or the Courses tab) is compared with the last one noted.
+ */
+function recordScreens({
+  loginHeading,
+  coursesTitle,
+}: {
+  loginHeading: string;
+  coursesTitle: string;
+}) {
+  const shown: string[] = [];
+  window.shownScreens = shown;
+  const current = () => {
+    const text = document.body?.innerText ?? '';
+    if (text.includes(loginHeading)) return 'login';
+    if (text.includes(coursesTitle)) return 'courses';
+    if (document.querySelector('[aria-label="Loading"]')) return 'spinner';
+    return 'blank';
+  };
+  const note = () => {
+    const screen = current();
+    if (shown[shown.length - 1] !== screen) shown.push(screen);
+  };
+  new MutationObserver(note).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  note();
+}
+
+const shownScreens = (page: Page) => page.evaluate(() => window.shownScreens ?? []);
+
+test('a signed-in start shows no login screen before the Courses tab', async ({ page, server }) => {
+  await signIn(page);
+  await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+
+  // A slow profile check keeps the restore going long enough to be seen.
+  await server.stageFault({ route: '/api/student/profile', delayMs: 1_500, times: 1 });
+  await page.addInitScript(recordScreens, {
+    loginHeading: LOGIN_HEADING,
+    coursesTitle: COURSES_TITLE,
+  });
+  await page.reload();
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await snap(page, 'startup-restoring');
+  await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+  await snap(page, 'startup-courses');
+
+  const shown = await shownScreens(page);
+  expect(shown).toContain('courses');
+  expect(shown.slice(0, shown.indexOf('courses'))).not.toContain('login');
+  // The restore was seen: the spinner stood between the empty page and the tab.
+  expect(shown).toEqual(['blank', 'spinner', 'courses']);
+});
+
+test('the page links a web manifest with the app name, its icons and the theme colour', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const answer = await page.request.get(manifestUrl.href);
+  expect(answer.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await answer.json()) as {
+    name: string;
+    theme_color: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'IT Centre Student', theme_color: '#FFFFFF' });
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FFFFFF');
+
+  const icons = [
+    ...manifest.icons.map((icon) => new URL(icon.src, manifestUrl).href),
+    new URL((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '', page.url()).href,
+  ];
+  for (const icon of icons) {
+    const image = await page.request.get(icon);
+    expect([icon, image.status(), image.headers()['content-type']]).toEqual([
+      icon,
+      200,
+      expect.stringMatching(/^image\//),
+    ]);
+  }
+});

@@ -1,0 +1,168 @@
+import { act, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { setAuthToken } from '@/api/client';
+import { studentApi } from '@/api/studentApi';
+import { launchScreen } from '@/platform/splashScreen';
+import { fakeLaunchScreen } from '@/platform/splashScreen/fake';
+import { AuthProvider } from '@/session/AuthProvider';
+import { saveStoredToken } from '@/session/tokenStore';
+import { Index } from './Index';
+import {
+  createSplashHold,
+  SPLASH_HOLD_LIMIT_MS,
+  useSplashUntilRestored,
+  type SplashHold,
+} from './startupSplash';
+
+jest.mock('@/api/studentApi', () => ({
+  studentApi: {
+    login: jest.fn(),
+    logout: jest.fn(),
+    profile: jest.fn(),
+    courses: jest.fn().mockResolvedValue([]),
+  },
+}));
+const profile = studentApi.profile as jest.Mock;
+
+const timers = {
+  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+  clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  profile.mockReset();
+  setAuthToken(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('createSplashHold', () => {
+  it('keeps the launch screen until the release, and the limit then does nothing', () => {
+    const hold = createSplashHold(launchScreen, timers);
+    hold.hold();
+    jest.advanceTimersByTime(1_200);
+    expect(fakeLaunchScreen.state).toBe('kept');
+    hold.release();
+    jest.advanceTimersByTime(SPLASH_HOLD_LIMIT_MS * 2);
+    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: 1_200 });
+  });
+
+  it('lets the launch screen go at the limit when nothing releases it', () => {
+    createSplashHold(launchScreen, timers).hold();
+    jest.advanceTimersByTime(SPLASH_HOLD_LIMIT_MS - 1);
+    expect(fakeLaunchScreen.state).toBe('kept');
+    jest.advanceTimersByTime(1);
+    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: SPLASH_HOLD_LIMIT_MS });
+  });
+
+  it('keeps nothing once released, so a late hold cannot bring the limit back', () => {
+    const hold = createSplashHold(launchScreen, timers);
+    hold.release();
+    hold.hold();
+    expect(fakeLaunchScreen.state).toBe('hidden');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+it('is kept as soon as the root layout is loaded, before anything is drawn', () => {
+  jest.isolateModules(() => {
+    const { fakeLaunchScreen: fresh } = jest.requireActual<
+      typeof import('@/platform/splashScreen/fake')
+    >('@/platform/splashScreen/fake');
+    jest.requireActual<typeof import('./RootLayout')>('./RootLayout');
+    expect(fresh.state).toBe('kept');
+  });
+});
+
+// The real session owner and start-up screen under the hold, over the phone's token store.
+describe('a start', () => {
+  /** Each screen as it appears, with the launch screen's state at that moment. */
+  let shown: string[];
+
+  function Shows({ name }: { name: string }) {
+    useEffect(() => {
+      shown.push(`${name} (launch screen ${fakeLaunchScreen.state})`);
+    }, [name]);
+    return <Text>{name} screen</Text>;
+  }
+
+  /** Renders the app's start and holds the launch screen as the root module does. */
+  function startApp(hold: SplashHold) {
+    function Root() {
+      useSplashUntilRestored(hold);
+      return <Stack screenOptions={{ headerShown: false }} />;
+    }
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider>{children}</AuthProvider>
+    );
+    renderRouter(
+      {
+        _layout: Root,
+        index: Index,
+        '(auth)/login': () => <Shows name="login" />,
+        '(app)/birthday': () => <Shows name="birthday" />,
+        '(app)/(tabs)/courses': () => <Shows name="courses" />,
+      },
+      { initialUrl: '/', wrapper },
+    );
+    // After the render: the router's test render starts fake timers afresh, dropping any
+    // timer set before it. The restore has not answered yet, as at the app's real start.
+    hold.hold();
+  }
+
+  /** The profile answer after `ms`, or never. */
+  const profileAfter = (ms: number | null) =>
+    profile.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          if (ms !== null) setTimeout(() => resolve({ name: 'Amina Rahman' }), ms);
+        }),
+    );
+
+  beforeEach(() => {
+    shown = [];
+  });
+
+  it.each<[string, string | null, number | null, string, number]>([
+    ['a signed-in student', 'stored', 800, 'courses', 800],
+    ['a signed-out student', null, null, 'login', 0],
+  ])('of %s goes from the launch screen to its first screen', async (_, token, ms, first, at) => {
+    if (token) await saveStoredToken(token);
+    profileAfter(ms);
+    startApp(createSplashHold(launchScreen, timers));
+    expect(fakeLaunchScreen.state).toBe('kept');
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(at);
+    });
+    expect(await screen.findByText(`${first} screen`)).toBeTruthy();
+    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: at });
+    // The first screen was drawn while the launch screen still covered the start, or as it
+    // went; nothing came before it.
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(new RegExp(`^${first} `));
+  });
+
+  it('goes at the limit when the profile never answers, to the spinner and never the login', async () => {
+    await saveStoredToken('stored');
+    profileAfter(null);
+    startApp(createSplashHold(launchScreen, timers));
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_LIMIT_MS - 1);
+    });
+    expect(fakeLaunchScreen.state).toBe('kept');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: SPLASH_HOLD_LIMIT_MS });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(shown).toEqual([]);
+  });
+});
