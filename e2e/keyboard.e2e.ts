@@ -64,13 +64,23 @@ test('Tab reaches only what is shown, each stop with the ring, and never the hid
   expect(page.url()).toContain('/payments');
 });
 
-test('the seek bar takes the focus and moves with the arrows, Home and End; the controls stay while it holds the focus', async ({
+test('a pushed screen hides the one under it from the keyboard; the seek bar takes the focus and moves with the arrows, Home and End; the controls stay while it holds the focus', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   await signIn(page);
   await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
+  // The course under the topic is out of the Tab order.
+  await expect(page.getByRole('button', { name: /^Welcome and Setup/ })).toBeVisible();
+  const stops: string[] = [];
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push((await focused(page)).name);
+  }
+  expect(stops).toContain('Welcome and Setup, Tap to watch');
+  expect(stops.filter((name) => name === 'Read More' || name.includes(' lectures, '))).toEqual([]);
+
   await page.getByRole('button', { name: /^Welcome and Setup/ }).click();
   const video = page.locator('video');
   const time = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
