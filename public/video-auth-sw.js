@@ -1,25 +1,45 @@
 /*
- * Adds the app's "Authorization" header to its own video requests. A <video> element cannot
- * send request headers, and the token must never travel in a URL. The page hands the header
- * over by postMessage; it is kept in this worker's memory only and never logged or cached.
+ * The web app's worker. It adds the student's "Authorization" header to the video requests of
+ * the page that handed it over (a <video> element cannot send request headers, and the token
+ * must never travel in a URL); it keeps the app's own files so the app starts without a network;
+ * and it answers the player from the lectures the page downloaded into Cache Storage. The header
+ * lives in this worker's memory only and is never logged or kept in a cache. The decisions are in
+ * worker-rules.js.
  */
+importScripts('/worker-rules.js');
+
+// The rules file's functions share this global scope; reached through one name for clarity.
+const rules = self.workerRules;
+
+const APP_CACHE = 'app-files';
+const LECTURE_CACHE = 'lecture-files';
+/** Written by the web build: the exported files to keep at install. */
+const APP_FILES_LIST = '/app-files.json';
+const PAGE_KEY = '/';
+const ASK_PAGE_TIMEOUT_MS = 1000;
 
 /** Client id → { sourceUrl, authorization, origins } of the video that page is playing. */
 const headersByClient = new Map();
 
-/**
- * What the page handed over. `origins` lists the only origins the header may go to (the API's
- * and the hosts its own answers named); without that list the header goes nowhere.
- */
-function entryOf(data) {
-  const origins = Array.isArray(data.origins)
-    ? data.origins.filter((origin) => typeof origin === 'string')
-    : [];
-  return { sourceUrl: data.sourceUrl, authorization: data.authorization, origins };
+async function keepAppFiles() {
+  const cache = await caches.open(APP_CACHE);
+  let listed = [];
+  try {
+    const answer = await fetch(APP_FILES_LIST, { cache: 'no-store' });
+    if (answer.ok) {
+      const body = await answer.json();
+      if (Array.isArray(body.files)) listed = body.files.filter((file) => typeof file === 'string');
+    }
+  } catch {
+    // No list (a development server): the files are kept as the page loads them.
+  }
+  await cache.addAll([PAGE_KEY, ...listed]);
 }
 
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   self.skipWaiting();
+  // A missing file must not keep the worker from adding the header: the offline start is extra.
+  event.waitUntil(keepAppFiles().catch(() => undefined));
 });
 
 self.addEventListener('activate', (event) => {
@@ -34,8 +54,10 @@ self.addEventListener('message', (event) => {
     return;
   }
   if (!clientId) return;
-  if (data.type === 'video-auth' && data.sourceUrl && data.authorization) {
-    headersByClient.set(clientId, entryOf(data));
+  if (data.type === 'video-auth') {
+    const entry = rules.headerEntryOf(data);
+    if (entry) headersByClient.set(clientId, entry);
+    else headersByClient.delete(clientId);
   } else if (data.type === 'video-auth-clear') {
     headersByClient.delete(clientId);
   }
@@ -50,57 +72,20 @@ async function forgetClosedPages() {
   }
 }
 
-/**
- * The source's own file (any query), or a media path on the source's origin; and in every case
- * only on an origin the page named as trusted.
- */
-function coveredBy(requestUrl, header) {
-  let target;
-  let source;
-  try {
-    target = new URL(requestUrl);
-    source = new URL(header.sourceUrl, self.location.href);
-  } catch {
-    return false;
-  }
-  if (target.origin !== source.origin || !header.origins.includes(target.origin)) return false;
-  return target.pathname === source.pathname || target.pathname.startsWith('/media/');
-}
-
-function headerFor(clientId, url) {
-  const own = headersByClient.get(clientId);
-  if (own) return coveredBy(url, own) ? own : null;
-  for (const header of headersByClient.values()) {
-    if (coveredBy(url, header)) return header;
-  }
-  return null;
-}
-
-function looksLikeMedia(request) {
-  if (request.destination === 'video' || request.destination === 'audio') return true;
-  try {
-    return new URL(request.url).pathname.startsWith('/media/');
-  } catch {
-    return false;
-  }
-}
-
 /** After a restart this worker has forgotten the header: ask the page that made the request. */
-async function askPage(clientId) {
-  const client = clientId ? await self.clients.get(clientId) : null;
-  if (!client) return null;
+async function askPage(client) {
   const answer = await new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(null), 1000);
+    const timer = setTimeout(() => resolve(null), ASK_PAGE_TIMEOUT_MS);
     channel.port1.onmessage = (event) => {
       clearTimeout(timer);
       resolve(event.data);
     };
     client.postMessage({ type: 'video-auth-request' }, [channel.port2]);
   });
-  if (!answer || !answer.sourceUrl || !answer.authorization) return null;
-  headersByClient.set(clientId, entryOf(answer));
-  return headersByClient.get(clientId);
+  const entry = rules.headerEntryOf(answer);
+  if (entry) headersByClient.set(client.id, entry);
+  return entry;
 }
 
 /** The same request (Range included, so seeking still gets 206) with the header added. */
@@ -121,21 +106,102 @@ function fetchWithHeader(request, authorization) {
   });
 }
 
+async function mediaAnswer(event, request) {
+  const clientId = event.clientId;
+  const client = clientId ? await self.clients.get(clientId) : undefined;
+  if (!client) {
+    // A page that has closed lends nothing, and a navigation has no page yet.
+    if (clientId) headersByClient.delete(clientId);
+    return fetch(request);
+  }
+  const entry = headersByClient.get(clientId) || (await askPage(client));
+  const authorization = rules.mediaAuthorizationFor(entry, request, true);
+  if (!authorization) return fetch(request);
+  const answer = await fetchWithHeader(request, authorization);
+  // The token was refused: that page is signed out until it hands over a new one.
+  if (answer.status === 401 && headersByClient.get(clientId) === entry) {
+    headersByClient.delete(clientId);
+  }
+  return answer;
+}
+
+/** The network first, so a new build shows at once; the kept copy when there is no network. */
+async function networkFirst(request, key, keepAnswer) {
+  const cache = await caches.open(APP_CACHE);
+  try {
+    const answer = await fetch(request);
+    if (answer.ok && (keepAnswer || (await cache.match(key)))) {
+      await cache.put(key, answer.clone());
+    }
+    return answer;
+  } catch (error) {
+    const kept = await cache.match(key);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+async function keptFirst(request) {
+  const cache = await caches.open(APP_CACHE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const answer = await fetch(request);
+  if (answer.ok) await cache.put(request, answer.clone());
+  return answer;
+}
+
+function notStored(status, size) {
+  const headers = size === undefined ? {} : { 'Content-Range': `bytes */${size}` };
+  return new Response(null, { status, headers });
+}
+
+/**
+ * A downloaded lecture, answered from the pieces the page stored (src/platform/lectureFiles/
+ * cacheStore.ts has the layout): 200, 206 with the exact bytes, or 416.
+ */
+async function lectureFileAnswer(request) {
+  const cache = await caches.open(LECTURE_CACHE);
+  const base = new URL(request.url).pathname;
+  const meta = await cache.match(`${base}/meta`);
+  const record = meta ? await meta.json() : null;
+  // Nothing half-written is ever played.
+  if (!record || !record.complete || !Array.isArray(record.pieces)) return notStored(404);
+  const size = record.pieces.reduce((sum, piece) => sum + piece, 0);
+  const range = rules.rangeAnswer(request.headers.get('Range'), size);
+  if (range.status === 416) return notStored(416, size);
+  const parts = [];
+  for (const slice of rules.piecesFor(record.pieces, range.start, range.end)) {
+    const piece = await cache.match(`${base}/piece/${slice.index}`);
+    if (!piece) return notStored(404);
+    parts.push((await piece.blob()).slice(slice.from, slice.to));
+  }
+  const headers = {
+    'Content-Type': record.contentType || 'video/mp4',
+    'Content-Length': String(range.end - range.start + 1),
+    'Accept-Ranges': 'bytes',
+  };
+  if (range.status === 206) {
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+  }
+  const body = request.method === 'HEAD' ? null : new Blob(parts);
+  return new Response(body, { status: range.status, headers });
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET' && request.method !== 'HEAD') return;
-  if (request.headers.has('Authorization')) return;
-  if (headersByClient.size > 0) {
-    const header = headerFor(event.clientId, request.url);
-    if (header) event.respondWith(fetchWithHeader(request, header.authorization));
-    if (header || headersByClient.has(event.clientId)) return;
+  const route = rules.routeOf(request, self.location.origin);
+  const media = request.destination === 'video' || request.destination === 'audio';
+  if (route === 'lecture-file') {
+    event.respondWith(lectureFileAnswer(request));
+  } else if (media) {
+    if (request.method === 'GET' && !request.headers.has('Authorization')) {
+      event.respondWith(mediaAnswer(event, request));
+    }
+  } else if (route === 'page') {
+    event.respondWith(networkFirst(request, PAGE_KEY, true));
+  } else if (route === 'hashed') {
+    event.respondWith(keptFirst(request));
+  } else if (route === 'app-file') {
+    event.respondWith(networkFirst(request, request.url, false));
   }
-  if (!looksLikeMedia(request)) return;
-  event.respondWith(
-    askPage(event.clientId).then((header) =>
-      header && coveredBy(request.url, header)
-        ? fetchWithHeader(request, header.authorization)
-        : fetch(request),
-    ),
-  );
 });

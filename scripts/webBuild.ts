@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -39,5 +39,25 @@ export function buildWebApp({ outDir, apiBaseUrl, cacheName, quiet, env }: WebBu
       },
     },
   );
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  writeAppFilesList(path.resolve(root, outDir));
+  return true;
+}
+
+/** Written beside the export; the app worker keeps what it lists so the app starts offline. */
+export const APP_FILES_LIST = 'app-files.json';
+// The worker fetches itself, its rules and the page; source maps are for developers only.
+const NOT_KEPT = new Set(['index.html', 'video-auth-sw.js', 'worker-rules.js', APP_FILES_LIST]);
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const relative = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) return filesUnder(path.join(dir, entry.name), relative);
+    return relative.endsWith('.map') || NOT_KEPT.has(entry.name) ? [] : [relative];
+  });
+}
+
+function writeAppFilesList(outDir: string): void {
+  const files = filesUnder(outDir).map((file) => encodeURI(file));
+  writeFileSync(path.join(outDir, APP_FILES_LIST), JSON.stringify({ files }, null, 1));
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { requireSession } from './auth';
-import { applyFaults, type Sleep } from './faultHook';
+import { applyFaults, paceSlowedAnswers, type Sleep } from './faultHook';
 import type { FaultRule } from './faults';
 import { allowAnyOrigin } from './http/cors';
 import { answerErrorsAsJson } from './http/errors';
@@ -57,6 +57,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   app.addHook('onRequest', allowAnyOrigin);
   app.addHook('onRequest', applyFaults(state, options.sleep));
+  app.addHook('onSend', paceSlowedAnswers);
 
   app.register(async (scope) => adminRoutes(scope, state));
   app.register(async (scope) => {

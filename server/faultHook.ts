@@ -4,6 +4,7 @@ import { UNAUTHENTICATED } from './auth';
 import { rawPathOf } from './http/request';
 import { bearerToken } from './sessions';
 import type { ServerState } from './state';
+import { throttledPayload } from './throttle';
 
 // Declares JSON and cuts off mid-list, as a proxy dropping the connection would.
 const BROKEN_JSON = '{"data": [{"id": 1, "title": "Trunc';
@@ -11,6 +12,19 @@ const BROKEN_JSON = '{"data": [{"id": 1, "title": "Trunc';
 export type Sleep = (ms: number) => Promise<void>;
 
 export const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Requests whose answer a staged fault slows, with the rate. */
+const paced = new WeakMap<FastifyRequest, number>();
+
+/** An onSend hook: the body of an answer to a slowed request goes out at the staged rate. */
+export async function paceSlowedAnswers(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const rate = paced.get(request);
+  return rate === undefined ? payload : throttledPayload(payload, rate);
+}
 
 /** Applies the first staged fault that matches the request, before anything else runs. */
 export function applyFaults(state: ServerState, wait: Sleep = sleep) {
@@ -20,6 +34,7 @@ export function applyFaults(state: ServerState, wait: Sleep = sleep) {
     const rule = state.faults.take(request.method, path);
     if (!rule) return;
     if (rule.delayMs) await wait(rule.delayMs);
+    if (rule.bytesPerSecond) paced.set(request, rule.bytesPerSecond);
     if (rule.expireSession) state.sessions.end(bearerToken(request.headers.authorization));
     if (rule.hang) {
       // Taken out of Fastify's hands: no handler runs and nothing is ever written. Closing the

@@ -132,6 +132,26 @@ describe('staged faults', () => {
     ).toBe(200);
   });
 
+  it('sends the body of a slowed route in small steps of its rate, the range kept, other routes whole', async () => {
+    await stage({ route: '/media/lectures/*', bytesPerSecond: 20_000 });
+    const lecture = (path: string, range?: string) =>
+      server.fetch(path, { headers: { ...bearer(token), ...(range ? { Range: range } : {}) } });
+    const firstRead = async (answer: Response) => {
+      const reader = answer.body!.getReader();
+      const { value } = await reader.read();
+      await reader.cancel();
+      return value?.length ?? 0;
+    };
+    const slowed = await lecture('/media/lectures/welcome.mp4?quality=720', 'bytes=1000-');
+    expect(slowed.status).toBe(206);
+    const size = Number(slowed.headers.get('content-length'));
+    expect(size).toBeGreaterThan(100_000);
+    // A tenth of a second's worth arrives first, not the whole answer.
+    expect(await firstRead(slowed)).toBeLessThanOrEqual(2_000);
+    const whole = await server.fetch('/api/student/courses', { headers: bearer(token) });
+    expect((await whole.json()).data.length).toBeGreaterThan(0);
+  });
+
   it('lists, clears and resets the staged faults', async () => {
     await stage([
       { route: '/api/student/courses', status: 500 },
@@ -160,6 +180,9 @@ describe('staged faults', () => {
     [{ route: '/a', hang: true, status: 200 }],
     [{ route: '/a', hang: true, badJson: true }],
     [{ route: '/a', statusCode: 500 }],
+    [{ route: '/a', bytesPerSecond: 0 }],
+    [{ route: '/a', bytesPerSecond: 1.5 }],
+    [{ route: '/a', hang: true, bytesPerSecond: 1000 }],
     ['"just text"'],
     [[1, 2]],
   ])('refuses the rule %j with 422', async (rule) => {
@@ -203,6 +226,14 @@ describe('FaultList', () => {
     expect(list.take('GET', '/a')).toBeUndefined();
     list.add(parseFaultRules({ route: '/a', method: 'options', status: 500 }));
     expect(list.take('OPTIONS', '/a')).toMatchObject({ status: 500 });
+  });
+
+  it('matches a route ending in "*" against every path that begins with the rest', () => {
+    const list = new FaultList();
+    list.add(parseFaultRules({ route: '/media/lectures/*', bytesPerSecond: 1000 }));
+    expect(list.take('GET', '/media/lectures/a.mp4')).toMatchObject({ bytesPerSecond: 1000 });
+    expect(list.take('GET', '/media/images/a.png')).toBeUndefined();
+    expect(list.take('GET', '/media/lectures')).toBeUndefined();
   });
 
   it('matches a route written decoded against an encoded path', () => {

@@ -1,6 +1,9 @@
 /** A failure to stage for requests to one path. */
 export interface FaultRule {
-  /** Exact path without the query, e.g. "/api/student/courses". */
+  /**
+   * Exact path without the query, e.g. "/api/student/courses"; one ending in "*" stands for
+   * every path that begins with what comes before it ("/media/lectures/*").
+   */
   route: string;
   /** Only this method (any letter case); every method but OPTIONS when absent. */
   method?: string;
@@ -12,6 +15,8 @@ export interface FaultRule {
   hang?: boolean;
   /** End the caller's session first, so this request and later ones get 401. */
   expireSession?: boolean;
+  /** Send the answer's body at no more than this many bytes a second, as a slow network would. */
+  bytesPerSecond?: number;
   /** How many requests the rule affects; unlimited when absent. */
   times?: number;
 }
@@ -26,9 +31,11 @@ const KEYS = new Set([
   'badJson',
   'hang',
   'expireSession',
+  'bytesPerSecond',
   'times',
 ]);
 const MAX_DELAY_MS = 120_000;
+const MAX_BYTES_PER_SECOND = 1024 ** 3;
 
 function isInteger(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
@@ -41,7 +48,8 @@ function parseRule(value: unknown): FaultRule {
   const input = value as Record<string, unknown>;
   const unknown = Object.keys(input).filter((key) => !KEYS.has(key));
   if (unknown.length > 0) throw new FaultRuleError(`Unknown fault field: ${unknown.join(', ')}.`);
-  const { route, method, delayMs, status, badJson, hang, expireSession, times } = input;
+  const { route, method, delayMs, status, badJson, hang, expireSession, bytesPerSecond, times } =
+    input;
   if (typeof route !== 'string' || !route.startsWith('/')) {
     throw new FaultRuleError('A fault needs a "route" that begins with "/".');
   }
@@ -79,6 +87,15 @@ function parseRule(value: unknown): FaultRule {
   if (badJson === true) rule.badJson = true;
   if (hang === true) rule.hang = true;
   if (expireSession === true) rule.expireSession = true;
+  if (bytesPerSecond !== undefined) {
+    if (!isInteger(bytesPerSecond, 1, MAX_BYTES_PER_SECOND)) {
+      throw new FaultRuleError(
+        `"bytesPerSecond" must be a whole number from 1 to ${MAX_BYTES_PER_SECOND}.`,
+      );
+    }
+    if (hang === true) throw new FaultRuleError('A request that hangs sends no bytes to slow.');
+    rule.bytesPerSecond = bytesPerSecond;
+  }
   if (times !== undefined) {
     if (!isInteger(times, 1, Number.MAX_SAFE_INTEGER)) {
       throw new FaultRuleError('"times" must be a whole number of at least 1.');
@@ -113,6 +130,11 @@ function decodedPath(path: string): string | null {
   }
 }
 
+function routeMatches(route: string, path: string | null): boolean {
+  if (path === null) return false;
+  return route.endsWith('*') ? path.startsWith(route.slice(0, -1)) : route === path;
+}
+
 /** The staged faults, first match wins; a rule with `times` wears out. */
 export class FaultList {
   private rules: FaultRule[] = [];
@@ -134,7 +156,7 @@ export class FaultList {
     const decoded = decodedPath(path);
     const index = this.rules.findIndex((rule) => {
       const methodMatches = rule.method === undefined ? upper !== 'OPTIONS' : rule.method === upper;
-      return methodMatches && (rule.route === path || rule.route === decoded);
+      return methodMatches && (routeMatches(rule.route, path) || routeMatches(rule.route, decoded));
     });
     if (index < 0) return undefined;
     const rule = this.rules[index];

@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ListScreen } from '@/components/ListScreen';
 import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -14,6 +14,7 @@ interface RemoteListScreenProps<Row> {
   renderRow: (row: Row, index: number) => ReactElement | null;
   rowKey: (row: Row, index: number) => string;
   gap?: number;
+  errorAction?: ReactNode;
 }
 
 /**
@@ -25,6 +26,7 @@ export function RemoteListScreen<Row>({
   subtitle,
   state,
   emptyText,
+  errorAction,
   ...list
 }: RemoteListScreenProps<Row>) {
   const { load } = state;
@@ -35,7 +37,7 @@ export function RemoteListScreen<Row>({
       header={
         <>
           <ScreenHeader title={title} subtitle={subtitle} />
-          <RemoteLoadStatus state={state} emptyText={emptyText} />
+          <RemoteLoadStatus state={state} emptyText={emptyText} errorAction={errorAction} />
         </>
       }
       refreshing={state.refreshing}

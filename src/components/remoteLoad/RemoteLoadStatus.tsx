@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
@@ -10,13 +11,15 @@ export const REMOTE_LOAD_GAP = space(3);
 interface RemoteLoadStatusProps {
   state: RemoteLoadState<unknown>;
   emptyText: string;
+  /** Drawn under the error (a way on when the list cannot load). */
+  errorAction?: ReactNode;
 }
 
 /**
  * What a list screen shows above its records: the spinner of a first load, the slow-network
  * notice, the error and the empty state. Draws nothing (and takes no room) when none apply.
  */
-export function RemoteLoadStatus({ state, emptyText }: RemoteLoadStatusProps) {
+export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadStatusProps) {
   const { loading, refreshing, slow, error, list, load } = state;
   const hasError = typeof error === 'string' && error !== '';
   const showNotice = (loading || refreshing) && slow;
@@ -37,6 +40,7 @@ export function RemoteLoadStatus({ state, emptyText }: RemoteLoadStatusProps) {
           {error}
         </Text>
       ) : null}
+      {hasError ? errorAction : null}
       {showEmpty ? (
         <Card>
           <Text style={styles.empty}>{emptyText}</Text>

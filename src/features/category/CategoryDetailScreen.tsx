@@ -1,9 +1,14 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { isSetText } from '@/api/read';
+import { isSetText, jsonText } from '@/api/read';
 import { authorizationFor } from '@/api/trustedOrigins';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
+import {
+  LectureDownloadControl,
+  type LectureDownloadContext,
+} from '@/features/downloads/LectureDownloadControl';
+import { usePlayableDownload } from '@/features/downloads/useDownloads';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
 import { useAuth } from '@/session/useAuth';
 import {
@@ -27,6 +32,9 @@ type CategoryParams = {
   categoryName?: string | string[];
   courseId?: string | string[];
   categoryData?: string | string[];
+  courseName?: string | string[];
+  /** Opens the lecture of this key at once (a lecture picked in Downloads). */
+  lectureKey?: string | string[];
 };
 
 export function CategoryDetailScreen() {
@@ -39,7 +47,9 @@ export function CategoryDetailScreen() {
   );
   const [loading, setLoading] = useState(category === null);
   const [refreshing, setRefreshing] = useState(false);
-  const [currentLecture, setCurrentLecture] = useState<Lecture | null>(null);
+  const [currentLecture, setCurrentLecture] = useState<Lecture | null>(() =>
+    lectureOfKey(parseCategoryData(params.categoryData), firstParam(params.lectureKey)),
+  );
 
   // The category travels in the route; loading it again only re-reads that parameter.
   const load = useCallback(
@@ -96,15 +106,32 @@ export function CategoryDetailScreen() {
     setCurrentLecture(null);
   }, [reportLeave]);
 
-  const videoUrl = currentLecture?.video_url;
-  // The lecture came through the route: its host gets the token only if the server named it.
-  const source = useMemo<VideoSource | null>(
-    () =>
-      isSetText(videoUrl) && token
-        ? { uri: videoUrl, headers: authorizationFor(videoUrl, token) }
-        : null,
-    [videoUrl, token],
+  const topicName = shownCategoryName(params.categoryName, category);
+  const downloadContext = useMemo<LectureDownloadContext>(
+    () => ({
+      courseId,
+      courseName: firstParam(params.courseName) ?? 'Course',
+      categoryId,
+      topicName,
+      categoryData: jsonText(category),
+    }),
+    [courseId, params.courseName, categoryId, topicName, category],
   );
+
+  const videoUrl = currentLecture?.video_url;
+  const currentKey = isSetText(currentLecture?.lecture_key) ? currentLecture.lecture_key : null;
+  // A lecture kept on the device plays from there, with or without a network.
+  const kept = usePlayableDownload(currentKey);
+  const keptUri = kept?.uri ?? null;
+  // The lecture came through the route: its host gets the token only if the server named it.
+  const source = useMemo<VideoSource | null>(() => {
+    if (keptUri !== null && token) return { uri: keptUri, headers: {} };
+    return isSetText(videoUrl) && token
+      ? { uri: videoUrl, headers: authorizationFor(videoUrl, token) }
+      : null;
+  }, [keptUri, videoUrl, token]);
+  const checkingKept = kept === undefined;
+  const fixedQuality = kept?.quality;
 
   const renderPlayer = useCallback(
     (lecture: Lecture) => (
@@ -114,18 +141,23 @@ export function CategoryDetailScreen() {
         source={source}
         size={inlinePlayerSize()}
         initialPosition={initialPosition}
-        progressLoading={progressLoading}
+        progressLoading={progressLoading || checkingKept}
         progressNotice={progressNotice}
         handlers={handlers}
         canGoToPrevious={canGoToPrevious}
         canGoToNext={canGoToNext}
         onPrevious={onPrevious}
         onNext={onNext}
+        fixedQuality={fixedQuality}
+        below={<LectureDownloadControl lecture={lecture} context={downloadContext} />}
       />
     ),
     [
       token,
       source,
+      checkingKept,
+      fixedQuality,
+      downloadContext,
       initialPosition,
       progressLoading,
       progressNotice,
@@ -159,13 +191,23 @@ export function CategoryDetailScreen() {
     >
       <CategoryListView
         loading={loading}
-        name={shownCategoryName(params.categoryName, category)}
+        name={topicName}
         lectures={lectures}
         materials={materials}
         busyKey={busyKey}
         onOpenLecture={setCurrentLecture}
         onDownload={onDownload}
+        downloadContext={downloadContext}
       />
     </CategoryFrame>
   );
+}
+
+/** The lecture of a key in the topic's record, else null. */
+function lectureOfKey(
+  category: CourseCategory | null,
+  lectureKey: string | undefined,
+): Lecture | null {
+  if (!isSetText(lectureKey)) return null;
+  return categoryLectures(category).find((lecture) => lecture.lecture_key === lectureKey) ?? null;
 }

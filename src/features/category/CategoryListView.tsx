@@ -3,6 +3,10 @@ import type { Lecture, Material } from '@/api/records';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialKey } from '@/features/documents/documentVariants';
+import {
+  LectureDownloadControl,
+  type LectureDownloadContext,
+} from '@/features/downloads/LectureDownloadControl';
 import { LectureCard } from './LectureCard';
 import { MaterialCard } from './MaterialCard';
 
@@ -14,6 +18,8 @@ interface CategoryListViewProps {
   busyKey: string | null;
   onOpenLecture(lecture: Lecture): void;
   onDownload(material: Material, position: number): void;
+  /** Where these lectures stand, kept with a lecture's download. */
+  downloadContext: LectureDownloadContext;
 }
 
 /** The list mode's content: the topic's name, its lectures and its materials. */
@@ -25,6 +31,7 @@ export function CategoryListView({
   busyKey,
   onOpenLecture,
   onDownload,
+  downloadContext,
 }: CategoryListViewProps) {
   if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
   return (
@@ -36,7 +43,10 @@ export function CategoryListView({
         <View style={styles.section}>
           <Text style={styles.heading}>Lectures</Text>
           {lectures.map((lecture, index) => (
-            <LectureCard key={index} lecture={lecture} index={index} onOpen={onOpenLecture} />
+            <View key={index} style={styles.lecture}>
+              <LectureCard lecture={lecture} index={index} onOpen={onOpenLecture} />
+              <LectureDownloadControl lecture={lecture} context={downloadContext} />
+            </View>
           ))}
         </View>
       ) : null}
@@ -68,6 +78,7 @@ const styles = StyleSheet.create({
   column: { gap: space(6) },
   name: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
   section: { gap: space(3) },
+  lecture: { gap: space(2) },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   empty: { fontSize: fontSizes.sm, color: colors.mute },
 });

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
+import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import type { PlayerSize } from './playerSize';
 
@@ -25,6 +27,10 @@ export interface LecturePlayerAreaProps {
   canGoToNext: boolean;
   onPrevious(): void;
   onNext(): void;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
+  /** Drawn under the player (the lecture's download control). */
+  below?: ReactNode;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -47,6 +53,8 @@ export function LecturePlayerArea({
   canGoToNext,
   onPrevious,
   onNext,
+  fixedQuality,
+  below,
 }: LecturePlayerAreaProps) {
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
@@ -73,8 +81,10 @@ export function LecturePlayerArea({
         onNext={onNext}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
+        fixedQuality={fixedQuality}
       />
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
+      {below !== undefined ? <View style={styles.below}>{below}</View> : null}
     </View>
   );
 }
@@ -91,4 +101,5 @@ const styles = StyleSheet.create({
   card: { marginBottom: space(4) },
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
+  below: { marginBottom: space(4) },
 });

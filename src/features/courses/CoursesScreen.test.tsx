@@ -9,6 +9,7 @@ import { LEAKED_VALUE, makeCourse, oddCourse } from '@/test-support/courseRecord
 import { renderedTexts } from '@/test-support/renderedText';
 import { CourseCard } from './CourseCard';
 import { CoursesScreen } from './CoursesScreen';
+import { fakeNetwork } from '@/platform/network/fake';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/api/studentApi', () => ({ studentApi: { courses: jest.fn() } }));
@@ -169,4 +170,27 @@ describe('CourseCard with any record', () => {
       { numRuns: 150 },
     );
   });
+});
+
+describe('CoursesScreen without a network', () => {
+  afterEach(() => fakeNetwork.reset());
+
+  it.each([
+    { connected: false, offered: true },
+    { connected: true, offered: false },
+  ])(
+    'a failed load with the network connected=$connected offers Open Downloads: $offered',
+    async ({ connected, offered }) => {
+      fakeNetwork.current = { isConnected: connected };
+      courses.mockRejectedValue(new TypeError('Network request failed'));
+      render(<CoursesScreen />);
+      expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+      const button = screen.queryByRole('button', { name: 'Open Downloads' });
+      expect(button !== null).toBe(offered);
+      if (button) {
+        fireEvent.press(button);
+        expect(router.push).toHaveBeenCalledWith('/(app)/downloads');
+      }
+    },
+  );
 });

@@ -6,6 +6,8 @@ import { studentApi } from '@/api/studentApi';
 import { REMOTE_LOAD_GAP } from '@/components/remoteLoad/RemoteLoadStatus';
 import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
+import { Button } from '@/components/Button';
+import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { firstCoursesLoad } from '@/session/coursesPrefetch';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
@@ -24,6 +26,16 @@ export function CoursesScreen() {
     select: selectCourses,
   });
 
+  // Without a network, the lectures kept on the phone are what the student can still watch.
+  const offline = useNetworkStatus().isConnected === false;
+  const openDownloads = offline ? (
+    <Button
+      variant="ghost"
+      label="Open Downloads"
+      onPress={() => router.push('/(app)/downloads')}
+    />
+  ) : null;
+
   const handleCoursePress = useCallback((course: Course) => {
     router.push({ pathname: '/(app)/course/[courseId]', params: courseRouteParams(course) });
   }, []);
@@ -41,6 +53,7 @@ export function CoursesScreen() {
       renderRow={renderRow}
       rowKey={rowKey}
       gap={REMOTE_LOAD_GAP}
+      errorAction={openDownloads}
     />
   );
 }

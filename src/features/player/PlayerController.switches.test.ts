@@ -28,6 +28,17 @@ describe('quality switch', () => {
     ]);
   });
 
+  it('a file of one quality (kept on the device) shows its quality, plays as it is and does not cycle', async () => {
+    const FILE = { uri: 'file:///data/lectures/lec-720.mp4', headers: {} };
+    const player = startPlayer({ source: FILE, fixedQuality: '720' });
+    expect(player.state().selectedQuality).toBe('720');
+    player.controller.cycleVideoTrack();
+    await settlePromises();
+    expect(player.state().selectedQuality).toBe('720');
+    expect(player.engine.source).toEqual(FILE);
+    expect(player.engine.sources).toEqual([FILE]);
+  });
+
   it('restores the noted time 300 ms after the replacement and resumes if it was playing', async () => {
     const player = startPlayer();
     player.loaded(100, 42);

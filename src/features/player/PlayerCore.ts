@@ -67,6 +67,7 @@ export abstract class PlayerCore {
   constructor(inputs: PlayerInputs) {
     this.inputs = inputs;
     this.state = initialSnapshot(inputs.autoPlay);
+    if (inputs.fixedQuality) this.state = { ...this.state, selectedQuality: inputs.fixedQuality };
     this.reports = initialReports(inputs.autoPlay);
   }
 
@@ -83,6 +84,8 @@ export abstract class PlayerCore {
   update(inputs: PlayerInputs, engine: VideoEngine | null) {
     const previous = this.inputs;
     this.inputs = inputs;
+    const fixed = inputs.fixedQuality;
+    if (fixed && fixed !== this.state.selectedQuality) this.set({ selectedQuality: fixed });
     if (!this.started) {
       this.started = true;
       this.attach(engine);

@@ -35,9 +35,12 @@ export function sourceForQuality(
   source: VideoSource,
   originalUrl: string,
   quality: VideoQuality,
+  fixedQuality?: VideoQuality,
 ): VideoSource {
   const chosen =
-    quality === 'auto' ? source : sourceWithUri(source, qualityUrl(originalUrl, quality));
+    quality === 'auto' || fixedQuality
+      ? source
+      : sourceWithUri(source, qualityUrl(originalUrl, quality));
   return withTrustedHeaders(chosen);
 }
 
@@ -70,10 +73,15 @@ export abstract class PlayerSwitches extends PlayerCore {
       this.inputs.source,
       this.inputs.originalUrl,
       this.state.selectedQuality,
+      this.inputs.fixedQuality,
     );
   }
 
   cycleVideoTrack = () => {
+    if (this.inputs.fixedQuality) {
+      this.afterAction();
+      return;
+    }
     const selectedQuality = nextQuality(this.state.selectedQuality);
     this.set({ selectedQuality });
     const engine = this.engine;

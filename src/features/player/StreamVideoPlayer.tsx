@@ -6,7 +6,7 @@ import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
 import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
-import { TIME_UPDATE_INTERVAL_SECONDS } from './playerValues';
+import { TIME_UPDATE_INTERVAL_SECONDS, type VideoQuality } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
 import {
   useEngineSource,
@@ -45,6 +45,8 @@ export interface StreamVideoPlayerProps {
    * shows a spinner with this text, and the engine gets the source once it is cleared.
    */
   holdMessage?: string;
+  /** The quality of a lecture kept on the device, which `source` then opens. */
+  fixedQuality?: VideoQuality;
 }
 
 /**
@@ -71,6 +73,7 @@ export function StreamVideoPlayer({
   onNext,
   title,
   holdMessage,
+  fixedQuality,
 }: StreamVideoPlayerProps) {
   const inputs = {
     source,
@@ -83,6 +86,7 @@ export function StreamVideoPlayer({
     onPlaybackStateChange,
     onPause,
     onEnd,
+    fixedQuality,
   };
   const controller = usePlayerController(inputs);
   const playableSource = useAuthorizedVideoSource(source);
@@ -90,6 +94,7 @@ export function StreamVideoPlayer({
     controller,
     holdMessage === undefined ? playableSource : null,
     originalUrl,
+    fixedQuality,
   );
   const engine = useVideoEngine(engineSource, {
     timeUpdateIntervalSeconds: TIME_UPDATE_INTERVAL_SECONDS,

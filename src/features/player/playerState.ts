@@ -44,6 +44,11 @@ export interface PlayerInputs {
   onPlaybackStateChange?: (playing: boolean) => void;
   onPause?: () => void;
   onEnd?: () => void;
+  /**
+   * The one quality of a file kept on the device: it plays as it is, and the quality switch
+   * shows it and does not cycle.
+   */
+  fixedQuality?: VideoQuality;
 }
 
 /** The last report of each kind for the current source. */

@@ -7,6 +7,7 @@ import { systemBars } from '@/platform/systemBars';
 import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
 import { PlayerController, type PlayerControllerDeps } from './PlayerController';
 import type { PlayerInputs, PlayerSnapshot } from './playerState';
+import type { VideoQuality } from './playerValues';
 import { sourceForQuality } from './PlayerSwitches';
 
 const platformDeps: PlayerControllerDeps = {
@@ -48,13 +49,19 @@ export function useEngineSource(
   controller: PlayerController,
   source: VideoSource | null,
   originalUrl: string,
+  fixedQuality?: VideoQuality,
 ): VideoSource | null {
-  const key = source === null ? null : JSON.stringify([source, originalUrl]);
+  const key = source === null ? null : JSON.stringify([source, originalUrl, fixedQuality]);
   return useMemo(
     () =>
       source === null
         ? null
-        : sourceForQuality(source, originalUrl, controller.getSnapshot().selectedQuality),
+        : sourceForQuality(
+            source,
+            originalUrl,
+            controller.getSnapshot().selectedQuality,
+            fixedQuality,
+          ),
     // The key stands for the source's value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],

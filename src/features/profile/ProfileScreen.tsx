@@ -7,6 +7,7 @@ import { Screen } from '@/components/Screen';
 import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
+import { DownloadSettingsCard } from '@/features/downloads/DownloadSettingsCard';
 import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
@@ -54,6 +55,9 @@ export function ProfileScreen() {
         </View>
       </Card>
       {profileError !== null ? <Text style={styles.error}>{profileError}</Text> : null}
+      <View style={styles.downloads}>
+        <DownloadSettingsCard />
+      </View>
       <View style={styles.actions}>
         <Button
           variant="ghost"
@@ -78,4 +82,5 @@ const styles = StyleSheet.create({
   value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   error: { marginTop: space(3), fontSize: fontSizes.sm, color: colors.ink },
   actions: { gap: space(3), marginTop: space(5) },
+  downloads: { marginTop: space(4) },
 });

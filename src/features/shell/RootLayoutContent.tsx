@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '@/components/AlertHost';
 import { NoInternetBanner } from '@/components/NoInternetBanner';
 import { UpdateModal } from '@/components/UpdateModal';
+import { videoAuth } from '@/platform/videoAuth';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useSplashUntilRestored } from './startupSplash';
 
@@ -17,6 +18,9 @@ export function RootLayoutContent() {
     startupCheckSent.current = true;
     void checkUpdates(false);
   }, [checkUpdates]);
+  // In the browser this registers the worker once the first screen is drawn, so neither the
+  // first lecture nor a later start without a network waits for its install.
+  useEffect(() => videoAuth.warmUp(), []);
 
   return (
     <View style={styles.fill}>

@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import { useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { useDownloadSession } from '@/features/downloads/useDownloadSession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { useAuth } from '@/session/useAuth';
 
@@ -41,6 +42,7 @@ export function AuthLayout() {
 export function AppLayout() {
   const gate = useRestoreGate();
   useProgressDelivery();
+  useDownloadSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (
@@ -49,6 +51,7 @@ export function AppLayout() {
       <Stack.Screen name="birthday" />
       <Stack.Screen name="course/[courseId]" />
       <Stack.Screen name="category/[categoryId]" />
+      <Stack.Screen name="downloads" />
     </Stack>
   );
 }

@@ -24,6 +24,7 @@ export const fakeVideoAuth = {
 };
 
 export const videoAuth: VideoAuth = {
+  warmUp: () => {},
   isReady: () => fakeVideoAuth.readyAtOnce,
   prepare: (source, trustedOrigins) => {
     fakeVideoAuth.prepared.push(source);

@@ -6,6 +6,9 @@ export type { AuthorizedVideoSource, VideoAuth } from './types';
 const WORKER_URL = '/video-auth-sw.js';
 const CONTROL_TIMEOUT_MS = 3000;
 const ACK_TIMEOUT_MS = 2000;
+// Early enough to be in place before a student can reach a lecture, late enough to leave the
+// first screen's work alone.
+const WARM_UP_LIMIT_MS = 2000;
 
 interface VideoAuthHeader {
   sourceUrl: string;
@@ -62,10 +65,14 @@ function controllerChange(container: ServiceWorkerContainer): Promise<void> {
   });
 }
 
-/** The worker that controls this page, registering it on first use. */
+/**
+ * The worker that controls this page, registering it on first use. A page it already controls
+ * (every load after the first) reuses it as it is: no registration, no script fetch.
+ */
 function controllingWorker(container: ServiceWorkerContainer): Promise<ServiceWorker | null> {
   controlled ??= (async () => {
     answerWorkerRequests(container);
+    if (container.controller) return container.controller;
     const registration = await container.register(WORKER_URL, { scope: '/' });
     await container.ready;
     if (!container.controller) {
@@ -78,6 +85,15 @@ function controllingWorker(container: ServiceWorkerContainer): Promise<ServiceWo
     return container.controller;
   })().catch(() => null);
   return controlled;
+}
+
+/** Runs `work` once the page has nothing more urgent to do, or after `limitMs` at the latest. */
+function whenIdle(work: () => void, limitMs: number): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: limitMs });
+  } else {
+    setTimeout(work, 0);
+  }
 }
 
 function send(worker: ServiceWorker, message: object): Promise<void> {
@@ -94,6 +110,15 @@ function send(worker: ServiceWorker, message: object): Promise<void> {
 }
 
 export const videoAuth: VideoAuth = {
+  warmUp: () => {
+    const container = workers();
+    if (!container) return;
+    whenIdle(() => {
+      void controllingWorker(container).then((worker) => {
+        if (!worker) controlled = null;
+      });
+    }, WARM_UP_LIMIT_MS);
+  },
   isReady: (source) => {
     const header = headerOf(source);
     if (!header) return true;

@@ -6,6 +6,11 @@ export type AuthorizedVideoSource = string | { uri: string; headers?: Record<str
  * sends the source's headers itself; in the browser, which cannot, a service worker adds it.
  */
 export interface VideoAuth {
+  /**
+   * Readies the means early, off the start's critical path, so the first video request waits for
+   * nothing; the web's worker also keeps the app's files for a start without a network.
+   */
+  warmUp(): void;
   /** True when the engine may be given the source right now. */
   isReady(source: AuthorizedVideoSource): boolean;
   /**

@@ -21,6 +21,7 @@ export interface CapturedPlayerProps {
   onNext?: () => void;
   title?: string;
   holdMessage?: string;
+  fixedQuality?: string;
 }
 
 /** The inputs of the player as last drawn. */

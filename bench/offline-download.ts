@@ -1,0 +1,242 @@
+// A 512 MiB lecture downloaded on the web path in headless Chromium: the app's download queue
+// over the browser's lecture files facility (page fetch streamed into Cache Storage), against
+// the local institute server. It prints
+//  - speed: the queue's download time against a plain HTTP client (Node's http, streaming to a
+//    file) fetching the same file from the same server, alternated in the same run;
+//  - JS heap: the page's live heap (CDP Runtime.getHeapUsage) at its highest during the
+//    download, over the heap after a GC before it;
+//  - re-fetched after a cut: the browser's own offline switch at half way (the answer slowed to
+//    a set rate so the cut lands there), back online, resumed; the bytes the server sent over
+//    all connections less the file's size (response headers included);
+//  - screen commits: the React commits of a view of the queue's snapshot, the most in any one
+//    second and the mean.
+// The file is random bytes made at run time. BENCH_PORT sets the server's port.
+import { build } from 'esbuild';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { get } from 'node:http';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium, type Page } from 'playwright-core';
+import { ADMIN_HEADERS } from '../server/adminContract';
+import { buildServer } from '../server/app';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
+
+const root = resolve(__dirname, '..');
+const port = Number(process.env.BENCH_PORT ?? 8186);
+const origin = `http://127.0.0.1:${port}`;
+const MIB = 1024 * 1024;
+const SIZE = Number(process.env.BENCH_MIB ?? 512) * MIB;
+const ROUNDS = 3;
+const LECTURE_PATH = '/media/lectures/bench.mp4?quality=720';
+/** The cut run's rate: slow enough that the cut lands near half way, fast enough to end soon. */
+const CUT_RATE = 64 * MIB;
+/** A fast real network (800 Mbit/s), for the speed compared where the network is the limit. */
+const NETWORK_RATE = 100 * MIB;
+
+async function makeLecture(dir: string): Promise<void> {
+  const out = createWriteStream(join(dir, 'lecture-720.mp4'));
+  for (let written = 0; written < SIZE; written += 8 * MIB) {
+    if (!out.write(randomBytes(8 * MIB)))
+      await new Promise((done) => out.once('drain', () => done(null)));
+  }
+  await new Promise<void>((done, fail) =>
+    out.end((error?: Error | null) => (error ? fail(error) : done())),
+  );
+}
+
+async function bundlePage(outFile: string): Promise<void> {
+  await build({
+    entryPoints: [join(root, 'bench', 'support', 'offlineDownloadPage.tsx')],
+    bundle: true,
+    outfile: outFile,
+    format: 'iife',
+    jsx: 'automatic',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    tsconfig: join(root, 'tsconfig.json'),
+    logLevel: 'error',
+  });
+}
+
+/** The plain client: one GET streamed to a file, as a download tool would. */
+function plainDownload(token: string, file: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    get(`${origin}${LECTURE_PATH}`, { headers: { Authorization: `Bearer ${token}` } }, (answer) => {
+      const out = createWriteStream(file);
+      answer.pipe(out);
+      out.on('finish', () => done(performance.now() - started));
+      out.on('error', fail);
+    }).on('error', fail);
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function waitFor(page: Page, states: string[], atLeast = 0) {
+  for (;;) {
+    const entry = await page.evaluate(() => window.offlineBench.entry());
+    if (entry && states.includes(entry.state) && entry.bytes >= atLeast) return entry;
+    await sleep(20);
+  }
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'offline-download-'));
+  const mediaDir = join(work, 'media');
+  await mkdir(mediaDir);
+  await makeLecture(mediaDir);
+  const pageScript = join(work, 'page.js');
+  await bundlePage(pageScript);
+
+  const app = buildServer({ webDist: null, mediaDir });
+  let sentBytes = 0;
+  const open = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.on('close', () => {
+      sentBytes += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
+  const serverSent = () => sentBytes + [...open].reduce((sum, s) => sum + s.bytesWritten, 0);
+  await app.listen({ host: '127.0.0.1', port });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const login = await fetch(`${origin}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'student@example.com', password: '12345', role: 'student' }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    page.on('crash', () => console.error('The page crashed.'));
+    // Any document of the server's origin: Cache Storage is per origin.
+    await page.goto(`${origin}/api/app-updates?type=it-centre`);
+    await page.addScriptTag({ path: pageScript });
+    const cdp = await context.newCDPSession(page);
+    const heapUsed = async () =>
+      ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+
+    const stageRate = async (bytesPerSecond: number | null) => {
+      const faults = `${origin}/__admin/faults`;
+      await fetch(faults, { method: 'DELETE', headers: ADMIN_HEADERS });
+      if (bytesPerSecond === null) return;
+      await fetch(faults, {
+        method: 'POST',
+        headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ route: '/media/lectures/*', method: 'GET', bytesPerSecond }),
+      });
+    };
+    let heapGrowth = 0;
+    let commitsPeak = 0;
+    let commitsMean = 0;
+    /** Plain client and app queue, alternated; their median times. */
+    const compare = async (rounds: number) => {
+      const plainTimes: number[] = [];
+      const appTimes: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        plainTimes.push(await plainDownload(token, join(work, 'plain.bin')));
+        await rm(join(work, 'plain.bin'));
+
+        await page.evaluate(() => window.offlineBench.clear());
+        await cdp.send('HeapProfiler.collectGarbage');
+        const baseline = await heapUsed();
+        let peak = baseline;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            peak = Math.max(peak, await heapUsed().catch(() => peak));
+            await sleep(25);
+          }
+        })();
+        const started = performance.now();
+        await page.evaluate(([url, t]) => window.offlineBench.start(url, t), [
+          `${origin}${LECTURE_PATH}`,
+          token,
+        ] as const);
+        const done = await waitFor(page, ['done', 'failed']).finally(() => {
+          sampling = false;
+        });
+        appTimes.push(performance.now() - started);
+        await sampler;
+        if (done.state !== 'done' || done.bytes !== SIZE) {
+          throw new Error(`The download ended ${done.state} with ${done.bytes} bytes.`);
+        }
+        heapGrowth = Math.max(heapGrowth, peak - baseline);
+        const commits = await page.evaluate(() => window.offlineBench.commits());
+        const seconds = Math.max(1, (commits.at(-1)! - commits[0]) / 1000);
+        const perSecond = new Map<number, number>();
+        for (const at of commits) {
+          const second = Math.floor((at - commits[0]) / 1000);
+          perSecond.set(second, (perSecond.get(second) ?? 0) + 1);
+        }
+        commitsPeak = Math.max(commitsPeak, ...perSecond.values());
+        commitsMean = Math.max(commitsMean, (commits.length - 1) / seconds);
+      }
+
+      return { plain: median(plainTimes), app: median(appTimes) };
+    };
+    const loopback = await compare(ROUNDS);
+    await stageRate(NETWORK_RATE);
+    const network = await compare(1);
+
+    // The cut: slowed, offline at half way, back online, resumed to the end.
+    await page.evaluate(() => window.offlineBench.clear());
+    await stageRate(CUT_RATE);
+    const before = serverSent();
+    await page.evaluate(([url, t]) => window.offlineBench.start(url, t), [
+      `${origin}${LECTURE_PATH}`,
+      token,
+    ] as const);
+    await waitFor(page, ['running'], SIZE / 2);
+    await context.setOffline(true);
+    const stopped = await waitFor(page, ['paused', 'failed', 'queued']);
+    await sleep(500);
+    await context.setOffline(false);
+    const finished = await waitFor(page, ['done', 'failed']);
+    const refetched = serverSent() - before - SIZE;
+    if (finished.state !== 'done') throw new Error(`The cut download ended ${finished.state}.`);
+
+    const stored = await page.evaluate(async () => {
+      const estimate = await navigator.storage.estimate();
+      return estimate.usage ?? 0;
+    });
+    const mibps = (ms: number) => (SIZE / MIB / (ms / 1000)).toFixed(0);
+    const speed = ({ plain, app }: { plain: number; app: number }) =>
+      `app queue ${app.toFixed(0)} ms (${mibps(app)} MiB/s), plain HTTP client ` +
+      `${plain.toFixed(0)} ms (${mibps(plain)} MiB/s): ratio ${(plain / app).toFixed(2)}`;
+    console.log(`offline download of ${SIZE / MIB} MiB (web path in Chromium)`);
+    console.log(`  speed, loopback without limit (medians of ${ROUNDS}): ${speed(loopback)}`);
+    console.log(
+      `  speed, media at ${NETWORK_RATE / MIB} MiB/s for both: ${speed(network)} (goal >= 0.90)`,
+    );
+    console.log(
+      `  JS heap growth during the download: ${(heapGrowth / MIB).toFixed(2)} MiB (goal <= 2)`,
+    );
+    console.log(
+      `  cut at ${((stopped.bytes / SIZE) * 100).toFixed(0)}% (${stopped.state}), resumed: ` +
+        `${(refetched / MIB).toFixed(3)} MiB sent again, headers included (goal <= 1)`,
+    );
+    console.log(
+      `  screen commits: at most ${commitsPeak} in one second, ${commitsMean.toFixed(1)} a second on average (goal <= 4)`,
+    );
+    console.log(`  browser storage used after: ${(stored / MIB).toFixed(0)} MiB`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { LOGIN_HEADING, signIn, snap } from './support/app';
+import { ACCOUNTS, expect, test, type InstituteServer } from './support/fixtures';
+
+const COURSE = 'Web Development Fundamentals';
+const TOPIC = 'HTML & CSS Basics';
+const LECTURE = 'Semantic HTML';
+const LECTURE_KEY = 'web-101/html basics/02';
+
+async function openTopic(page: Page): Promise<void> {
+  await page.getByText(COURSE, { exact: true }).first().click();
+  await page.getByText(TOPIC, { exact: true }).first().click();
+  await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
+}
+
+const controlUnder = (page: Page, title: string) =>
+  page.getByRole('button', { name: `${title}, tap to watch` }).locator('xpath=..');
+
+const percentShown = async (page: Page) => {
+  const bar = page.getByRole('progressbar').first();
+  if ((await bar.count()) === 0) return null;
+  const match = /^(\d+)% · /.exec((await bar.getAttribute('aria-valuetext')) ?? '');
+  return match ? Number(match[1]) : null;
+};
+
+const videoTime = (page: Page) =>
+  page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+
+const positionsReceived = async (server: InstituteServer) =>
+  (await server.progressReports())
+    .filter((report) => report.lecture_key === LECTURE_KEY)
+    .map((report) => (JSON.parse(report.body) as { position_seconds: number }).position_seconds);
+
+/** The lecture files kept in the browser's Cache Storage, by key. */
+const keptLectureFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('lecture-files');
+    return (await cache.keys())
+      .map((request) => new URL(request.url).pathname)
+      .filter((path) => path.endsWith('/meta'));
+  });
+
+test('a download cut half way resumes; offline after a restart it plays from Downloads, and its progress reaches the server once online', async ({
+  page,
+  context,
+  server,
+}) => {
+  // Slowed so the bar is seen moving and the network can be cut while it runs.
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 30_000 });
+  await signIn(page);
+  await openTopic(page);
+  const control = controlUnder(page, LECTURE);
+  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await expect.poll(() => percentShown(page)).toBeGreaterThanOrEqual(30);
+
+  await context.setOffline(true);
+  await expect(control.getByText('Waiting for the network')).toBeVisible();
+  const cutAt = (await percentShown(page)) ?? 0;
+  await snap(page, 'offline-download-cut');
+  const resumed = page.waitForRequest(
+    (request) => request.method() === 'GET' && request.url().includes('/media/lectures/'),
+  );
+  await context.setOffline(false);
+  // It goes on from where it stopped, with a ranged request for the rest.
+  const from = /^bytes=(\d+)-$/.exec((await resumed).headers()['range'] ?? '');
+  expect(Number(from?.[1] ?? 0)).toBeGreaterThan(0);
+  await expect.poll(() => percentShown(page)).toBeGreaterThan(cutAt);
+  await expect(control.getByText(/^Downloaded · \d+\.\d [KM]B$/)).toBeVisible({ timeout: 30_000 });
+  await server.clearFaults();
+  expect(await positionsReceived(server)).toEqual([]);
+
+  // A restart with the network really off.
+  await context.setOffline(true);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open Downloads', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
+  await snap(page, 'offline-downloads-screen');
+  await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+  await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
+  await snap(page, 'offline-downloads-playing');
+  await page.getByRole('button', { name: 'Pause video' }).first().click();
+  const watchedTo = await videoTime(page);
+  expect(await positionsReceived(server)).toEqual([]);
+
+  // Back online: what was watched offline reaches the server.
+  await context.setOffline(false);
+  await expect
+    .poll(async () => Math.max(0, ...(await positionsReceived(server))), { timeout: 30_000 })
+    .toBeGreaterThan(watchedTo - 1);
+});
+
+test('a second student on the same browser sees none of the first one’s downloads, and their files are gone', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openTopic(page);
+  const control = controlUnder(page, LECTURE);
+  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
+  expect(await keptLectureFiles(page)).toHaveLength(1);
+
+  await page.goto('/profile');
+  await page.getByRole('button', { name: /^Log ?out$/i }).click();
+  const confirm = page.getByRole('button', { name: /^Log ?out$/i }).last();
+  if (await confirm.isVisible()) await confirm.click();
+  await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeVisible();
+
+  await signIn(page, ACCOUNTS.birthday.email, ACCOUNTS.birthday.password);
+  await page.goto('/downloads');
+  await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
+  await expect(page.getByText(/^No downloads yet\./)).toBeVisible();
+  await expect(page.getByText(LECTURE, { exact: true })).toHaveCount(0);
+  await snap(page, 'offline-downloads-second-student');
+  await expect.poll(() => keptLectureFiles(page)).toEqual([]);
+});

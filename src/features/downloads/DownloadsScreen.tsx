@@ -1,0 +1,167 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Screen } from '@/components/Screen';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, fontSizes, space } from '@/components/theme';
+import { appDownloads } from './appDownloads';
+import type { DownloadEntry } from './downloadDocument';
+import { formatSize } from './downloadFormat';
+import { downloadsSummary, groupDownloads, queuedDownloads } from './downloadGroups';
+import { DownloadEntryControl } from './LectureDownloadControl';
+import { useDownloads } from './useDownloads';
+
+const NO_DOWNLOADS =
+  'No downloads yet. Tap "Download lecture" under a lecture to keep it on this phone.';
+
+/** Opens a downloaded lecture in the lecture view, from the records kept with it. */
+function openLecture(entry: DownloadEntry) {
+  router.push({
+    pathname: '/(app)/category/[categoryId]',
+    params: {
+      categoryId: entry.categoryId === '' ? 'downloaded' : entry.categoryId,
+      categoryName: entry.topicName,
+      courseId: entry.courseId,
+      courseName: entry.courseName,
+      categoryData: entry.categoryData,
+      lectureKey: entry.lectureKey,
+    },
+  });
+}
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(app)/(tabs)/courses');
+}
+
+/** The free space, asked again whenever the downloads change. */
+function useFreeSpace(change: unknown): number | null {
+  const [free, setFree] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    void appDownloads.freeSpace().then((bytes) => {
+      if (live) setFree(bytes);
+    });
+    return () => {
+      live = false;
+    };
+  }, [change]);
+  return free;
+}
+
+export function DownloadsScreen() {
+  const { ready, entries } = useDownloads();
+  const [confirmingAll, setConfirmingAll] = useState(false);
+  const summary = downloadsSummary(entries);
+  // Asked again as downloads finish or go, not at every progress step.
+  const free = useFreeSpace(summary.count + entries.length);
+  const queue = queuedDownloads(entries);
+  const groups = groupDownloads(entries);
+
+  return (
+    <Screen scroll>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go Back"
+        onPress={goBack}
+        style={styles.back}
+      >
+        <MaterialIcons name="chevron-left" size={22} color={colors.accent} />
+        <Text style={styles.backText}>Go Back</Text>
+      </Pressable>
+      <ScreenHeader
+        title="Downloads"
+        subtitle="Lectures kept on this phone to watch without a network."
+      />
+      <Text style={styles.space}>
+        {`Space used: ${formatSize(summary.bytes)} · Free on this phone: ${free === null ? 'unknown' : formatSize(free)}`}
+      </Text>
+      {!ready ? (
+        <Card>
+          <Text style={styles.empty}>Your downloads show once you are signed in.</Text>
+        </Card>
+      ) : entries.length === 0 ? (
+        <Card>
+          <Text style={styles.empty}>{NO_DOWNLOADS}</Text>
+        </Card>
+      ) : null}
+      {queue.length > 0 ? (
+        <View style={styles.section}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Queue
+          </Text>
+          {queue.map((entry) => (
+            <Card key={entry.lectureKey} style={styles.item}>
+              <Text style={styles.lecture}>{entry.lectureTitle}</Text>
+              <Text style={styles.where}>{`${entry.courseName} · ${entry.topicName}`}</Text>
+              <DownloadEntryControl entry={entry} />
+            </Card>
+          ))}
+        </View>
+      ) : null}
+      {groups.map((course) => (
+        <View key={course.key} style={styles.section}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {course.courseName}
+          </Text>
+          {course.topics.map((topic) => (
+            <View key={topic.key} style={styles.topic}>
+              <Text style={styles.topicName}>{topic.topicName}</Text>
+              {topic.entries.map((entry) => (
+                <Card key={entry.lectureKey} style={styles.item}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`${entry.lectureTitle}, tap to watch`}
+                    onPress={() => openLecture(entry)}
+                    style={styles.open}
+                  >
+                    <MaterialIcons name="play-circle-outline" size={20} color={colors.accent} />
+                    <Text style={styles.lecture}>{entry.lectureTitle}</Text>
+                  </Pressable>
+                  <DownloadEntryControl entry={entry} />
+                </Card>
+              ))}
+            </View>
+          ))}
+        </View>
+      ))}
+      {entries.length > 0 ? (
+        <View style={styles.section}>
+          {confirmingAll ? (
+            <>
+              <Text style={styles.empty}>Delete every download from this phone?</Text>
+              <Button
+                label="Delete all"
+                onPress={() => {
+                  setConfirmingAll(false);
+                  void appDownloads.removeAll();
+                }}
+              />
+              <Button variant="ghost" label="Keep them" onPress={() => setConfirmingAll(false)} />
+            </>
+          ) : (
+            <Button variant="ghost" label="Delete all" onPress={() => setConfirmingAll(true)} />
+          )}
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { flexDirection: 'row', alignItems: 'center', marginBottom: space(3) },
+  backText: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
+  space: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
+  section: { gap: space(3), marginBottom: space(5) },
+  heading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
+  topic: { gap: space(2) },
+  topicName: { fontSize: fontSizes.md, fontWeight: '600', color: colors.mute },
+  item: { gap: space(2) },
+  open: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  lecture: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  where: { fontSize: fontSizes.sm, color: colors.mute },
+  empty: { fontSize: fontSizes.sm, color: colors.mute },
+});

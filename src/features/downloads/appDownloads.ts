@@ -1,0 +1,14 @@
+import { lectureFiles } from '@/platform/lectureFiles';
+import { DownloadQueue } from './DownloadQueue';
+import { probeSize } from './sizeProbe';
+
+/** The app's one download queue; every screen shows it and asks it for lectures. */
+export const appDownloads = new DownloadQueue({
+  files: lectureFiles,
+  timers: {
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle),
+  },
+  now: () => Date.now(),
+  probeSize,
+});

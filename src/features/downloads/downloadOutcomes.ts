@@ -1,0 +1,85 @@
+import type { LectureFileEnd } from '@/platform/lectureFiles';
+import type { DownloadEntry } from './downloadDocument';
+import { formatSize } from './downloadFormat';
+
+/** A dropped connection while the phone says it is online is tried again after this pause. */
+export const RETRY_DELAY_MS = 10_000;
+/** Connection failures in a row, with the network up, before a download counts as failed. */
+export const MAX_NETWORK_ATTEMPTS = 5;
+
+export const DISK_FULL_MESSAGE =
+  'The phone ran out of space, so the download was stopped and its partial file deleted.';
+export const NETWORK_GAVE_UP_MESSAGE =
+  'The download kept failing to reach the server. Tap to try again.';
+
+export function noSpaceMessage(needed: number, free: number): string {
+  return `Not enough free space: this lecture needs ${formatSize(needed)} and ${formatSize(free)} is free.`;
+}
+
+export function refusedMessage(status: number): string {
+  return `The server refused the download (HTTP ${status}).`;
+}
+
+/** A status worth trying again later: the server is down or busy, not refusing the file. */
+const passing = (status: number) => status === 408 || status === 429 || status >= 500;
+
+export interface EndOutcome {
+  fields: Partial<DownloadEntry>;
+  /** Connection failures in a row so far. */
+  attempts: number;
+  /** Try again after the retry pause (the network is up). */
+  retry: boolean;
+  /** The partial file is of no more use. */
+  deleteFile: boolean;
+}
+
+/** What a transfer's end that nobody asked for means for its download. */
+export function endOutcome(end: LectureFileEnd, online: boolean, attempts: number): EndOutcome {
+  const none = { attempts: 0, retry: false, deleteFile: false };
+  switch (end.kind) {
+    case 'complete':
+      return {
+        ...none,
+        fields: { state: 'done', bytes: end.size, totalBytes: end.size, pausedBy: null },
+      };
+    case 'paused':
+    case 'cancelled':
+      // The platform stopped it by itself (the app went away): it resumes from its bytes.
+      return { ...none, fields: { state: 'paused', pausedBy: 'network' }, retry: online };
+    case 'failed':
+      break;
+  }
+  const { failure, bytesOnDisk } = end;
+  if (failure.kind === 'disk-full') {
+    return { ...none, fields: { state: 'failed', bytes: 0, message: DISK_FULL_MESSAGE } };
+  }
+  if (failure.kind === 'http' && failure.status === 416) {
+    // The range asked for lies past the file's end (it changed, or every byte was in before
+    // a kill): the file is fetched again from its start.
+    return { ...none, deleteFile: true, fields: { state: 'queued', bytes: 0, totalBytes: null } };
+  }
+  if (failure.kind === 'http' && failure.status === 401) {
+    return { ...none, fields: { state: 'paused', pausedBy: 'sign-in', bytes: bytesOnDisk } };
+  }
+  if (failure.kind === 'network' || (failure.kind === 'http' && passing(failure.status))) {
+    const count = attempts + 1;
+    if (online && count >= MAX_NETWORK_ATTEMPTS) {
+      return {
+        ...none,
+        attempts: count,
+        fields: { state: 'failed', bytes: bytesOnDisk, message: NETWORK_GAVE_UP_MESSAGE },
+      };
+    }
+    return {
+      ...none,
+      attempts: count,
+      retry: online,
+      fields: { state: 'paused', pausedBy: 'network', bytes: bytesOnDisk },
+    };
+  }
+  const message =
+    failure.kind === 'http'
+      ? refusedMessage(failure.status)
+      : `The download failed: ${failure.message}`;
+  return { ...none, deleteFile: true, fields: { state: 'failed', bytes: 0, message } };
+}

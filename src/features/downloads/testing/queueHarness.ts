@@ -1,0 +1,73 @@
+import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
+import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import { flush, manualTimers } from '@/features/progress/testing/trackerHarness';
+import type { DownloadSubject } from '../downloadDocument';
+import { DownloadQueue, type DownloadSession } from '../DownloadQueue';
+
+export const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+export const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-2' };
+
+export const VIDEO_URL = 'https://api.example/media/lectures/intro.mp4';
+export const MB = 1_000_000;
+
+export function makeSubject(lectureKey = 'lec-1'): DownloadSubject {
+  return {
+    lectureKey,
+    lectureTitle: `Lecture ${lectureKey}`,
+    courseId: '7',
+    courseName: 'Web Development',
+    categoryId: '3',
+    topicName: 'HTML Basics',
+    categoryData: JSON.stringify({ id: 3, name: 'HTML Basics', lectures: [] }),
+  };
+}
+
+export function sessionOf(
+  owner: OutboxOwner,
+  token = `token-of-${owner.session}`,
+): DownloadSession {
+  return { owner, headersFor: () => ({ Authorization: `Bearer ${token}` }) };
+}
+
+/**
+ * A queue over the fake lecture files, a hand-driven clock and its timers. `restart` makes a
+ * new queue over the same device, as the next start of a killed app does.
+ */
+export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
+  const statesSize = options.serverStatesSize ?? true;
+  let clock = 1_000_000;
+  const scheduler = manualTimers(() => clock);
+  const make = () =>
+    new DownloadQueue({
+      files: lectureFiles,
+      timers: scheduler.timers,
+      now: () => clock,
+      probeSize: async (url) =>
+        statesSize ? (fakeLectureFiles.served.get(url)?.size ?? null) : null,
+    });
+  const harness = {
+    queue: make(),
+    entry(lectureKey = 'lec-1') {
+      return harness.queue.getSnapshot().entries.find((item) => item.lectureKey === lectureKey);
+    },
+    /** Lets promises settle, moves the clock on and runs the timers due, then settles again. */
+    async advance(ms: number) {
+      await flush();
+      clock += ms;
+      scheduler.runDue();
+      await flush();
+    },
+    async restart(owner: OutboxOwner = AMINA) {
+      for (const transfer of [...fakeLectureFiles.streaming]) transfer.kill();
+      harness.queue = make();
+      await harness.queue.open(sessionOf(owner));
+      await harness.settle();
+    },
+    /** Every state change has reached the snapshot (the notifier's interval has passed). */
+    async settle() {
+      await flush();
+      await harness.advance(300);
+    },
+  };
+  return harness;
+}

@@ -1,0 +1,105 @@
+/**
+ * Lecture videos kept on the device for watching without a network: resumable transfers into
+ * the app's own storage (the document folder on the phone, Cache Storage behind the media
+ * worker in the browser), and the finished files the player opens.
+ *
+ * A file is named by a key of the app's choosing (letters, digits, ".", "_" and "-" only).
+ * While it is being fetched it is "partial" and is never handed to the player; it becomes
+ * "complete" only once every byte has arrived, in one step (a rename), so a kill of the app
+ * leaves either a partial file or a complete one, never a complete-looking half.
+ *
+ * The resumable state is the partial file itself: a transfer asked to resume continues from
+ * the bytes already on disk with a "Range: bytes=N-" request. Nothing that carries the request
+ * headers (the bearer token) is ever written down by this facility.
+ */
+
+/** A lecture file's key: `[A-Za-z0-9._-]+`, chosen by the caller. */
+export type LectureFileKey = string;
+
+export interface LectureFileRequest {
+  key: LectureFileKey;
+  /** The absolute URL of the video at the chosen quality. */
+  url: string;
+  /** Request headers, the "Authorization" one included where it may go; never stored. */
+  headers: Readonly<Record<string, string>>;
+  /**
+   * Continue the partial file of this key from its last byte (a ranged request). A server that
+   * answers the range with a whole 200 makes the transfer start the file again from byte 0
+   * (progress then counts from 0). Without a partial file, or when false, it starts afresh.
+   */
+  resume: boolean;
+}
+
+export interface LectureFileProgress {
+  /** Bytes of the file on disk so far, counted from the file's start (not from the resume). */
+  bytesWritten: number;
+  /** The file's whole size, when the answer said it; null when it did not. */
+  totalBytes: number | null;
+}
+
+/** Why a transfer stopped short. The partial file stays for a resume unless said otherwise. */
+export type LectureFileFailure =
+  /** The connection failed, dropped or timed out. */
+  | { kind: 'network'; message: string }
+  /** The server answered with a status outside 200-299 (401 when the token was refused). */
+  | { kind: 'http'; status: number }
+  /** The device ran out of space while writing; the partial file has been deleted. */
+  | { kind: 'disk-full' }
+  /** Anything else (the storage refused the file, an unexpected answer). */
+  | { kind: 'other'; message: string };
+
+export type LectureFileEnd =
+  | { kind: 'complete'; size: number }
+  /** `pause()` was called: the partial file holds `bytesOnDisk` bytes to resume from. */
+  | { kind: 'paused'; bytesOnDisk: number }
+  /** `cancel()` was called: the partial file has been deleted. */
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; failure: LectureFileFailure; bytesOnDisk: number };
+
+/** A running transfer. Its `ended` promise settles once, and never rejects. */
+export interface LectureFileTransfer {
+  readonly ended: Promise<LectureFileEnd>;
+  /** Stops the transfer, keeping the partial file; `ended` gives `paused`. */
+  pause(): void;
+  /** Stops the transfer and deletes its partial file; `ended` gives `cancelled`. */
+  cancel(): void;
+}
+
+export interface StoredLectureFile {
+  key: LectureFileKey;
+  state: 'partial' | 'complete';
+  /** Bytes on disk. */
+  size: number;
+}
+
+export interface LectureFiles {
+  /**
+   * Starts (or resumes) fetching a file. Progress comes at most every 100 ms or so, and once
+   * more at the end; the caller throttles what it shows.
+   */
+  transfer(
+    request: LectureFileRequest,
+    onProgress: (progress: LectureFileProgress) => void,
+  ): LectureFileTransfer;
+  /** Every file there is, partial and complete, in no set order. */
+  list(): Promise<StoredLectureFile[]>;
+  /**
+   * Deletes the key's partial and complete file; a missing one is no failure. A transfer of the
+   * key still running is cancelled first (its `ended` gives `cancelled`).
+   */
+  remove(key: LectureFileKey): Promise<void>;
+  /** Bytes still free for the app's storage; null when the platform cannot say. */
+  freeSpace(): Promise<number | null>;
+  /**
+   * What the player opens for a complete file: a file URI on the phone, a URL that the media
+   * worker answers from its cache in the browser. Null unless the file is complete.
+   */
+  playableUri(key: LectureFileKey): Promise<string | null>;
+  /**
+   * The downloads' own record (which lecture each key is, names, sizes, the queue), one text
+   * kept beside the files so that it lives and goes with them; null when there is none.
+   */
+  readIndex(): Promise<string | null>;
+  /** Replaces that record; a kill while writing keeps the previous or the new one. */
+  writeIndex(text: string): Promise<void>;
+}
