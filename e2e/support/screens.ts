@@ -14,7 +14,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegE
 /**
  * Walks a student through every screen of the app from a fresh start, stopping at each: the
  * login form, the course list, a course, a topic, its first lecture with the controls shown,
- * the fullscreen player, the three other tabs. The update prompt and the birthday greeting
+ * the fullscreen player, the three other tabs and the downloads. The update prompt and the birthday greeting
  * have walks of their own below.
  */
 export async function walkSignedInScreens(page: Page, visit: ScreenVisit): Promise<void> {
@@ -60,6 +60,12 @@ export async function walkSignedInScreens(page: Page, visit: ScreenVisit): Promi
   await tab(page, 'Profile').click();
   await expect(page.getByText('Student account and session controls.')).toBeVisible();
   await visit('profile');
+
+  await page.getByRole('button', { name: /^Downloads, / }).click();
+  await expect(
+    page.getByText('Lectures kept on this phone to watch without a network.', { exact: true }),
+  ).toBeVisible();
+  await visit('downloads');
 }
 
 /** The player starts playing; a press on Pause stops it and keeps the controls up. */
