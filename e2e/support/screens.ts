@@ -30,7 +30,12 @@ export async function walkSignedInScreens(page: Page, visit: ScreenVisit): Promi
   await visit('course-detail');
 
   await page.getByText(TOPIC, { exact: true }).first().click();
-  await expect(page.getByRole('button', { name: new RegExp(`^${LECTURE}`) })).toBeVisible();
+  const lectureCard = page.getByRole('button', { name: new RegExp(`^${LECTURE}`) });
+  await expect(lectureCard).toBeVisible();
+  // One lecture kept on the phone, so its card and the Downloads screen show a download.
+  const control = lectureCard.locator('xpath=..');
+  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   await visit('topic');
 
   await page.getByRole('button', { name: new RegExp(`^${LECTURE}`) }).click();
@@ -61,7 +66,7 @@ export async function walkSignedInScreens(page: Page, visit: ScreenVisit): Promi
   await expect(page.getByText('Student account and session controls.')).toBeVisible();
   await visit('profile');
 
-  await page.getByRole('button', { name: /^Downloads, / }).click();
+  await page.getByRole('button', { name: /^Downloads, 1 lecture/ }).click();
   await expect(
     page.getByText('Lectures kept on this phone to watch without a network.', { exact: true }),
   ).toBeVisible();
