@@ -101,7 +101,12 @@ test.describe('Payments tab', () => {
     await page.getByTestId('receipt-button-11').click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Failed', { exact: true })).toBeVisible();
-    await expect(dialog.getByText('Receipt request failed (404).', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'Receipt request failed (404). The file is no longer on the server: ask the IT centre for it.',
+        { exact: true },
+      ),
+    ).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(receiptButtons(page).first()).toBeEnabled();
   });

@@ -125,7 +125,7 @@ test('the banner slides in while offline, lets touches through, and slides out w
   expect(shown.top).toBeLessThan(viewportHeight);
   await snap(page, 'shell-offline-banner');
 
-  // The banner lies over the tab bar; a tap there still reaches the tab.
+  // The banner rests above the tab bar, which still takes its taps.
   await profileTab(page).click();
   await expect(page.getByText('Student account and session controls.')).toBeVisible();
 

@@ -7,6 +7,7 @@ import {
   setAuthToken,
   setUnauthorizedHandler,
 } from './client';
+import { failureMessage, isConnectionFailure, NO_CONNECTION_MESSAGE } from './failures';
 import { studentApi } from './studentApi';
 
 interface Reply {
@@ -139,7 +140,7 @@ describe('apiRequest', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it('passes a transport failure through unchanged', async () => {
+  it('marks a refused connection as a connection failure, shown as the lost-network text', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port: closedPort } = closed.address() as AddressInfo;
@@ -149,8 +150,10 @@ describe('apiRequest', () => {
     setApiBaseUrlForTesting(`http://127.0.0.1:${closedPort}/api`);
     try {
       const error = await apiRequest('/x').catch((e: unknown) => e);
+      expect(isConnectionFailure(error)).toBe(true);
+      expect(failureMessage(error, 'fallback')).toBe(NO_CONNECTION_MESSAGE);
       // Node's fetch errors come from another realm than the test's globals.
-      expect((error as Error).name).toBe('TypeError');
+      expect((error as Error & { cause: Error }).cause.name).toBe('TypeError');
       expect(error).not.toBeInstanceOf(ApiError);
       expect(handler).not.toHaveBeenCalled();
     } finally {

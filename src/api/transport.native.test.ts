@@ -12,6 +12,7 @@ import {
   setRequestLimitsForTesting,
 } from './client';
 import { API_BASE_URL } from './config';
+import { isConnectionFailure } from './failures';
 import { isAbortError, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './requestLimits';
 
 // The phone's transport, through the real request function, over a stand-in for React Native's
@@ -183,17 +184,21 @@ it.each([
 it.each([
   ['breaks', false, 'Network request failed'],
   ['is given up by the native client', true, 'Network request timed out'],
-])('a request whose connection %s fails with a plain error', async (_case, timedOut, message) => {
-  const failure = failureOf(apiRequest('/x'));
-  const xhr = lastSent();
-  xhr.respond(200, JSON_TYPE);
-  xhr.deliver('[1,');
-  xhr.fail('Connection reset', timedOut);
-  const error = await failure;
-  expect(error).toMatchObject({ message });
-  expect(error).not.toBeInstanceOf(ApiError);
-  expect(isAbortError(error)).toBe(false);
-});
+])(
+  'a request whose connection %s fails as a connection failure',
+  async (_case, timedOut, message) => {
+    const failure = failureOf(apiRequest('/x'));
+    const xhr = lastSent();
+    xhr.respond(200, JSON_TYPE);
+    xhr.deliver('[1,');
+    xhr.fail('Connection reset', timedOut);
+    const error = await failure;
+    expect(error).toMatchObject({ message });
+    expect(isConnectionFailure(error)).toBe(true);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(isAbortError(error)).toBe(false);
+  },
+);
 
 it.each([
   [

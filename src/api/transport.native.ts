@@ -1,3 +1,4 @@
+import { connectionFailure } from '@/platform/network/connectionFailure';
 import { declaresMoreThan, tooLarge } from './boundedBody';
 import { abortError } from './requestLimits';
 import type { OutgoingRequest, Transport } from './transportTypes';
@@ -47,7 +48,10 @@ export const send: Transport = (request, maxAnswerBytes, signal) =>
         reject(failure);
       });
     }
-    const failed = (message: string) => () => settle(() => reject(new TypeError(message)));
+    // React Native's XMLHttpRequest sends "error" when the native request failed: no network,
+    // a refused or broken connection. The message is the one its fetch gave such failures.
+    const failed = (message: string) => () =>
+      settle(() => reject(connectionFailure(new TypeError(message))));
 
     xhr.addEventListener('readystatechange', () => {
       if (xhr.readyState !== HEADERS_RECEIVED) return;

@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBannerRoom } from './bottomBars';
 import { colors, space } from './theme';
 
 interface ListScreenProps<T> {
@@ -35,6 +36,8 @@ export function ListScreen<T>({
     ({ item, index }) => renderRow(item, index),
     [renderRow],
   );
+  // While the connectivity banner shows, the last row can still scroll clear of it.
+  const footRoom = space(5) + bottomInset + useBannerRoom();
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
@@ -46,7 +49,7 @@ export function ListScreen<T>({
           <View style={{ marginBottom: rows.length > 0 ? gap : 0 }}>{header}</View>
         }
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={[styles.content, { paddingBottom: space(5) + bottomInset }]}
+        contentContainerStyle={[styles.content, { paddingBottom: footRoom }]}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}

@@ -1,7 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeNetwork } from '@/platform/network/fake';
+import { bottomBars } from './bottomBars';
 import { NoInternetBanner } from './NoInternetBanner';
 
 const metrics = (bottom: number) => ({
@@ -89,4 +90,41 @@ it('keeps 12 points below the pill on a device without a bottom inset', async ()
   await renderBanner(0);
   const layer = screen.getByTestId('no-internet-banner', { includeHiddenElements: true });
   expect(layer).toHaveStyle({ paddingBottom: 12 });
+});
+
+describe('with a bar in view', () => {
+  const owner = Symbol('bar');
+  afterEach(() => act(() => bottomBars.reset()));
+
+  it('rests above the highest bar, and slides out by as much again', async () => {
+    await renderBanner(24);
+    act(() => bottomBars.set(owner, 100));
+    act(() => bottomBars.set(Symbol('lower bar'), 60));
+    const layer = screen.getByTestId('no-internet-banner', { includeHiddenElements: true });
+    expect(layer).toHaveStyle({ paddingBottom: 108 });
+    act(() => fakeNetwork.emit({ isConnected: false }));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => fakeNetwork.emit({ isConnected: true }));
+    expect(runs()).toEqual([slideIn, { ...slideOut, offset: 64 + 108 + 20 }]);
+    // Once the bars have gone, it rests on the bottom inset again.
+    act(() => bottomBars.reset());
+    expect(layer).toHaveStyle({ paddingBottom: 24 });
+  });
+
+  it('asks the screens for its room only while it shows', async () => {
+    await renderBanner(0);
+    act(() => fakeNetwork.emit({ isConnected: false }));
+    // Until the pill has been measured there is no room to ask for.
+    expect(bottomBars.bannerRoom()).toBe(0);
+    fireEvent(
+      screen.getByLabelText('No Internet Connection. Connect to a network to continue'),
+      'layout',
+      {
+        nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 60 } },
+      },
+    );
+    expect(bottomBars.bannerRoom()).toBe(72);
+    act(() => fakeNetwork.emit({ isConnected: true }));
+    expect(bottomBars.bannerRoom()).toBe(0);
+  });
 });

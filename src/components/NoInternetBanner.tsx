@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import {
@@ -9,15 +9,29 @@ import {
   hiddenOffset,
   isBannerWanted,
 } from './bannerMotion';
+import { bottomBars, useBarClearance } from './bottomBars';
+
+/** Between the banner and a bar it rises above, and below it on a screen without one. */
+const BANNER_GAP = 8;
+const EDGE_GAP_WITHOUT_INSET = 12;
 
 // The browser has no native animation module; there the runs stay in JavaScript.
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Floats at the bottom over every screen while the device has no network; takes no touches. */
+/**
+ * Floats at the bottom over every screen while the device has no network; takes no touches.
+ * It rests above the bars in view (the tab bar, a screen's button bar), never over their
+ * controls, and asks the screens for its room at the foot of their content while it shows.
+ */
 export function NoInternetBanner() {
   const { isConnected } = useNetworkStatus();
   const { bottom } = useSafeAreaInsets();
+  const clearance = useBarClearance();
   const wanted = isBannerWanted(isConnected);
+  // What lies below the pill: the bars and a gap, else the inset (or a small gap without one).
+  const below =
+    clearance > 0 ? clearance + BANNER_GAP : bottom > 0 ? bottom : EDGE_GAP_WITHOUT_INSET;
+  const [pillHeight, setPillHeight] = useState(0);
 
   const [offset] = useState(() => new Animated.Value(hiddenOffset(bottom)));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -34,9 +48,16 @@ export function NoInternetBanner() {
     }),
   );
 
+  // Slid out by as much as lies below it, so a raised banner also leaves the screen.
+  const hiddenInset = clearance > 0 ? below : bottom;
   useEffect(() => {
-    motion.update(wanted, bottom);
-  }, [motion, wanted, bottom]);
+    motion.update(wanted, hiddenInset);
+  }, [motion, wanted, hiddenInset]);
+
+  useEffect(() => {
+    bottomBars.setBannerRoom(wanted && pillHeight > 0 ? pillHeight + EDGE_GAP_WITHOUT_INSET : 0);
+  }, [wanted, pillHeight]);
+  useEffect(() => () => bottomBars.setBannerRoom(0), []);
 
   return (
     // The window-sized frame clips the hidden banner, so the offset below the bottom edge
@@ -50,10 +71,11 @@ export function NoInternetBanner() {
         aria-hidden={!wanted}
         style={[
           styles.layer,
-          { paddingBottom: bottom > 0 ? bottom : 12, opacity, transform: [{ translateY: offset }] },
+          { paddingBottom: below, opacity, transform: [{ translateY: offset }] },
         ]}
       >
         <View
+          onLayout={(event: LayoutChangeEvent) => setPillHeight(event.nativeEvent.layout.height)}
           style={styles.pill}
           accessibilityRole="alert"
           accessibilityLabel="No Internet Connection. Connect to a network to continue"

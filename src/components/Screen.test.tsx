@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { bottomBars } from './bottomBars';
 import { Screen } from './Screen';
 
 const hostsOfType = (type: string): ReactTestInstance[] =>
@@ -54,5 +55,34 @@ describe('pull-to-refresh', () => {
     control?.pull();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(pullToRefresh()?.refreshing).toBe(refreshing);
+  });
+});
+
+describe('room for the connectivity banner', () => {
+  afterEach(() => act(() => bottomBars.reset()));
+
+  /** The bottom padding of the view that holds the content (a scroll view's content box). */
+  const footRoom = () => {
+    const paddingOf = (node: ReactTestInstance) =>
+      StyleSheet.flatten(node.props.contentContainerStyle ?? node.props.style)?.paddingBottom;
+    let holder: ReactTestInstance | null = screen.getByText('content').parent;
+    while (holder && paddingOf(holder) === undefined) holder = holder.parent;
+    return holder ? paddingOf(holder) : undefined;
+  };
+
+  it.each([
+    ['scrolling', true],
+    ['plain', false],
+  ])('a %s screen adds the banner’s room at its foot while it shows', (_name, scroll) => {
+    render(
+      <Screen scroll={scroll} bottomInset={96}>
+        <Text>content</Text>
+      </Screen>,
+    );
+    const without = footRoom();
+    act(() => bottomBars.setBannerRoom(72));
+    expect(footRoom()).toBe(without + 72);
+    act(() => bottomBars.setBannerRoom(0));
+    expect(footRoom()).toBe(without);
   });
 });

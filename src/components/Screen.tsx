@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBannerRoom } from './bottomBars';
 import { colors, space } from './theme';
 
 interface ScreenProps {
@@ -21,16 +22,14 @@ export function Screen({
   onRefresh,
   bottomInset = 0,
 }: ScreenProps) {
+  // While the connectivity banner shows, the foot of the content stays clear of it.
+  const footRoom = space(5) + bottomInset + useBannerRoom();
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       {scroll ? (
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[
-            styles.content,
-            styles.grow,
-            { paddingBottom: space(5) + bottomInset },
-          ]}
+          contentContainerStyle={[styles.content, styles.grow, { paddingBottom: footRoom }]}
           refreshControl={
             onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
           }
@@ -38,9 +37,7 @@ export function Screen({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.fill, styles.content, { paddingBottom: space(5) + bottomInset }]}>
-          {children}
-        </View>
+        <View style={[styles.fill, styles.content, { paddingBottom: footRoom }]}>{children}</View>
       )}
     </SafeAreaView>
   );

@@ -73,10 +73,23 @@ describe('RemoteLoadStatus', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('retries with a refreshing load', () => {
-    const state = stateWith({ loading: true, slow: true });
+  it.each([
+    ['the slow-network notice', { loading: true, slow: true }],
+    ['an error', { error: 'Server Error' }],
+    ['an error over old records', { error: 'Server Error', list: [1] }],
+  ])('%s offers "Try Again", a refreshing load', (_case, overrides) => {
+    const state = stateWith(overrides);
     render(<RemoteLoadStatus state={state} emptyText="Nothing yet." />);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(state.load).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['a first load', { loading: true }],
+    ['an empty list', {}],
+    ['an empty error message', { error: '' }],
+  ])('offers no "Try Again" for %s', (_case, overrides) => {
+    render(<RemoteLoadStatus state={stateWith(overrides)} emptyText="Nothing yet." />);
+    expect(screen.queryByRole('button', { name: 'Try Again' })).not.toBeOnTheScreen();
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
 import { colors, fontSizes, space } from '@/components/theme';
@@ -17,7 +18,8 @@ interface RemoteLoadStatusProps {
 
 /**
  * What a list screen shows above its records: the spinner of a first load, the slow-network
- * notice, the error and the empty state. Draws nothing (and takes no room) when none apply.
+ * notice, the error with its "Try Again" (the notice's refreshing load) and the empty state.
+ * Draws nothing (and takes no room) when none apply.
  */
 export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadStatusProps) {
   const { loading, refreshing, slow, error, list, load } = state;
@@ -25,6 +27,7 @@ export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadSt
   const showNotice = (loading || refreshing) && slow;
   const showEmpty = !loading && !hasError && list.length === 0;
   if (!loading && !showNotice && !hasError && !showEmpty) return null;
+  const retry = () => void load(true);
   return (
     <View style={styles.column}>
       {loading ? (
@@ -34,11 +37,15 @@ export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadSt
           color={colors.ink}
         />
       ) : null}
-      <SlowNetworkNotice visible={showNotice} onRetry={() => void load(true)} />
+      <SlowNetworkNotice visible={showNotice} onRetry={retry} />
       {hasError ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
+        <View style={styles.failure}>
+          <Text accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+          {/* Pull-to-refresh is easy to miss, and the browser has none. */}
+          <Button label="Try Again" variant="ghost" onPress={retry} />
+        </View>
       ) : null}
       {hasError ? errorAction : null}
       {showEmpty ? (
@@ -52,6 +59,7 @@ export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadSt
 
 const styles = StyleSheet.create({
   column: { gap: REMOTE_LOAD_GAP },
+  failure: { gap: space(3) },
   error: { fontSize: fontSizes.sm, color: colors.ink },
   empty: { fontSize: fontSizes.sm, color: colors.mute },
 });

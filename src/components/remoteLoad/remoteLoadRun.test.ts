@@ -1,54 +1,9 @@
 import { ApiError } from '@/api/client';
+import { NO_CONNECTION_MESSAGE } from '@/api/failures';
 import { abortError } from '@/api/requestLimits';
-import {
-  createRemoteLoadRun,
-  SLOW_NETWORK_MS,
-  type RemoteLoadOptions,
-  type RemoteLoadSnapshot,
-} from './remoteLoadRun';
-
-interface Deferred {
-  promise: Promise<unknown>;
-  resolve(value: unknown): void;
-  reject(reason: unknown): void;
-}
-
-function deferred(): Deferred {
-  let resolve!: (value: unknown) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/**
- * A run whose fetches are answered by hand, in the order they were asked. With `honourAbort`
- * a fetch fails with an abort error once its signal aborts, as the request function does.
- */
-function setup<T = unknown>(
-  overrides: Partial<RemoteLoadOptions<T>> = {},
-  { honourAbort = false } = {},
-) {
-  const pending: Deferred[] = [];
-  const signals: AbortSignal[] = [];
-  const fetch = jest.fn(({ signal }: { signal: AbortSignal }) => {
-    const next = deferred();
-    pending.push(next);
-    signals.push(signal);
-    if (honourAbort) signal.addEventListener('abort', () => next.reject(abortError()));
-    return next.promise;
-  });
-  const changes: RemoteLoadSnapshot<T>[] = [];
-  const options: RemoteLoadOptions<T> = { fetch, fallbackError: 'Failed to load.', ...overrides };
-  const run = createRemoteLoadRun<T>(
-    () => options,
-    { setTimeout: (cb, ms) => setTimeout(cb, ms), clearTimeout: (h) => clearTimeout(h as never) },
-    (snapshot) => changes.push(snapshot),
-  );
-  return { run, fetch, pending, signals, changes, state: () => run.snapshot() };
-}
+import { connectionFailure } from '@/platform/network/connectionFailure';
+import { SLOW_NETWORK_MS } from './remoteLoadRun';
+import { setup, type Deferred } from './testing/remoteLoadHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -116,7 +71,12 @@ describe('a single load', () => {
 
   it.each([
     ['an ApiError', new ApiError('Request failed (500)', 500, ''), 'Request failed (500)'],
-    ['a plain error', new Error('Network request failed'), 'Network request failed'],
+    ['a plain error', new Error('Unable to reach the server'), 'Unable to reach the server'],
+    [
+      'a connection failure',
+      connectionFailure(new TypeError('Network request failed')),
+      NO_CONNECTION_MESSAGE,
+    ],
     ['an error with an empty message', new Error(''), ''],
     ['a thrown text', 'nope', 'Failed to load.'],
     ['a thrown object without message', { status: 500 }, 'Failed to load.'],

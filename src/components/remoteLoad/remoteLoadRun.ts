@@ -1,3 +1,4 @@
+import { failureMessage } from '@/api/failures';
 import { isAbortError } from '@/api/requestLimits';
 
 /**
@@ -53,6 +54,12 @@ export interface RemoteLoadOptions<T> {
 export interface RemoteLoadRun<T> {
   snapshot(): RemoteLoadSnapshot<T>;
   load(refresh: boolean): Promise<void>;
+  /**
+   * The network is back after a loss. When the last load failed, one more load starts by
+   * itself; when a load is still running, that one is waited for and followed by one more only
+   * if it fails. Never more than one per reconnection, and never on a timer.
+   */
+  reconnected(): void;
   /** The owner has gone: stop the timer, abort the running request, write nothing more. */
   dispose(): void;
 }
@@ -61,14 +68,12 @@ export function listOrEmpty<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]) : [];
 }
 
-/** The message of an error value; undefined when the failure is not one. */
+/**
+ * The message of an error value (the lost-network text for a connection failure); undefined
+ * when the failure is not one.
+ */
 export function errorMessageOf(failure: unknown): string | undefined {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return undefined;
+  return failureMessage(failure, undefined);
 }
 
 /**
@@ -90,6 +95,10 @@ export function createRemoteLoadRun<T>(
   };
   let slowTimer: unknown = null;
   let disposed = false;
+  /** The last load that ran to its end failed (silent screens included). */
+  let lastFailed = false;
+  /** A reconnection came while a load ran: its failure brings one more load. */
+  let healPending = false;
   // Loads still waiting for their fetch, so that a newer load can cancel their requests.
   const running = new Set<{ flag: 'loading' | 'refreshing'; controller: AbortController }>();
 
@@ -136,6 +145,7 @@ export function createRemoteLoadRun<T>(
     write(options.fallbackError === null ? {} : { error: null });
 
     let outcome: Partial<RemoteLoadSnapshot<T>> = {};
+    let failed = false;
     try {
       const answer = await options.fetch({ signal: self.controller.signal });
       const select = options.select ?? listOrEmpty<T>;
@@ -146,7 +156,8 @@ export function createRemoteLoadRun<T>(
         endCancelled(flag);
         return;
       }
-      if (options.fallbackError !== null && !isAbortError(failure)) {
+      failed = !isAbortError(failure);
+      if (options.fallbackError !== null && failed) {
         outcome = { error: errorMessageOf(failure) ?? options.fallbackError };
       }
     }
@@ -154,11 +165,21 @@ export function createRemoteLoadRun<T>(
     if (disposed) return;
     stopSlowTimer();
     write({ ...outcome, slow: false, [flag]: false });
+    lastFailed = failed;
+    if (running.size > 0) return;
+    const heal = healPending && failed;
+    healPending = false;
+    if (heal) void load(false);
   }
 
   return {
     snapshot: () => state,
     load,
+    reconnected() {
+      if (disposed) return;
+      if (running.size > 0) healPending = true;
+      else if (lastFailed) void load(false);
+    },
     dispose() {
       stopSlowTimer();
       disposed = true;

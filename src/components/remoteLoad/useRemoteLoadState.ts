@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useReconnected } from '@/services/useNetworkStatus';
 import {
   createRemoteLoadRun,
   type RemoteLoadOptions,
@@ -30,7 +31,8 @@ function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T
 
 /**
  * One screen's remote load: loads once when the screen appears, again through `load(true)`,
- * and stops its timer and drops late answers once the screen has gone.
+ * once more when the network returns after a failed load, and stops its timer and drops late
+ * answers once the screen has gone.
  */
 export function useRemoteLoadState<T>(options: RemoteLoadOptions<T>): RemoteLoadState<T> {
   const [snapshot, setSnapshot] = useState<RemoteLoadSnapshot<T>>(() => initialSnapshot(options));
@@ -50,6 +52,10 @@ export function useRemoteLoadState<T>(options: RemoteLoadOptions<T>): RemoteLoad
       if (run.current === current) run.current = null;
     };
   }, []);
+
+  // A screen left showing a failure whose cause has gone would tell the student something
+  // false: when the network comes back it loads once more by itself.
+  useReconnected(() => run.current?.reconnected());
 
   const load = useCallback(
     (refresh: boolean) => run.current?.load(refresh) ?? Promise.resolve(),

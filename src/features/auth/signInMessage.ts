@@ -1,5 +1,6 @@
+import { failureMessage } from '@/api/failures';
+
 /** What the error line says for a failed sign-in. */
 export function signInMessage(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return 'Unable to sign in.';
+  return failureMessage(failure, 'Unable to sign in.');
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useContext, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
+import { useBannerRoom, useBottomBar } from '@/components/bottomBars';
 import { Button } from '@/components/Button';
 import { colors, space } from '@/components/theme';
 
@@ -15,7 +16,8 @@ interface CategoryFrameProps {
 
 /**
  * The category screen's frame: scrolling content with a button bar fixed over its foot. The
- * content ends with more room than the bar takes, so the last card scrolls clear of it.
+ * content ends with more room than the bar takes, so the last card scrolls clear of it, and
+ * with the connectivity banner's room too while the banner rests above the bar.
  */
 export function CategoryFrame({
   children,
@@ -24,28 +26,38 @@ export function CategoryFrame({
   refreshing = false,
   onRefresh,
 }: CategoryFrameProps) {
+  // The bar stands on the frame's bottom safe-area edge.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const [barHeight, setBarHeight] = useState<number | null>(null);
+  useBottomBar(barHeight === null ? null : bottom + barHeight);
+  const bannerRoom = useBannerRoom();
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: FOOT_ROOM + bannerRoom }]}
         refreshControl={
           onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
         }
       >
         {children}
       </ScrollView>
-      <View style={styles.bar}>
+      <View
+        style={styles.bar}
+        onLayout={(event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height)}
+      >
         <Button label={barLabel} onPress={onBarPress} />
       </View>
     </SafeAreaView>
   );
 }
 
+const FOOT_ROOM = space(28);
+
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.paper },
   fill: { flex: 1 },
-  content: { paddingHorizontal: space(5), paddingTop: space(5), paddingBottom: space(28) },
+  content: { paddingHorizontal: space(5), paddingTop: space(5) },
   bar: {
     position: 'absolute',
     left: 0,

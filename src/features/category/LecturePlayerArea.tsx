@@ -7,6 +7,7 @@ import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
+import { useNetworkStatus } from '@/services/useNetworkStatus';
 import type { PlayerSize } from './playerSize';
 
 export interface VideoSource {
@@ -31,6 +32,11 @@ export interface LecturePlayerAreaProps {
   fixedQuality?: VideoQuality;
   /** Drawn under the player (the lecture's download control). */
   below?: ReactNode;
+  /**
+   * The lecture's video is on the device, so it plays without a network. By default a lecture
+   * kept on the device (one with `fixedQuality`) is; any other needs the network.
+   */
+  isAvailableOffline?: boolean;
 }
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
@@ -55,7 +61,9 @@ export function LecturePlayerArea({
   onNext,
   fixedQuality,
   below,
+  isAvailableOffline = fixedQuality !== undefined,
 }: LecturePlayerAreaProps) {
+  const { isConnected } = useNetworkStatus();
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
     return <PlayerCard text="No video URL available for this lecture." />;
@@ -81,6 +89,7 @@ export function LecturePlayerArea({
         onNext={onNext}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
+        offline={isConnected === false && !isAvailableOffline}
         fixedQuality={fixedQuality}
       />
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}

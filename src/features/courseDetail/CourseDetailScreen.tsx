@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Course, CourseCategory } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Screen } from '@/components/Screen';
@@ -78,8 +79,12 @@ export function CourseDetailScreen() {
             onCategoryPress={handleCategoryPress}
           />
         ) : (
-          <Card>
+          <Card style={styles.notFound}>
             <Text style={styles.mute}>Course data not found.</Text>
+            {/* Failures are silent here, so a failed load ends in this card: offer the load again. */}
+            {courseId !== '' ? (
+              <Button label="Try Again" variant="ghost" onPress={refresh} />
+            ) : null}
           </Card>
         )}
       </View>
@@ -135,4 +140,5 @@ const styles = StyleSheet.create({
   topics: { gap: space(3), marginTop: space(4) },
   topicsHeading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   mute: { fontSize: fontSizes.sm, color: colors.mute },
+  notFound: { gap: space(3) },
 });

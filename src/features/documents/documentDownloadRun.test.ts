@@ -1,3 +1,5 @@
+import { NO_CONNECTION_MESSAGE } from '@/api/failures';
+import { connectionFailure } from '@/platform/network/connectionFailure';
 import { API_BASE_URL } from '@/api/config';
 import type { Certificate, Material, PaymentLog, WireRecord } from '@/api/records';
 import { fakeAlerts, showAlert } from '@/platform/alerts/fake';
@@ -186,12 +188,33 @@ describe('runs that end early', () => {
   });
 });
 
+const starts = {
+  material: () => run(MATERIAL_VARIANT, { record: { path: '/m/a.pdf' }, position: 0 }),
+  receipt: () => receiptRun(),
+  certificate: () => run(CERTIFICATE_VARIANT, { record: { download_url: '/c/1' }, itemKey: '0' }),
+};
+
 describe('failed runs', () => {
   it.each([
-    [404, 'Receipt request failed (404).'],
-    [401, 'Receipt request failed (401).'],
-    [199, 'Receipt request failed (199).'],
-    [300, 'Receipt request failed (300).'],
+    [
+      404,
+      'Receipt request failed (404). The file is no longer on the server: ask the IT centre for it.',
+    ],
+    [
+      410,
+      'Receipt request failed (410). The file is no longer on the server: ask the IT centre for it.',
+    ],
+    [
+      401,
+      'Receipt request failed (401). Your session may have ended: sign out, sign in again and retry.',
+    ],
+    [
+      403,
+      'Receipt request failed (403). Your session may have ended: sign out, sign in again and retry.',
+    ],
+    [503, 'Receipt request failed (503). The server has a problem: try again in a few minutes.'],
+    [199, 'Receipt request failed (199). Try again in a few minutes.'],
+    [300, 'Receipt request failed (300). Try again in a few minutes.'],
   ])('status %i: "Failed" with %j, the answer stays in the cache', async (status, message) => {
     fakeDocuments.status = status;
     const { done, busyKeys } = receiptRun();
@@ -239,6 +262,16 @@ describe('failed runs', () => {
     expect(fakeDocuments.documents.size).toBe(0);
     expect(fakeDocuments.cache.has(cachedReceipt)).toBe(cached);
     expect(busyKeys).toEqual(['key-41', null]);
+  });
+
+  it('a download that gets no answer says the phone is offline, in every variant', async () => {
+    for (const start of Object.values(starts)) {
+      fakeDocuments.failures.downloadToFile = connectionFailure(new TypeError('Failed to fetch'));
+      await start().done;
+    }
+    expect(fakeAlerts.shown).toEqual(
+      Array.from({ length: 3 }, () => ({ title: 'Failed', message: NO_CONNECTION_MESSAGE })),
+    );
   });
 
   it('a copy that fails removes the unfilled document and keeps the cached copy', async () => {
@@ -306,12 +339,6 @@ describe('failed runs', () => {
 });
 
 describe('the wording of each variant', () => {
-  const starts = {
-    material: () => run(MATERIAL_VARIANT, { record: { path: '/m/a.pdf' }, position: 0 }),
-    receipt: () => receiptRun(),
-    certificate: () => run(CERTIFICATE_VARIANT, { record: { download_url: '/c/1' }, itemKey: '0' }),
-  };
-
   it.each([
     ['material', 'Material request failed (500).'],
     ['receipt', 'Receipt request failed (500).'],
@@ -319,7 +346,12 @@ describe('the wording of each variant', () => {
   ] as const)('%s: a bad status', async (variant, message) => {
     fakeDocuments.status = 500;
     await starts[variant]().done;
-    expect(fakeAlerts.shown).toEqual([{ title: 'Failed', message }]);
+    expect(fakeAlerts.shown).toEqual([
+      {
+        title: 'Failed',
+        message: `${message} The server has a problem: try again in a few minutes.`,
+      },
+    ]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { failureMessage } from '@/api/failures';
 import type { WireRecord } from '@/api/records';
 import type { ShowAlert } from '@/platform/alerts/types';
 import type { DocumentPlatform } from '@/platform/documents/types';
@@ -18,13 +19,16 @@ export interface DocumentRunDeps {
   now(): number;
 }
 
-/** The message of a failure, or the fallback when it carries none. */
-function messageOf(failure: unknown, fallback: string): string {
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
+/** What the student can do about a refused download, said after the refusal itself. */
+export function badStatusNextStep(status: number): string {
+  if (status === 404 || status === 410) {
+    return 'The file is no longer on the server: ask the IT centre for it.';
   }
-  return fallback;
+  if (status === 401 || status === 403) {
+    return 'Your session may have ended: sign out, sign in again and retry.';
+  }
+  if (status >= 500) return 'The server has a problem: try again in a few minutes.';
+  return 'Try again in a few minutes.';
 }
 
 /** Steps from the token check to the removal of the cached copy; throws on failure. */
@@ -53,7 +57,9 @@ async function downloadAndHandOff<R extends WireRecord>(
     Accept: mimeType,
   });
   if (downloaded.status < 200 || downloaded.status >= 300) {
-    throw new Error(variant.badStatusMessage(downloaded.status));
+    throw new Error(
+      `${variant.badStatusMessage(downloaded.status)} ${badStatusNextStep(downloaded.status)}`,
+    );
   }
   const facts = await platform.fileFacts(downloaded.uri);
   if (!facts.exists || !facts.size) throw new Error(variant.emptyFileMessage);
@@ -96,7 +102,10 @@ export async function runDocumentDownload<R extends WireRecord>(
   try {
     await downloadAndHandOff(variant, input, deps);
   } catch (failure) {
-    deps.showAlert('Failed', messageOf(failure, variant.fallbackFailureMessage));
+    deps.showAlert(
+      'Failed',
+      failureMessage(failure, variant.fallbackFailureMessage, { emptyIsNone: true }),
+    );
   } finally {
     deps.setBusyKey(null);
   }

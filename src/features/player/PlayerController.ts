@@ -2,7 +2,8 @@ import type { ScreenAwake } from '@/platform/keepAwake';
 import type { TimerHandle } from '@/utils/timers';
 import { safely } from './PlayerCore';
 import type { PlayerInputs, PlayerSnapshot, SeekBarView } from './playerState';
-import { PlayerSwitches, type SwitchDeps } from './PlayerSwitches';
+import { PlayerNetworkRecovery } from './PlayerNetworkRecovery';
+import type { SwitchDeps } from './PlayerSwitches';
 import {
   AUTO_HIDE_MS,
   clamp,
@@ -26,7 +27,7 @@ let nextControllerId = 1;
  * timers and source switches. Views subscribe to its snapshot and forward touches; the owner
  * only hears the report functions it passed in.
  */
-export class PlayerController extends PlayerSwitches {
+export class PlayerController extends PlayerNetworkRecovery {
   private lastTap: { timestamp: number; side: 'left' | 'right' } | null = null;
   private tapTimer: TimerHandle | null = null;
   private hideTimer: TimerHandle | null = null;

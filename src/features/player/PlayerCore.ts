@@ -236,7 +236,13 @@ export abstract class PlayerCore {
   private followStatus() {
     const { status, error } = this.reports.status;
     const failed = status === 'error' && error !== undefined && !this.state.replacingSource;
-    this.set({ isBuffering: status === 'loading', ...(failed ? { hasError: true } : {}) });
+    this.set({ isBuffering: status === 'loading' });
+    if (failed) this.engineFailed();
+  }
+
+  /** The engine could not play the source: by default the player shows its error card. */
+  protected engineFailed() {
+    this.set({ hasError: true });
   }
 
   private followPlaying() {
@@ -297,6 +303,14 @@ export abstract class PlayerCore {
       this.runSteps(['timeUpdate'], () => {});
     }
     this.onStateChange(previous);
+  }
+
+  /**
+   * The last place the owner heard, or the target of the last seek; null while nothing has
+   * been heard for this source. Unlike the shown position it skips a reload's fall back to 0.
+   */
+  protected get placeHeard(): number | null {
+    return this.reportFloor;
   }
 
   /** The engine has played to the end and was not moved since. */

@@ -5,6 +5,7 @@ import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import { PlayerHold } from './PlayerHold';
+import { PlayerOfflineFrame } from './PlayerOfflineFrame';
 import type { SeekBarView } from './playerState';
 import { usePlayerState } from './usePlayerController';
 
@@ -16,6 +17,8 @@ export interface PlayerLayersProps extends LectureSteps {
   /** While set, the frame shows only a spinner with this text. */
   holdMessage?: string;
   onControlsRoomNeeded?: (height: number) => void;
+  /** The source waits for the network before the engine gets it: the frame says so. */
+  offlineHold?: boolean;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
@@ -26,8 +29,11 @@ export function PlayerLayers({
   title,
   holdMessage,
   onControlsRoomNeeded,
+  offlineHold = false,
   ...steps
 }: PlayerLayersProps) {
+  const waitingForNetwork = usePlayerState(controller, (state) => state.waitingForNetwork);
+  if (offlineHold) return <PlayerOfflineFrame controller={controller} view={view} />;
   if (holdMessage !== undefined) {
     return <PlayerHold controller={controller} view={view} message={holdMessage} />;
   }
@@ -39,15 +45,22 @@ export function PlayerLayers({
           onFirstFrameRender={view === 'inline' ? controller.handleFirstFrame : undefined}
         />
       ) : null}
-      <BufferingIndicator controller={controller} waiting={engine === null} />
-      <TapArea controller={controller} />
-      <ControlsOverlay
-        controller={controller}
-        view={view}
-        title={title}
-        onRoomNeeded={onControlsRoomNeeded}
-        {...steps}
-      />
+      {/* The picture stays mounted for the reload; controls that could do nothing go. */}
+      {waitingForNetwork ? (
+        <PlayerOfflineFrame controller={controller} view={view} />
+      ) : (
+        <>
+          <BufferingIndicator controller={controller} waiting={engine === null} />
+          <TapArea controller={controller} />
+          <ControlsOverlay
+            controller={controller}
+            view={view}
+            title={title}
+            onRoomNeeded={onControlsRoomNeeded}
+            {...steps}
+          />
+        </>
+      )}
     </>
   );
 }

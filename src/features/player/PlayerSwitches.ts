@@ -102,6 +102,27 @@ export abstract class PlayerSwitches extends PlayerCore {
     this.afterAction();
   };
 
+  /**
+   * Loads the source again on the same instance, as a quality switch does, and goes back to
+   * `time` once it has settled, playing again when `wasPlaying`.
+   */
+  protected reloadAt(time: number, wasPlaying: boolean) {
+    const engine = this.engine;
+    if (!engine) return;
+    const note: SwitchNote = { engine, time, wasPlaying };
+    this.pendingNote = note;
+    let replacing: Promise<void>;
+    try {
+      replacing = engine.replaceAsync(this.playbackSource());
+    } catch (error) {
+      replacing = Promise.reject(error);
+    }
+    replacing.then(
+      () => this.later(note, QUALITY_SETTLE_MS, () => this.restore(note)),
+      () => this.endSwitch(note),
+    );
+  }
+
   /** Locks the orientation and waits for it; a refusal is ignored. */
   lockOrientationSafely = async (lock: () => Promise<void>) => {
     try {

@@ -45,6 +45,12 @@ export interface StreamVideoPlayerProps {
    * shows a spinner with this text, and the engine gets the source once it is cleared.
    */
   holdMessage?: string;
+  /**
+   * The phone has no network and the source needs one. A source not yet handed to the
+   * engine waits (the frame says so) until the network is back; a video that fails meanwhile
+   * waits too and then loads again at the place it had reached.
+   */
+  offline?: boolean;
   /** The quality of a lecture kept on the device, which `source` then opens. */
   fixedQuality?: VideoQuality;
 }
@@ -73,6 +79,7 @@ export function StreamVideoPlayer({
   onNext,
   title,
   holdMessage,
+  offline = false,
   fixedQuality,
 }: StreamVideoPlayerProps) {
   const inputs = {
@@ -86,13 +93,19 @@ export function StreamVideoPlayer({
     onPlaybackStateChange,
     onPause,
     onEnd,
+    offline,
     fixedQuality,
   };
   const controller = usePlayerController(inputs);
-  const playableSource = useAuthorizedVideoSource(source);
+  const playableSource = useAuthorizedVideoSource(source, offline);
+  const offlineHold = useOfflineHold(
+    source,
+    offline,
+    holdMessage === undefined && playableSource !== null,
+  );
   const engineSource = useEngineSource(
     controller,
-    holdMessage === undefined ? playableSource : null,
+    holdMessage === undefined && !offlineHold ? playableSource : null,
     originalUrl,
     fixedQuality,
   );
@@ -114,7 +127,7 @@ export function StreamVideoPlayer({
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
-  const layers = { controller, engine, title, holdMessage, ...steps };
+  const layers = { controller, engine, title, holdMessage, offlineHold, ...steps };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
   const boxHeight = Math.max(height, roomNeeded);
   return (
@@ -127,3 +140,17 @@ export function StreamVideoPlayer({
 const styles = StyleSheet.create({
   box: { borderRadius: 10, backgroundColor: playerColors.black, overflow: 'hidden' },
 });
+
+/**
+ * Whether the source waits for the network before the engine gets it: while offline, until
+ * it has once been handed over. A video already playing keeps its engine when the network
+ * goes, so what it has buffered still plays.
+ */
+function useOfflineHold(source: VideoSource, offline: boolean, wouldPlay: boolean): boolean {
+  const key = JSON.stringify(source);
+  const [handedKey, setHandedKey] = useState<string | null>(null);
+  const held = offline && handedKey !== key;
+  // Noted while drawing, as React allows for a component's own state.
+  if (!held && wouldPlay && handedKey !== key) setHandedKey(key);
+  return held;
+}

@@ -9,6 +9,8 @@ export interface PlayerSnapshot {
   isMuted: boolean;
   isBuffering: boolean;
   hasError: boolean;
+  /** The video failed while the phone had no network; it loads again once the network is back. */
+  waitingForNetwork: boolean;
   controlsVisible: boolean;
   isFullscreen: boolean;
   isScrubbing: boolean;
@@ -39,6 +41,8 @@ export interface PlayerInputs {
   width: number;
   autoPlay: boolean;
   initialPositionSeconds: number;
+  /** The phone has no network and the source needs one (it is no downloaded file). */
+  offline?: boolean;
   onLoad?: (report: { durationSeconds: number }) => void;
   onProgress?: (report: ProgressReport) => void;
   onPlaybackStateChange?: (playing: boolean) => void;
@@ -74,6 +78,7 @@ export function resetFields(autoPlay: boolean) {
   return {
     initialSeekDone: false,
     hasError: false,
+    waitingForNetwork: false,
     isMuted: false,
     isBuffering: false,
     isScrubbing: false,

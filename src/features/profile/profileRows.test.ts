@@ -1,3 +1,5 @@
+import { NO_CONNECTION_MESSAGE } from '@/api/failures';
+import { connectionFailure } from '@/platform/network/connectionFailure';
 import { ApiError } from '@/api/client';
 import { formatEnrollmentDate, profileErrorMessage, profileRows } from './profileRows';
 
@@ -66,7 +68,7 @@ it.each<[unknown, string]>([
 
 it.each<[unknown, string]>([
   [new ApiError('Request failed (500)', 500, ''), 'Request failed (500)'],
-  [new Error('Network request failed'), 'Network request failed'],
+  [connectionFailure(new TypeError('Network request failed')), NO_CONNECTION_MESSAGE],
   [new Error(''), 'Failed to load profile.'],
   ['offline', 'Failed to load profile.'],
   [undefined, 'Failed to load profile.'],

@@ -1,3 +1,4 @@
+import { failureMessage } from '@/api/failures';
 import type { StudentProfile } from '@/api/records';
 import { displayText, isPresent, scalarText } from '@/api/read';
 import { formatDisplayDate } from '@/utils/dates';
@@ -27,5 +28,5 @@ export function profileRows(profile: StudentProfile | null): ProfileRow[] {
 
 /** What the screen says when the refresh fails. */
 export function profileErrorMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : 'Failed to load profile.';
+  return failureMessage(failure, 'Failed to load profile.', { emptyIsNone: true });
 }

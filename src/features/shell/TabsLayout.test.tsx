@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { bottomBars } from '@/components/bottomBars';
+import { tabBarMetrics } from './tabBarMetrics';
 import { TabsLayout } from './TabsLayout';
 
 const routes = {
@@ -69,4 +72,42 @@ it('takes a tab that is not shown out of what screen readers and the keyboard re
   fireEvent.press(tab('Courses'));
   expect(await screen.findByText('courses screen')).toBeTruthy();
   expect(screen.queryByText('payments screen')).toBeNull();
+});
+
+describe('the place the connectivity banner rests above', () => {
+  afterEach(() => act(() => bottomBars.reset()));
+
+  /** The bar as the navigator lays it out: the view that reports its layout. */
+  function tabBarView(): ReactTestInstance {
+    let node: ReactTestInstance | null = tab('Courses');
+    while (node && !node.props.onLayout) node = node.parent;
+    if (!node) throw new Error('The tab bar reports no layout.');
+    return node;
+  }
+
+  it('is the bar’s top as measured, and none while a screen covers the tabs', async () => {
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        ...routes,
+        detail: () => <Text>detail screen</Text>,
+      },
+      { initialUrl: '/courses' },
+    );
+    expect(await screen.findByText('courses screen')).toBeTruthy();
+    const { bottom, height } = tabBarMetrics(0);
+    expect(bottomBars.clearance()).toBe(bottom + height);
+    // Taller, as with a larger text size: the measured height counts, not the planned one.
+    fireEvent(tabBarView(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: height + 30 } },
+    });
+    expect(bottomBars.clearance()).toBe(bottom + height + 30);
+
+    act(() => router.push('/detail'));
+    expect(await screen.findByText('detail screen')).toBeTruthy();
+    expect(bottomBars.clearance()).toBe(0);
+    act(() => router.back());
+    await screen.findByText('courses screen');
+    expect(bottomBars.clearance()).toBe(bottom + height + 30);
+  });
 });

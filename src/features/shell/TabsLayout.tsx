@@ -1,18 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Tabs, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
+import { useIsFocused } from 'expo-router';
+import { Tabs, useBottomTabBarHeight, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type ColorValue,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBottomBar } from '@/components/bottomBars';
 import { colors } from '@/components/theme';
-import { noteTabBarHeight, tabBarMetrics } from './tabBarMetrics';
+import { noteTabBarHeight, tabBarMetrics, tabBarTop } from './tabBarMetrics';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -67,15 +67,33 @@ function TabLabel({ color, children }: { color: ColorValue; children: string }) 
   return <Text style={[styles.label, { color }]}>{children}</Text>;
 }
 
-// The bar's background fills it, so its layout gives the bar's height as drawn.
-const measureBar = (event: LayoutChangeEvent) => noteTabBarHeight(event.nativeEvent.layout.height);
-const TabBarBackground = () => <View style={StyleSheet.absoluteFill} onLayout={measureBar} />;
+/**
+ * Around each tab's screen: while that tab is in view (not covered by a screen pushed over
+ * the tabs), it reports the bar's measured top, so the connectivity banner rests above it,
+ * and its height, so the screens leave room for it at their foot.
+ */
+function TabBarPlace({ children }: { children: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  // Before its first layout the navigator guesses a height of its own, below the bar's least.
+  const height = Math.max(useBottomTabBarHeight(), tabBarMetrics(bottom).height);
+  const inView = useIsFocused();
+  useBottomBar(inView ? tabBarTop(bottom, height) : null);
+  useEffect(() => {
+    if (inView) noteTabBarHeight(height);
+  }, [inView, height]);
+  return children;
+}
+
+const tabScreenLayout = ({ children }: { children: ReactNode }) => (
+  <TabBarPlace>{children}</TabBarPlace>
+);
 
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const bar = tabBarMetrics(insets.bottom);
   return (
     <Tabs
+      screenLayout={tabScreenLayout}
       screenOptions={({ navigation }) => ({
         headerShown: false,
         // A tab not shown is out of the page altogether: out of the keyboard's Tab order and
@@ -88,7 +106,6 @@ export function TabsLayout() {
         tabBarInactiveTintColor: colors.mute,
         tabBarLabel: TabLabel,
         tabBarItemStyle: { paddingTop: 2, paddingBottom: 2 },
-        tabBarBackground: TabBarBackground,
         tabBarStyle: {
           position: 'absolute',
           left: bar.edge,

@@ -23,3 +23,12 @@ export function tabBarMetrics(bottomInset: number) {
 export function useTabBarHeight(bottomInset: number): number {
   return useMeasuredTabBarHeight(tabBarMetrics(bottomInset).height);
 }
+
+/**
+ * From the window's bottom edge to the top of the floating bar, given the bar's height as the
+ * navigator measured it (the bar may grow with the text size): what must stand above the bar,
+ * the connectivity banner, rests there.
+ */
+export function tabBarTop(bottomInset: number, measuredHeight: number): number {
+  return tabBarMetrics(bottomInset).bottom + measuredHeight;
+}

@@ -1,7 +1,21 @@
 import { File, FileMode } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { connectionFailure } from '@/platform/network/connectionFailure';
 import type { DocumentPlatform, FileFacts, FolderGrant } from './types';
+
+/**
+ * The code the legacy module's download rejects with when OkHttp's onFailure runs: the
+ * request got no answer (no network, no route to the host, a refused or broken connection).
+ * Its other failures (permissions, a missing folder) carry other codes.
+ */
+const NO_ANSWER_CODE = 'FileSystemLegacyModule';
+
+function codeOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null
+    ? (failure as { code?: unknown }).code
+    : undefined;
+}
 
 /** Bytes carried per step of a copy; the copy never holds more of the file than this. */
 export const COPY_CHUNK_BYTES = 512 * 1024;
@@ -47,8 +61,12 @@ export const documents: DocumentPlatform = {
   },
 
   async downloadToFile(url, fileUri, headers) {
-    const answer = await FileSystem.downloadAsync(url, fileUri, { headers: { ...headers } });
-    return { status: answer.status, uri: answer.uri };
+    try {
+      const answer = await FileSystem.downloadAsync(url, fileUri, { headers: { ...headers } });
+      return { status: answer.status, uri: answer.uri };
+    } catch (failure) {
+      throw codeOf(failure) === NO_ANSWER_CODE ? connectionFailure(failure) : failure;
+    }
   },
 
   async fileFacts(uri): Promise<FileFacts> {

@@ -1,6 +1,7 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as FileSystem from 'expo-file-system/legacy';
 import { COPY_CHUNK_BYTES, documents } from '@/platform/documents/index';
+import { isConnectionFailure } from '@/platform/network/connectionFailure';
 
 // The phone's own module, over stand-ins for the Expo modules it calls.
 
@@ -130,6 +131,18 @@ describe('the other calls', () => {
     expect(legacy.downloadAsync).toHaveBeenCalledWith('https://x/a', 'file:///data/cache/a.pdf', {
       headers: { Authorization: 'Bearer t', Accept: 'application/pdf' },
     });
+  });
+
+  it.each([
+    // OkHttp's onFailure: the module rejects with its class name as the code.
+    ['no answer came', 'FileSystemLegacyModule', 'Unable to resolve host "x"', true],
+    ['the folder is missing', 'ERR_UNEXPECTED', "Directory for 'a' doesn't exist", false],
+  ])('a download that fails because %s is a connection failure: %p', async (...row) => {
+    const [, code, message, lostConnection] = row;
+    legacy.downloadAsync.mockRejectedValueOnce(Object.assign(new Error(message), { code }));
+    const failure = await documents.downloadToFile('https://x/a', cached, {}).catch((e) => e);
+    expect(isConnectionFailure(failure)).toBe(lostConnection);
+    expect(failure).toMatchObject({ message });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isConnectionFailure } from '@/platform/network/connectionFailure';
 import { DOWNLOAD_STALL_MESSAGE, fetchWithStallLimit } from './stallWatchdog';
 
 // A download whose headers and chunks the test hands over one by one, on fake time.
@@ -94,5 +95,14 @@ describe('a download with a stall limit', () => {
     jest.advanceTimersByTime(1);
     expect(wire.signal().aborted).toBe(true);
     expect(await download).toMatchObject({ message: DOWNLOAD_STALL_MESSAGE });
+  });
+
+  it('fails as a connection failure when fetch gets no answer', async () => {
+    global.fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    const failure = await fetchWithStallLimit('https://x/doc.pdf', {}, STALL_MS).catch(
+      (e: unknown) => e,
+    );
+    expect(isConnectionFailure(failure)).toBe(true);
+    expect(failure).toMatchObject({ message: 'Failed to fetch' });
   });
 });

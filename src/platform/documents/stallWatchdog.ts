@@ -1,3 +1,5 @@
+import { connectionFailure } from '@/platform/network/connectionFailure';
+
 /**
  * A download may take as long as its size needs, but not wait for ever: it fails once no
  * byte has arrived for `DOWNLOAD_STALL_MS`, the same span as the API's request time limit.
@@ -47,7 +49,9 @@ export async function fetchWithStallLimit(
     return { status: answer.status, blob: new Blob(chunks as BlobPart[], { type }) };
   } catch (failure) {
     if (stalled) throw new Error(DOWNLOAD_STALL_MESSAGE);
-    throw failure;
+    // fetch fails only for want of a connection ("Failed to fetch"), before the answer or
+    // while its body streams in.
+    throw connectionFailure(failure);
   } finally {
     clearTimeout(timer);
   }
