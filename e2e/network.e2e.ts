@@ -138,7 +138,7 @@ test.describe('the lecture player', () => {
   }) => {
     await openTopic(page);
     await context.setOffline(true);
-    await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+    await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
     await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
     await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
@@ -156,7 +156,7 @@ test.describe('the lecture player', () => {
     context,
   }) => {
     await openTopic(page);
-    await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+    await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(13);
     const reached = await videoTime(page);
     await context.setOffline(true);
