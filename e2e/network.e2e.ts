@@ -11,7 +11,8 @@ const COURSE = 'Web Development Fundamentals';
 
 const banner = (page: Page) => page.getByRole('alert', { name: /No Internet Connection/ });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again', exact: true });
-const courseCard = (page: Page) => page.getByRole('button', { name: COURSE, exact: true });
+// A course card is named by what it shows, the title after any stand-in for its picture.
+const courseCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${COURSE}, `) });
 
 test('sign-in without a network says so plainly, and works once the network is back', async ({
   page,
@@ -36,7 +37,7 @@ test('the Courses tab fails offline, then loads by itself when the network retur
   context,
 }) => {
   const birthdayCourse = (p: Page) =>
-    p.getByRole('button', { name: 'Office Productivity', exact: true });
+    p.getByRole('button', { name: /^(No image available, )?Office Productivity, / });
   // The birthday greeting comes first, so the Courses tab makes its first load only later.
   await signIn(page, ACCOUNTS.birthday.email, ACCOUNTS.birthday.password);
   await expect(page.getByText('Happy Birthday!', { exact: true })).toBeVisible();
