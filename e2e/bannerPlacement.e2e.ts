@@ -126,7 +126,7 @@ for (const size of [
       await snap(page, `banner-topic-${size.width}`);
 
       await page
-        .getByRole('button', { name: /tap to watch$/ })
+        .getByRole('button', { name: /, Tap to watch$/ })
         .first()
         .click();
       await expect(page.getByRole('button', { name: 'Go Back' })).toBeVisible();
