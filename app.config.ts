@@ -52,6 +52,7 @@ const config: ExpoConfig = {
     'expo-video',
     'expo-font',
     'expo-status-bar',
+    'expo-background-task',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The update's download link may be served over plain http (a local institute server).
     ['./plugins/withLinkQueries', { schemes: ['https', 'http'] }],

@@ -3,6 +3,7 @@ import { fakeAppFiles } from '@/platform/appFiles/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeAppVersion } from '@/platform/appVersion/fake';
 import { fakeBackButton } from '@/platform/backButton/fake';
+import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
 import { fakeDigest } from '@/platform/digest/fake';
 import { fakeDocuments } from '@/platform/documents/fake';
 import { fakeLinks } from '@/platform/links/fake';
@@ -23,6 +24,7 @@ beforeEach(() => {
   fakeAppState.reset();
   fakeAppVersion.reset();
   fakeBackButton.reset();
+  fakeBackgroundTask.reset();
   fakeDigest.reset();
   fakeDocuments.reset();
   fakeLinks.reset();

@@ -8,8 +8,16 @@ import { MAX_ANSWER_BYTES, TOO_LARGE_MESSAGE } from '@/api/requestLimits';
 const MiB = 1024 * 1024;
 const CHUNK = new TextEncoder().encode('{"id":1,"title":"Course"},'.repeat(2_600)); // ~66 KB
 
+// What stays held is read after full collections, which only an exposed collector allows; the
+// file runs in a process of its own (npm run bench), so no earlier benchmark's garbage is in it.
 function heldBytes() {
-  global.gc?.();
+  if (!global.gc) {
+    throw new Error(
+      'Run with the collector exposed: node --expose-gc node_modules/.bin/jest --config bench/jest.config.js bench/answer-cap',
+    );
+  }
+  global.gc();
+  global.gc();
   const { heapUsed, arrayBuffers } = process.memoryUsage();
   return heapUsed + arrayBuffers;
 }

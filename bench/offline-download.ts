@@ -8,8 +8,8 @@
 //  - re-fetched after a cut: the browser's own offline switch at half way (the answer slowed to
 //    a set rate so the cut lands there), back online, resumed; the bytes the server sent over
 //    all connections less the file's size (response headers included);
-//  - screen commits: the React commits of a view of the queue's snapshot, the most in any one
-//    second and the mean.
+//  - screen commits: the React commits of a view of the queue's snapshot while the download
+//    runs, the most in any one second (sliding) and the mean.
 // The file is random bytes made at run time. BENCH_PORT sets the server's port.
 import { build } from 'esbuild';
 import { randomBytes } from 'node:crypto';
@@ -57,6 +57,8 @@ async function bundlePage(outFile: string): Promise<void> {
     jsx: 'automatic',
     minify: true,
     define: { 'process.env.NODE_ENV': '"production"' },
+    // The app's build settings are read from process.env, which the bundler inlines for the app.
+    banner: { js: 'var process = { env: {} };' },
     tsconfig: join(root, 'tsconfig.json'),
     logLevel: 'error',
   });
@@ -73,6 +75,16 @@ function plainDownload(token: string, file: string): Promise<number> {
       out.on('error', fail);
     }).on('error', fail);
   });
+}
+
+/** The most of `times` (ms) inside any one second, sliding. */
+function mostInASecond(times: number[]): number {
+  let most = 0;
+  for (let first = 0, last = 0; first < times.length; first += 1) {
+    while (last < times.length && times[last] < times[first] + 1000) last += 1;
+    most = Math.max(most, last - first);
+  }
+  return most;
 }
 
 const median = (values: number[]) =>
@@ -118,6 +130,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext();
     const page = await context.newPage();
     page.on('crash', () => console.error('The page crashed.'));
+    page.on('pageerror', (error) => console.error('The bench page failed:', error.message));
     // Any document of the server's origin: Cache Storage is per origin.
     await page.goto(`${origin}/api/app-updates?type=it-centre`);
     await page.addScriptTag({ path: pageScript });
@@ -137,6 +150,7 @@ async function main(): Promise<void> {
     };
     let heapGrowth = 0;
     let commitsPeak = 0;
+    let progressPeak = 0;
     let commitsMean = 0;
     /** Plain client and app queue, alternated; their median times. */
     const compare = async (rounds: number) => {
@@ -172,14 +186,16 @@ async function main(): Promise<void> {
         }
         heapGrowth = Math.max(heapGrowth, peak - baseline);
         const commits = await page.evaluate(() => window.offlineBench.commits());
-        const seconds = Math.max(1, (commits.at(-1)! - commits[0]) / 1000);
-        const perSecond = new Map<number, number>();
-        for (const at of commits) {
-          const second = Math.floor((at - commits[0]) / 1000);
-          perSecond.set(second, (perSecond.get(second) ?? 0) + 1);
-        }
-        commitsPeak = Math.max(commitsPeak, ...perSecond.values());
-        commitsMean = Math.max(commitsMean, (commits.length - 1) / seconds);
+        // Progress's own commits: those that show a running download after one that did too
+        // (a change of state, such as the start or the end, is not progress).
+        const progress = commits
+          .filter((commit, i) => commit.state === 'running' && commits[i - 1]?.state === 'running')
+          .map((commit) => commit.at);
+        const all = commits.map((commit) => commit.at);
+        const seconds = Math.max(1, (progress.at(-1)! - progress[0]) / 1000);
+        progressPeak = Math.max(progressPeak, mostInASecond(progress));
+        commitsPeak = Math.max(commitsPeak, mostInASecond(all));
+        commitsMean = Math.max(commitsMean, (progress.length - 1) / seconds);
       }
 
       return { plain: median(plainTimes), app: median(appTimes) };
@@ -226,7 +242,9 @@ async function main(): Promise<void> {
         `${(refetched / MIB).toFixed(3)} MiB sent again, headers included (goal <= 1)`,
     );
     console.log(
-      `  screen commits: at most ${commitsPeak} in one second, ${commitsMean.toFixed(1)} a second on average (goal <= 4)`,
+      `  screen commits of progress: at most ${progressPeak} in any one second, ` +
+        `${commitsMean.toFixed(1)} a second on average (goal <= 4); with the start and end ` +
+        `of a download at most ${commitsPeak} in one second`,
     );
     console.log(`  browser storage used after: ${(stored / MIB).toFixed(0)} MiB`);
   } finally {

@@ -40,6 +40,40 @@ const keptLectureFiles = (page: Page) =>
       .filter((path) => path.endsWith('/meta'));
   });
 
+/**
+ * The worker answers a player's range requests from the stored file with exactly the server's
+ * bytes (206 with its Content-Range), and 416 past the end.
+ */
+async function expectRangesAnsweredFromStore(page: Page): Promise<void> {
+  const answers = await page.evaluate(async () => {
+    const cache = await caches.open('lecture-files');
+    const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
+    const stored = meta.url.slice(0, -'/meta'.length);
+    const index = JSON.parse(await (await cache.match('/__lecture-files/index'))!.text()) as {
+      entries: { url: string }[];
+    };
+    const token = sessionStorage.getItem('secure.student_auth_token');
+    const bytes = async (answer: Response) => [...new Uint8Array(await answer.arrayBuffer())];
+    const part = await fetch(stored, { headers: { Range: 'bytes=1000-1999' } });
+    const fromServer = await fetch(index.entries[0].url, {
+      headers: { Range: 'bytes=1000-1999', Authorization: `Bearer ${token}` },
+    });
+    const size = Number(/\/(\d+)$/.exec(part.headers.get('Content-Range') ?? '')?.[1]);
+    const past = await fetch(stored, { headers: { Range: `bytes=${size}-` } });
+    return {
+      status: part.status,
+      range: part.headers.get('Content-Range'),
+      serverRange: fromServer.headers.get('Content-Range'),
+      same: JSON.stringify(await bytes(part)) === JSON.stringify(await bytes(fromServer)),
+      past: past.status,
+    };
+  });
+  expect(answers.status).toBe(206);
+  expect(answers.range).toBe(answers.serverRange);
+  expect(answers.same).toBe(true);
+  expect(answers.past).toBe(416);
+}
+
 test('a download cut half way resumes; offline after a restart it plays from Downloads, and its progress reaches the server once online', async ({
   page,
   context,
@@ -99,6 +133,7 @@ test('a second student on the same browser sees none of the first one’s downlo
   await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
   await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   expect(await keptLectureFiles(page)).toHaveLength(1);
+  await expectRangesAnsweredFromStore(page);
 
   await page.goto('/profile');
   await page.getByRole('button', { name: /^Log ?out$/i }).click();

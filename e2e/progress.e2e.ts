@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signIn } from './support/app';
+import { signIn, snap } from './support/app';
 import { expect, test } from './support/fixtures';
 
 // Seeded half watched: 12.5 of 24 seconds.
@@ -86,4 +86,92 @@ test('progress watched while the server fails its reports reaches it once it rec
   expect(received[0]).toBeGreaterThan(pausedAt - 1);
   expect(received[0]).toBeLessThanOrEqual(pausedAt + 0.5);
   await expect.poll(() => keptPosition(page)).toBeNull();
+});
+
+const LOAD_PATH = '/api/student/lecture-progress';
+const LOAD_FAILED = 'Saved progress could not be loaded. Playback will start from the beginning.';
+
+test('kept progress reaches the server by itself once it recovers, with the student elsewhere in the app', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await server.stageFault({ route: REPORT_PATH, method: 'PUT', status: 503 });
+  await signIn(page);
+  await openSemanticHtml(page);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(SAVED_AT + 3);
+  await page.getByRole('button', { name: 'Pause video' }).click();
+  const pausedAt = await videoTime(page);
+  await expect.poll(() => keptPosition(page)).toBeGreaterThan(pausedAt - 1);
+
+  // Started again while the server still fails; the student stays on the Courses tab.
+  await page.goto('/');
+  await expect(
+    page.getByText('Web Development Fundamentals', { exact: true }).first(),
+  ).toBeVisible();
+  await server.clearFaults();
+  const recoveredAt = Date.now();
+  await expect
+    .poll(async () => (await positionsReceived(server)).length, { timeout: 40_000 })
+    .toBeGreaterThan(0);
+  expect(Date.now() - recoveredAt).toBeLessThanOrEqual(35_000);
+  const received = await positionsReceived(server);
+  expect(received.at(-1)).toBeGreaterThan(pausedAt - 1);
+  await expect.poll(() => keptPosition(page)).toBeNull();
+});
+
+test('a saved-progress load that never answers lowers nothing, and the saved place is offered once it loads', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  await server.stageFault({ route: LOAD_PATH, method: 'GET', hang: true });
+  await signIn(page);
+  await openSemanticHtml(page);
+  // After the load's time limit the lecture plays from the start, with the notice.
+  await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible({ timeout: 45_000 });
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(2);
+  await page.getByRole('button', { name: 'Pause video' }).click();
+  const pausedAt = await videoTime(page);
+  expect(pausedAt).toBeLessThan(SAVED_AT);
+  // Kept, not sent: the server's place stands.
+  await page.waitForTimeout(3_000);
+  expect(await positionsReceived(server)).toEqual([]);
+
+  await server.clearFaults();
+  const offer = page.getByRole('button', { name: 'Resume at 0:12' });
+  await expect(offer).toBeVisible({ timeout: 40_000 });
+  await snap(page, 'progress-resume-offer');
+  // Offered, not jumped to.
+  expect(await videoTime(page)).toBeLessThan(SAVED_AT);
+  const received = await positionsReceived(server);
+  expect(received.length).toBeGreaterThan(0);
+  expect(received.filter((position) => position < SAVED_AT)).toEqual([]);
+  await offer.click();
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(SAVED_AT - 0.5);
+  await expect(offer).toBeHidden();
+});
+
+test('a topic load that failed is asked again by the next lecture opened', async ({
+  page,
+  server,
+}) => {
+  // The topic's load and the lecture's own request both fail; nothing after them does.
+  await server.stageFault({ route: LOAD_PATH, method: 'GET', status: 503, times: 2 });
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === LOAD_PATH) {
+      loads.push(request.url());
+    }
+  });
+  await signIn(page);
+  await openSemanticHtml(page);
+  await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
+  const asked = loads.length;
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
+  await expect.poll(() => loads.length).toBeGreaterThan(asked);
+  await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeHidden();
+  // Started at the server's place, not at the app's own lower one.
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(SAVED_AT - 0.5);
 });

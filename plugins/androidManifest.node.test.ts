@@ -26,7 +26,9 @@ const { readAndroidManifestAsync, getMainActivityOrThrow } = AndroidConfig.Manif
 
 const PACKAGE_ID = 'org.institute.itcentre.student';
 // The internet for everything; the network state for the offline banner (the connectivity
-// library declares it and the Wi-Fi state in its own manifest).
+// library declares it and the Wi-Fi state in its own manifest). The background task
+// (expo-background-task over expo-task-manager) asks for none in its manifests; the
+// WorkManager library it runs on is merged from Maven at build time, outside this check.
 const NEEDED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
@@ -48,6 +50,30 @@ function libraryManifestPaths(): string[] {
   return packages
     .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
     .filter((file) => existsSync(file));
+}
+
+type Component = { $: Record<string, string | undefined> };
+
+/** Each library's activities, services, receivers and providers, as kind, name and guard. */
+async function libraryComponents(): Promise<string[]> {
+  const kinds = ['activity', 'service', 'receiver', 'provider'] as const;
+  const manifests = await Promise.all(libraryManifestPaths().map(readAndroidManifestAsync));
+  return manifests
+    .flatMap((each) => each.manifest.application ?? [])
+    .flatMap((application) =>
+      kinds.flatMap((kind) =>
+        (((application as Record<string, unknown>)[kind] as Component[] | undefined) ?? []).map(
+          (component) =>
+            [
+              kind,
+              component.$['android:name'],
+              component.$['android:exported'] ?? '',
+              component.$['android:permission'] ?? '',
+            ].join(' '),
+        ),
+      ),
+    )
+    .sort();
 }
 
 function browsableSchemes(manifest: AndroidManifest): string[] {
@@ -102,6 +128,17 @@ describe('the manifest that prebuild writes', () => {
       .map(nameOf)
       .filter((name) => !removed.has(name));
     expect([...new Set(requested)].sort()).toEqual(NEEDED_PERMISSIONS);
+  });
+
+  // The task manager's job service and its receiver (restarts the task after a reboot or an
+  // update) run the background delivery; neither is open to other apps.
+  it('takes the components its libraries bring, those of the background task manager among them, and no others', async () => {
+    expect(await libraryComponents()).toEqual([
+      'activity .FullscreenPlayerActivity  ',
+      'provider .FileSystemFileProvider false ',
+      'receiver expo.modules.taskManager.TaskBroadcastReceiver false ',
+      'service expo.modules.taskManager.TaskJobService false android.permission.BIND_JOB_SERVICE',
+    ]);
   });
 
   // From Android 11 the can-open check of an update link needs its scheme declared here.

@@ -23,7 +23,7 @@ const headersByClient = new Map();
 
 async function keepAppFiles() {
   const cache = await caches.open(APP_CACHE);
-  let listed = [];
+  let listed = null;
   try {
     const answer = await fetch(APP_FILES_LIST, { cache: 'no-store' });
     if (answer.ok) {
@@ -31,9 +31,16 @@ async function keepAppFiles() {
       if (Array.isArray(body.files)) listed = body.files.filter((file) => typeof file === 'string');
     }
   } catch {
-    // No list (a development server): the files are kept as the page loads them.
+    // No list (a development server): only the page is kept.
   }
-  await cache.addAll([PAGE_KEY, ...listed]);
+  const wanted = [PAGE_KEY, ...(listed || [])];
+  await cache.addAll(wanted);
+  if (!listed) return;
+  // The files of an earlier build are of no more use.
+  const current = new Set(wanted.map((file) => new URL(file, self.location.href).href));
+  for (const request of await cache.keys()) {
+    if (!current.has(request.url)) await cache.delete(request);
+  }
 }
 
 self.addEventListener('install', (event) => {
@@ -76,11 +83,13 @@ async function forgetClosedPages() {
 async function askPage(client) {
   const answer = await new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(null), ASK_PAGE_TIMEOUT_MS);
-    channel.port1.onmessage = (event) => {
+    const done = (answer) => {
       clearTimeout(timer);
-      resolve(event.data);
+      channel.port1.close();
+      resolve(answer);
     };
+    const timer = setTimeout(() => done(null), ASK_PAGE_TIMEOUT_MS);
+    channel.port1.onmessage = (event) => done(event.data);
     client.postMessage({ type: 'video-auth-request' }, [channel.port2]);
   });
   const entry = rules.headerEntryOf(answer);

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { appendFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -59,5 +60,12 @@ function filesUnder(dir: string, prefix = ''): string[] {
 
 function writeAppFilesList(outDir: string): void {
   const files = filesUnder(outDir).map((file) => encodeURI(file));
-  writeFileSync(path.join(outDir, APP_FILES_LIST), JSON.stringify({ files }, null, 1));
+  const list = JSON.stringify({ files }, null, 1);
+  writeFileSync(path.join(outDir, APP_FILES_LIST), list);
+  // A new build changes the worker's bytes, so browsers install it again and keep the new files.
+  const worker = path.join(outDir, 'video-auth-sw.js');
+  if (existsSync(worker)) {
+    const stamp = createHash('sha256').update(list).digest('hex').slice(0, 16);
+    appendFileSync(worker, `\n// App files ${stamp}\n`);
+  }
 }

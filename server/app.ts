@@ -16,6 +16,7 @@ import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { imageRoutes, lectureVideoRoutes } from './routes/media';
 import { progressRoutes } from './routes/progress';
+import { logRequests } from './requestLog';
 import { studentRoutes } from './routes/student';
 import { createState } from './state';
 
@@ -48,6 +49,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('rawBody', null);
   app.decorateRequest('student', null);
 
+  logRequests(app, state.requests);
   const methodsFor = trackRoutes(app);
   acceptJsonBodies(app);
   answerErrorsAsJson(

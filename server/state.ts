@@ -1,6 +1,7 @@
 import { APP_UPDATE } from './data/appUpdate';
 import { FaultList, type FaultRule } from './faults';
 import { ProgressStore } from './progressStore';
+import { RequestLog } from './requestLog';
 import { SessionStore } from './sessions';
 
 /** Everything the server remembers between requests; all of it in memory. */
@@ -10,6 +11,8 @@ export interface ServerState {
   faults: FaultList;
   /** The build that the update check offers; tests may publish another. */
   appUpdate: Record<string, unknown>;
+  /** What clients asked for, read by the benchmarks. */
+  requests: RequestLog;
 }
 
 export function createState(faults: readonly FaultRule[] = []): ServerState {
@@ -18,15 +21,20 @@ export function createState(faults: readonly FaultRule[] = []): ServerState {
     progress: new ProgressStore(),
     faults: new FaultList(),
     appUpdate: { ...APP_UPDATE },
+    requests: new RequestLog(),
   };
   state.faults.add(faults);
   return state;
 }
 
-/** Back to a fresh start: no sessions, seeded progress only, no faults, the default build. */
+/**
+ * Back to a fresh start: no sessions, seeded progress only, no faults, the default build, an
+ * empty request log.
+ */
 export function resetState(state: ServerState): void {
   state.sessions.clear();
   state.progress.reset();
   state.faults.clear();
   state.appUpdate = { ...APP_UPDATE };
+  state.requests.clear();
 }

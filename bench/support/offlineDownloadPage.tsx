@@ -7,8 +7,14 @@ import { DownloadQueue } from '@/features/downloads/DownloadQueue';
 import { probeSize } from '@/features/downloads/sizeProbe';
 import { lectureFiles } from '@/platform/lectureFiles/index.web';
 
+/** A commit of the view: when, and the download's state it showed. */
+interface Commit {
+  at: number;
+  state: string | null;
+}
+
 interface BenchState {
-  commits: number[];
+  commits: Commit[];
   queue: DownloadQueue;
 }
 
@@ -17,7 +23,7 @@ declare global {
     offlineBench: {
       start(url: string, token: string): Promise<void>;
       entry(): { state: string; bytes: number; totalBytes: number | null } | null;
-      commits(): number[];
+      commits(): Commit[];
       clear(): Promise<void>;
     };
   }
@@ -37,8 +43,9 @@ function Progress() {
   const snapshot = useSyncExternalStore(state.queue.subscribe, state.queue.getSnapshot);
   const entry = snapshot.entries[0];
   // After every commit of this view; React's Profiler reports nothing in a production build.
+  const shown = entry?.state ?? null;
   useLayoutEffect(() => {
-    state.commits.push(performance.now());
+    state.commits.push({ at: performance.now(), state: shown });
   });
   return (
     <p>{entry ? `${entry.state} ${entry.bytes} of ${entry.totalBytes ?? '?'}` : 'no download'}</p>

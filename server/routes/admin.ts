@@ -38,7 +38,7 @@ export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply)
   }
 }
 
-/** Test controls: staged faults, a fresh start and the received progress reports. */
+/** Test controls: staged faults, a fresh start, the received progress reports, the request log. */
 export function adminRoutes(app: FastifyInstance, state: ServerState): void {
   app.addHook('onRequest', loopbackOnly);
 
@@ -76,4 +76,11 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
   });
 
   app.get('/__admin/progress', async () => ({ reports: state.progress.receivedReports() }));
+
+  app.get('/__admin/requests', async () => ({ requests: state.requests.list() }));
+
+  app.delete('/__admin/requests', async () => {
+    state.requests.clear();
+    return { requests: [] };
+  });
 }

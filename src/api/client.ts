@@ -35,8 +35,11 @@ export interface ApiRequestOptions {
   signal?: AbortSignal;
 }
 
-/** What a caller of a student operation may pass for the request it makes. */
-export type RequestOptions = Pick<ApiRequestOptions, 'signal'>;
+/**
+ * What a caller of a student operation may pass for the request it makes. `headers`: the
+ * background delivery's own Authorization, where no session of this process set the token.
+ */
+export type RequestOptions = Pick<ApiRequestOptions, 'signal' | 'headers'>;
 
 type Handler = () => void;
 

@@ -12,6 +12,7 @@ import type { StudentProfile } from '@/api/records';
 import { isRecord } from '@/api/read';
 import { studentApi } from '@/api/studentApi';
 import { dropPrefetchedCourses, prefetchCourses } from './coursesPrefetch';
+import { nextSessionTurn, sessionCheck } from './sessionTurn';
 import { runSignOutTasks } from './signOutTasks';
 import { clearStoredToken, loadStoredToken, saveStoredToken } from './tokenStore';
 
@@ -25,6 +26,15 @@ export interface SessionView {
 }
 
 export const AuthContext = createContext<SessionView | null>(null);
+
+/**
+ * The request function's token and the session turn move together: whatever was asked under
+ * the token before is late from now on (see sessionTurn).
+ */
+function setSessionToken(token: string | null): void {
+  setAuthToken(token);
+  nextSessionTurn();
+}
 
 /** A profile answer that is no JSON object is no profile. */
 function asProfile(answer: unknown): StudentProfile | null {
@@ -42,7 +52,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     tokenRef.current = null;
     setToken(null);
     setProfile(null);
-    setAuthToken(null);
+    setSessionToken(null);
     dropPrefetchedCourses();
     await clearStoredToken();
   }, []);
@@ -56,7 +66,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         if (mounted) setLoading(false);
         return;
       }
-      setAuthToken(stored);
+      setSessionToken(stored);
+      const inSession = sessionCheck();
       if (mounted) {
         tokenRef.current = stored;
         setToken(stored);
@@ -66,7 +77,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       try {
         const answer = await studentApi.profile();
         // A 401 to the courses request may have ended this session meanwhile.
-        if (mounted && tokenRef.current === stored) setProfile(asProfile(answer));
+        if (mounted && inSession()) setProfile(asProfile(answer));
       } catch (error) {
         // Only a refused session ends it; no network or a server fault keeps the token.
         if (isUnauthenticatedError(error)) await clearSession();
@@ -88,11 +99,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       setLoading(true);
       try {
         const newToken = await studentApi.login(email, password);
-        setAuthToken(newToken);
+        setSessionToken(newToken);
+        const inSession = sessionCheck();
         await saveStoredToken(newToken);
         tokenRef.current = newToken;
         setToken(newToken);
-        setProfile(asProfile(await studentApi.profile()));
+        const answer = await studentApi.profile();
+        if (inSession()) setProfile(asProfile(answer));
       } catch (error) {
         await clearSession();
         throw error;
@@ -118,7 +131,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const refreshProfile = useCallback(async () => {
     if (!tokenRef.current) return;
-    setProfile(asProfile(await studentApi.profile()));
+    const inSession = sessionCheck();
+    const answer = await studentApi.profile();
+    // The answer of a session that has ended since belongs to no one on screen now.
+    if (inSession()) setProfile(asProfile(answer));
   }, []);
 
   const view = useMemo<SessionView>(

@@ -1,2 +1,6 @@
-export { BirthdayScreen as default } from '@/features/birthday/BirthdayScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/features/birthday/BirthdayScreen').then((screen) => screen.BirthdayScreen),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ScrollView, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiError } from '@/api/client';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { useAuth } from '@/session/useAuth';
 import { KEYBOARD_GAP } from './formClearance';
 import { LoginScreen } from './LoginScreen';
@@ -115,7 +116,7 @@ describe('keyboard', () => {
   it('keeps the whole form below the focused field above the keyboard', () => {
     render(<LoginScreen />);
     const button = screen.getByRole('button', { name: 'Sign In' });
-    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const scroller = screen.UNSAFE_getByType(KeyboardAwareScrollView);
     expect(ancestors(button)).toContain(scroller);
     const layout = (element: ReactTestInstance, y: number, height: number) =>
       fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height } } });
@@ -125,7 +126,7 @@ describe('keyboard', () => {
     );
     layout(emailBox, 0, 76);
     layout(form, 180, 220);
-    expect(screen.UNSAFE_getByType(ScrollView).props.bottomOffset).toBe(220 - 76 + KEYBOARD_GAP);
+    expect(scroller.props.bottomOffset).toBe(220 - 76 + KEYBOARD_GAP);
   });
 });
 

@@ -82,6 +82,7 @@ export function CategoryDetailScreen() {
     categoryId,
   });
   const { reportLeave, handlers, initialPosition, progressLoading, progressNotice } = progress;
+  const { resumeOffer, acceptResume } = progress;
 
   const index = currentLectureIndex(lectures, currentLecture);
   const { canGoToPrevious, canGoToNext } = stepFlags(index, lectures.length);
@@ -148,11 +149,15 @@ export function CategoryDetailScreen() {
         canGoToNext={canGoToNext}
         onPrevious={onPrevious}
         onNext={onNext}
+        resumeOffer={resumeOffer}
+        onAcceptResume={acceptResume}
         fixedQuality={fixedQuality}
         below={<LectureDownloadControl lecture={lecture} context={downloadContext} />}
       />
     ),
     [
+      resumeOffer,
+      acceptResume,
       token,
       source,
       checkingKept,

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isSetText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
+import { resumeOfferLabel } from '@/features/progress/progressValues';
 import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
@@ -28,6 +30,9 @@ export interface LecturePlayerAreaProps {
   canGoToNext: boolean;
   onPrevious(): void;
   onNext(): void;
+  /** A saved place ahead of the student that arrived late, offered; never jumped to. */
+  resumeOffer?: number | null;
+  onAcceptResume?: () => void;
   /** The quality of a lecture kept on the device, which `source` then opens. */
   fixedQuality?: VideoQuality;
   /** Drawn under the player (the lecture's download control). */
@@ -59,6 +64,8 @@ export function LecturePlayerArea({
   canGoToNext,
   onPrevious,
   onNext,
+  resumeOffer = null,
+  onAcceptResume,
   fixedQuality,
   below,
   isAvailableOffline = fixedQuality !== undefined,
@@ -92,6 +99,11 @@ export function LecturePlayerArea({
         offline={isConnected === false && !isAvailableOffline}
         fixedQuality={fixedQuality}
       />
+      {resumeOffer !== null ? (
+        <View style={styles.offer}>
+          <Button label={resumeOfferLabel(resumeOffer)} variant="ghost" onPress={onAcceptResume} />
+        </View>
+      ) : null}
       {progressNotice !== null ? <Text style={styles.notice}>{progressNotice}</Text> : null}
       {below !== undefined ? <View style={styles.below}>{below}</View> : null}
     </View>
@@ -110,5 +122,6 @@ const styles = StyleSheet.create({
   card: { marginBottom: space(4) },
   cardText: { fontSize: fontSizes.sm, color: colors.mute },
   notice: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
+  offer: { marginBottom: space(3) },
   below: { marginBottom: space(4) },
 });

@@ -117,8 +117,13 @@ it('opens straight at the lecture and plays the file on the phone at its quality
     player().onPause?.();
   });
   await settle();
-  expect(reports.map((report) => report.key)).toContain('lec-2');
-  expect(reports.at(-1)?.update).toMatchObject({ position_seconds: 30, course_id: '7' });
+  // Its saved progress could not be read offline: the report is kept, not sent, until it can.
+  expect(appOutbox.latest('lec-2')).toMatchObject({
+    unsent: true,
+    update: { position_seconds: 30, course_id: '7' },
+  });
+  expect(appOutbox.isHeld('lec-2')).toBe(true);
+  expect(reports).toEqual([]);
 });
 
 it('a lecture not downloaded streams as before, with the token in its header', async () => {

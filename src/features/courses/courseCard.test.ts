@@ -1,5 +1,5 @@
 import { makeCourse } from '@/test-support/courseRecords';
-import { courseCardContent, courseRouteParams } from './courseCard';
+import { CARD_TEXT_LENGTH, courseCardContent, courseRouteParams } from './courseCard';
 
 describe('courseCardContent', () => {
   it.each([
@@ -23,6 +23,19 @@ describe('courseCardContent', () => {
       'the words of an HTML description',
       { meta_description: null, description: '<p>A <b>B</b></p>' },
       'A B',
+    ],
+    [
+      'the words of one with a script and a style sheet, without either',
+      {
+        meta_description: null,
+        description: '<style>p{}</style><p>A</p><script>alert(1)</script><p>B</p>',
+      },
+      'A B',
+    ],
+    [
+      'the first words of a long one',
+      { meta_description: null, description: `<p>${'word '.repeat(500)}</p>` },
+      'word '.repeat(500).slice(0, CARD_TEXT_LENGTH).trimEnd(),
     ],
   ])('description: %s', (_name, overrides, expected) => {
     expect(courseCardContent(makeCourse(overrides)).description).toBe(expected);

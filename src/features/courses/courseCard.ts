@@ -1,5 +1,6 @@
 import { displayFirst, displayText, isSetText, jsonText } from '@/api/read';
 import type { Course } from '@/api/records';
+import { plainExcerpt } from '@/components/html/htmlPlain';
 import { htmlToPlainText } from '@/components/html/htmlText';
 
 /** What a course card shows, read from any record the server sent. */
@@ -10,6 +11,20 @@ export interface CourseCardContent {
   imageUrl: string | null;
 }
 
+/** More text than two lines of the widest card hold; the card cuts it with an ellipsis. */
+export const CARD_TEXT_LENGTH = 600;
+
+/**
+ * The long description is HTML; a card shows its first words, not its tags. Most descriptions
+ * are paragraphs and lists of plain text, which a plain reading serves without the parser; the
+ * rest (a script, a table, an unusual entity) go through the parser, which drops what must not
+ * show.
+ */
+function cardText(html: string): string {
+  if (!html.includes('<')) return html;
+  return plainExcerpt(html, CARD_TEXT_LENGTH) ?? htmlToPlainText(html);
+}
+
 export function courseTitle(course: Course): string {
   return displayFirst([course.title, course.name], 'Course');
 }
@@ -17,8 +32,7 @@ export function courseTitle(course: Course): string {
 export function courseCardContent(course: Course): CourseCardContent {
   return {
     title: courseTitle(course),
-    // The long description is HTML; a card shows its words, not its tags.
-    description: htmlToPlainText(
+    description: cardText(
       displayFirst([course.meta_description, course.description], 'Tap to view course'),
     ),
     imageUrl: isSetText(course.image_url) ? course.image_url : null,

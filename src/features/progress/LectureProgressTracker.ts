@@ -23,9 +23,12 @@ export interface ProgressTarget {
 
 /** Where reports go: kept on the phone first, then sent (see ProgressOutbox). */
 export interface ReportOutbox {
-  put(lectureKey: string, update: LectureProgressUpdate): void;
+  /** `movedBack`: the student moved back themselves since the lecture started. */
+  put(lectureKey: string, update: LectureProgressUpdate, movedBack?: boolean): void;
   /** True once the server has the lecture's latest kept report. */
   deliver(lectureKey: string): Promise<boolean>;
+  /** The lecture's reports wait for its saved progress: not sending them is no failure. */
+  isHeld?(lectureKey: string): boolean;
 }
 
 export interface TrackerDependencies {
@@ -71,6 +74,15 @@ export class LectureProgressTracker {
   completedAt: string | null = null;
   /** The player has reported a source with a length since the last reset. */
   sourceLoaded = false;
+  /** The student moved back themselves since the last reset. */
+  movedBack = false;
+  /** A progress event was taken since the last reset: the player's start is behind it. */
+  private started = false;
+  /**
+   * A saved place that became known after the start: reports say at least this until the
+   * student moves themselves, so that no report lowers it; 0 for none.
+   */
+  savedFloor = 0;
   private target: ProgressTarget = NO_TARGET;
   /** Counts resets, so an answer knows whether its lecture is still the tracked one. */
   private generation = 0;
@@ -102,6 +114,26 @@ export class LectureProgressTracker {
     this.completed = savedCompletion(record?.is_completed);
     this.completedAt = savedCompletedAt(record?.completed_at);
     this.sourceLoaded = false;
+    this.movedBack = false;
+    this.savedFloor = 0;
+    this.started = false;
+  }
+
+  /**
+   * The lecture's saved record arrived after it started from the app's own place: what the
+   * server holds is taken in, so no later report lowers it. The position stays the
+   * student's; the saved one is a floor for reports until the student moves.
+   */
+  absorbSaved(record: LectureProgressRecord | null): void {
+    if (!record) return;
+    const position = savedSeconds(record.position_seconds) ?? 0;
+    this.duration = Math.max(this.duration, savedSeconds(record.duration_seconds) ?? 0);
+    this.watched = Math.max(this.watched, savedSeconds(record.watched_seconds) ?? position);
+    if (savedCompletion(record.is_completed)) {
+      this.completed = true;
+      this.completedAt = savedCompletedAt(record.completed_at) ?? this.completedAt;
+    }
+    if (!this.movedBack && position > this.lastPosition) this.savedFloor = position;
   }
 
   onLoad(event: { durationSeconds: number }): void {
@@ -133,6 +165,11 @@ export class LectureProgressTracker {
     const now = this.deps.now();
     // Play moves at most half a second between time updates (at twice the speed).
     const jumped = Math.abs(step) > KEEP_AFTER_STEP_SECONDS;
+    // A move of the student's own: the place is theirs from now on, lower or not. The first
+    // event is the player's own start (a lecture saved at its end starts again from 0).
+    if (jumped && this.started) this.savedFloor = 0;
+    if (step < -KEEP_AFTER_STEP_SECONDS && this.started) this.movedBack = true;
+    this.started = true;
     // While reports fail, a progress event (several a second, also while paused) tries again
     // only once per interval.
     if (
@@ -174,7 +211,7 @@ export class LectureProgressTracker {
     const { outbox } = this.deps;
 
     if (this.inFlight) {
-      outbox.put(lectureKey, update);
+      outbox.put(lectureKey, update, this.movedBack);
       this.pending = true;
       if (reason !== 'heartbeat') this.pendingUrgent = true;
       return;
@@ -183,9 +220,12 @@ export class LectureProgressTracker {
     this.inFlightKey = lectureKey;
     const generation = this.generation;
     const startedAt = this.deps.now();
-    outbox.put(lectureKey, update);
+    outbox.put(lectureKey, update, this.movedBack);
     void outbox.deliver(lectureKey).then((sent) => {
-      if (!sent && reason !== 'heartbeat') this.deps.setNotice(PROGRESS_NOTICES.syncFailed);
+      const held = outbox.isHeld?.(lectureKey) === true;
+      if (!sent && !held && reason !== 'heartbeat') {
+        this.deps.setNotice(PROGRESS_NOTICES.syncFailed);
+      }
       // After a reset the answer belongs to a lecture no longer tracked: the next lecture's
       // reports keep their own pace, and the left one's newer reports are the outbox's.
       if (generation !== this.generation) return;
@@ -206,7 +246,7 @@ export class LectureProgressTracker {
   private keepLocally(): void {
     // Only kept, not sent: the watched time and completion move with the next real report.
     const report = this.buildReport('heartbeat', false);
-    if (report) this.deps.outbox.put(report.lectureKey, report.update);
+    if (report) this.deps.outbox.put(report.lectureKey, report.update, this.movedBack);
   }
 
   /** Steps 1 to 7 of a report: null when none may be sent. */
@@ -223,10 +263,8 @@ export class LectureProgressTracker {
     if (duration === 0 && this.lastPosition <= 0) return null;
 
     const now = this.isoNow();
-    const position =
-      reason === 'end'
-        ? Math.max(duration, this.lastPosition)
-        : clampSeconds(this.lastPosition, duration);
+    const place = Math.max(this.lastPosition, this.savedFloor);
+    const position = reason === 'end' ? Math.max(duration, place) : clampSeconds(place, duration);
     const ratio = duration > 0 ? position / duration : 0;
     const completion = reason === 'end' || this.completed || ratio >= COMPLETION_RATIO;
     const completedAt = completion ? (this.completedAt ?? now) : this.completedAt;

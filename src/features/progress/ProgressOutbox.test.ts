@@ -4,7 +4,7 @@ import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
 import type { ProgressStore } from '@/platform/progressStore';
 import { makeProgressUpdate } from '@/test-support/progressReports';
-import { writeDocument, type OutboxOwner } from './outboxDocument';
+import { readDocument, writeDocument, type OutboxOwner } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
 
@@ -172,7 +172,7 @@ describe('what the phone keeps', () => {
       await outbox.flush();
       expect(positionsSent(phone.received)).toEqual(sent ? [['lec-a', 42]] : []);
       await outbox.persisted();
-      expect(fakeProgressStore.text).not.toContain('"lec-a"');
+      expect(readDocument(fakeProgressStore.text)?.entries).toEqual({});
     },
   );
 

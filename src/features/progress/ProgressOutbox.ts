@@ -1,134 +1,37 @@
-import { ApiError } from '@/api/client';
 import type { LectureProgressUpdate } from '@/api/records';
-import type { ProgressStore } from '@/platform/progressStore';
-import type { TimerHandle, Timers } from '@/utils/timers';
-import { readDocument, sameOwner, writeDocument, type OutboxOwner } from './outboxDocument';
+import { sessionCheck } from '@/session/sessionTurn';
+import { attempt, settleWithin } from '@/utils/timeLimit';
+import { savedRecordsIn } from './lectureStart';
+import { OutboxKeeping, STORE_TIME_LIMIT_MS, type KeepingDependencies } from './outboxKeeping';
+import { findSavedRecord } from './progressValues';
+import { isRefusedForGood, ReportLanes, type Outcome } from './reportLanes';
+
+export { isRefusedForGood } from './reportLanes';
+export { STORE_TIME_LIMIT_MS, type OutboxListener } from './outboxKeeping';
 
 /** A report that gets no answer in this time counts as failed; its request is aborted. */
 export const SAVE_TIME_LIMIT_MS = 10_000;
 
-export interface OutboxDependencies {
+export interface OutboxDependencies extends KeepingDependencies {
   save(lectureKey: string, update: LectureProgressUpdate, signal: AbortSignal): Promise<unknown>;
-  store: ProgressStore;
-  timers: Timers;
-}
-
-/**
- * How a report's request ended: the server has it, it may get through later, or the server
- * refused it for good (sending the same report again gets the same answer).
- */
-type Outcome = 'sent' | 'later' | 'refused';
-
-interface Lane {
-  running: boolean;
-  /** Asked for while running: one more run once this one ends. */
-  again: boolean;
-  waiters: ((outcome: Outcome) => void)[];
-}
-
-/**
- * Whether the server refused the report itself rather than the moment: a client error other
- * than a refused session (401, which ends it; the student's next session sends the report),
- * a request time-out (408) and too many requests (429).
- */
-export function isRefusedForGood(failure: unknown): boolean {
-  return (
-    failure instanceof ApiError &&
-    failure.status >= 400 &&
-    failure.status <= 499 &&
-    failure.status !== 401 &&
-    failure.status !== 408 &&
-    failure.status !== 429
-  );
+  /** Every saved record of the student, for the reports held until theirs is known. */
+  fetchSaved?(signal: AbortSignal): Promise<unknown>;
 }
 
 /**
  * The latest unsent progress report of each lecture, kept on the phone for the signed-in
  * student until the server has it, and the one way reports reach the server: at most one
  * request per lecture key at a time, each with a time limit, so a report for one lecture
- * never overtakes a newer one for the same lecture.
+ * never overtakes a newer one for the same lecture. A lecture whose saved progress could
+ * not be read is held: its reports are kept, not sent, until that record is known and merged.
  */
-export class ProgressOutbox {
-  private owner: OutboxOwner | null = null;
-  /** Counts owners opened, so a read of the store knows whether its owner still stands. */
-  private openTurn = 0;
-  private entries = new Map<string, LectureProgressUpdate>();
-  /** The last report of each lecture that reached the server in this run of the app. */
-  private delivered = new Map<string, LectureProgressUpdate>();
-  private readonly lanes = new Map<string, Lane>();
-  private loaded: Promise<void> = Promise.resolve();
-  private dirty = false;
-  private writing: Promise<void> | null = null;
+export class ProgressOutbox extends OutboxKeeping {
+  private readonly lanes = new ReportLanes((lectureKey) => this.sendOnce(lectureKey));
   private flushing: Promise<boolean> | null = null;
+  private confirming: Promise<void> | null = null;
 
-  constructor(private readonly deps: OutboxDependencies) {}
-
-  /**
-   * Points the outbox at the student of a session and reads what was kept for them. The same
-   * student under a new name (the profile became known, or a new session after the last one
-   * ended) keeps their reports; those of anyone else are dropped and must never go out under
-   * this session.
-   */
-  open(owner: OutboxOwner): Promise<void> {
-    const current = this.owner;
-    if (current && sameOwner(current, owner)) {
-      const student = owner.student ?? current.student;
-      if (student !== current.student || owner.session !== current.session) {
-        this.owner = { student, session: owner.session };
-        this.persist();
-      }
-      return this.loaded;
-    }
-    // Reports made before any owner was named can only be this session's (a report needs a
-    // token); those of another owner go.
-    if (current !== null) {
-      this.entries = new Map();
-      this.delivered = new Map();
-    }
-    this.owner = { ...owner };
-    const turn = ++this.openTurn;
-    // Those were kept in memory only (no owner, no write): the store gets them now, or a kill
-    // before the next report loses them.
-    const unwritten = this.entries.size > 0;
-    this.loaded = this.deps.store.read().then(
-      (text) => {
-        if (turn !== this.openTurn || this.owner === null) return;
-        if (this.takeKept(text) || unwritten) this.persist();
-      },
-      () => {
-        // Nothing could be read; what this run reports is still kept from now on.
-        if (turn === this.openTurn && this.owner !== null && unwritten) this.persist();
-      },
-    );
-    return this.loaded;
-  }
-
-  /** Merges what the store held for the owner; true when the store must be written anew. */
-  private takeKept(text: string | null): boolean {
-    if (this.owner === null) return false;
-    const kept = readDocument(text);
-    if (!kept || !sameOwner(kept.owner, this.owner)) return text !== null;
-    // The kept document may know the student while this session does not yet.
-    const student = this.owner.student ?? kept.owner.student;
-    this.owner = { student, session: this.owner.session };
-    // What this run has reported already is newer than anything kept from before.
-    for (const [key, update] of Object.entries(kept.entries)) {
-      if (!this.entries.has(key)) this.entries.set(key, update);
-    }
-    return this.owner.session !== kept.owner.session || this.owner.student !== kept.owner.student;
-  }
-
-  /**
-   * The session ended: nothing of its student stays in memory, so nothing of theirs goes out
-   * under the next session, and a read or write of theirs still on its way is dropped. The
-   * store keeps what it holds for their own next session.
-   */
-  close(): void {
-    this.owner = null;
-    this.openTurn += 1;
-    this.entries = new Map();
-    this.delivered = new Map();
-    this.loaded = Promise.resolve();
+  constructor(private readonly deps: OutboxDependencies) {
+    super(deps);
   }
 
   /** What a fresh start of the app holds: nothing in memory (the store is left alone). */
@@ -138,64 +41,64 @@ export class ProgressOutbox {
     this.dirty = false;
     this.writing = null;
     this.flushing = null;
-  }
-
-  /**
-   * Keeps the report as the latest of its lecture. The newest report wins by when it was
-   * made, not by its moment text, which a phone clock set back would put behind.
-   */
-  put(lectureKey: string, update: LectureProgressUpdate): void {
-    this.entries.set(lectureKey, update);
-    this.persist();
-  }
-
-  /** The newest report of the lecture that this app knows of: unsent, or sent in this run. */
-  latest(lectureKey: string): { update: LectureProgressUpdate; unsent: boolean } | null {
-    const kept = this.entries.get(lectureKey);
-    if (kept) return { update: kept, unsent: true };
-    const delivered = this.delivered.get(lectureKey);
-    return delivered ? { update: delivered, unsent: false } : null;
-  }
-
-  /** The unsent reports, by lecture key. */
-  unsent(): ReadonlyMap<string, LectureProgressUpdate> {
-    return this.entries;
+    this.confirming = null;
   }
 
   /**
    * Sends the lecture's kept report. Resolves true once the server has it (or nothing was
-   * left to send), false when the request failed or ran out of time, and false when the
-   * server refused it for good, which drops it.
+   * left to send), false when the request failed or ran out of time, when the lecture is
+   * held, and when the server refused it for good, which drops it.
    */
   deliver(lectureKey: string): Promise<boolean> {
     // Resolved in the lane's own turn: the tracker's follow-up goes out before the flush
     // that a success starts.
     return new Promise((resolve) =>
-      this.enqueue(lectureKey, (outcome) => resolve(outcome === 'sent')),
+      this.lanes.enqueue(lectureKey, (outcome) => resolve(outcome === 'sent')),
     );
   }
 
-  private enqueue(lectureKey: string, done: (outcome: Outcome) => void): void {
-    let lane = this.lanes.get(lectureKey);
-    if (!lane) {
-      lane = { running: false, again: false, waiters: [] };
-      this.lanes.set(lectureKey, lane);
-    }
-    lane.waiters.push(done);
-    if (lane.running) lane.again = true;
-    else void this.run(lectureKey, lane);
-  }
-
   /**
-   * Sends the kept reports that are not on their way already, one after another, and stops
-   * at the first that may get through later; true when all reached the server. A flush asked
-   * for while one runs is that one: it takes up reports kept meanwhile too.
+   * Asks for the saved progress of the held lectures, then sends the kept reports that are
+   * not on their way already, one after another, and stops at the first that may get
+   * through later; true when all reached the server. A flush asked for while one runs is
+   * that one: it takes up reports kept meanwhile too.
    */
   flush(): Promise<boolean> {
-    this.flushing ??= this.sendKept(false).finally(() => {
-      this.flushing = null;
-    });
+    this.flushing ??= this.confirmHeld()
+      .then(() => this.sendKept(false))
+      .finally(() => {
+        this.flushing = null;
+      });
     return this.flushing;
+  }
+
+  /** The flush under way, or null. */
+  currentFlush(): Promise<boolean> | null {
+    return this.flushing;
+  }
+
+  private confirmHeld(): Promise<void> {
+    const { fetchSaved } = this.deps;
+    if (this.held.size === 0 || !fetchSaved) return Promise.resolve();
+    this.confirming ??= this.askSaved(fetchSaved).finally(() => {
+      this.confirming = null;
+    });
+    return this.confirming;
+  }
+
+  private async askSaved(fetchSaved: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
+    await this.loaded;
+    const inSession = sessionCheck();
+    const abort = new AbortController();
+    const answer = await settleWithin(
+      attempt(() => fetchSaved(abort.signal)),
+      SAVE_TIME_LIMIT_MS,
+      this.deps.timers,
+      () => abort.abort(),
+    );
+    const records = answer.kind === 'value' ? savedRecordsIn(answer.value) : null;
+    if (!records || !inSession()) return;
+    for (const key of [...this.held.keys()]) this.confirm(key, findSavedRecord(records, key));
   }
 
   /**
@@ -213,11 +116,13 @@ export class ProgressOutbox {
     for (;;) {
       const key = [...this.entries.keys()].find(
         (candidate) =>
-          !tried.has(candidate) && (waitForRunning || !this.lanes.get(candidate)?.running),
+          !tried.has(candidate) &&
+          !this.held.has(candidate) &&
+          (waitForRunning || !this.lanes.isRunning(candidate)),
       );
-      if (key === undefined) return allSent;
+      if (key === undefined) return allSent && this.held.size === 0;
       tried.add(key);
-      const outcome = await new Promise<Outcome>((resolve) => this.enqueue(key, resolve));
+      const outcome = await new Promise<Outcome>((resolve) => this.lanes.enqueue(key, resolve));
       if (outcome === 'later') return false;
       if (outcome === 'refused') allSent = false;
     }
@@ -227,12 +132,14 @@ export class ProgressOutbox {
   async discard(): Promise<void> {
     this.close();
     this.dirty = false;
-    await this.writing;
-    try {
-      await this.deps.store.clear();
-    } catch {
-      // The next write replaces whatever stayed.
-    }
+    const { timers } = this.deps;
+    if (this.writing) await settleWithin(this.writing, STORE_TIME_LIMIT_MS, timers);
+    // The next write replaces whatever stayed.
+    await settleWithin(
+      attempt(() => this.deps.store.clear()),
+      STORE_TIME_LIMIT_MS,
+      timers,
+    );
   }
 
   /**
@@ -241,82 +148,39 @@ export class ProgressOutbox {
    * wait ends at `limitMs` even while a request still hangs.
    */
   async flushThenDiscard(limitMs: number): Promise<void> {
-    let timer: TimerHandle | null = null;
-    const limit = new Promise<void>((resolve) => {
-      timer = this.deps.timers.setTimeout(resolve, limitMs);
-    });
-    await Promise.race([this.sendKept(true), limit]);
-    if (timer !== null) this.deps.timers.clearTimeout(timer);
+    await settleWithin(this.sendKept(true), limitMs, this.deps.timers);
     await this.discard();
   }
 
-  /** Resolves once the store holds what the outbox holds now. */
-  async persisted(): Promise<void> {
-    while (this.writing) await this.writing;
-  }
-
-  private async run(lectureKey: string, lane: Lane): Promise<void> {
-    lane.running = true;
-    lane.again = false;
-    const waiters = lane.waiters.splice(0);
-    const update = this.entries.get(lectureKey);
-    const outcome = update === undefined ? 'sent' : await this.request(lectureKey, update);
-    if (outcome === 'sent' && update !== undefined) this.delivered.set(lectureKey, update);
+  /** One send of the lecture's newest kept report, in its lane. */
+  private async sendOnce(lectureKey: string): Promise<Outcome> {
+    const held = this.held.has(lectureKey);
+    const update = held ? undefined : this.entries.get(lectureKey);
+    if (update === undefined) return held ? 'later' : 'sent';
+    const inSession = sessionCheck();
+    const outcome = await this.request(lectureKey, update);
+    // The answer of a session that has ended since changes nothing of the next one's.
+    if (!inSession()) return outcome;
+    if (outcome === 'sent') this.accepted.set(lectureKey, update);
     // A newer report made meanwhile stays: the server may take it.
-    if (outcome !== 'later' && update !== undefined && this.entries.get(lectureKey) === update) {
+    if (outcome !== 'later' && this.entries.get(lectureKey) === update) {
       this.entries.delete(lectureKey);
-      this.persist();
+      this.movedBack.delete(lectureKey);
     }
-    lane.running = false;
-    waiters.forEach((resolve) => resolve(outcome));
-    if (lane.again) void this.run(lectureKey, lane);
-    else this.lanes.delete(lectureKey);
-    // The server answers again: whatever else waited goes now.
-    if (outcome === 'sent' && update !== undefined) void this.flush();
+    if (outcome !== 'later') this.persist();
+    // The server answers again: whatever else waited goes now, once this lane has let go.
+    if (outcome === 'sent') void Promise.resolve().then(() => this.flush());
+    return outcome;
   }
 
   private async request(lectureKey: string, update: LectureProgressUpdate): Promise<Outcome> {
     const abort = new AbortController();
-    let timer: TimerHandle | null = null;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = this.deps.timers.setTimeout(() => {
-        abort.abort();
-        reject(new Error('The progress report got no answer in time.'));
-      }, SAVE_TIME_LIMIT_MS);
-    });
     // Sent at once, in the caller's turn: the request leaves before anything else happens.
-    let request: Promise<unknown>;
-    try {
-      request = Promise.resolve(this.deps.save(lectureKey, update, abort.signal));
-    } catch (failure) {
-      request = Promise.reject(failure);
-    }
-    try {
-      await Promise.race([request, timeLimit]);
-      return 'sent';
-    } catch (failure) {
-      return isRefusedForGood(failure) ? 'refused' : 'later';
-    } finally {
-      if (timer !== null) this.deps.timers.clearTimeout(timer);
-    }
-  }
-
-  private persist(): void {
-    if (this.owner === null) return;
-    this.dirty = true;
-    this.writing ??= this.writeLoop();
-  }
-
-  private async writeLoop(): Promise<void> {
-    await this.loaded;
-    while (this.dirty && this.owner !== null) {
-      this.dirty = false;
-      try {
-        await this.deps.store.write(writeDocument(this.owner, this.entries));
-      } catch {
-        // Kept in memory; the next change writes it all again.
-      }
-    }
-    this.writing = null;
+    const request = attempt(() => this.deps.save(lectureKey, update, abort.signal));
+    const answer = await settleWithin(request, SAVE_TIME_LIMIT_MS, this.deps.timers, () =>
+      abort.abort(),
+    );
+    if (answer.kind === 'value') return 'sent';
+    return answer.kind === 'failed' && isRefusedForGood(answer.failure) ? 'refused' : 'later';
   }
 }

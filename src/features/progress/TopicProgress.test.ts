@@ -76,3 +76,31 @@ it("forgets the topic's answer when it stops (the session ended): the next sessi
   topic.stop();
   expect(topic.peek('lec-1')).toBeNull();
 });
+
+describe('a topic load that failed', () => {
+  it.each<{ failure: string; first: () => Promise<unknown>; after: number }>([
+    {
+      failure: 'ran out of time',
+      first: () =>
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(TIMEOUT_MESSAGE)), REQUEST_TIMEOUT_MS),
+        ),
+      after: REQUEST_TIMEOUT_MS,
+    },
+    { failure: 'failed', first: () => Promise.reject(new Error('Request failed (503)')), after: 0 },
+  ])(
+    'that $failure is not reused: the next lecture opened asks the server again',
+    async ({ first, after }) => {
+      const { topic, fetchAll } = topicWithFirstLoad(first);
+      topic.start();
+      jest.advanceTimersByTime(after);
+      await flush();
+      const asked = fetchAll.mock.calls.length;
+      await expect(topic.load('lec-1', new AbortController().signal)).resolves.toEqual({
+        ok: true,
+        record: SAVED,
+      });
+      expect(fetchAll).toHaveBeenCalledTimes(asked + 1);
+    },
+  );
+});

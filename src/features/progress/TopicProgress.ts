@@ -1,6 +1,12 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
-import { loadSavedProgress, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
+import { sessionCheck } from '@/session/sessionTurn';
+import {
+  loadSavedProgress,
+  recordFromReport,
+  savedRecordsIn,
+  type SavedProgressOutcome,
+} from './lectureStart';
 import { findSavedRecord } from './progressValues';
 
 export interface TopicProgressDependencies {
@@ -22,21 +28,6 @@ interface Answer {
 
 function isTimeout(failure: unknown): boolean {
   return failure instanceof Error && failure.message === TIMEOUT_MESSAGE;
-}
-
-/** A report of the app's own, read back as the saved record it leaves on the server. */
-function recordFromReport(
-  lectureKey: string,
-  update: LectureProgressUpdate,
-): LectureProgressRecord {
-  return {
-    lecture_key: lectureKey,
-    position_seconds: update.position_seconds,
-    duration_seconds: update.duration_seconds,
-    watched_seconds: update.watched_seconds,
-    is_completed: update.is_completed,
-    completed_at: update.completed_at,
-  };
 }
 
 function whenAborted(signal: AbortSignal): Promise<void> {
@@ -64,6 +55,7 @@ export class TopicProgress {
     const abort = new AbortController();
     this.abort = abort;
     const askedAt = this.deps.now();
+    const inSession = sessionCheck();
     this.answer = null;
     this.loading = this.deps.fetchAll(abort.signal).then(
       (answer) => ({
@@ -75,7 +67,10 @@ export class TopicProgress {
     );
     const loading = this.loading;
     void loading.then((answer) => {
-      if (this.loading === loading && !abort.signal.aborted) this.answer = answer;
+      if (this.loading !== loading || abort.signal.aborted || !inSession()) return;
+      // A failed load is not kept: the next lecture opened asks the server again.
+      if (answer.records) this.answer = answer;
+      else this.loading = null;
     });
   }
 
@@ -114,15 +109,17 @@ export class TopicProgress {
   async load(lectureKey: string, signal: AbortSignal): Promise<SavedProgressOutcome | null> {
     const atHand = this.peek(lectureKey);
     if (atHand) return atHand;
+    // An answer of a session that has ended since is no one's to show.
+    const inSession = sessionCheck();
     const loading = this.loading;
     if (loading) {
       const answer = await Promise.race([loading, whenAborted(signal).then(() => null)]);
-      if (signal.aborted || answer === null) return null;
+      if (signal.aborted || answer === null || !inSession()) return null;
       if (answer.records) return this.pick(lectureKey, answer);
       // Another request would hold the lecture's "loading" for one more whole time limit.
       if (answer.timedOut) return { ok: false };
     }
     const outcome = await loadSavedProgress(() => this.deps.fetchAll(signal), lectureKey);
-    return signal.aborted ? null : outcome;
+    return signal.aborted || !inSession() ? null : outcome;
   }
 }

@@ -1,5 +1,5 @@
 import { asRecordList, isSetText } from '@/api/read';
-import type { Lecture, LectureProgressRecord } from '@/api/records';
+import type { Lecture, LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { findSavedRecord, PROGRESS_NOTICES } from './progressValues';
 
 /** The progress state that the lecture view draws. */
@@ -46,4 +46,35 @@ export async function loadSavedProgress(
   } catch {
     return { ok: false };
   }
+}
+
+/** A report of the app's own, read back as the saved record it leaves on the server. */
+export function recordFromReport(
+  lectureKey: string,
+  update: LectureProgressUpdate,
+): LectureProgressRecord {
+  return {
+    lecture_key: lectureKey,
+    position_seconds: update.position_seconds,
+    duration_seconds: update.duration_seconds,
+    watched_seconds: update.watched_seconds,
+    is_completed: update.is_completed,
+    completed_at: update.completed_at,
+  };
+}
+
+/**
+ * Where a lecture starts: its saved record, or, when that could not be read, the app's own
+ * newest place for it (a kept report, or the last one the server accepted). Only without
+ * either does it start from 0 with the notice.
+ */
+export function startingRecord(
+  outcome: SavedProgressOutcome,
+  lectureKey: string,
+  own: { update: LectureProgressUpdate } | null,
+): { record: LectureProgressRecord | null; notice: string | null } {
+  if (outcome.ok) return { record: outcome.record, notice: null };
+  return own
+    ? { record: recordFromReport(lectureKey, own.update), notice: null }
+    : { record: null, notice: PROGRESS_NOTICES.loadFailed };
 }

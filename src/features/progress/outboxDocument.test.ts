@@ -6,15 +6,39 @@ const KEPT = makeProgressUpdate();
 
 describe('reading the kept document', () => {
   it('reads back what was written, without the reports it cannot use', () => {
-    const text = writeDocument(OWNER, new Map([['lec-a', KEPT]]));
+    const text = writeDocument(OWNER, {
+      entries: new Map([['lec-a', KEPT]]),
+      accepted: new Map([['lec-d', KEPT]]),
+      held: new Map([['lec-a', { moved_back: true }]]),
+      movedBack: new Set(['lec-a']),
+    });
+    const written = JSON.parse(text) as Record<string, unknown>;
     const withBroken = JSON.stringify({
-      ...JSON.parse(text),
+      ...written,
       entries: { 'lec-a': KEPT, 'lec-b': { position_seconds: '12' }, 'lec-c': null },
+      accepted: { 'lec-d': KEPT, 'lec-e': 'x' },
+      held: { 'lec-a': { moved_back: true }, 'lec-f': 7 },
+      moved_back: ['lec-a', 9],
     });
     expect(readDocument(withBroken)).toEqual({
       version: 2,
       owner: OWNER,
       entries: { 'lec-a': KEPT },
+      accepted: { 'lec-d': KEPT },
+      held: { 'lec-a': { moved_back: true } },
+      moved_back: ['lec-a'],
+    });
+  });
+
+  it('reads a document written before the accepted and held reports were kept', () => {
+    const older = JSON.stringify({ version: 2, owner: OWNER, entries: { 'lec-a': KEPT } });
+    expect(readDocument(older)).toEqual({
+      version: 2,
+      owner: OWNER,
+      entries: { 'lec-a': KEPT },
+      accepted: {},
+      held: {},
+      moved_back: [],
     });
   });
 

@@ -68,3 +68,9 @@ export function resumePositionFor(record: LectureProgressRecord | null): number 
   if (duration > 0 && position >= duration - 1) return 0;
   return position;
 }
+
+/** The offer to go to a saved place that arrived late: "Resume at m:ss". */
+export function resumeOfferLabel(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `Resume at ${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}

@@ -7,10 +7,11 @@ import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
   progressViewAtStart,
+  startingRecord,
   type LectureProgressView,
   type SavedProgressOutcome,
 } from './lectureStart';
-import { PROGRESS_NOTICES, resumePositionFor } from './progressValues';
+import { resumePositionFor } from './progressValues';
 import { TopicProgress } from './TopicProgress';
 
 interface LectureProgressInputs {
@@ -34,6 +35,13 @@ export interface LectureProgress extends LectureProgressView {
   handlers: PlayerProgressHandlers;
   /** The "leave" report for the current lecture, before the screen moves off it. */
   reportLeave(): void;
+  /**
+   * A saved place that arrived after the lecture started elsewhere, ahead of the student:
+   * offered, never jumped to by itself. Null when there is none to offer.
+   */
+  resumeOffer: number | null;
+  /** The student takes the offer: the player goes to the saved place. */
+  acceptResume(): void;
 }
 
 /** Progress state tagged with the lecture and token it was started for. */
@@ -42,6 +50,7 @@ interface StartedView extends LectureProgressView {
   token: string | null;
   /** The saved progress when it was at hand at the start; undefined while it was not. */
   atStart: SavedProgressOutcome | undefined;
+  resumeOffer: number | null;
 }
 
 function createScreenTracker(setNotice: (notice: string) => void): LectureProgressTracker {
@@ -51,16 +60,23 @@ function createScreenTracker(setNotice: (notice: string) => void): LectureProgre
 function createTopicProgress(): TopicProgress {
   return new TopicProgress({
     fetchAll: (signal) => studentApi.lectureProgress({ signal }),
-    ownLatest: (lectureKey) => appOutbox.latest(lectureKey),
+    // A held report was made without the server's record: it is no newer than the server's.
+    ownLatest: (lectureKey) => (appOutbox.isHeld(lectureKey) ? null : appOutbox.latest(lectureKey)),
     now: () => Date.now(),
   });
 }
 
-/** The view once the saved progress is known. */
-function resolvedView(current: StartedView, outcome: SavedProgressOutcome): StartedView {
-  return outcome.ok
-    ? { ...current, initialPosition: resumePositionFor(outcome.record), progressLoading: false }
-    : { ...current, progressNotice: PROGRESS_NOTICES.loadFailed, progressLoading: false };
+function startingFor(outcome: SavedProgressOutcome, lectureKey: string) {
+  return startingRecord(outcome, lectureKey, appOutbox.latest(lectureKey));
+}
+
+/** The view once the saved progress is known (or known to be out of reach). */
+function resolvedView(
+  current: StartedView,
+  start: { record: LectureProgressRecord | null; notice: string | null },
+): StartedView {
+  const view = { ...current, initialPosition: resumePositionFor(start.record) };
+  return { ...view, progressLoading: false, progressNotice: start.notice ?? view.progressNotice };
 }
 
 /** The start of a lecture: with its saved progress at once when that is at hand. */
@@ -69,17 +85,23 @@ function startView(lecture: Lecture | null, token: string | null, topic: TopicPr
     lecture,
     token,
     atStart: undefined,
+    resumeOffer: null,
     ...progressViewAtStart(lecture, token),
   };
   const lectureKey = lecture?.lecture_key;
   if (!view.progressLoading || !isSetText(lectureKey)) return view;
   const atHand = topic.peek(lectureKey);
-  return atHand ? { ...resolvedView(view, atHand), atStart: atHand } : view;
+  return atHand
+    ? { ...resolvedView(view, startingFor(atHand, lectureKey)), atStart: atHand }
+    : view;
 }
 
 function recordOf(outcome: SavedProgressOutcome): LectureProgressRecord | null {
   return outcome.ok ? outcome.record : null;
 }
+
+/** A saved place further on than the student by more than this is offered. */
+const OFFER_AHEAD_SECONDS = 1;
 
 function hasVideo(lecture: Lecture | null): boolean {
   return isSetText(lecture?.video_url);
@@ -136,20 +158,50 @@ export function useLectureProgress({
     const started = startedRef.current;
     if (started.lecture === lecture && started.token === token && started.atStart) {
       tracker.reset(recordOf(started.atStart));
+      if (started.atStart.ok) appOutbox.confirm(lectureKey, started.atStart.record);
       return;
     }
     const abort = new AbortController();
     void topic.load(lectureKey, abort.signal).then((outcome) => {
       if (abort.signal.aborted || outcome === null) return;
-      tracker.reset(recordOf(outcome));
+      const start = startingFor(outcome, lectureKey);
+      tracker.reset(start.record);
+      // Until its saved progress is read, no report of the lecture may go out: it could
+      // lower what the server holds.
+      if (!outcome.ok) appOutbox.hold(lectureKey);
+      else appOutbox.confirm(lectureKey, outcome.record);
       setView((current) =>
         current.lecture !== lecture || current.token !== token
           ? current
-          : resolvedView(current, outcome),
+          : resolvedView(current, start),
       );
     });
-    return () => abort.abort();
+    const unwatch = appOutbox.watch({
+      confirmed: (key, record) => {
+        if (key !== lectureKey || abort.signal.aborted) return;
+        tracker.absorbSaved(record);
+        const saved = resumePositionFor(record);
+        if (saved <= tracker.lastPosition + OFFER_AHEAD_SECONDS) return;
+        setView((current) =>
+          current.lecture !== lecture || current.token !== token
+            ? current
+            : { ...current, resumeOffer: saved },
+        );
+      },
+    });
+    return () => {
+      abort.abort();
+      unwatch();
+    };
   }, [tracker, topic, lecture, token]);
+
+  const acceptResume = useCallback(() => {
+    setView((current) =>
+      current.resumeOffer === null
+        ? current
+        : { ...current, initialPosition: current.resumeOffer, resumeOffer: null },
+    );
+  }, []);
 
   const lectureRef = useRef(lecture);
   useLayoutEffect(() => {
@@ -187,5 +239,7 @@ export function useLectureProgress({
     progressNotice: shown.progressNotice,
     handlers,
     reportLeave,
+    resumeOffer: shown.resumeOffer,
+    acceptResume,
   };
 }

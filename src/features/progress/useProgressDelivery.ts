@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { networkMonitor } from '@/platform/network';
 import { useAuth } from '@/session/useAuth';
 import { logger } from '@/utils/logger';
-import { appOutbox } from './appOutbox';
+import { appOutbox, appRetry } from './appOutbox';
 import type { OutboxOwner } from './outboxDocument';
 import { outboxOwnerFor } from './studentKey';
 
@@ -13,7 +13,8 @@ interface NamedOwner {
 
 /**
  * Sends the progress kept on the phone at the next chance: when a session starts (also a
- * restored one after the app was killed) and whenever the network comes back. The outbox is
+ * restored one after the app was killed), whenever the network comes back, and by itself
+ * after a failure, with a growing pause (see DeliveryRetry). The outbox is
  * the signed-in student's: it is named only once the session has settled, since a session
  * whose profile is not known yet could be another student's.
  */
@@ -27,7 +28,9 @@ export function useProgressDelivery(): void {
   // the next student's reports go out before their outbox is named, and would take any kept
   // ones along. A start still restoring its session has no token yet either: nothing to do.
   useEffect(() => {
-    if (signedOut) appOutbox.close();
+    if (!signedOut) return;
+    appOutbox.close();
+    appRetry.stop();
   }, [signedOut]);
 
   useEffect(() => {
@@ -55,9 +58,18 @@ export function useProgressDelivery(): void {
   const student = owner?.student ?? null;
   useEffect(() => {
     if (!session) return;
-    void appOutbox.open({ student, session }).then(() => appOutbox.flush());
-    return networkMonitor.subscribe((reading) => {
+    void appOutbox.open({ student, session }).then(() => {
+      appRetry.start();
+      return appOutbox.flush();
+    });
+    const unsubscribe = networkMonitor.subscribe((reading) => {
+      // A reading that cannot tell changes nothing; coming back sends at once.
+      if (typeof reading.isConnected === 'boolean') appRetry.setOnline(reading.isConnected);
       if (reading.isConnected === true) void appOutbox.flush();
     });
+    return () => {
+      unsubscribe();
+      appRetry.stop();
+    };
   }, [student, session]);
 }

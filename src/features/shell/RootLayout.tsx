@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardProvider } from '@/platform/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
 import '@/components/focusRing';
@@ -13,16 +12,12 @@ startupSplash.hold();
 export function RootLayout() {
   return (
     <SafeAreaProvider>
-      {/* Edge to edge, the window keeps its size under the keyboard: the provider tracks the
-          keyboard for the views that move content above it (the login form). */}
-      <KeyboardProvider>
-        <AuthProvider>
-          <RootLayoutContent />
-          {/* Android draws edge to edge: the white root shows behind the bar, and every screen
-              keeps inside the top safe area, so content starts below it. */}
-          <StatusBar style="dark" />
-        </AuthProvider>
-      </KeyboardProvider>
+      <AuthProvider>
+        <RootLayoutContent />
+        {/* Android draws edge to edge: the white root shows behind the bar, and every screen
+            keeps inside the top safe area, so content starts below it. */}
+        <StatusBar style="dark" />
+      </AuthProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,2 +1,2 @@
-// Tests run the phone's module over the library's own stand-in (see __mocks__).
+// The phone's module is plain React Native: tests drive it with the Keyboard events.
 export * from './index';

@@ -1,16 +1,11 @@
-import { createElement, Fragment } from 'react';
+import { createElement } from 'react';
 import { ScrollView } from 'react-native';
-import type { KeyboardAwareScrollViewProps, KeyboardProviderProps } from './types';
+import type { KeyboardAwareScrollViewProps } from './types';
 
-export type { KeyboardAwareScrollViewProps, KeyboardProviderProps } from './types';
+export type { KeyboardAwareScrollViewProps } from './types';
 
-// A browser's on-screen keyboard resizes or pans the page itself; the phone library would only
-// add its animation engine to the web bundle. (A .ts file like the phone's: the bundler would
-// pick index.ts over an index.web.tsx.)
-export function KeyboardProvider({ children }: KeyboardProviderProps) {
-  return createElement(Fragment, null, children);
-}
-
+// A browser's on-screen keyboard resizes or pans the page itself: a plain scroll view.
+// (A .ts file: the bundler tries every .ts name, this one included, before the phone's index.tsx.)
 export function KeyboardAwareScrollView({
   bottomOffset: _bottomOffset,
   ...props

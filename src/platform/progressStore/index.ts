@@ -10,11 +10,14 @@ export type * from './types';
 const NAME = 'progress-outbox.json';
 const NEXT_NAME = 'progress-outbox.next.json';
 
+// Each write is framed with its length, so a file cut short by a kill is known as such.
+const FRAME = 'progress-store:1:';
+
 function documentFile(name: string): File {
   return new File(Paths.document, name);
 }
 
-function readText(file: File): string | null {
+function readRaw(file: File): string | null {
   try {
     return file.exists ? file.textSync() : null;
   } catch {
@@ -22,20 +25,54 @@ function readText(file: File): string | null {
   }
 }
 
+function framed(text: string): string {
+  return `${FRAME}${text.length}\n${text}`;
+}
+
+/** The text of a whole framed write; null for a write cut short or no frame at all. */
+function unframed(raw: string): string | null {
+  if (!raw.startsWith(FRAME)) return null;
+  const lineEnd = raw.indexOf('\n', FRAME.length);
+  if (lineEnd < 0) return null;
+  const length = Number(raw.slice(FRAME.length, lineEnd));
+  const text = raw.slice(lineEnd + 1);
+  return Number.isInteger(length) && text.length === length ? text : null;
+}
+
+/** The next file when it holds a whole write: it is newer than the document. */
+function wholeNext(): string | null {
+  const raw = readRaw(documentFile(NEXT_NAME));
+  return raw === null ? null : unframed(raw);
+}
+
+/** The document: framed, or as releases before the frame wrote it. */
+function documentText(): string | null {
+  const raw = readRaw(documentFile(NAME));
+  if (raw === null) return null;
+  return raw.startsWith(FRAME) ? unframed(raw) : raw;
+}
+
+/**
+ * A write has two steps: the text goes whole to the next file (writing truncates first, so a
+ * kill halfway leaves half a file), then that file is moved over the document (the library
+ * deletes the old document first, then renames). A kill at any step leaves either the old
+ * document or a whole next file, and the reader takes the next file first when it is whole.
+ */
 export const progressStore: ProgressStore = {
   async read() {
-    // The next file stands alone only when a kill came between writing it and moving it.
-    return readText(documentFile(NAME)) ?? readText(documentFile(NEXT_NAME));
+    return wholeNext() ?? documentText();
   },
   async write(text) {
-    // Writing truncates the file first; a kill halfway would leave half a document. The text
-    // goes to a file of its own and is then moved over the old one.
     const next = documentFile(NEXT_NAME);
-    next.write(text);
-    next.moveSync(documentFile(NAME), { overwrite: true });
+    // A whole next file is the newest document: it becomes the document before the next
+    // file is written over, or a kill in that write would leave only the older one.
+    if (wholeNext() !== null) next.moveSync(documentFile(NAME), { overwrite: true });
+    const fresh = documentFile(NEXT_NAME);
+    fresh.write(framed(text));
+    fresh.moveSync(documentFile(NAME), { overwrite: true });
   },
   async clear() {
-    for (const name of [NAME, NEXT_NAME]) {
+    for (const name of [NEXT_NAME, NAME]) {
       const file = documentFile(name);
       if (file.exists) file.delete();
     }

@@ -57,21 +57,49 @@ it('keeps an unsent report across a reload of the page', async () => {
   expect(save.mock.calls.map(([key, update]) => [key, update])).toEqual([['lec-a', REPORT]]);
 });
 
-it.each<[string, () => unknown]>([
-  ['full', () => Object.assign(pageStorage(), { full: true })],
-  [
-    'refused to the page',
-    () => {
-      throw new Error('SecurityError');
-    },
-  ],
-])('still sends reports when local storage is %s', async (_, storage) => {
-  setPageStorage(storage);
-  const save = jest.fn().mockResolvedValue({});
-  const outbox = outboxWith(save);
-  await outbox.open(OWNER);
-  outbox.put('lec-a', REPORT);
-  await outbox.persisted();
-  expect(await outbox.deliver('lec-a')).toBe(true);
-  expect(save).toHaveBeenCalledTimes(1);
+describe('what the web store promises', () => {
+  it('reads back the last text written, and nothing once cleared', async () => {
+    const storage = pageStorage();
+    setPageStorage(() => storage);
+    await progressStore.write('first');
+    await progressStore.write('second');
+    await expect(progressStore.read()).resolves.toBe('second');
+    await progressStore.clear();
+    await expect(progressStore.read()).resolves.toBeNull();
+  });
+
+  it.each<[string, () => unknown]>([
+    ['full', () => Object.assign(pageStorage(), { full: true })],
+    [
+      'refused to the page',
+      () => {
+        throw new Error('SecurityError');
+      },
+    ],
+  ])('with local storage %s: a write fails rather than claim to keep it', async (_, storage) => {
+    setPageStorage(storage);
+    await expect(progressStore.write('kept?')).rejects.toThrow();
+    await expect(progressStore.read()).resolves.toBeNull();
+    await expect(progressStore.clear()).resolves.toBeUndefined();
+  });
+
+  it('keeps the text before a write that a full storage refused', async () => {
+    const storage = pageStorage();
+    setPageStorage(() => storage);
+    await progressStore.write('before');
+    storage.full = true;
+    await expect(progressStore.write('after')).rejects.toThrow();
+    await expect(progressStore.read()).resolves.toBe('before');
+  });
+
+  it('under the outbox: reports still go out while nothing can be kept', async () => {
+    setPageStorage(() => Object.assign(pageStorage(), { full: true }));
+    const save = jest.fn().mockResolvedValue({});
+    const outbox = outboxWith(save);
+    await outbox.open(OWNER);
+    outbox.put('lec-a', REPORT);
+    await outbox.persisted();
+    expect(await outbox.deliver('lec-a')).toBe(true);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,2 +1,6 @@
-export { CourseDetailScreen as default } from '@/features/courseDetail/CourseDetailScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/features/courseDetail/CourseDetailScreen').then((screen) => screen.CourseDetailScreen),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { NO_CONNECTION_MESSAGE } from '@/api/failures';
+import { useReconnected } from '@/services/useNetworkStatus';
+import { Button } from './Button';
+import { colors, fontSizes, space } from './theme';
+
+/** How long a screen's code may wait for a quiet moment before it is loaded anyway. */
+const IDLE_LOAD_LIMIT_MS = 5_000;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: IDLE_LOAD_LIMIT_MS });
+  } else {
+    setTimeout(task, IDLE_LOAD_LIMIT_MS);
+  }
+}
+
+/**
+ * A route's screen whose code is loaded apart from the start: the router evaluates every route
+ * of a stack as the stack is first drawn, so a route file that held the screen itself would
+ * run its code (and on the web, download it) before the first screen shows. The code is loaded
+ * once the app is idle, or when the route is first shown, whichever comes first.
+ *
+ * Only the web fetches that code, so a failed load means the browser could not reach the app's
+ * own files: the screen says the network is gone, offers "Try Again" and loads by itself once
+ * the network returns, as a screen whose data failed does.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const loadScreen = () => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (failure: unknown) => {
+        pending = null;
+        throw failure;
+      },
+    );
+    return pending;
+  };
+  whenIdle(() => void loadScreen().catch(() => undefined));
+
+  function LazyScreen() {
+    const [state, setState] = useState<{ Screen: ComponentType | null; failed: boolean }>({
+      Screen: loaded,
+      failed: false,
+    });
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      setState((current) => (current.failed ? { Screen: null, failed: false } : current));
+      setAttempt((n) => n + 1);
+    }, []);
+    useReconnected(retry);
+    useEffect(() => {
+      if (state.Screen || state.failed) return;
+      let current = true;
+      loadScreen().then(
+        (Screen) => current && setState({ Screen, failed: false }),
+        () => current && setState({ Screen: null, failed: true }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [state.Screen, state.failed, attempt]);
+    if (state.Screen) return <state.Screen />;
+    if (!state.failed) return <View style={styles.frame} />;
+    return (
+      <View style={[styles.frame, styles.failure]}>
+        <Text accessibilityRole="alert" style={styles.message}>
+          {NO_CONNECTION_MESSAGE}
+        </Text>
+        <Button label="Try Again" variant="ghost" onPress={retry} />
+      </View>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.paper },
+  failure: { justifyContent: 'center', gap: space(3), padding: space(6) },
+  message: { fontSize: fontSizes.sm, color: colors.ink, textAlign: 'center' },
+});
