@@ -169,7 +169,7 @@ test('a topic load that failed is asked again by the next lecture opened', async
   await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
   const asked = loads.length;
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Semantic HTML, Tap to watch' }).click();
   await expect.poll(() => loads.length).toBeGreaterThan(asked);
   await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeHidden();
   // Started at the server's place, not at the app's own lower one.
