@@ -20,7 +20,7 @@ async function openSemanticHtml(page: Page, beforeTopic?: () => Promise<void>): 
     await beforeTopic();
   }
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Semantic HTML, Tap to watch' }).click();
 }
 
 /** The position of the lecture's report that the page keeps, or null. */
@@ -55,7 +55,7 @@ test('resuming a lecture sends no report below its saved place', async ({ page, 
   await openSemanticHtml(page);
   await expect.poll(() => videoTime(page)).toBeGreaterThan(SAVED_AT + 1);
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await expect(page.getByRole('button', { name: 'Semantic HTML, tap to watch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Semantic HTML, Tap to watch' })).toBeVisible();
 
   const positions = await positionsReceived(server);
   expect(positions.length).toBeGreaterThan(0);
@@ -176,7 +176,7 @@ test('a topic load that failed is asked again by the next lecture opened', async
   await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
   const asked = loads.length;
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Semantic HTML, Tap to watch' }).click();
   await expect.poll(() => loads.length).toBeGreaterThan(asked);
   await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeHidden();
   // Started at the server's place, not at the app's own lower one.

@@ -15,7 +15,7 @@ const video = (page: Page) => page.locator('video');
 const videoTime = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
 const lectureCard = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}, tap to watch`) });
+  page.getByRole('button', { name: new RegExp(`^${title}, Tap to watch`) });
 
 async function openTopic(page: Page): Promise<void> {
   await page.getByText(COURSE, { exact: true }).first().click();
@@ -40,7 +40,7 @@ test('a lecture watched in part shows its bar once the student is back at the li
   await openTopic(page);
   await expect(lectureCard(page, 'Welcome and Setup')).toHaveAccessibleName(/, Completed$/);
   await expect(lectureCard(page, 'Semantic HTML')).toHaveAccessibleName(/, 52% watched$/);
-  await expect(lectureCard(page, 'Lecture 3')).toHaveAccessibleName('Lecture 3, tap to watch');
+  await expect(lectureCard(page, 'Lecture 3')).toHaveAccessibleName('Lecture 3, Tap to watch');
   await expect(lectureCard(page, 'Lecture 3').getByTestId('lecture-watch-bar')).toHaveCount(0);
 
   await lectureCard(page, 'Lecture 3').click();

@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ListScreen } from '@/components/ListScreen';
-import { TAB_BAR_CLEARANCE } from '@/components/Screen';
+import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { RemoteLoadStatus } from './RemoteLoadStatus';
 import type { RemoteLoadState } from './useRemoteLoadState';
@@ -34,6 +34,7 @@ export function RemoteListScreen<Row>({
 }: RemoteListScreenProps<Row>) {
   const { load } = state;
   const refresh = useCallback(() => void load(true), [load]);
+  const clearance = useTabBarClearance();
   return (
     <ListScreen
       header={
@@ -45,7 +46,7 @@ export function RemoteListScreen<Row>({
       }
       refreshing={state.refreshing}
       onRefresh={refresh}
-      bottomInset={TAB_BAR_CLEARANCE}
+      bottomInset={clearance}
       {...list}
     />
   );

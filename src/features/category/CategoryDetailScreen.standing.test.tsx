@@ -56,7 +56,7 @@ async function renderScreen(
 }
 
 const card = (title: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${title}, tap to watch`) });
+  screen.getByRole('button', { name: new RegExp(`^${title}, Tap to watch`) });
 const player = () => {
   if (!playerMock.latest) throw new Error('The player is not shown');
   return playerMock.latest;
@@ -67,12 +67,12 @@ describe('the marks on the lecture cards', () => {
     await renderScreen();
     expect(card('Lecture title 1')).toHaveProp(
       'accessibilityLabel',
-      'Lecture title 1, tap to watch, Completed',
+      'Lecture title 1, Tap to watch, Completed',
     );
     expect(within(card('Lecture title 1')).getByText('Completed')).toBeOnTheScreen();
     expect(card('Lecture title 2')).toHaveProp(
       'accessibilityLabel',
-      'Lecture title 2, tap to watch, 25% watched',
+      'Lecture title 2, Tap to watch, 25% watched',
     );
     expect(within(card('Lecture title 2')).getByTestId('lecture-watch-bar')).toHaveStyle({
       width: '25%',
@@ -98,7 +98,7 @@ describe('the marks on the lecture cards', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(card('Lecture title 3')).toHaveProp(
       'accessibilityLabel',
-      'Lecture title 3, tap to watch, 50% watched',
+      'Lecture title 3, Tap to watch, 50% watched',
     );
   });
 
@@ -118,7 +118,7 @@ describe('the marks on the lecture cards', () => {
     await renderScreen();
     expect(card('Lecture title 3')).toHaveProp(
       'accessibilityLabel',
-      'Lecture title 3, tap to watch, 10% watched',
+      'Lecture title 3, Tap to watch, 10% watched',
     );
     expect(
       within(card('Lecture title 1')).queryByTestId('lecture-watch-mark'),

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { lectureListTitle } from './categoryData';
 
@@ -18,11 +20,10 @@ interface LectureCardProps {
 
 export function LectureCard({ lecture, index, onOpen, children, statusLabel }: LectureCardProps) {
   const title = lectureListTitle(lecture, index);
-  const status = statusLabel ? `, ${statusLabel}` : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, tap to watch${status}`}
+      accessibilityLabel={spokenName([title, TAP_TO_WATCH, statusLabel])}
       onPress={() => onOpen(lecture)}
     >
       <Card style={styles.row}>
@@ -31,9 +32,9 @@ export function LectureCard({ lecture, index, onOpen, children, statusLabel }: L
             <View style={styles.playBadge}>
               <MaterialIcons name="play-circle-outline" size={18} color={colors.accent} />
             </View>
-            <Text style={styles.title}>{title}</Text>
+            <CardText style={styles.title}>{title}</CardText>
           </View>
-          <Text style={styles.hint}>Tap to watch</Text>
+          <CardText style={styles.hint}>{TAP_TO_WATCH}</CardText>
           {children}
         </View>
         <View style={styles.chevronBadge}>
@@ -45,6 +46,7 @@ export function LectureCard({ lecture, index, onOpen, children, statusLabel }: L
 }
 
 const GREY = '#737373';
+const TAP_TO_WATCH = 'Tap to watch';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },

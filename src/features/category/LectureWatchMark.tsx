@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { CardText } from '@/components/CardText';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import type { LectureMark } from '@/features/progress/standing';
 
@@ -21,7 +22,7 @@ export function LectureWatchMark({ mark }: { mark: LectureMark }) {
       {mark.completed ? (
         <View style={styles.completed}>
           <MaterialIcons name="check-circle" size={14} color={COMPLETED_GREEN} />
-          <Text style={styles.completedText}>Completed</Text>
+          <CardText style={styles.completedText}>Completed</CardText>
         </View>
       ) : null}
     </View>

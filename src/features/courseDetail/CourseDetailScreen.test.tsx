@@ -285,9 +285,9 @@ describe('how far the student is in each topic', () => {
         { lecture_key: 'b', is_completed: false, position_seconds: 5, duration_seconds: 10 },
       ]),
     );
-    expect(screen.getAllByTestId('topic-completion').map((line) => line.props.children)).toEqual([
-      '1 of 3 lectures completed',
-    ]);
+    const lines = screen.getAllByTestId('topic-completion');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toHaveTextContent('1 of 3 lectures completed');
     expect(screen.getByRole('button', { name: /^One,/ })).toHaveProp(
       'accessibilityLabel',
       'One, 3 lectures, 0 materials, 1 of 3 lectures completed',

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseCategory } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { topicCardContent } from './courseDetailData';
 
@@ -19,11 +21,10 @@ interface TopicCardProps {
 
 export function TopicCard({ category, position, onPress, children, statusLabel }: TopicCardProps) {
   const { name, lectures, materials } = topicCardContent(category, position);
-  const status = statusLabel ? `, ${statusLabel}` : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name === '' ? `Topic ${position}` : name}, ${lectures}, ${materials}${status}`}
+      accessibilityLabel={spokenName([name, lectures, materials, statusLabel])}
       onPress={() => onPress?.(category, position)}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -32,10 +33,10 @@ export function TopicCard({ category, position, onPress, children, statusLabel }
           <MaterialIcons name="menu-book" size={18} color="#0369A1" />
         </View>
         <View style={styles.body}>
-          <Text style={styles.name}>{name}</Text>
+          <CardText style={styles.name}>{name}</CardText>
           <View style={styles.pills}>
-            <Text style={[styles.pill, styles.lecturePill]}>{lectures}</Text>
-            <Text style={[styles.pill, styles.materialPill]}>{materials}</Text>
+            <CardText style={[styles.pill, styles.lecturePill]}>{lectures}</CardText>
+            <CardText style={[styles.pill, styles.materialPill]}>{materials}</CardText>
           </View>
           {children}
         </View>

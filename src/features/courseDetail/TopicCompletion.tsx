@@ -1,12 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { CardText } from '@/components/CardText';
 import { colors, fontSizes } from '@/components/theme';
 
 /** "n of m lectures completed", under a topic's pills. */
 export function TopicCompletion({ text }: { text: string }) {
   return (
-    <Text style={styles.line} testID="topic-completion">
+    <CardText style={styles.line} testID="topic-completion">
       {text}
-    </Text>
+    </CardText>
   );
 }
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { continueWatchingTexts, type ContinueWatchingChoice } from './continueWatching';
 
@@ -21,19 +22,19 @@ export function ContinueWatchingCard({ choice, onPress }: ContinueWatchingCardPr
       testID="continue-watching"
     >
       <Card style={styles.card}>
-        <Text style={styles.label}>Continue watching</Text>
+        <CardText style={styles.label}>Continue watching</CardText>
         <View style={styles.row}>
           <View style={styles.playBadge}>
             <MaterialIcons name="play-arrow" size={26} color={colors.paper} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.lecture} numberOfLines={2}>
+            <CardText style={styles.lecture} numberOfLines={2}>
               {texts.lecture}
-            </Text>
-            <Text style={styles.where} numberOfLines={2}>
+            </CardText>
+            <CardText style={styles.where} numberOfLines={2}>
               {texts.course} · {texts.topic}
-            </Text>
-            <Text style={styles.resume}>{texts.resume}</Text>
+            </CardText>
+            <CardText style={styles.resume}>{texts.resume}</CardText>
           </View>
         </View>
       </Card>

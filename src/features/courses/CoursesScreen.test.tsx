@@ -44,9 +44,17 @@ describe('CoursesScreen', () => {
       screen.getByText('Discover and master new skills with our comprehensive courses.'),
     ).toBeOnTheScreen();
     const cards = screen.getAllByRole('button');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['First', 'Second']);
+    // Each card is named by what it shows, in the order shown: the stand-in for a missing
+    // picture, the title, the description.
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'First, Components, state and hooks.',
+      'No image available, Second, Components, state and hooks.',
+    ]);
     expect(screen.getAllByTestId('course-picture')).toHaveLength(1);
-    expect(screen.getByText('No image available')).toBeOnTheScreen();
+    // Drawn, though not read out: the card's name says all there is.
+    expect(
+      screen.getByText('No image available', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('No courses found.')).not.toBeOnTheScreen();
   });
 

@@ -18,6 +18,7 @@ export interface PlayerLayersProps extends LectureSteps {
   holdMessage?: string;
   /** The owner's layer over the controls (the end of a lecture), in this view's form. */
   renderOverlay?: (view: SeekBarView) => ReactNode;
+  onControlsRoomNeeded?: (height: number) => void;
   /** The source waits for the network before the engine gets it: the frame says so. */
   offlineHold?: boolean;
 }
@@ -30,6 +31,7 @@ export function PlayerLayers({
   title,
   holdMessage,
   renderOverlay,
+  onControlsRoomNeeded,
   offlineHold = false,
   ...steps
 }: PlayerLayersProps) {
@@ -53,7 +55,13 @@ export function PlayerLayers({
         <>
           <BufferingIndicator controller={controller} waiting={engine === null} />
           <TapArea controller={controller} />
-          <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+          <ControlsOverlay
+            controller={controller}
+            view={view}
+            title={title}
+            onRoomNeeded={onControlsRoomNeeded}
+            {...steps}
+          />
           {renderOverlay?.(view)}
         </>
       )}

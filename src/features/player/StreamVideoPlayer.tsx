@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
@@ -117,6 +117,14 @@ export function StreamVideoPlayer({
     autoPlay,
   });
   useFollowEngine(controller, inputs, engine);
+  // Large text makes the controls' bars taller; where they would no longer fit the 16:9 box
+  // without overlapping, the box grows (the picture stays 16:9 inside it). It never shrinks
+  // back, so the page below does not jump when the controls hide.
+  const [roomNeeded, setRoomNeeded] = useState(0);
+  const noteRoomNeeded = useCallback(
+    (needed: number) => setRoomNeeded((known) => Math.max(known, Math.ceil(needed))),
+    [],
+  );
   const hasError = usePlayerState(controller, (state) => state.hasError);
   const isFullscreen = usePlayerState(controller, (state) => state.isFullscreen);
 
@@ -124,9 +132,10 @@ export function StreamVideoPlayer({
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
   const layers = { controller, engine, title, holdMessage, renderOverlay, offlineHold, ...steps };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
+  const boxHeight = Math.max(height, roomNeeded);
   return (
-    <View testID="player-inline" style={[styles.box, { width, height, marginBottom }]}>
-      <PlayerLayers {...layers} view="inline" />
+    <View testID="player-inline" style={[styles.box, { width, height: boxHeight, marginBottom }]}>
+      <PlayerLayers {...layers} view="inline" onControlsRoomNeeded={noteRoomNeeded} />
     </View>
   );
 }

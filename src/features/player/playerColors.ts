@@ -2,7 +2,8 @@
 export const playerColors = {
   black: '#000000',
   white: '#FFFFFF',
-  dimText: 'rgba(255,255,255,0.5)',
+  // The duration stays legible (4.5:1) over the bottom shade even on a white frame.
+  dimText: 'rgba(255,255,255,0.8)',
   topShade: ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const,
   bottomShade: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)'] as const,
   track: 'rgba(255,255,255,0.15)',
