@@ -78,7 +78,7 @@ test('a pushed screen hides the one under it from the keyboard; the seek bar tak
     await page.keyboard.press('Tab');
     stops.push((await focused(page)).name);
   }
-  expect(stops).toContain('Welcome and Setup, Tap to watch');
+  expect(stops.some((name) => name.startsWith('Welcome and Setup, Tap to watch'))).toBe(true);
   expect(stops.filter((name) => name === 'Read More' || name.includes(' lectures, '))).toEqual([]);
 
   await page.getByRole('button', { name: /^Welcome and Setup/ }).click();

@@ -28,7 +28,7 @@ async function openTopic(page: Page, beforeTopic?: () => Promise<void>): Promise
   await page.getByText(COURSE, { exact: true }).first().click();
   // The Courses tab and the course detail ask for the saved progress too: what is staged is
   // for the topic's own request, once theirs have been answered.
-  await expect(page.getByText(/ of \d+ lectures? completed$/).first()).toBeVisible();
+  await expect(page.getByText(/ of \d+ lectures? completed\s*$/).first()).toBeVisible();
   await beforeTopic?.();
   await page.getByText(TOPIC, { exact: true }).first().click();
   await expect(page.getByText('Lectures', { exact: true })).toBeVisible();

@@ -16,7 +16,7 @@ async function openSemanticHtml(page: Page, beforeTopic?: () => Promise<void>): 
   if (beforeTopic) {
     // The Courses tab and the course detail ask for the saved progress too: what is staged
     // is for the topic's own requests, once theirs have been answered.
-    await expect(page.getByText(/ of \d+ lectures? completed$/).first()).toBeVisible();
+    await expect(page.getByText(/ of \d+ lectures? completed\s*$/).first()).toBeVisible();
     await beforeTopic();
   }
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();

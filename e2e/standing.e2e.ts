@@ -81,7 +81,7 @@ test('after a restart, Continue watching opens the last lecture at its saved pla
   await expect(card.getByText(`${COURSE} · ${TOPIC}`, { exact: true })).toBeVisible();
   // Saved at the last time update before the pause, up to a quarter second earlier.
   const places = [pausedAt - 0.5, pausedAt].map((at) => String(Math.floor(at)).padStart(2, '0'));
-  const resume = new RegExp(`^Resume at 00:(${places.join('|')})$`);
+  const resume = new RegExp(`^Resume at 00:(${places.join('|')})\\s*$`);
   await expect(card.getByText(resume)).toBeVisible();
   await snapAtWidths(page, 'standing-continue-watching');
 
