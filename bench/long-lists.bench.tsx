@@ -6,7 +6,11 @@ import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 
 // First render of the long tabs: how the cost grows with the number of entries.
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
+}));
 jest.setTimeout(120_000);
 
 const session: SessionView = {

@@ -149,7 +149,7 @@ async function measure(server: BenchServer, token: string, latencyMs: number) {
     const { paintMs } = await paintTiming(page);
     const paintedAt = (await page.evaluate<number>('performance.timeOrigin')) + paintMs;
     const beforePaint = (await server.requests()).filter((entry) => entry.receivedAt <= paintedAt);
-    const entryCode = beforePaint.find((entry) => /\/entry-[^/]*\.js$/.test(entry.path));
+    const entryCode = beforePaint.find((entry) => /\/(entry|index)-[^/]*\.js$/.test(entry.path));
     const apiBeforePaint = beforePaint.filter(
       (entry) => isApiRead(entry) && (entry.answeredAt ?? Infinity) <= paintedAt,
     );

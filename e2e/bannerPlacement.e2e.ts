@@ -99,7 +99,7 @@ for (const size of [
       await context.setOffline(false);
 
       await signIn(page);
-      await expect(page.getByRole('button', { name: COURSE, exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: new RegExp(`^${COURSE}, `) })).toBeVisible();
       await context.setOffline(true);
       pill = await restingBanner(page);
       const tabBar = await page.getByRole('tablist').boundingBox();
@@ -111,7 +111,7 @@ for (const size of [
       await snap(page, `banner-courses-${size.width}`);
 
       await context.setOffline(false);
-      await page.getByRole('button', { name: COURSE, exact: true }).click();
+      await page.getByRole('button', { name: new RegExp(`^${COURSE}, `) }).click();
       await page.getByText(TOPIC, { exact: true }).first().click();
       await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
       await context.setOffline(true);
@@ -126,7 +126,7 @@ for (const size of [
       await snap(page, `banner-topic-${size.width}`);
 
       await page
-        .getByRole('button', { name: /tap to watch$/ })
+        .getByRole('button', { name: /, Tap to watch$/ })
         .first()
         .click();
       await expect(page.getByRole('button', { name: 'Go Back' })).toBeVisible();

@@ -11,8 +11,11 @@ const DEMO_COURSES = [
 const WEB_COURSE = 'Web Development Fundamentals';
 const COLLAPSED_HEIGHT = 128;
 
+// A card is named by what it shows: the stand-in for a missing picture, the title, the summary.
+const NO_PICTURE = 'No image available, ';
+const cardTitle = (name: string | null) => (name ?? '').replace(NO_PICTURE, '').split(', ')[0];
 const courseCard = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true });
+  page.getByRole('button', { name: new RegExp(`^(${NO_PICTURE})?${title}, `) });
 const descriptionBox = (page: Page) => page.getByTestId('course-description-box');
 
 async function openCourse(page: Page, title: string): Promise<void> {
@@ -37,7 +40,9 @@ test.describe('Courses tab', () => {
     const titles = await page
       .getByRole('button')
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
-    expect(titles.filter((title) => DEMO_COURSES.includes(title ?? ''))).toEqual(DEMO_COURSES);
+    expect(titles.map(cardTitle).filter((title) => DEMO_COURSES.includes(title))).toEqual(
+      DEMO_COURSES,
+    );
 
     // The Python course has no summary: its card shows the words of its HTML description.
     const python = courseCard(page, 'Python for Data Analysis');

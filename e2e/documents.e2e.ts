@@ -45,8 +45,7 @@ async function holdDocument(page: Page, path: string): Promise<() => void> {
   return release;
 }
 
-const receiptButtons = (page: Page) =>
-  page.getByRole('button', { name: 'Download receipt', exact: true });
+const receiptButtons = (page: Page) => page.getByRole('button', { name: /^Download receipt, / });
 
 test.describe('Payments tab', () => {
   test('groups the payments by day and saves a receipt as a PDF', async ({ page }) => {

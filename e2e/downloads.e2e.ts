@@ -15,7 +15,7 @@ async function openTopic(page: Page): Promise<void> {
 
 /** The download control of the lecture card with that title (the one under it). */
 const controlUnder = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, tap to watch` }).locator('xpath=..');
+  page.getByRole('button', { name: `${title}, Tap to watch` }).locator('xpath=..');
 
 const percentShown = async (page: Page) => {
   const text = (await page.getByRole('progressbar').first().getAttribute('aria-valuetext')) ?? '';
@@ -55,7 +55,7 @@ test('a lecture downloads with a moving progress bar, shows in Downloads by cour
   await expect(page.getByText(/^Space used: \d+\.\d [KM]B · Free on this phone: /)).toBeVisible();
   await snap(page, 'downloads-screen');
 
-  await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+  await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
   await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
   await expect(page.locator('video')).toHaveCount(1);
   await expect(page.getByText(/^Downloaded · /).filter({ visible: true })).toBeVisible();

@@ -97,7 +97,7 @@ test('a failed progress report shows its notice while playback goes on', async (
     method: 'PUT',
     status: 500,
   });
-  await page.getByRole('button', { name: 'Welcome and Setup, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Welcome and Setup, Tap to watch' }).click();
   const video = page.locator('video');
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })

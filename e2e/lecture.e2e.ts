@@ -25,14 +25,17 @@ const REPORT_KEYS = [
 
 async function openTopic(page: Page, beforeTopic?: () => Promise<void>): Promise<void> {
   await signIn(page);
-  await beforeTopic?.();
   await page.getByText(COURSE, { exact: true }).first().click();
+  // The Courses tab and the course detail ask for the saved progress too: what is staged is
+  // for the topic's own request, once theirs have been answered.
+  await expect(page.getByText(/ of \d+ lectures? completed$/).first()).toBeVisible();
+  await beforeTopic?.();
   await page.getByText(TOPIC, { exact: true }).first().click();
   await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
 }
 
 const lectureCard = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, tap to watch` });
+  page.getByRole('button', { name: `${title}, Tap to watch` });
 const lectureHeading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const videoTime = (page: Page) =>
@@ -128,7 +131,8 @@ test('previous and next step through the topic, and a finished lecture opens at 
 test('a material downloads, and Back to Topics returns to the course', async ({ page }) => {
   await openTopic(page);
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download Week 1 Notes' }).click();
+  // A material card is named by what it shows, then what a press does.
+  await page.getByRole('button', { name: /^Week 1 Notes, .*, Download$/ }).click();
   expect((await download).suggestedFilename()).toBe('Week 1 Notes.pdf');
 
   await page.getByRole('button', { name: 'Back to Topics' }).click();

@@ -11,7 +11,8 @@ const COURSE = 'Web Development Fundamentals';
 
 const banner = (page: Page) => page.getByRole('alert', { name: /No Internet Connection/ });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again', exact: true });
-const courseCard = (page: Page) => page.getByRole('button', { name: COURSE, exact: true });
+// A course card is named by what it shows, the title after any stand-in for its picture.
+const courseCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${COURSE}, `) });
 
 test('sign-in without a network says so plainly, and works once the network is back', async ({
   page,
@@ -36,7 +37,7 @@ test('the Courses tab fails offline, then loads by itself when the network retur
   context,
 }) => {
   const birthdayCourse = (p: Page) =>
-    p.getByRole('button', { name: 'Office Productivity', exact: true });
+    p.getByRole('button', { name: /^(No image available, )?Office Productivity, / });
   // The birthday greeting comes first, so the Courses tab makes its first load only later.
   await signIn(page, ACCOUNTS.birthday.email, ACCOUNTS.birthday.password);
   await expect(page.getByText('Happy Birthday!', { exact: true })).toBeVisible();
@@ -138,7 +139,7 @@ test.describe('the lecture player', () => {
   }) => {
     await openTopic(page);
     await context.setOffline(true);
-    await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+    await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
     await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
     await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
@@ -156,7 +157,7 @@ test.describe('the lecture player', () => {
     context,
   }) => {
     await openTopic(page);
-    await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+    await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(13);
     const reached = await videoTime(page);
     await context.setOffline(true);

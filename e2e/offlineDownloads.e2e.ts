@@ -14,7 +14,7 @@ async function openTopic(page: Page): Promise<void> {
 }
 
 const controlUnder = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, tap to watch` }).locator('xpath=..');
+  page.getByRole('button', { name: `${title}, Tap to watch` }).locator('xpath=..');
 
 const percentShown = async (page: Page) => {
   const bar = page.getByRole('progressbar').first();
@@ -109,7 +109,7 @@ test('a download cut half way resumes; offline after a restart it plays from Dow
   await page.getByRole('button', { name: 'Open Downloads', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
   await snap(page, 'offline-downloads-screen');
-  await page.getByRole('button', { name: `${LECTURE}, tap to watch` }).click();
+  await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
   await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
   await snap(page, 'offline-downloads-playing');

@@ -16,7 +16,7 @@ async function openFirstLecture(page: Page) {
   await signIn(page);
   await page.getByText(COURSE, { exact: true }).first().click();
   await page.getByText(TOPIC, { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Welcome and Setup, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Welcome and Setup, Tap to watch' }).click();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(0);
 }
 

@@ -11,10 +11,16 @@ const SYNC_FAILED = 'Progress could not be synced. Playback will continue locall
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
 
-async function openSemanticHtml(page: Page): Promise<void> {
+async function openSemanticHtml(page: Page, beforeTopic?: () => Promise<void>): Promise<void> {
   await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
+  if (beforeTopic) {
+    // The Courses tab and the course detail ask for the saved progress too: what is staged
+    // is for the topic's own requests, once theirs have been answered.
+    await expect(page.getByText(/ of \d+ lectures? completed$/).first()).toBeVisible();
+    await beforeTopic();
+  }
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Semantic HTML, Tap to watch' }).click();
 }
 
 /** The position of the lecture's report that the page keeps, or null. */
@@ -49,7 +55,7 @@ test('resuming a lecture sends no report below its saved place', async ({ page, 
   await openSemanticHtml(page);
   await expect.poll(() => videoTime(page)).toBeGreaterThan(SAVED_AT + 1);
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await expect(page.getByRole('button', { name: 'Semantic HTML, tap to watch' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Semantic HTML, Tap to watch' })).toBeVisible();
 
   const positions = await positionsReceived(server);
   expect(positions.length).toBeGreaterThan(0);
@@ -156,8 +162,6 @@ test('a topic load that failed is asked again by the next lecture opened', async
   page,
   server,
 }) => {
-  // The topic's load and the lecture's own request both fail; nothing after them does.
-  await server.stageFault({ route: LOAD_PATH, method: 'GET', status: 503, times: 2 });
   const loads: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'GET' && new URL(request.url()).pathname === LOAD_PATH) {
@@ -165,11 +169,14 @@ test('a topic load that failed is asked again by the next lecture opened', async
     }
   });
   await signIn(page);
-  await openSemanticHtml(page);
+  // The topic's load and the lecture's own request both fail; nothing after them does.
+  await openSemanticHtml(page, () =>
+    server.stageFault({ route: LOAD_PATH, method: 'GET', status: 503, times: 2 }),
+  );
   await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
   const asked = loads.length;
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await page.getByRole('button', { name: 'Semantic HTML, tap to watch' }).click();
+  await page.getByRole('button', { name: 'Semantic HTML, Tap to watch' }).click();
   await expect.poll(() => loads.length).toBeGreaterThan(asked);
   await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeHidden();
   // Started at the server's place, not at the app's own lower one.

@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 
 const COURSE = 'Web Development Fundamentals';
 const TOPIC = 'HTML & CSS Basics';
-const LECTURE = 'Welcome and Setup, tap to watch';
+const LECTURE = 'Welcome and Setup, Tap to watch';
 
 const controlled = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);

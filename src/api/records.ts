@@ -59,6 +59,8 @@ export interface LectureProgressRecord extends WireRecord {
   watched_seconds?: unknown;
   is_completed?: unknown;
   completed_at?: unknown;
+  /** ISO 8601 date-time text: when the student last watched the lecture */
+  last_watched_at?: unknown;
 }
 
 export interface PaymentLog extends WireRecord {

@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   ghost: { backgroundColor: colors.paper, borderColor: colors.line },
   inactive: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
-  label: { fontSize: fontSizes.md, fontWeight: '600' },
+  label: { fontSize: fontSizes.md, fontWeight: '600', textAlign: 'center' },
 });

@@ -13,8 +13,7 @@ interface ScreenProps {
   bottomInset?: number;
 }
 
-/** Room the floating tab bar takes over tab screens' content. */
-export const TAB_BAR_CLEARANCE = space(24);
+export { TAB_BAR_CLEARANCE } from './tabBarRoom';
 
 export function Screen({
   children,

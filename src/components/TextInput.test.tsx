@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from './TextInput';
 
+// The icon font loads asynchronously; the eye glyph is not what these tests look at.
+jest.mock('@expo/vector-icons/Feather', () => () => null);
+
 describe('entry settings', () => {
   it.each([
     { field: 'plain', secureTextEntry: undefined, masked: false },
@@ -22,10 +25,30 @@ describe('entry settings', () => {
     // A masked field still shows its placeholder while empty.
     expect(screen.getByPlaceholderText('you@example.com')).toBe(input);
     expect(input.props.autoCapitalize).toBe('none');
-    // Everything else stays the platform's default (e-mail and password fields alike).
-    for (const setting of ['keyboardType', 'autoCorrect', 'autoComplete', 'textContentType']) {
+    // What is typed here is not prose: nothing corrects or flags it.
+    expect(input.props).toMatchObject({ autoCorrect: false, spellCheck: false });
+    // The keyboard and autofill stay the platform's default unless the form asks.
+    for (const setting of ['keyboardType', 'autoComplete']) {
       expect(input.props[setting]).toBeUndefined();
     }
+  });
+});
+
+describe('showing a password', () => {
+  it('unmasks and masks again with the control beside the field', () => {
+    render(<TextInput label="Password" value="12345" onChangeText={() => {}} secureTextEntry />);
+    const input = screen.getByLabelText('Password');
+    expect(input.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  });
+
+  it('offers no such control on a plain field', () => {
+    render(<TextInput label="Email" value="" onChangeText={() => {}} />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
-import type { Ref } from 'react';
+import Feather from '@expo/vector-icons/Feather';
+import { useState, type Ref } from 'react';
 import {
   TextInput as NativeTextInput,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,6 +14,7 @@ interface TextInputProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** Masked entry, with a control beside it that shows and hides what was typed. */
   secureTextEntry?: boolean;
   placeholder?: string;
   /** For a form that moves focus between its fields. */
@@ -19,6 +22,9 @@ interface TextInputProps {
   returnKeyType?: NativeTextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
   submitBehavior?: NativeTextInputProps['submitBehavior'];
+  keyboardType?: NativeTextInputProps['keyboardType'];
+  /** What the system's autofill (a password manager) may offer here. */
+  autoComplete?: NativeTextInputProps['autoComplete'];
 }
 
 export function TextInput({
@@ -31,24 +37,46 @@ export function TextInput({
   returnKeyType,
   onSubmitEditing,
   submitBehavior,
+  keyboardType,
+  autoComplete,
 }: TextInputProps) {
+  const [revealed, setRevealed] = useState(false);
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
-      <NativeTextInput
-        ref={ref}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={secureTextEntry}
-        placeholder={placeholder}
-        placeholderTextColor="#A3A3A3"
-        autoCapitalize="none"
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
-        submitBehavior={submitBehavior}
-        style={styles.field}
-      />
+      <View>
+        <NativeTextInput
+          ref={ref}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={secureTextEntry && !revealed}
+          placeholder={placeholder}
+          placeholderTextColor={colors.mute}
+          autoCapitalize="none"
+          // Addresses and passwords are not words: a correction would change them unasked.
+          autoCorrect={false}
+          spellCheck={false}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={submitBehavior}
+          style={[styles.field, secureTextEntry && styles.fieldWithReveal]}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              revealed ? `Hide ${label.toLowerCase()}` : `Show ${label.toLowerCase()}`
+            }
+            onPress={() => setRevealed((shown) => !shown)}
+            style={styles.reveal}
+          >
+            <Feather name={revealed ? 'eye-off' : 'eye'} size={20} color={colors.mute} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -66,5 +94,16 @@ const styles = StyleSheet.create({
     color: colors.ink,
     paddingHorizontal: space(3),
     fontSize: fontSizes.md,
+  },
+  // Typed text stays clear of the show / hide control.
+  fieldWithReveal: { paddingRight: controlHeight },
+  reveal: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: controlHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -12,6 +12,8 @@ interface UpdateModalProps {
   onSkip: () => void;
 }
 
+const UPDATE_TITLE = 'New Update Available!';
+
 // The prompt leaves only through its two buttons, so the back button does nothing.
 const ignoreBack = () => {};
 
@@ -24,6 +26,8 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
       transparent
       statusBarTranslucent
       onRequestClose={ignoreBack}
+      // The dialog's name, as its title reads.
+      aria-label={UPDATE_TITLE}
     >
       <View style={styles.backdrop}>
         {/* The whole prompt scrolls: at a large font on a small phone it is taller than the
@@ -32,7 +36,7 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
           <ScrollView style={styles.fill} contentContainerStyle={styles.centre}>
             <View style={styles.card} accessibilityViewIsModal>
               <Text accessibilityRole="header" style={styles.title}>
-                New Update Available!
+                {UPDATE_TITLE}
               </Text>
               <Text style={styles.version}>{versionLine(updateInfo)}</Text>
               <View style={styles.notes}>

@@ -30,3 +30,18 @@ export const fontSizes = {
 } as const;
 
 export const controlHeight = space(12);
+
+/** The least touch target, in points, each way. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * For a small pressable text: a touch box 48 high around it that takes no more room in the
+ * layout than the text (the padding is taken back by negative margins), so the text stands
+ * where it did and Android and the browser both hit the whole box.
+ */
+export const textTouchBox = {
+  minHeight: TOUCH_TARGET,
+  justifyContent: 'center',
+  paddingVertical: 15,
+  marginVertical: -15,
+} as const;

@@ -30,6 +30,8 @@ const mockParams: { current: Record<string, unknown> } = { current: {} };
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useLocalSearchParams: () => mockParams.current,
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
 }));
 jest.mock('@/features/player/StreamVideoPlayer', () => {
   const { View } = jest.requireActual('react-native');
@@ -82,7 +84,11 @@ async function expectReadable(ui: ReactElement) {
   expect(texts.filter((text) => GARBLED_TEXT.test(text))).toEqual([]);
 }
 
-beforeEach(() => session());
+beforeEach(() => {
+  session();
+  // The Courses tab and the course detail ask for the saved progress beside their lists.
+  api.lectureProgress.mockResolvedValue([]);
+});
 
 describe('server records of any shape', () => {
   it.each([

@@ -15,6 +15,8 @@ import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useLocalSearchParams: () => ({ courseId: '7' }),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
 }));
 jest.mock('@/session/useAuth', () => ({ useAuth: () => ({ token: 't' }) }));
 

@@ -15,6 +15,7 @@ jest.mock('@/api/studentApi', () => ({
     logout: jest.fn(),
     profile: jest.fn(),
     courses: jest.fn().mockResolvedValue([]),
+    lectureProgress: jest.fn().mockResolvedValue([]),
   },
 }));
 const api = studentApi as unknown as {

@@ -15,7 +15,11 @@ import {
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
+}));
 
 let api: FakeApi;
 
@@ -104,6 +108,38 @@ describe('a start with a stored session', () => {
     expect(await screen.findByText('Networks')).toBeOnTheScreen();
     expect(screen.getByText('profile of Amina')).toBeOnTheScreen();
     expect(sent('/courses')).toHaveLength(1);
+  });
+
+  it('asks for the saved progress right after the courses, and the tab takes it without asking again', async () => {
+    await restoreWith('tok-a');
+    const order = api.requests.map((request) => request.path);
+    expect(order.indexOf('/student/courses')).toBeLessThan(
+      order.indexOf('/student/lecture-progress'),
+    );
+    expect(sent('/lecture-progress').map((request) => request.authorization)).toEqual([
+      'Bearer tok-a',
+    ]);
+
+    const lectures = [
+      { id: 1, title: 'Static routes', video_url: 'https://m.example/1.mp4', lecture_key: 'r-1' },
+    ];
+    await answer('/courses', 200, {
+      data: [makeCourse({ title: 'Networks', categories: [{ id: 3, name: 'Routing', lectures }] })],
+    });
+    await answer('/lecture-progress', 200, {
+      data: [
+        {
+          lecture_key: 'r-1',
+          position_seconds: 65,
+          duration_seconds: 600,
+          last_watched_at: '2024-07-03T18:40:00Z',
+        },
+      ],
+    });
+    await answer('/profile', 200, { data: { name: 'Amina' } });
+
+    expect(await screen.findByText('Resume at 01:05')).toBeOnTheScreen();
+    expect(sent('/lecture-progress')).toHaveLength(1);
   });
 
   it('ends on a 401 to the courses request, and a late profile answer does not bring it back', async () => {

@@ -3,8 +3,9 @@ import { studentApi } from '@/api/studentApi';
 
 /**
  * The course list asked for while a restored session's profile check runs, so the Courses tab
- * does not wait a second round trip. The answer belongs to the token it was fetched with: it
- * is handed out once, only for that token, and is dropped when the session ends.
+ * does not wait a second round trip, and right after it the saved progress that the tab's
+ * "Continue watching" reads. Each answer belongs to the token it was fetched with: it is
+ * handed out once, only for that token, and is dropped when the session ends.
  */
 
 // A start that lingers elsewhere (the birthday greeting) gets a list of its own.
@@ -16,27 +17,48 @@ interface Prefetched {
   fetchedAt: number;
 }
 
-let held: Prefetched | null = null;
+let heldCourses: Prefetched | null = null;
+let heldProgress: Prefetched | null = null;
 
-/** Starts the courses request with the token that the request function now carries. */
-export function prefetchCourses(token: string): void {
-  const answer = studentApi.courses();
+function prefetch(token: string, request: () => Promise<unknown>): Prefetched {
+  const answer = request();
   // It may never be taken; its failure is the first load's to report, or nobody's.
   answer.catch(() => undefined);
-  held = { token, answer, fetchedAt: Date.now() };
+  return { token, answer, fetchedAt: Date.now() };
+}
+
+/**
+ * Starts the courses request with the token that the request function now carries, and the
+ * saved progress beside it, never before it.
+ */
+export function prefetchCourses(token: string): void {
+  heldCourses = prefetch(token, () => studentApi.courses());
+  heldProgress = prefetch(token, () => studentApi.lectureProgress());
 }
 
 export function dropPrefetchedCourses(): void {
-  held = null;
+  heldCourses = null;
+  heldProgress = null;
+}
+
+function taken(entry: Prefetched | null, token: string | null): Promise<unknown> | null {
+  if (!entry || token === null || entry.token !== token) return null;
+  if (Date.now() - entry.fetchedAt > PREFETCH_MAX_AGE_MS) return null;
+  return entry.answer;
 }
 
 /** The prefetched answer if it was fetched with this token and is fresh; taken at most once. */
 export function takePrefetchedCourses(token: string | null): Promise<unknown> | null {
-  const entry = held;
-  held = null;
-  if (!entry || token === null || entry.token !== token) return null;
-  if (Date.now() - entry.fetchedAt > PREFETCH_MAX_AGE_MS) return null;
-  return entry.answer;
+  const entry = heldCourses;
+  heldCourses = null;
+  return taken(entry, token);
+}
+
+/** The prefetched saved progress, on the same terms as the course list. */
+export function takePrefetchedProgress(token: string | null): Promise<unknown> | null {
+  const entry = heldProgress;
+  heldProgress = null;
+  return taken(entry, token);
 }
 
 /**
@@ -45,4 +67,9 @@ export function takePrefetchedCourses(token: string | null): Promise<unknown> | 
  */
 export function firstCoursesLoad(fetchFresh: () => Promise<unknown>): Promise<unknown> {
   return takePrefetchedCourses(getAuthToken()) ?? fetchFresh();
+}
+
+/** The Courses tab's first load of the saved progress, on the same terms. */
+export function firstProgressLoad(fetchFresh: () => Promise<unknown>): Promise<unknown> {
+  return takePrefetchedProgress(getAuthToken()) ?? fetchFresh();
 }

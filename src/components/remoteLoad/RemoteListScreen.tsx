@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ListScreen } from '@/components/ListScreen';
-import { TAB_BAR_CLEARANCE } from '@/components/Screen';
+import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { RemoteLoadStatus } from './RemoteLoadStatus';
 import type { RemoteLoadState } from './useRemoteLoadState';
@@ -14,6 +14,8 @@ interface RemoteListScreenProps<Row> {
   renderRow: (row: Row, index: number) => ReactElement | null;
   rowKey: (row: Row, index: number) => string;
   gap?: number;
+  /** Drawn between the loading elements and the rows. */
+  aboveRows?: ReactNode;
   errorAction?: ReactNode;
 }
 
@@ -26,22 +28,25 @@ export function RemoteListScreen<Row>({
   subtitle,
   state,
   emptyText,
+  aboveRows,
   errorAction,
   ...list
 }: RemoteListScreenProps<Row>) {
   const { load } = state;
   const refresh = useCallback(() => void load(true), [load]);
+  const clearance = useTabBarClearance();
   return (
     <ListScreen
       header={
         <>
           <ScreenHeader title={title} subtitle={subtitle} />
           <RemoteLoadStatus state={state} emptyText={emptyText} errorAction={errorAction} />
+          {aboveRows}
         </>
       }
       refreshing={state.refreshing}
       onRefresh={refresh}
-      bottomInset={TAB_BAR_CLEARANCE}
+      bottomInset={clearance}
       {...list}
     />
   );

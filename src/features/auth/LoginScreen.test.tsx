@@ -8,6 +8,9 @@ import { useAuth } from '@/session/useAuth';
 import { KEYBOARD_GAP } from './formClearance';
 import { LoginScreen } from './LoginScreen';
 
+// The icon font loads asynchronously; the eye glyph is not what these tests look at.
+jest.mock('@expo/vector-icons/Feather', () => () => null);
+
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
 
@@ -59,11 +62,11 @@ describe('keyboard', () => {
   const submit = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
 
   it.each([
-    ['Email', 'next'],
-    ['Password', 'go'],
-  ])('gives the %s field the %p return key', (label, key) => {
+    ['Email', { returnKeyType: 'next', keyboardType: 'email-address', autoComplete: 'username' }],
+    ['Password', { returnKeyType: 'go', autoComplete: 'current-password', secureTextEntry: true }],
+  ])('gives the %s field its keyboard, return key and autofill hint', (label, settings) => {
     render(<LoginScreen />);
-    expect(screen.getByLabelText(label)).toHaveProp('returnKeyType', key);
+    expect(screen.getByLabelText(label).props).toMatchObject({ ...settings, autoCorrect: false });
   });
 
   it("moves from the email's return key to the password, keeping the keyboard up", () => {

@@ -74,6 +74,9 @@ export function LoginScreen() {
               value={email}
               onChangeText={setEmail}
               placeholder="student@example.com"
+              keyboardType="email-address"
+              // The account's name, as a password manager stores it with the password.
+              autoComplete="username"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
@@ -85,6 +88,7 @@ export function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             secureTextEntry
+            autoComplete="current-password"
             returnKeyType="go"
             onSubmitEditing={handleSignIn}
           />

@@ -52,7 +52,7 @@ function renderScreen(category: CourseCategory = makeCategory()) {
 }
 
 async function openLecture(title: string) {
-  fireEvent.press(screen.getByRole('button', { name: `${title}, tap to watch` }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}, Tap to watch`) }));
   return screen.findByTestId('stream-video-player');
 }
 
@@ -85,7 +85,7 @@ describe('CategoryDetailScreen lecture view', () => {
       .spyOn(studentApi, 'lectureProgress')
       .mockResolvedValue([{ lecture_key: 'lec-2', position_seconds: 120, duration_seconds: 600 }]);
     renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 2, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lecture title 2, Tap to watch/ }));
     // The player stays in place and shows the box in its own frame until the answer is in.
     expect(screen.getByText('Loading saved progress...')).toBeTruthy();
     expect(player().holdMessage).toBe('Loading saved progress...');
@@ -214,7 +214,7 @@ describe('CategoryDetailScreen lecture view', () => {
 
   it('shows a card for a lecture without a video and sends nothing on Go Back', async () => {
     renderScreen(makeCategory({ lectures: [makeLecture(1, { video_url: null })] }));
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lecture title 1, Tap to watch/ }));
     expect(screen.getByText('No video URL available for this lecture.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(studentApi.lectureProgress).not.toHaveBeenCalled();
@@ -229,7 +229,7 @@ describe('CategoryDetailScreen lecture view', () => {
     await act(async () => {});
     expect(studentApi.lectureProgress).toHaveBeenCalledTimes(1);
     // At hand: no box, no wait, the player starts at the saved place.
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 2, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lecture title 2, Tap to watch/ }));
     expect(screen.queryByText('Loading saved progress...')).toBeNull();
     expect(player().initialPositionSeconds).toBe(50);
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
@@ -243,9 +243,9 @@ describe('CategoryDetailScreen lecture view', () => {
       .spyOn(studentApi, 'lectureProgress')
       .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lecture title 1, Tap to watch/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 2, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lecture title 2, Tap to watch/ }));
     expect(screen.getByText('Loading saved progress...')).toBeTruthy();
     await act(async () => answers[0]([{ lecture_key: 'lec-2', position_seconds: 50 }]));
     expect(player().initialPositionSeconds).toBe(50);
@@ -303,7 +303,7 @@ describe('CategoryDetailScreen lecture view', () => {
 describe('CategoryDetailScreen progress notices', () => {
   it('says that resuming needs a lecture key, and starts such a lecture at once', () => {
     renderScreen(makeCategory({ lectures: [makeLecture(1, { lecture_key: null })] }));
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lecture title 1, Tap to watch/ }));
     expect(screen.getByTestId('stream-video-player')).toBeTruthy();
     expect(
       screen.getByText(

@@ -36,7 +36,9 @@ function renderWith(params: Record<string, string | string[] | undefined>) {
 }
 
 const renderCategory = (category: CourseCategory) => renderWith(categoryParams(category));
-const materialButton = (name: string) => screen.getByRole('button', { name: `Download ${name}` });
+// A material card is named by what it shows, then what a press does.
+const materialButton = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${name}(, .*)?, Download$`) });
 
 describe('CategoryDetailScreen list mode', () => {
   it('lists the topic with its lectures and materials', () => {
@@ -78,7 +80,7 @@ describe('CategoryDetailScreen list mode', () => {
 
   it('names a material without a name "Material"', () => {
     renderCategory(makeCategory({ materials: [makeMaterial(1, { name: null })] }));
-    expect(screen.getByRole('button', { name: 'Download Material' })).toBeTruthy();
+    expect(materialButton('Material')).toBeTruthy();
   });
 
   it.each<[string, Record<string, string | string[] | undefined>, string]>([
@@ -136,7 +138,7 @@ describe('CategoryDetailScreen list mode', () => {
 
   it('opens a lecture from the list and comes back to the list on Go Back', () => {
     renderCategory(makeCategory({ lectures: [makeLecture(1, { video_url: null })] }));
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, Tap to watch' }));
     expect(screen.queryByText('Lectures')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(screen.getByText('Lectures')).toBeTruthy();

@@ -84,7 +84,7 @@ describe('a lecture whose saved progress could not be read', () => {
     routeParams.current = categoryParams(makeCategory());
     render(<App />);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, Tap to watch' }));
     await settle();
     // No place of its own either: from 0, with the notice.
     expect(screen.getByText(PROGRESS_NOTICES.loadFailed)).toBeOnTheScreen();

@@ -4,12 +4,14 @@ import { isSetText, jsonText } from '@/api/read';
 import { authorizationFor } from '@/api/trustedOrigins';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
+import { lectureMarks, recordsKnownTo } from '@/features/progress/standing';
 import {
   LectureDownloadControl,
   type LectureDownloadContext,
 } from '@/features/downloads/LectureDownloadControl';
 import { usePlayableDownload } from '@/features/downloads/useDownloads';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
+import { useProgressAnswers } from '@/features/progress/useSavedProgress';
 import { useAuth } from '@/session/useAuth';
 import {
   categoryIdText,
@@ -26,6 +28,7 @@ import { CategoryListView } from './CategoryListView';
 import { LecturePlayerArea, type VideoSource } from './LecturePlayerArea';
 import { LectureShowView } from './LectureShowView';
 import { inlinePlayerSize } from './playerSize';
+import { useLectureEnd } from './useLectureEnd';
 
 type CategoryParams = {
   categoryId?: string | string[];
@@ -33,7 +36,7 @@ type CategoryParams = {
   courseId?: string | string[];
   categoryData?: string | string[];
   courseName?: string | string[];
-  /** Opens the lecture of this key at once (a lecture picked in Downloads). */
+  /** Opens the lecture of this key at once: one picked in Downloads, or Continue watching. */
   lectureKey?: string | string[];
 };
 
@@ -81,8 +84,9 @@ export function CategoryDetailScreen() {
     courseId,
     categoryId,
   });
-  const { reportLeave, handlers, initialPosition, progressLoading, progressNotice } = progress;
+  const { reportLeave, initialPosition, progressLoading, progressNotice, topicProgress } = progress;
   const { resumeOffer, acceptResume } = progress;
+  useProgressAnswers(topicProgress);
 
   const index = currentLectureIndex(lectures, currentLecture);
   const { canGoToPrevious, canGoToNext } = stepFlags(index, lectures.length);
@@ -101,6 +105,15 @@ export function CategoryDetailScreen() {
   const onNext = useCallback(() => {
     if (canGoToNext) goTo(index + 1);
   }, [canGoToNext, goTo, index]);
+  const { handlers, renderOverlay } = useLectureEnd({
+    lectures,
+    currentLecture,
+    index,
+    canGoToNext,
+    onNext,
+    topicProgress,
+    handlers: progress.handlers,
+  });
 
   const goBackToList = useCallback(() => {
     reportLeave();
@@ -151,6 +164,7 @@ export function CategoryDetailScreen() {
         onNext={onNext}
         resumeOffer={resumeOffer}
         onAcceptResume={acceptResume}
+        renderOverlay={renderOverlay}
         fixedQuality={fixedQuality}
         below={<LectureDownloadControl lecture={lecture} context={downloadContext} />}
       />
@@ -171,6 +185,7 @@ export function CategoryDetailScreen() {
       canGoToNext,
       onPrevious,
       onNext,
+      renderOverlay,
     ],
   );
 
@@ -200,6 +215,7 @@ export function CategoryDetailScreen() {
         lectures={lectures}
         materials={materials}
         busyKey={busyKey}
+        marks={lectureMarks(lectures, recordsKnownTo(topicProgress))}
         onOpenLecture={setCurrentLecture}
         onDownload={onDownload}
         downloadContext={downloadContext}

@@ -3,11 +3,13 @@ import type { Lecture, Material } from '@/api/records';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialKey } from '@/features/documents/documentVariants';
+import { lectureMarkLabel, type LectureMark } from '@/features/progress/standing';
 import {
   LectureDownloadControl,
   type LectureDownloadContext,
 } from '@/features/downloads/LectureDownloadControl';
 import { LectureCard } from './LectureCard';
+import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
 
 interface CategoryListViewProps {
@@ -16,6 +18,8 @@ interface CategoryListViewProps {
   lectures: readonly Lecture[];
   materials: readonly Material[];
   busyKey: string | null;
+  /** Where the student stands in each lecture, in list order; null for nothing to show. */
+  marks?: readonly (LectureMark | null)[];
   onOpenLecture(lecture: Lecture): void;
   onDownload(material: Material, position: number): void;
   /** Where these lectures stand, kept with a lecture's download. */
@@ -29,6 +33,7 @@ export function CategoryListView({
   lectures,
   materials,
   busyKey,
+  marks,
   onOpenLecture,
   onDownload,
   downloadContext,
@@ -42,12 +47,22 @@ export function CategoryListView({
       {lectures.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.heading}>Lectures</Text>
-          {lectures.map((lecture, index) => (
-            <View key={index} style={styles.lecture}>
-              <LectureCard lecture={lecture} index={index} onOpen={onOpenLecture} />
-              <LectureDownloadControl lecture={lecture} context={downloadContext} />
-            </View>
-          ))}
+          {lectures.map((lecture, index) => {
+            const mark = marks?.[index] ?? null;
+            return (
+              <View key={index} style={styles.lecture}>
+                <LectureCard
+                  lecture={lecture}
+                  index={index}
+                  onOpen={onOpenLecture}
+                  statusLabel={mark ? lectureMarkLabel(mark) : undefined}
+                >
+                  {mark ? <LectureWatchMark mark={mark} /> : null}
+                </LectureCard>
+                <LectureDownloadControl lecture={lecture} context={downloadContext} />
+              </View>
+            );
+          })}
         </View>
       ) : null}
       {materials.length > 0 ? (

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Lecture } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { lectureListTitle } from './categoryData';
 
@@ -9,14 +12,18 @@ interface LectureCardProps {
   lecture: Lecture;
   index: number;
   onOpen(lecture: Lecture): void;
+  /** Drawn under the hint: where the student stands in the lecture. */
+  children?: ReactNode;
+  /** What `children` shows, in words, for the card's label. */
+  statusLabel?: string;
 }
 
-export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
+export function LectureCard({ lecture, index, onOpen, children, statusLabel }: LectureCardProps) {
   const title = lectureListTitle(lecture, index);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, tap to watch`}
+      accessibilityLabel={spokenName([title, TAP_TO_WATCH, statusLabel])}
       onPress={() => onOpen(lecture)}
     >
       <Card style={styles.row}>
@@ -25,9 +32,10 @@ export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
             <View style={styles.playBadge}>
               <MaterialIcons name="play-circle-outline" size={18} color={colors.accent} />
             </View>
-            <Text style={styles.title}>{title}</Text>
+            <CardText style={styles.title}>{title}</CardText>
           </View>
-          <Text style={styles.hint}>Tap to watch</Text>
+          <CardText style={styles.hint}>{TAP_TO_WATCH}</CardText>
+          {children}
         </View>
         <View style={styles.chevronBadge}>
           <MaterialIcons name="chevron-right" size={20} color={GREY} />
@@ -38,6 +46,7 @@ export function LectureCard({ lecture, index, onOpen }: LectureCardProps) {
 }
 
 const GREY = '#737373';
+const TAP_TO_WATCH = 'Tap to watch';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },

@@ -65,7 +65,7 @@ async function openLecture1() {
     </SafeAreaProvider>,
   );
   await act(async () => {});
-  fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, Tap to watch' }));
   await act(async () => {});
 }
 

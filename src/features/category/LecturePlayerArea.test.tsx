@@ -56,7 +56,7 @@ async function answerSavedProgress(records: unknown[]) {
 async function lecture1InFullscreenAt720() {
   routeParams.current = categoryParams(makeCategory());
   const view = render(<CategoryDetailScreen />);
-  fireEvent.press(button('Lecture title 1, tap to watch'));
+  fireEvent.press(button('Lecture title 1, Tap to watch'));
   expect(within(screen.getByTestId('player-inline')).getByText(HOLD)).toBeOnTheScreen();
   await answerSavedProgress([]);
   act(() => {

@@ -33,6 +33,8 @@ export interface LecturePlayerAreaProps {
   /** A saved place ahead of the student that arrived late, offered; never jumped to. */
   resumeOffer?: number | null;
   onAcceptResume?: () => void;
+  /** Drawn over the player's controls (the end of a lecture). */
+  renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
   /** The quality of a lecture kept on the device, which `source` then opens. */
   fixedQuality?: VideoQuality;
   /** Drawn under the player (the lecture's download control). */
@@ -66,6 +68,7 @@ export function LecturePlayerArea({
   onNext,
   resumeOffer = null,
   onAcceptResume,
+  renderOverlay,
   fixedQuality,
   below,
   isAvailableOffline = fixedQuality !== undefined,
@@ -96,6 +99,7 @@ export function LecturePlayerArea({
         onNext={onNext}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
+        renderOverlay={renderOverlay}
         offline={isConnected === false && !isAvailableOffline}
         fixedQuality={fixedQuality}
       />

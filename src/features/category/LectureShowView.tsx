@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
-import { colors, fontSizes, space } from '@/components/theme';
+import { colors, fontSizes, space, textTouchBox } from '@/components/theme';
 import { collapsedDescription, isLongDescription } from './descriptionCut';
 
 interface LectureShowViewProps {
@@ -40,7 +40,8 @@ export const LectureShowView = memo(function LectureShowView({
               accessibilityRole="button"
               accessibilityLabel={expanded ? 'Show Less' : 'Read More'}
               onPress={() => setExpanded((value) => !value)}
-              hitSlop={space(2)}
+              hitSlop={{ left: space(2), right: space(2) }}
+              style={styles.toggleBox}
             >
               <Text style={styles.toggle}>{expanded ? 'Show Less' : 'Read More'}</Text>
             </Pressable>
@@ -61,5 +62,6 @@ const styles = StyleSheet.create({
   about: { gap: space(2) },
   heading: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   description: { fontSize: fontSizes.sm, lineHeight: 21, color: colors.mute },
+  toggleBox: { ...textTouchBox, alignSelf: 'flex-start' },
   toggle: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.accent },
 });

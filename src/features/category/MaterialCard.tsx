@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { displayText } from '@/api/read';
 import type { Material } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialDescription, materialSizeText } from './categoryData';
 
@@ -23,7 +25,7 @@ export function MaterialCard({ material, position, busy, locked, onDownload }: M
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Download ${name}`}
+      accessibilityLabel={spokenName([name, description, size], 'Download')}
       accessibilityState={{ disabled: locked, busy }}
       disabled={locked}
       onPress={locked ? undefined : () => onDownload(material, position)}
@@ -31,15 +33,15 @@ export function MaterialCard({ material, position, busy, locked, onDownload }: M
     >
       <Card style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
+          <CardText style={styles.name} numberOfLines={2}>
             {name}
-          </Text>
+          </CardText>
           {description !== null ? (
-            <Text style={styles.description} numberOfLines={1}>
+            <CardText style={styles.description} numberOfLines={1}>
               {description}
-            </Text>
+            </CardText>
           ) : null}
-          {size !== null ? <Text style={styles.size}>{size}</Text> : null}
+          {size !== null ? <CardText style={styles.size}>{size}</CardText> : null}
         </View>
         {busy ? (
           <ActivityIndicator size="small" color={GREY} accessibilityLabel="Downloading" />

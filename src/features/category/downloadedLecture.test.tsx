@@ -130,7 +130,7 @@ it('a lecture not downloaded streams as before, with the token in its header', a
   routeParams.current = categoryParams(CATEGORY);
   render(<CategoryDetailScreen />);
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, tap to watch' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, Tap to watch' }));
   await settle();
   expect(player()).toMatchObject({
     source: { uri: makeLecture(1).video_url, headers: { Authorization: 'Bearer token-1' } },

@@ -22,6 +22,8 @@ import { playerMock, resetPlayerMock } from './testing/playerMock';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
   useLocalSearchParams: jest.fn(),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
 }));
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/features/player/StreamVideoPlayer', () => jest.requireActual('./testing/playerMock'));
@@ -144,7 +146,9 @@ describe('a hostile material in the route', () => {
     ],
   ])('%s', async (_case, material, expected) => {
     await openCategoryThroughCourse(courseDataWith(null, material));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download M' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^M(, .*)?, Download$/ })),
+    );
 
     const download = fakeDocuments.calls.find((call) => call.step === 'downloadToFile');
     expect(download?.args[0]).toBe(expected.url);
@@ -172,7 +176,7 @@ describe('a hostile lecture in the route', () => {
     await openCategoryThroughCourse(
       courseDataWith({ id: 9, title: 'L', video_url: videoUrl }, null),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'L, tap to watch' }));
+    fireEvent.press(screen.getByRole('button', { name: 'L, Tap to watch' }));
     await screen.findByTestId('stream-video-player');
     expect(playerMock.latest?.source).toEqual({ uri: videoUrl, headers });
   });
@@ -183,7 +187,9 @@ describe('a route record with values nested too deep to write as JSON', () => {
     const material = { path: '/files/a.pdf', name: 'M' };
     await openCategoryThroughCourse(courseDataWith(null, material, true));
     expect(screen.getByText('Materials')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download M' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^M(, .*)?, Download$/ })),
+    );
     expect(fakeAlerts.shown).toEqual([]);
     expect(fakeDocuments.stepsCalled()).toContain('startActivity');
   });
@@ -194,7 +200,9 @@ describe('a route record with values nested too deep to write as JSON', () => {
       `"path":${DEEP_JSON}`,
     );
     await openCategoryThroughCourse(text);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download M' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^M(, .*)?, Download$/ })),
+    );
     expect(fakeAlerts.shown).toEqual([
       { title: 'No Link', message: 'This material does not have a download URL.' },
     ]);

@@ -9,8 +9,15 @@ import { HtmlView } from '@/components/html/HtmlView';
 import { renderedTexts } from '@/test-support/renderedText';
 import { CourseDetailScreen } from './CourseDetailScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useLocalSearchParams: jest.fn() }));
-jest.mock('@/api/studentApi', () => ({ studentApi: { courses: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
+}));
+jest.mock('@/api/studentApi', () => ({
+  studentApi: { courses: jest.fn(), lectureProgress: jest.fn() },
+}));
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -21,6 +28,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 const courses = studentApi.courses as jest.Mock;
+const lectureProgress = studentApi.lectureProgress as jest.Mock;
 const params = useLocalSearchParams as jest.Mock;
 
 function openWith(routeParams: Record<string, string | string[] | undefined>) {
@@ -32,7 +40,10 @@ const given = makeCourse({ id: 7, title: 'Given Title' });
 const fromCourses = { courseId: '7', title: 'Given Title', courseData: JSON.stringify(given) };
 const spinner = () => screen.queryByTestId('course-detail-spinner');
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  lectureProgress.mockResolvedValue([]);
+});
 
 describe('loading', () => {
   it('shows the spinner first, then the course as the server now sends it', async () => {
@@ -176,8 +187,8 @@ describe('content', () => {
     ];
     await showCourse({ title: 'Course T', categories: topics });
     expect(screen.getByRole('header', { name: 'Topics' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'One, 1 lecture, 0 materials' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Two, 2 lectures, 1 material' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^One, 1 lecture, 0 materials/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Two, 2 lectures, 1 material/ })).toBeOnTheScreen();
     expect(screen.getByText('Topic 3')).toBeOnTheScreen();
     expect(screen.getAllByText('icon:menu-book')).toHaveLength(3);
     expect(screen.getAllByText('icon:chevron-right')).toHaveLength(3);
@@ -238,5 +249,56 @@ describe('any course record', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('how far the student is in each topic', () => {
+  const topics = [
+    makeCategory({
+      id: 1,
+      name: 'One',
+      lectures: [{ lecture_key: 'a' }, { lecture_key: 'b' }, {}],
+    }),
+    makeCategory({ id: 2, name: 'Two', lectures: [] }),
+  ];
+  const course = makeCourse({ id: 7, categories: topics });
+  const open = () => {
+    courses.mockResolvedValue([course]);
+    openWith({ ...fromCourses, courseData: JSON.stringify(course) });
+  };
+
+  it('reads "n of m lectures completed" under each topic with lectures, once the progress is in', async () => {
+    let answer: (records: unknown) => void = () => undefined;
+    lectureProgress.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open();
+    await act(async () => undefined);
+    // The course shows without waiting for the progress, which was asked for after it.
+    expect(screen.getByRole('button', { name: /^One,/ })).toBeOnTheScreen();
+    expect(screen.queryByTestId('topic-completion')).not.toBeOnTheScreen();
+    expect(courses.mock.invocationCallOrder[0]).toBeLessThan(
+      lectureProgress.mock.invocationCallOrder[0],
+    );
+
+    await act(async () =>
+      answer([
+        { lecture_key: 'a', is_completed: true },
+        { lecture_key: 'b', is_completed: false, position_seconds: 5, duration_seconds: 10 },
+      ]),
+    );
+    const lines = screen.getAllByTestId('topic-completion');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toHaveTextContent('1 of 3 lectures completed');
+    expect(screen.getByRole('button', { name: /^One,/ })).toHaveProp(
+      'accessibilityLabel',
+      'One, 3 lectures, 0 materials, 1 of 3 lectures completed',
+    );
+  });
+
+  it('says nothing of it when the progress cannot be loaded', async () => {
+    lectureProgress.mockRejectedValue(new TypeError('Network request failed'));
+    open();
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: /^One,/ })).toBeOnTheScreen();
+    expect(screen.queryByTestId('topic-completion')).not.toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Course, CourseCategory } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
@@ -9,6 +9,9 @@ import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Screen } from '@/components/Screen';
 import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
 import { colors, fontSizes, space } from '@/components/theme';
+import { categoryLectures } from '@/features/category/categoryData';
+import { recordsKnownTo, topicCompletionText, type RecordOf } from '@/features/progress/standing';
+import { useSavedProgress } from '@/features/progress/useSavedProgress';
 import { CourseDescription } from './CourseDescription';
 import {
   batchTimeText,
@@ -21,6 +24,7 @@ import {
   parseCourseData,
 } from './courseDetailData';
 import { TopicCard } from './TopicCard';
+import { TopicCompletion } from './TopicCompletion';
 
 type CourseDetailParams = {
   courseId?: string | string[];
@@ -49,6 +53,13 @@ export function CourseDetailScreen() {
   });
   const course = state.list[0] ?? null;
 
+  // Asked for beside the course's own load, never before it: the course shows without it.
+  const savedProgress = useSavedProgress();
+  useEffect(() => {
+    if (courseId !== '') savedProgress.start();
+  }, [savedProgress, courseId]);
+  const recordOf = savedProgress.hasAnswer() ? recordsKnownTo(savedProgress) : null;
+
   const handleCategoryPress = useCallback(
     (category: CourseCategory, position: number) => {
       if (!course) return;
@@ -60,7 +71,10 @@ export function CourseDetailScreen() {
     [course],
   );
 
-  const refresh = () => void state.load(true);
+  const refresh = () => {
+    void state.load(true);
+    if (courseId !== '') savedProgress.start();
+  };
   return (
     <Screen scroll refreshing={state.refreshing} onRefresh={refresh}>
       <View style={styles.column}>
@@ -77,6 +91,7 @@ export function CourseDetailScreen() {
             expanded={expanded}
             onToggle={() => setExpanded((open) => !open)}
             onCategoryPress={handleCategoryPress}
+            recordOf={recordOf}
           />
         ) : (
           <Card style={styles.notFound}>
@@ -98,9 +113,18 @@ interface CourseBodyProps {
   expanded: boolean;
   onToggle: () => void;
   onCategoryPress: (category: CourseCategory, position: number) => void;
+  /** The saved progress once it has been loaded; null while it is not known. */
+  recordOf: RecordOf | null;
 }
 
-function CourseBody({ course, titleParam, expanded, onToggle, onCategoryPress }: CourseBodyProps) {
+function CourseBody({
+  course,
+  titleParam,
+  expanded,
+  onToggle,
+  onCategoryPress,
+  recordOf,
+}: CourseBodyProps) {
   const batchTime = batchTimeText(course);
   const html = descriptionHtml(course);
   const categories = courseCategories(course);
@@ -118,14 +142,22 @@ function CourseBody({ course, titleParam, expanded, onToggle, onCategoryPress }:
           <Text accessibilityRole="header" style={styles.topicsHeading}>
             Topics
           </Text>
-          {categories.map((category, index) => (
-            <TopicCard
-              key={index}
-              category={category}
-              position={index + 1}
-              onPress={onCategoryPress}
-            />
-          ))}
+          {categories.map((category, index) => {
+            const completion = recordOf
+              ? topicCompletionText(categoryLectures(category), recordOf)
+              : null;
+            return (
+              <TopicCard
+                key={index}
+                category={category}
+                position={index + 1}
+                onPress={onCategoryPress}
+                statusLabel={completion ?? undefined}
+              >
+                {completion !== null ? <TopicCompletion text={completion} /> : null}
+              </TopicCard>
+            );
+          })}
         </View>
       ) : null}
     </View>

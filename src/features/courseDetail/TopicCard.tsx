@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseCategory } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { topicCardContent } from './courseDetailData';
 
@@ -10,14 +13,18 @@ interface TopicCardProps {
   /** Counted from 1. */
   position: number;
   onPress?: (category: CourseCategory, position: number) => void;
+  /** Drawn under the pills: how far the student is in the topic. */
+  children?: ReactNode;
+  /** What `children` shows, in words, for the card's label. */
+  statusLabel?: string;
 }
 
-export function TopicCard({ category, position, onPress }: TopicCardProps) {
+export function TopicCard({ category, position, onPress, children, statusLabel }: TopicCardProps) {
   const { name, lectures, materials } = topicCardContent(category, position);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name === '' ? `Topic ${position}` : name}, ${lectures}, ${materials}`}
+      accessibilityLabel={spokenName([name, lectures, materials, statusLabel])}
       onPress={() => onPress?.(category, position)}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -26,11 +33,12 @@ export function TopicCard({ category, position, onPress }: TopicCardProps) {
           <MaterialIcons name="menu-book" size={18} color="#0369A1" />
         </View>
         <View style={styles.body}>
-          <Text style={styles.name}>{name}</Text>
+          <CardText style={styles.name}>{name}</CardText>
           <View style={styles.pills}>
-            <Text style={[styles.pill, styles.lecturePill]}>{lectures}</Text>
-            <Text style={[styles.pill, styles.materialPill]}>{materials}</Text>
+            <CardText style={[styles.pill, styles.lecturePill]}>{lectures}</CardText>
+            <CardText style={[styles.pill, styles.materialPill]}>{materials}</CardText>
           </View>
+          {children}
         </View>
         <View style={styles.chevronBadge}>
           <MaterialIcons name="chevron-right" size={20} color="#6B7280" />

@@ -1,10 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Course } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { courseCardContent } from './courseCard';
 
 export const COURSE_PICTURE_HEIGHT = 200;
+const NO_PICTURE = 'No image available';
 
 interface CourseCardProps {
   course: Course;
@@ -16,7 +19,9 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'Course' : title}
+      accessibilityLabel={
+        spokenName([imageUrl === null ? NO_PICTURE : null, title, description]) || 'Course'
+      }
       onPress={() => onPress?.(course)}
       style={({ pressed }) => pressed && styles.pressed}
     >
@@ -30,13 +35,13 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
           />
         ) : (
           <View testID="course-picture-missing" style={[styles.picture, styles.noPicture]}>
-            <Text style={styles.noPictureText}>No image available</Text>
+            <CardText style={styles.noPictureText}>{NO_PICTURE}</CardText>
           </View>
         )}
-        <Text style={styles.title}>{title}</Text>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+        <CardText style={styles.title}>{title}</CardText>
+        <CardText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
           {description}
-        </Text>
+        </CardText>
       </Card>
     </Pressable>
   );

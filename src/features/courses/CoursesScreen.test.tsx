@@ -11,11 +11,21 @@ import { CourseCard } from './CourseCard';
 import { CoursesScreen } from './CoursesScreen';
 import { fakeNetwork } from '@/platform/network/fake';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/api/studentApi', () => ({ studentApi: { courses: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('@/test-support/focusEffect').useFocusEffectInView(effect),
+}));
+jest.mock('@/api/studentApi', () => ({
+  studentApi: { courses: jest.fn(), lectureProgress: jest.fn() },
+}));
 const courses = studentApi.courses as jest.Mock;
+const lectureProgress = studentApi.lectureProgress as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  lectureProgress.mockResolvedValue([]);
+});
 
 async function renderLoaded(answer: unknown) {
   courses.mockResolvedValue(answer);
@@ -34,9 +44,17 @@ describe('CoursesScreen', () => {
       screen.getByText('Discover and master new skills with our comprehensive courses.'),
     ).toBeOnTheScreen();
     const cards = screen.getAllByRole('button');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['First', 'Second']);
+    // Each card is named by what it shows, in the order shown: the stand-in for a missing
+    // picture, the title, the description.
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'First, Components, state and hooks.',
+      'No image available, Second, Components, state and hooks.',
+    ]);
     expect(screen.getAllByTestId('course-picture')).toHaveLength(1);
-    expect(screen.getByText('No image available')).toBeOnTheScreen();
+    // Drawn, though not read out: the card's name says all there is.
+    expect(
+      screen.getByText('No image available', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('No courses found.')).not.toBeOnTheScreen();
   });
 
@@ -161,6 +179,93 @@ describe('CourseCard with any record', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('Continue watching', () => {
+  const watched = makeCourse({
+    id: 3,
+    title: 'Networks',
+    categories: [
+      {
+        id: 31,
+        name: 'Routing',
+        lectures: [
+          {
+            id: 1,
+            title: 'Static routes',
+            video_url: 'https://m.example/1.mp4',
+            lecture_key: 'r-1',
+          },
+        ],
+      },
+    ],
+  });
+  const record = {
+    lecture_key: 'r-1',
+    position_seconds: 754,
+    duration_seconds: 1200,
+    last_watched_at: '2024-07-03T18:40:00.000Z',
+  };
+
+  it('stands above the list with course, topic, lecture and place, and opens the topic playing it', async () => {
+    lectureProgress.mockResolvedValue([record]);
+    await renderLoaded([makeCourse({ title: 'First' }), watched]);
+    const card = await screen.findByTestId('continue-watching');
+    expect(card).toHaveProp(
+      'accessibilityLabel',
+      'Continue watching Static routes, Networks, Routing, Resume at 12:34',
+    );
+    expect(screen.getByText('Networks · Routing')).toBeOnTheScreen();
+    expect(screen.getByText('Resume at 12:34')).toBeOnTheScreen();
+    // Above the course cards.
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(labels.indexOf(card.props.accessibilityLabel)).toBe(0);
+
+    fireEvent.press(card);
+    expect((router.push as jest.Mock).mock.calls).toEqual([
+      [
+        {
+          pathname: '/(app)/course/[courseId]',
+          params: expect.objectContaining({ courseId: '3' }),
+        },
+      ],
+      [
+        {
+          pathname: '/(app)/category/[categoryId]',
+          params: expect.objectContaining({ categoryId: '31', courseId: '3', lectureKey: 'r-1' }),
+        },
+      ],
+    ]);
+  });
+
+  it('asks for the saved progress right after the courses, and shows the courses without it', async () => {
+    lectureProgress.mockReturnValue(new Promise(() => undefined));
+    await renderLoaded([watched]);
+    expect(screen.getByRole('button', { name: 'Networks' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('continue-watching')).not.toBeOnTheScreen();
+    expect(courses.mock.invocationCallOrder[0]).toBeLessThan(
+      lectureProgress.mock.invocationCallOrder[0],
+    );
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(courses).toHaveBeenCalledTimes(2);
+    expect(lectureProgress).toHaveBeenCalledTimes(2);
+    expect(courses.mock.invocationCallOrder[1]).toBeLessThan(
+      lectureProgress.mock.invocationCallOrder[1],
+    );
+    await act(async () => undefined);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new TypeError('Network request failed'))],
+    ['answers no list', () => Promise.resolve({ message: 'maintenance' })],
+  ])('is absent when the saved progress %s', async (_case, answer) => {
+    lectureProgress.mockImplementation(answer);
+    await renderLoaded([watched]);
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Networks' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('continue-watching')).not.toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { asRecordList } from '@/api/read';
 import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
@@ -9,8 +9,11 @@ import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Button } from '@/components/Button';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { firstCoursesLoad } from '@/session/coursesPrefetch';
+import { ContinueWatchingCard } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
+import { continueWatchingRoutes, type ContinueWatchingChoice } from './continueWatching';
+import { useContinueWatching } from './useContinueWatching';
 
 // The first load takes the list that the session restore asked for, when it is this token's.
 const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
@@ -26,6 +29,24 @@ export function CoursesScreen() {
     select: selectCourses,
   });
 
+  // The saved progress goes out right after the courses request of each load, beside it.
+  const { choice, reload } = useContinueWatching(state.list);
+  useEffect(reload, [reload]);
+  const { load: loadCourses } = state;
+  const load = useCallback(
+    async (refresh: boolean) => {
+      const loaded = loadCourses(refresh);
+      reload();
+      await loaded;
+    },
+    [loadCourses, reload],
+  );
+
+  const handleContinue = useCallback((picked: ContinueWatchingChoice) => {
+    const routes = continueWatchingRoutes(picked);
+    router.push(routes.course);
+    router.push(routes.topic);
+  }, []);
   // Without a network, the lectures kept on the phone are what the student can still watch.
   const offline = useNetworkStatus().isConnected === false;
   const openDownloads = offline ? (
@@ -47,12 +68,17 @@ export function CoursesScreen() {
     <RemoteListScreen
       title="Learn"
       subtitle="Discover and master new skills with our comprehensive courses."
-      state={state}
+      state={{ ...state, load }}
       emptyText="No courses found."
       rows={state.list}
       renderRow={renderRow}
       rowKey={rowKey}
       gap={REMOTE_LOAD_GAP}
+      aboveRows={
+        choice && state.list.length > 0 ? (
+          <ContinueWatchingCard choice={choice} onPress={handleContinue} />
+        ) : null
+      }
       errorAction={openDownloads}
     />
   );

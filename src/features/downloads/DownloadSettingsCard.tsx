@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
 import { colors, fontSizes, space } from '@/components/theme';
 import { nextQuality, qualityLabel } from '@/features/player/playerValues';
 import { appDownloads } from './appDownloads';
@@ -25,8 +26,8 @@ export function DownloadSettingsCard() {
           style={styles.row}
         >
           <View style={styles.texts}>
-            <Text style={styles.label}>Download quality</Text>
-            <Text style={styles.value}>{shownQuality}</Text>
+            <CardText style={styles.label}>Download quality</CardText>
+            <CardText style={styles.value}>{shownQuality}</CardText>
           </View>
           <MaterialIcons name="chevron-right" size={20} color={colors.mute} />
         </Pressable>
@@ -37,8 +38,8 @@ export function DownloadSettingsCard() {
           style={styles.row}
         >
           <View style={styles.texts}>
-            <Text style={styles.label}>Downloads</Text>
-            <Text style={styles.value}>{kept}</Text>
+            <CardText style={styles.label}>Downloads</CardText>
+            <CardText style={styles.value}>{kept}</CardText>
           </View>
           <MaterialIcons name="chevron-right" size={20} color={colors.mute} />
         </Pressable>

@@ -75,7 +75,7 @@ it('shows the queue, the lectures by course and topic, the space used and free; 
   const headers = screen.getAllByRole('header').map((node) => node.props.children);
   expect(headers).toEqual(['Downloads', 'Queue', 'Web', 'Data']);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Lecture a, tap to watch' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Lecture a, Tap to watch' }));
   expect(router.push).toHaveBeenCalledWith({
     pathname: '/(app)/category/[categoryId]',
     params: {

@@ -114,7 +114,7 @@ export function DownloadsScreen() {
                 <Card key={entry.lectureKey} style={styles.item}>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`${entry.lectureTitle}, tap to watch`}
+                    accessibilityLabel={`${entry.lectureTitle}, Tap to watch`}
                     onPress={() => openLecture(entry)}
                     style={styles.open}
                   >

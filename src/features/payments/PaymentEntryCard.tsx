@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PaymentLog } from '@/api/records';
 import { displayText, isNonBlankText, isPresent } from '@/api/read';
 import { Card } from '@/components/Card';
+import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { formatTypeLabel, normalizeStatus } from './paymentFormat';
+import { getPaymentDateGroup, paymentDateText } from './paymentGroups';
 import { ReceiptButton } from './ReceiptButton';
 import { StatusBadge } from './StatusBadge';
 
@@ -23,11 +25,14 @@ export const PaymentEntryCard = memo(function PaymentEntryCard({
     () => onDownloadReceipt(log, itemKey),
     [onDownloadReceipt, log, itemKey],
   );
+  const type = formatTypeLabel(log.type);
+  const amount = `Amount: ${displayText(log.amount, '-')}`;
+  const payment = spokenName([type, amount, getPaymentDateGroup(paymentDateText(log)).label]);
   return (
     <Card style={styles.row}>
       <View style={styles.details}>
-        <Text style={styles.type}>{formatTypeLabel(log.type)}</Text>
-        <Text style={styles.amount}>Amount: {displayText(log.amount, '-')}</Text>
+        <Text style={styles.type}>{type}</Text>
+        <Text style={styles.amount}>{amount}</Text>
         {isPresent(log.paid_amount) ? (
           <Text style={styles.amount}>Paid Amount: {displayText(log.paid_amount, '-')}</Text>
         ) : null}
@@ -35,7 +40,7 @@ export const PaymentEntryCard = memo(function PaymentEntryCard({
       <View style={styles.side}>
         <StatusBadge status={normalizeStatus(log.status)} />
         {isNonBlankText(log.receipt_download_url) ? (
-          <ReceiptButton itemKey={itemKey} onPress={pressReceipt} />
+          <ReceiptButton itemKey={itemKey} payment={payment} onPress={pressReceipt} />
         ) : null}
       </View>
     </Card>

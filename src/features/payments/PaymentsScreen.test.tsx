@@ -47,7 +47,7 @@ const LOGS = [
   { status: null, paidAt: 'whenever', receipt_download_url: 'HTTPS://cdn.example/r.pdf' },
 ];
 
-const receiptButtons = () => screen.queryAllByRole('button', { name: 'Download receipt' });
+const receiptButtons = () => screen.queryAllByRole('button', { name: /^Download receipt, / });
 
 it('draws the entries in date groups with their labels, amounts and badges', async () => {
   await showPayments(LOGS);
@@ -69,8 +69,13 @@ it('draws the entries in date groups with their labels, amounts and badges', asy
   expect(screen.getByText('Paid')).toBeTruthy();
   expect(screen.getByText('Pending')).toBeTruthy();
   expect(screen.getByText('Failed')).toBeTruthy();
-  // The entry whose link is white space has no receipt button.
-  expect(receiptButtons()).toHaveLength(3);
+  // The entry whose link is white space has no receipt button; each of the others names its
+  // payment, so a screen reader tells them apart.
+  expect(receiptButtons().map((button) => button.props.accessibilityLabel)).toEqual([
+    'Download receipt, Course Fee, Amount: 250, Jul 01, 2024',
+    'Download receipt, EMI, Amount: 12.5, Jul 01, 2024',
+    'Download receipt, -, Amount: -, whenever',
+  ]);
   expect(screen.queryByText('No payment records available.')).toBeNull();
 });
 

@@ -8,14 +8,21 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
  */
 export const ReceiptBusyContext = createContext<string | null>(null);
 
+// A 36-point disc, touched within 52.
 const HIT_SLOP = 8;
 
 interface ReceiptButtonProps {
   itemKey: string;
+  /** What tells this payment from the others on the screen: its kind, amount and day. */
+  payment: string;
   onPress(): void;
 }
 
-export const ReceiptButton = memo(function ReceiptButton({ itemKey, onPress }: ReceiptButtonProps) {
+export const ReceiptButton = memo(function ReceiptButton({
+  itemKey,
+  payment,
+  onPress,
+}: ReceiptButtonProps) {
   const busyKey = useContext(ReceiptBusyContext);
   const anyBusy = busyKey !== null;
   const busy = busyKey === itemKey;
@@ -23,7 +30,7 @@ export const ReceiptButton = memo(function ReceiptButton({ itemKey, onPress }: R
     <Pressable
       testID={`receipt-button-${itemKey}`}
       accessibilityRole="button"
-      accessibilityLabel="Download receipt"
+      accessibilityLabel={`Download receipt, ${payment}`}
       accessibilityState={{ disabled: anyBusy, busy }}
       disabled={anyBusy}
       onPress={anyBusy ? undefined : onPress}

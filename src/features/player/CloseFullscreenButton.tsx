@@ -6,15 +6,23 @@ import { playerColors } from './playerColors';
 export function CloseFullscreenButton({
   onPress,
   style,
+  onFocus,
+  onBlur,
 }: {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Close fullscreen"
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      // A 36-point disc, touched within 48.
+      hitSlop={6}
       style={[styles.button, style]}
     >
       <MaterialIcons name="close" size={24} color={playerColors.white} />

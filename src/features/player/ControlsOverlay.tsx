@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { CloseFullscreenButton } from './CloseFullscreenButton';
-import { OverlayBottomBar } from './OverlayBottomBar';
+import { OverlayBottomBar, type ControlFocus } from './OverlayBottomBar';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
+import { centreRowTop, controlsRoom } from './playerValues';
 import { usePlayerState } from './usePlayerController';
 
 export interface LectureSteps {
@@ -19,6 +21,8 @@ interface ControlsOverlayProps extends LectureSteps {
   controller: PlayerController;
   view: SeekBarView;
   title?: string;
+  /** Hears the height the controls need, once their bars are laid out. */
+  onRoomNeeded?: (height: number) => void;
 }
 
 /** The controls over the video; nothing while they are hidden. */
@@ -27,12 +31,44 @@ export function ControlsOverlay(props: ControlsOverlayProps) {
   return visible ? <VisibleOverlay {...props} /> : null;
 }
 
-function VisibleOverlay({ controller, view, title, ...steps }: ControlsOverlayProps) {
+/** Heights of the player and of its bars as laid out; 0 until measured. */
+interface OverlayHeights {
+  player: number;
+  topBar: number;
+  bottomBar: number;
+}
+
+const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
+function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: ControlsOverlayProps) {
   const snapshot = usePlayerState(controller, (state) => state);
+  const [heights, setHeights] = useState<OverlayHeights>({ player: 0, topBar: 0, bottomBar: 0 });
+  const measured = (part: keyof OverlayHeights) => (event: LayoutChangeEvent) => {
+    const height = heightOf(event);
+    setHeights((previous) =>
+      previous[part] === height ? previous : { ...previous, [part]: height },
+    );
+  };
+  // Gone from the screen, none of these controls can hold the focus any more.
+  useEffect(() => controller.controlBlur, [controller]);
   const fullscreen = view === 'fullscreen';
   const size = fullscreen ? sizes.fullscreen : sizes.inline;
+  useEffect(() => {
+    if (heights.bottomBar > 0) {
+      onRoomNeeded?.(controlsRoom(heights.topBar, heights.bottomBar, size.play));
+    }
+  }, [heights.topBar, heights.bottomBar, size.play, onRoomNeeded]);
+  const focus = { onFocus: controller.controlFocus, onBlur: controller.controlBlur };
+  // Until the bars are measured the row stands in the middle, as at the usual text size.
+  const rowPlace =
+    heights.player > 0
+      ? {
+          top: centreRowTop(heights.player, heights.topBar, heights.bottomBar, size.play),
+          height: size.play,
+        }
+      : styles.centreFill;
   return (
-    <View style={styles.overlay}>
+    <View style={styles.overlay} onLayout={measured('player')}>
       {/* The shades take the touches that land on them, so taps reach the video between them. */}
       <LinearGradient
         colors={playerColors.topShade}
@@ -42,19 +78,21 @@ function VisibleOverlay({ controller, view, title, ...steps }: ControlsOverlayPr
         colors={playerColors.bottomShade}
         style={[styles.bottomShade, { height: size.bottomShade }]}
       />
-      <View style={[styles.centreRow, { gap: size.centreGap }]}>
+      <View style={[styles.centreRow, rowPlace, { gap: size.centreGap }]}>
         {steps.onPrevious ? (
           <StepButton
             glyph="skip-previous"
             label="Previous lecture"
             enabled={steps.canGoToPrevious}
             onPress={steps.onPrevious}
+            {...focus}
           />
         ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={snapshot.isPaused ? 'Play video' : 'Pause video'}
           onPress={controller.togglePlayback}
+          {...focus}
           style={[
             styles.playButton,
             { width: size.play, height: size.play, borderRadius: size.play / 2 },
@@ -72,30 +110,36 @@ function VisibleOverlay({ controller, view, title, ...steps }: ControlsOverlayPr
             label="Next lecture"
             enabled={steps.canGoToNext}
             onPress={steps.onNext}
+            {...focus}
           />
         ) : null}
       </View>
       {fullscreen ? (
-        <View style={styles.topBar}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title ? title : 'Playing Video'}
-          </Text>
-          <CloseFullscreenButton onPress={controller.closeFullscreen} />
+        <View style={styles.topBar} onLayout={measured('topBar')}>
+          {/* Wraps at large text sizes rather than being cut. */}
+          <Text style={styles.title}>{title ? title : 'Playing Video'}</Text>
+          <CloseFullscreenButton onPress={controller.closeFullscreen} {...focus} />
         </View>
       ) : null}
-      <OverlayBottomBar controller={controller} snapshot={snapshot} view={view} />
+      <OverlayBottomBar
+        controller={controller}
+        snapshot={snapshot}
+        view={view}
+        focus={focus}
+        onLayout={measured('bottomBar')}
+      />
     </View>
   );
 }
 
-interface StepButtonProps {
+interface StepButtonProps extends ControlFocus {
   glyph: 'skip-previous' | 'skip-next';
   label: string;
   enabled: boolean;
   onPress: () => void;
 }
 
-function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
+function StepButton({ glyph, label, enabled, onPress, onFocus, onBlur }: StepButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -103,6 +147,10 @@ function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={enabled ? onPress : undefined}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      // A 44-point disc, touched within 48.
+      hitSlop={2}
       style={[styles.stepButton, enabled ? styles.stepEnabled : styles.stepDisabled]}
     >
       <MaterialIcons
@@ -124,12 +172,15 @@ const styles = StyleSheet.create({
   topShade: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   centreRow: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'box-none',
   },
+  centreFill: { top: 0, bottom: 0 },
   playButton: {
     backgroundColor: playerColors.playButton,
     alignItems: 'center',

@@ -13,6 +13,7 @@ export function FullscreenPlayer(props: Omit<PlayerLayersProps, 'view'>) {
       statusBarTranslucent
       supportedOrientations={['landscape-left', 'landscape-right']}
       onRequestClose={props.controller.closeFullscreen}
+      aria-label={props.title ? `Video player: ${props.title}` : 'Video player'}
     >
       {/* The controller hid the bars before the view opened; only their colour is set here. */}
       <StatusBar style="light" />

@@ -32,6 +32,9 @@ export class PlayerController extends PlayerNetworkRecovery {
   private tapTimer: TimerHandle | null = null;
   private hideTimer: TimerHandle | null = null;
   private awake = false;
+  /** While a screen reader runs or a control has keyboard focus, the controls stay up. */
+  private screenReaderOn = false;
+  private controlFocused = false;
   private readonly awakeTag = `stream-video-player-${nextControllerId++}`;
 
   constructor(
@@ -104,10 +107,31 @@ export class PlayerController extends PlayerNetworkRecovery {
   restartHideTimer = () => {
     this.cancelHideTimer();
     if (!this.started || this.state.isPaused || !this.state.controlsVisible) return;
+    // Hiding would take away what is being read or the focused button with its focus.
+    if (this.screenReaderOn || this.controlFocused) return;
     this.hideTimer = this.deps.timers.setTimeout(() => {
       this.hideTimer = null;
       this.hideControls();
     }, AUTO_HIDE_MS);
+  };
+
+  /** The screen reader came on or went off; on, the controls show and stay. */
+  setScreenReaderOn = (on: boolean) => {
+    if (on === this.screenReaderOn) return;
+    this.screenReaderOn = on;
+    if (on) this.showControls();
+    this.restartHideTimer();
+  };
+
+  /** A control in the overlay gained (or lost) keyboard or accessibility focus. */
+  controlFocus = () => {
+    this.controlFocused = true;
+    this.cancelHideTimer();
+  };
+
+  controlBlur = () => {
+    this.controlFocused = false;
+    this.restartHideTimer();
   };
 
   /** A tap on the video at x points from the tap area's left edge. */

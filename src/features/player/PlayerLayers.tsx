@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
 import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
@@ -16,6 +16,9 @@ export interface PlayerLayersProps extends LectureSteps {
   title?: string;
   /** While set, the frame shows only a spinner with this text. */
   holdMessage?: string;
+  /** The owner's layer over the controls (the end of a lecture), in this view's form. */
+  renderOverlay?: (view: SeekBarView) => ReactNode;
+  onControlsRoomNeeded?: (height: number) => void;
   /** The source waits for the network before the engine gets it: the frame says so. */
   offlineHold?: boolean;
 }
@@ -27,6 +30,8 @@ export function PlayerLayers({
   view,
   title,
   holdMessage,
+  renderOverlay,
+  onControlsRoomNeeded,
   offlineHold = false,
   ...steps
 }: PlayerLayersProps) {
@@ -50,7 +55,14 @@ export function PlayerLayers({
         <>
           <BufferingIndicator controller={controller} waiting={engine === null} />
           <TapArea controller={controller} />
-          <ControlsOverlay controller={controller} view={view} title={title} {...steps} />
+          <ControlsOverlay
+            controller={controller}
+            view={view}
+            title={title}
+            onRoomNeeded={onControlsRoomNeeded}
+            {...steps}
+          />
+          {renderOverlay?.(view)}
         </>
       )}
     </>

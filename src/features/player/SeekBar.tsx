@@ -1,12 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type ViewProps } from 'react-native';
+import type { ControlFocus } from './OverlayBottomBar';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
-import { DOUBLE_TAP_SEEK_MS, formatTime, thumbLeft, type SeekBarValues } from './playerValues';
+import {
+  DOUBLE_TAP_SEEK_MS,
+  formatTime,
+  seekKeyTarget,
+  thumbLeft,
+  type SeekBarValues,
+} from './playerValues';
 
-const STRIP_HEIGHT = 24;
+// The touch strip: 48 high, a whole touch target; the track and thumb are drawn in its middle.
+const STRIP_HEIGHT = 48;
 const TRACK_HEIGHT = 4;
 
 interface SeekBarProps {
@@ -15,6 +23,13 @@ interface SeekBarProps {
   values: SeekBarValues;
   durationMs: number;
   barWidth: number;
+  focus?: ControlFocus;
+}
+
+/** A key press as the web's views hand it on (React Native's own views have no such event). */
+interface KeyPress {
+  key: string;
+  preventDefault(): void;
 }
 
 /**
@@ -32,7 +47,7 @@ export function seekBarAccessibilityValue(shownPositionMs: number, durationMs: n
   };
 }
 
-export function SeekBar({ controller, view, values, durationMs, barWidth }: SeekBarProps) {
+export function SeekBar({ controller, view, values, durationMs, barWidth, focus }: SeekBarProps) {
   const stripRef = useRef<View>(null);
   const measure = () => {
     stripRef.current?.measureInWindow((x, _y, width) => controller.measureSeekBar(view, x, width));
@@ -43,6 +58,17 @@ export function SeekBar({ controller, view, values, durationMs, barWidth }: Seek
   };
   const diameter = view === 'fullscreen' ? 16 : 14;
   const { shownPositionMs, playedFraction, bufferedFraction } = values;
+  const value = seekBarAccessibilityValue(shownPositionMs, durationMs);
+  const onKeyDown = (event: KeyPress) => {
+    const target = seekKeyTarget(event.key, shownPositionMs, durationMs);
+    if (target === null) return;
+    // The arrows would scroll the page too.
+    event.preventDefault();
+    controller.seekToSeconds(target);
+    controller.restartHideTimer();
+  };
+  // Passed through to the element on the web; Android's views take no key presses here.
+  const keyProps = { onKeyDown } as Partial<ViewProps>;
   return (
     <View
       ref={stripRef}
@@ -60,9 +86,18 @@ export function SeekBar({ controller, view, values, durationMs, barWidth }: Seek
       onResponderRelease={(event) => controller.scrubRelease(view, event.nativeEvent.pageX)}
       onResponderTerminate={controller.scrubCancel}
       accessible
+      focusable
+      onFocus={focus?.onFocus}
+      onBlur={focus?.onBlur}
+      {...keyProps}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
-      accessibilityValue={seekBarAccessibilityValue(shownPositionMs, durationMs)}
+      // The cross-platform value props: the web maps them to aria-value*, as it does not the
+      // older accessibilityValue.
+      aria-valuemin={value.min}
+      aria-valuemax={value.max}
+      aria-valuenow={value.now}
+      aria-valuetext={value.text}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
@@ -116,6 +117,30 @@ describe('fullscreen', () => {
     expect(button('Exit fullscreen')).toBeOnTheScreen();
     await act(async () => fireEvent.press(button('Close fullscreen')));
     expect(screen.getByTestId('player-inline')).toBeOnTheScreen();
+  });
+
+  it("draws the owner's layer over the controls in the view that shows, not while it holds", async () => {
+    const layer = (view: string) => <Text testID={`owner-layer-${view}`}>{view}</Text>;
+    const { rerender } = renderPlayer({ renderOverlay: layer });
+    expect(
+      within(screen.getByTestId('player-inline')).getByTestId('owner-layer-inline'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('Enter fullscreen')));
+    expect(
+      within(screen.getByTestId('player-fullscreen')).getByTestId('owner-layer-fullscreen'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('owner-layer-inline')).toBeNull();
+    rerender(
+      <StreamVideoPlayer
+        source={AUTH_SOURCE}
+        originalUrl={VIDEO_URL}
+        width={320}
+        height={180}
+        renderOverlay={layer}
+        holdMessage="Loading saved progress..."
+      />,
+    );
+    expect(screen.queryByTestId('owner-layer-fullscreen')).toBeNull();
   });
 });
 

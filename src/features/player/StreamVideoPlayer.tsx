@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
@@ -45,6 +45,8 @@ export interface StreamVideoPlayerProps {
    * shows a spinner with this text, and the engine gets the source once it is cleared.
    */
   holdMessage?: string;
+  /** The owner's layer over the controls, drawn inline and in fullscreen alike. */
+  renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
   /**
    * The phone has no network and the source needs one. A source not yet handed to the
    * engine waits (the frame says so) until the network is back; a video that fails meanwhile
@@ -79,6 +81,7 @@ export function StreamVideoPlayer({
   onNext,
   title,
   holdMessage,
+  renderOverlay,
   offline = false,
   fixedQuality,
 }: StreamVideoPlayerProps) {
@@ -114,16 +117,25 @@ export function StreamVideoPlayer({
     autoPlay,
   });
   useFollowEngine(controller, inputs, engine);
+  // Large text makes the controls' bars taller; where they would no longer fit the 16:9 box
+  // without overlapping, the box grows (the picture stays 16:9 inside it). It never shrinks
+  // back, so the page below does not jump when the controls hide.
+  const [roomNeeded, setRoomNeeded] = useState(0);
+  const noteRoomNeeded = useCallback(
+    (needed: number) => setRoomNeeded((known) => Math.max(known, Math.ceil(needed))),
+    [],
+  );
   const hasError = usePlayerState(controller, (state) => state.hasError);
   const isFullscreen = usePlayerState(controller, (state) => state.isFullscreen);
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
-  const layers = { controller, engine, title, holdMessage, offlineHold, ...steps };
+  const layers = { controller, engine, title, holdMessage, renderOverlay, offlineHold, ...steps };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
+  const boxHeight = Math.max(height, roomNeeded);
   return (
-    <View testID="player-inline" style={[styles.box, { width, height, marginBottom }]}>
-      <PlayerLayers {...layers} view="inline" />
+    <View testID="player-inline" style={[styles.box, { width, height: boxHeight, marginBottom }]}>
+      <PlayerLayers {...layers} view="inline" onControlsRoomNeeded={noteRoomNeeded} />
     </View>
   );
 }

@@ -2,7 +2,8 @@
 export const playerColors = {
   black: '#000000',
   white: '#FFFFFF',
-  dimText: 'rgba(255,255,255,0.5)',
+  // The duration stays legible (4.5:1) over the bottom shade even on a white frame.
+  dimText: 'rgba(255,255,255,0.8)',
   topShade: ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const,
   bottomShade: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)'] as const,
   track: 'rgba(255,255,255,0.15)',
@@ -18,4 +19,6 @@ export const playerColors = {
   qualityAuto: 'rgba(255,255,255,0.1)',
   qualityChosen: 'rgba(59,130,246,0.4)',
   spinnerBadge: 'rgba(0,0,0,0.55)',
+  endCover: 'rgba(0,0,0,0.78)',
+  completedBadge: 'rgba(21,128,61,0.9)',
 } as const;

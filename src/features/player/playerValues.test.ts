@@ -1,4 +1,6 @@
 import {
+  centreRowTop,
+  controlsRoom,
   formatTime,
   nextPlaybackRate,
   nextQuality,
@@ -132,5 +134,23 @@ describe('seek bar values', () => {
     [1, 186],
   ])('the thumb of a played fraction %d stands at %d on a 200-point bar', (fraction, left) => {
     expect(thumbLeft(fraction, 200, 14)).toBe(left);
+  });
+});
+
+describe('room for the controls at large text sizes', () => {
+  it.each([
+    // player, top bar, bottom bar, row → the row's top edge
+    ['centred when the bars leave room', 260, 0, 96, 56, 102],
+    ['raised above a bottom bar grown tall', 209, 0, 96, 56, 53],
+    ['midway between the bars with no room at all', 158, 0, 126, 56, -14],
+    ['kept under a tall top bar', 393, 180, 104, 64, 184],
+    ['centred as usual in fullscreen', 393, 60, 104, 64, 164.5],
+  ])('%s', (_case, player, topBar, bottomBar, row, top) => {
+    expect(centreRowTop(player, topBar, bottomBar, row)).toBe(top);
+  });
+
+  it('asks for both bars and the row with its margins', () => {
+    expect(controlsRoom(0, 126, 56)).toBe(190);
+    expect(controlsRoom(60, 104, 64)).toBe(236);
   });
 });

@@ -100,3 +100,55 @@ export function qualityLabel(quality: VideoQuality, trackHeight: number | null):
   if (quality !== 'auto') return `${quality}p`;
   return trackHeight ? `${trackHeight}p` : 'Auto';
 }
+
+/**
+ * The least height of a player whose controls all fit without overlapping: the two bars as
+ * laid out and the centre row between them, with its margins.
+ */
+export function controlsRoom(topBarHeight: number, bottomBarHeight: number, rowHeight: number) {
+  return topBarHeight + bottomBarHeight + rowHeight + 2 * CENTRE_ROW_MARGIN;
+}
+
+/** Space kept between the centre buttons and the bars above and below them. */
+export const CENTRE_ROW_MARGIN = 4;
+
+/**
+ * Where the centre row's buttons stand (their top edge, from the player's top): in the middle
+ * of the player as drawn at the usual text size, moved only as far as needed to keep them off
+ * a top or bottom bar that large text has made taller. With no room at all they sit midway
+ * between the two bars.
+ */
+export function centreRowTop(
+  playerHeight: number,
+  topBarHeight: number,
+  bottomBarHeight: number,
+  rowHeight: number,
+): number {
+  const highest = topBarHeight > 0 ? topBarHeight + CENTRE_ROW_MARGIN : 0;
+  const lowest = playerHeight - bottomBarHeight - CENTRE_ROW_MARGIN - rowHeight;
+  const centred = (playerHeight - rowHeight) / 2;
+  if (lowest < highest) return (highest + lowest) / 2;
+  return clamp(centred, highest, lowest);
+}
+
+/**
+ * Where a key pressed on the focused seek bar moves playback, in seconds, or null for a key
+ * it leaves alone: the arrows step 10 s back or on, Home goes to the start and End to the end
+ * (once the length is known).
+ */
+export function seekKeyTarget(key: string, positionMs: number, durationMs: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return (positionMs + DOUBLE_TAP_SEEK_MS) / 1000;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(0, positionMs - DOUBLE_TAP_SEEK_MS) / 1000;
+    case 'Home':
+      return 0;
+    case 'End':
+      return durationMs > 0 ? durationMs / 1000 : null;
+    default:
+      return null;
+  }
+}

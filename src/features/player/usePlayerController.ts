@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 import { screenAwake } from '@/platform/keepAwake';
 import { screenOrientation } from '@/platform/orientation';
+import { screenReader } from '@/platform/screenReader';
 import { systemBars } from '@/platform/systemBars';
 import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
 import { PlayerController, type PlayerControllerDeps } from './PlayerController';
@@ -26,6 +27,7 @@ const platformDeps: PlayerControllerDeps = {
 export function usePlayerController(inputs: PlayerInputs): PlayerController {
   const [controller] = useState(() => new PlayerController(platformDeps, inputs));
   useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => screenReader.subscribe(controller.setScreenReaderOn), [controller]);
   return controller;
 }
 

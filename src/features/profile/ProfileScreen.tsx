@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { Screen, TAB_BAR_CLEARANCE } from '@/components/Screen';
+import { Screen } from '@/components/Screen';
+import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
 import { DownloadSettingsCard } from '@/features/downloads/DownloadSettingsCard';
@@ -34,13 +35,14 @@ export function ProfileScreen() {
     if (!found) showAlert('No Updates', 'You are already on the latest version.');
   });
 
+  const clearance = useTabBarClearance();
   const onLogout = useSingleRun(async () => {
     await signOut();
     router.replace('/(auth)/login');
   });
 
   return (
-    <Screen scroll bottomInset={TAB_BAR_CLEARANCE}>
+    <Screen scroll bottomInset={clearance}>
       <ScreenHeader title="Profile" subtitle="Student account and session controls." />
       <Card>
         <View style={styles.rows}>

@@ -46,6 +46,7 @@ export class TopicProgress {
   private answer: Answer | null = null;
   private loading: Promise<Answer> | null = null;
   private abort: AbortController | null = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: TopicProgressDependencies) {}
 
@@ -71,6 +72,7 @@ export class TopicProgress {
       // A failed load is not kept: the next lecture opened asks the server again.
       if (answer.records) this.answer = answer;
       else this.loading = null;
+      this.listeners.forEach((listener) => listener());
     });
   }
 
@@ -81,6 +83,19 @@ export class TopicProgress {
     this.loading = null;
     // The next session's first lecture may start before it asks afresh.
     this.answer = null;
+  }
+
+  /** Hears each answer as it lands, failed ones too; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The server's saved records are at hand: the last load answered with a list. */
+  hasAnswer(): boolean {
+    return this.answer?.records != null;
   }
 
   /** The lecture's saved progress when it is known now; null while it is not. */

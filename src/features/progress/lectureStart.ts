@@ -60,6 +60,7 @@ export function recordFromReport(
     watched_seconds: update.watched_seconds,
     is_completed: update.is_completed,
     completed_at: update.completed_at,
+    last_watched_at: update.last_watched_at,
   };
 }
 

@@ -12,7 +12,7 @@ import {
   type SavedProgressOutcome,
 } from './lectureStart';
 import { resumePositionFor } from './progressValues';
-import { TopicProgress } from './TopicProgress';
+import { TopicProgress, type TopicProgressDependencies } from './TopicProgress';
 
 interface LectureProgressInputs {
   /** The topic's lectures, whose saved progress is asked for when the screen opens. */
@@ -42,6 +42,8 @@ export interface LectureProgress extends LectureProgressView {
   resumeOffer: number | null;
   /** The student takes the offer: the player goes to the saved place. */
   acceptResume(): void;
+  /** The topic's saved progress, for what the list shows of each lecture. */
+  topicProgress: TopicProgress;
 }
 
 /** Progress state tagged with the lecture and token it was started for. */
@@ -57,9 +59,13 @@ function createScreenTracker(setNotice: (notice: string) => void): LectureProgre
   return new LectureProgressTracker({ now: () => Date.now(), outbox: appOutbox, setNotice });
 }
 
-function createTopicProgress(): TopicProgress {
+/** Saved progress asked for once, read with the app's own newer reports over it. */
+export function createTopicProgress(
+  fetchAll: TopicProgressDependencies['fetchAll'] = (signal) =>
+    studentApi.lectureProgress({ signal }),
+): TopicProgress {
   return new TopicProgress({
-    fetchAll: (signal) => studentApi.lectureProgress({ signal }),
+    fetchAll,
     // A held report was made without the server's record: it is no newer than the server's.
     ownLatest: (lectureKey) => (appOutbox.isHeld(lectureKey) ? null : appOutbox.latest(lectureKey)),
     now: () => Date.now(),
@@ -120,7 +126,9 @@ export function useLectureProgress({
   const resumable = topicLectures.some(
     (entry) => isSetText(entry.video_url) && isSetText(entry.lecture_key),
   );
-  useEffect(() => {
+  // Before the lecture's own start below, so a lecture open from the first render waits for
+  // this load rather than asking again.
+  useLayoutEffect(() => {
     if (!token || !resumable) return;
     topic.start();
     return () => topic.stop();
@@ -241,5 +249,6 @@ export function useLectureProgress({
     reportLeave,
     resumeOffer: shown.resumeOffer,
     acceptResume,
+    topicProgress: topic,
   };
 }

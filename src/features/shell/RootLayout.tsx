@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
+import '@/components/focusRing';
 import { beginSessionRestore } from '@/session/sessionRestore';
 import { RootLayoutContent } from './RootLayoutContent';
 import { startupSplash } from './startupSplash';

@@ -61,6 +61,19 @@ it('hides the tab bar while the keyboard shows', async () => {
   expect(tabBarTakesTouches()).toBe(true);
 });
 
+it('takes a tab that is not shown out of what screen readers and the keyboard reach, keeping it', async () => {
+  renderRouter(routes, { initialUrl: '/courses' });
+  expect(await screen.findByText('courses screen')).toBeTruthy();
+  fireEvent.press(tab('Payments'));
+  expect(await screen.findByText('payments screen')).toBeTruthy();
+  expect(screen.queryByText('courses screen')).toBeNull();
+  // Still there, with its state, for when the student comes back to it.
+  expect(screen.getByText('courses screen', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(tab('Courses'));
+  expect(await screen.findByText('courses screen')).toBeTruthy();
+  expect(screen.queryByText('payments screen')).toBeNull();
+});
+
 describe('the place the connectivity banner rests above', () => {
   afterEach(() => act(() => bottomBars.reset()));
 

@@ -1,11 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useIsFocused } from 'expo-router';
 import { Tabs, useBottomTabBarHeight, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type ColorValue,
+  type GestureResponderEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBottomBar } from '@/components/bottomBars';
-import { tabBarMetrics, tabBarTop } from './tabBarMetrics';
+import { colors } from '@/components/theme';
+import { noteTabBarHeight, tabBarMetrics, tabBarTop } from './tabBarMetrics';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -53,14 +60,27 @@ function TabButton({
 }
 
 /**
+ * The label whole, in as many lines as it needs: at a large font size or on a narrow phone a
+ * one-line label would be cut short, and the bar grows to fit it instead.
+ */
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return <Text style={[styles.label, { color }]}>{children}</Text>;
+}
+
+/**
  * Around each tab's screen: while that tab is in view (not covered by a screen pushed over
- * the tabs), it reports the bar's measured top, so the connectivity banner rests above it.
+ * the tabs), it reports the bar's measured top, so the connectivity banner rests above it,
+ * and its height, so the screens leave room for it at their foot.
  */
 function TabBarPlace({ children }: { children: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
-  const measuredHeight = useBottomTabBarHeight();
+  // Before its first layout the navigator guesses a height of its own, below the bar's least.
+  const height = Math.max(useBottomTabBarHeight(), tabBarMetrics(bottom).height);
   const inView = useIsFocused();
-  useBottomBar(inView ? tabBarTop(bottom, measuredHeight) : null);
+  useBottomBar(inView ? tabBarTop(bottom, height) : null);
+  useEffect(() => {
+    if (inView) noteTabBarHeight(height);
+  }, [inView, height]);
   return children;
 }
 
@@ -74,14 +94,17 @@ export function TabsLayout() {
   return (
     <Tabs
       screenLayout={tabScreenLayout}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
-        sceneStyle: { backgroundColor: '#FFFFFF' },
+        // A tab not shown is out of the page altogether: out of the keyboard's Tab order and
+        // out of what screen readers reach (the web keeps it laid out behind the shown one).
+        sceneStyle: [styles.scene, !navigation.isFocused() && styles.offscreen],
         tabBarHideOnKeyboard: true,
         tabBarButton: TabButton,
-        tabBarActiveTintColor: '#0A0A0A',
-        tabBarInactiveTintColor: '#8A8A8A',
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarActiveTintColor: colors.ink,
+        // Legible on white: 5.3:1 (the lighter grey read 3.5:1).
+        tabBarInactiveTintColor: colors.mute,
+        tabBarLabel: TabLabel,
         tabBarItemStyle: { paddingTop: 2, paddingBottom: 2 },
         tabBarStyle: {
           position: 'absolute',
@@ -89,7 +112,9 @@ export function TabsLayout() {
           right: bar.edge,
           marginHorizontal: bar.sideMargin,
           bottom: bar.bottom,
-          height: bar.height,
+          // At least this high; taller when large text makes the labels wrap.
+          height: 'auto',
+          minHeight: bar.height,
           paddingTop: bar.paddingTop,
           paddingBottom: bar.paddingBottom,
           borderRadius: 20,
@@ -104,7 +129,7 @@ export function TabsLayout() {
           shadowOffset: { width: 0, height: 6 },
           elevation: 10,
         },
-      }}
+      })}
     >
       {TABS.map((tab) => (
         <Tabs.Screen
@@ -122,5 +147,9 @@ export function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  tabButton: { flex: 1, alignItems: 'center', paddingVertical: 0 },
+  tabButton: { flex: 1, alignItems: 'center', paddingVertical: 0, paddingHorizontal: 2 },
+  // As wide as the item, so that a word too long for it breaks rather than spills over.
+  label: { fontSize: 11, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
+  scene: { backgroundColor: '#FFFFFF' },
+  offscreen: { display: 'none' },
 });

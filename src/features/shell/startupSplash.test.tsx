@@ -23,6 +23,7 @@ jest.mock('@/api/studentApi', () => ({
     logout: jest.fn(),
     profile: jest.fn(),
     courses: jest.fn().mockResolvedValue([]),
+    lectureProgress: jest.fn().mockResolvedValue([]),
   },
 }));
 const profile = studentApi.profile as jest.Mock;

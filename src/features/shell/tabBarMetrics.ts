@@ -1,4 +1,11 @@
-/** Placement of the floating tab bar for a device's bottom safe-area inset. */
+import { useMeasuredTabBarHeight } from '@/components/tabBarRoom';
+
+export { noteTabBarHeight } from '@/components/tabBarRoom';
+
+/**
+ * Placement of the floating tab bar for a device's bottom safe-area inset. `height` is the
+ * bar's least height: with large text its labels wrap and it grows (see `useTabBarHeight`).
+ */
 export function tabBarMetrics(bottomInset: number) {
   const inset = Math.max(0, bottomInset);
   return {
@@ -10,6 +17,11 @@ export function tabBarMetrics(bottomInset: number) {
     edge: 14,
     sideMargin: 14,
   };
+}
+
+/** The bar's height as laid out, or its least height until it has been. */
+export function useTabBarHeight(bottomInset: number): number {
+  return useMeasuredTabBarHeight(tabBarMetrics(bottomInset).height);
 }
 
 /**

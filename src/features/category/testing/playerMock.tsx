@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 export interface CapturedPlayerProps {
@@ -21,6 +21,7 @@ export interface CapturedPlayerProps {
   onNext?: () => void;
   title?: string;
   holdMessage?: string;
+  renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
   fixedQuality?: string;
 }
 
@@ -45,6 +46,7 @@ export function StreamVideoPlayer(props: CapturedPlayerProps) {
       accessibilityLabel={`Player at ${props.initialPositionSeconds ?? 0}`}
     >
       {props.holdMessage !== undefined ? <Text>{props.holdMessage}</Text> : null}
+      {props.renderOverlay?.('inline')}
     </View>
   );
 }

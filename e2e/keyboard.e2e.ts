@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { openLogin, signIn, snap } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
+
+/** What has the keyboard's focus: its name, and whether it is drawn on the page. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '(page)', shown: false };
+    const rect = element.getBoundingClientRect();
+    return {
+      name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+      shown: rect.width > 0 && rect.height > 0 && element.checkVisibility(),
+    };
+  });
+}
+
+/** The focus ring as drawn on the focused element. */
+function ring(page: Page) {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as HTMLElement);
+    return { color: style.outlineColor, width: style.outlineWidth, style: style.outlineStyle };
+  });
+}
+
+const RING = { color: 'rgb(29, 78, 216)', width: '3px', style: 'solid' };
+
+test('Tab reaches only what is shown, each stop with the ring, and never the hidden tabs', async ({
+  page,
+}) => {
+  await openLogin(page);
+  // The solid black button shows the ring too.
+  await page.getByRole('button', { name: 'Sign In', exact: true }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'Sign In', shown: true });
+  expect(await ring(page)).toEqual(RING);
+  await snap(page, 'keyboard-sign-in-ring');
+
+  await signIn(page);
+  await tab(page, 'Profile').click();
+  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+  await tab(page, 'Payments').click();
+  await expect(page.getByRole('button', { name: /^Download receipt, / }).first()).toBeVisible();
+  // From the top of the page; a stop on the page itself is where the order starts again.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  const stops: string[] = [];
+  for (let press = 0; press < 30; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    stops.push(stop.name);
+    if (stop.name !== '(page)') {
+      expect(stop, `Tab stop ${press + 1}: ${stop.name}`).toMatchObject({ shown: true });
+    }
+  }
+  expect(stops).not.toContain('Logout');
+  expect(stops).not.toContain('Check for Updates');
+  // Every receipt and tab is reached, the receipts named by their payments.
+  expect(new Set(stops.filter((name) => name.startsWith('Download receipt, '))).size).toBe(5);
+  expect(stops).toContain('Profile tab');
+  expect(page.url()).toContain('/payments');
+});
+
+test('a pushed screen hides the one under it from the keyboard; the seek bar takes the focus and moves with the arrows, Home and End; the controls stay while it holds the focus', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
+  await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
+  // The course under the topic is out of the Tab order.
+  await expect(page.getByRole('button', { name: /^Welcome and Setup/ })).toBeVisible();
+  const stops: string[] = [];
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push((await focused(page)).name);
+  }
+  expect(stops).toContain('Welcome and Setup, Tap to watch');
+  expect(stops.filter((name) => name === 'Read More' || name.includes(' lectures, '))).toEqual([]);
+
+  await page.getByRole('button', { name: /^Welcome and Setup/ }).click();
+  const video = page.locator('video');
+  const time = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  await expect.poll(time).toBeGreaterThan(0);
+
+  const seekBar = page.getByRole('slider', { name: 'Seek bar' });
+  // Reached by the keyboard, so that the ring shows as it does for a keyboard user.
+  await seekBar.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(seekBar).toBeFocused();
+  expect(await ring(page)).toEqual(RING);
+  // Ten seconds of playing would hide the controls; the focused seek bar keeps them.
+  await page.waitForTimeout(11_000);
+  await expect(seekBar).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeVisible();
+
+  await expect(seekBar).toHaveAttribute('aria-valuemax', '24');
+  await page.keyboard.press('End');
+  await expect.poll(time).toBeGreaterThan(23);
+  await page.keyboard.press('Home');
+  await expect.poll(time).toBeLessThan(2);
+  const before = await time();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(time).toBeGreaterThanOrEqual(before + 9);
+  await expect(seekBar).toHaveAttribute('aria-valuetext', /^00:1\d of 00:24$/);
+  await snap(page, 'keyboard-seek-bar-ring');
+
+  // Once the focus has left for the page, they hide as usual (the end left it paused).
+  const play = page.getByRole('button', { name: 'Play video', exact: true });
+  if (await play.isVisible()) await play.click();
+  await page.getByRole('heading', { name: 'Welcome and Setup' }).click();
+  await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeHidden({
+    timeout: 14_000,
+  });
+});

@@ -1,0 +1,72 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card } from '@/components/Card';
+import { CardText } from '@/components/CardText';
+import { colors, fontSizes, radius, space } from '@/components/theme';
+import { continueWatchingTexts, type ContinueWatchingChoice } from './continueWatching';
+
+interface ContinueWatchingCardProps {
+  choice: ContinueWatchingChoice;
+  onPress(choice: ContinueWatchingChoice): void;
+}
+
+/** The lecture to pick up again: course, topic, lecture and where it resumes. */
+export function ContinueWatchingCard({ choice, onPress }: ContinueWatchingCardProps) {
+  const texts = continueWatchingTexts(choice);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Continue watching ${texts.lecture}, ${texts.course}, ${texts.topic}, ${texts.resume}`}
+      onPress={() => onPress(choice)}
+      style={({ pressed }) => pressed && styles.pressed}
+      testID="continue-watching"
+    >
+      <Card style={styles.card}>
+        <CardText style={styles.label}>Continue watching</CardText>
+        <View style={styles.row}>
+          <View style={styles.playBadge}>
+            <MaterialIcons name="play-arrow" size={26} color={colors.paper} />
+          </View>
+          <View style={styles.texts}>
+            <CardText style={styles.lecture} numberOfLines={2}>
+              {texts.lecture}
+            </CardText>
+            <CardText style={styles.where} numberOfLines={2}>
+              {texts.course} · {texts.topic}
+            </CardText>
+            <CardText style={styles.resume}>{texts.resume}</CardText>
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+// The card stands apart from the course cards below it.
+const TINT = '#EFF6FF';
+const TINT_LINE = '#BFDBFE';
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { gap: space(2), backgroundColor: TINT, borderColor: TINT_LINE },
+  label: {
+    fontSize: fontSizes.xs,
+    fontWeight: '700',
+    color: colors.accent,
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  playBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: space(0.5) },
+  lecture: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  where: { fontSize: fontSizes.sm, color: colors.mute },
+  resume: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.accent },
+});

@@ -1,0 +1,25 @@
+import { useCallback } from 'react';
+import type { Course } from '@/api/records';
+import { studentApi } from '@/api/studentApi';
+import { recordsKnownTo } from '@/features/progress/standing';
+import { useSavedProgress } from '@/features/progress/useSavedProgress';
+import { firstProgressLoad } from '@/session/coursesPrefetch';
+import { chooseContinueWatching, type ContinueWatchingChoice } from './continueWatching';
+
+/**
+ * The Courses tab's "Continue watching": every saved record, asked for by `reload` beside the
+ * courses request, read with the app's own newer reports over it, and chosen afresh each time
+ * the tab comes back into view. None while the records are not known.
+ */
+// The first load takes what a restored session asked for beside its course list.
+const fetchSavedProgress = (signal: AbortSignal) =>
+  firstProgressLoad(() => studentApi.lectureProgress({ signal }));
+
+export function useContinueWatching(courses: readonly Course[]) {
+  const savedProgress = useSavedProgress(fetchSavedProgress);
+  const reload = useCallback(() => savedProgress.start(), [savedProgress]);
+  const choice: ContinueWatchingChoice | null = savedProgress.hasAnswer()
+    ? chooseContinueWatching(courses, recordsKnownTo(savedProgress))
+    : null;
+  return { choice, reload };
+}

@@ -1,0 +1,25 @@
+import { useFocusEffect } from 'expo-router';
+import { useEffect, useReducer, useState } from 'react';
+import type { TopicProgress, TopicProgressDependencies } from './TopicProgress';
+import { createTopicProgress } from './useLectureProgress';
+
+/** Redraws the caller each time an answer of `progress` lands; gives the redraw. */
+export function useProgressAnswers(progress: TopicProgress): () => void {
+  const [, redraw] = useReducer((turn: number) => turn + 1, 0);
+  useEffect(() => progress.subscribe(redraw), [progress]);
+  return redraw;
+}
+
+/**
+ * A screen's own load of every saved record, which the screen starts beside its own request
+ * (never before it, so its first content waits for no second round trip). It ends with the
+ * screen. The caller redraws when its answer lands and whenever it comes back into view, so
+ * what the student watched on the screens above it meanwhile counts.
+ */
+export function useSavedProgress(fetchAll?: TopicProgressDependencies['fetchAll']): TopicProgress {
+  const [progress] = useState(() => createTopicProgress(fetchAll));
+  const redraw = useProgressAnswers(progress);
+  useFocusEffect(redraw);
+  useEffect(() => () => progress.stop(), [progress]);
+  return progress;
+}
