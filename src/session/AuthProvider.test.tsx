@@ -4,6 +4,7 @@ import { ApiError, getAuthToken, setAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { AuthProvider } from './AuthProvider';
+import { beginSessionRestore } from './sessionRestore';
 import { registerSignOutTask } from './signOutTasks';
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
@@ -21,6 +22,7 @@ const api = studentApi as unknown as {
   login: jest.Mock;
   logout: jest.Mock;
   profile: jest.Mock;
+  courses: jest.Mock;
 };
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
@@ -71,6 +73,34 @@ describe('restore', () => {
     await expect(loadStoredToken()).resolves.toBeNull();
     expect(getAuthToken()).toBeNull();
   });
+
+  it.each([
+    [
+      'answers',
+      () => Promise.resolve({ name: 'Amina' }),
+      { token: 'stored', profile: { name: 'Amina' } },
+    ],
+    [
+      'refuses the token',
+      () => Promise.reject(new ApiError('Unauthenticated.', 401, null)),
+      { token: null, profile: null },
+    ],
+  ])(
+    'takes over the restore begun at load, whose profile check %s, without asking again',
+    async (_case, answer, session) => {
+      await saveStoredToken('stored');
+      api.profile.mockImplementation(answer);
+      beginSessionRestore();
+      // Out before any provider is there: the check and the course list beside it.
+      await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(1));
+      expect(api.courses).toHaveBeenCalledTimes(1);
+      const { result } = await renderSession();
+      expect(result.current).toMatchObject(session);
+      expect(getAuthToken()).toBe(session.token);
+      expect(api.profile).toHaveBeenCalledTimes(1);
+      expect(api.courses).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('fails outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

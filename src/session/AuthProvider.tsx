@@ -7,14 +7,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { isUnauthenticatedError, setAuthToken, setUnauthorizedHandler } from '@/api/client';
+import { isUnauthenticatedError, setUnauthorizedHandler } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
 import { isRecord } from '@/api/read';
 import { studentApi } from '@/api/studentApi';
-import { dropPrefetchedCourses, prefetchCourses } from './coursesPrefetch';
-import { nextSessionTurn, sessionCheck } from './sessionTurn';
+import { dropPrefetchedCourses } from './coursesPrefetch';
+import { restoreStoredSession, setSessionToken, takeBegunRestore } from './sessionRestore';
+import { sessionCheck } from './sessionTurn';
 import { runSignOutTasks } from './signOutTasks';
-import { clearStoredToken, loadStoredToken, saveStoredToken } from './tokenStore';
+import { clearStoredToken, saveStoredToken } from './tokenStore';
 
 export interface SessionView {
   token: string | null;
@@ -26,15 +27,6 @@ export interface SessionView {
 }
 
 export const AuthContext = createContext<SessionView | null>(null);
-
-/**
- * The request function's token and the session turn move together: whatever was asked under
- * the token before is late from now on (see sessionTurn).
- */
-function setSessionToken(token: string | null): void {
-  setAuthToken(token);
-  nextSessionTurn();
-}
 
 /** A profile answer that is no JSON object is no profile. */
 function asProfile(answer: unknown): StudentProfile | null {
@@ -61,21 +53,20 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     let mounted = true;
     const bootstrap = async () => {
       setLoading(true);
-      const stored = await loadStoredToken();
-      if (!stored) {
+      // The restore the app began as its code loaded, else one of this provider's own.
+      const { token: stored, profile: profileCheck } = await (takeBegunRestore() ??
+        restoreStoredSession());
+      if (!stored || !profileCheck) {
         if (mounted) setLoading(false);
         return;
       }
-      setSessionToken(stored);
       const inSession = sessionCheck();
       if (mounted) {
         tokenRef.current = stored;
         setToken(stored);
-        // The course list goes out beside the profile check, not after it.
-        prefetchCourses(stored);
       }
       try {
-        const answer = await studentApi.profile();
+        const answer = await profileCheck;
         // A 401 to the courses request may have ended this session meanwhile.
         if (mounted && inSession()) setProfile(asProfile(answer));
       } catch (error) {
