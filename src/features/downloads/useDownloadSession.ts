@@ -1,16 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { authorizationFor } from '@/api/trustedOrigins';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
-import { outboxOwnerFor } from '@/features/progress/studentKey';
+import { useStudentOwner } from '@/features/progress/useStudentOwner';
 import { networkMonitor } from '@/platform/network';
-import { useAuth } from '@/session/useAuth';
-import { logger } from '@/utils/logger';
 import { appDownloads } from './appDownloads';
-
-interface NamedOwner {
-  token: string;
-  owner: OutboxOwner | null;
-}
 
 /**
  * Points the download queue at the signed-in student, named as the progress outbox names
@@ -19,33 +11,12 @@ interface NamedOwner {
  * pauses and resumes them.
  */
 export function useDownloadSession(): void {
-  const { token, profile, loading } = useAuth();
-  const settledToken = token && !loading ? token : null;
-  const signedOut = token === null && !loading;
-  const [named, setNamed] = useState<NamedOwner | null>(null);
+  const { settledToken, signedOut, owner } = useStudentOwner('The downloads');
 
   useEffect(() => {
     if (signedOut) appDownloads.close();
   }, [signedOut]);
 
-  useEffect(() => {
-    if (!settledToken) return;
-    let current = true;
-    outboxOwnerFor(settledToken, profile).then(
-      (owner) => {
-        if (current) setNamed({ token: settledToken, owner });
-      },
-      (failure: unknown) => {
-        logger.error('The downloads could not be named.', failure);
-        if (current) setNamed({ token: settledToken, owner: null });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [settledToken, profile]);
-
-  const owner = named !== null && named.token === settledToken ? named.owner : null;
   const session = owner?.session ?? null;
   const student = owner?.student ?? null;
   useEffect(() => {

@@ -1,15 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { networkMonitor } from '@/platform/network';
-import { useAuth } from '@/session/useAuth';
-import { logger } from '@/utils/logger';
 import { appOutbox, appRetry } from './appOutbox';
-import type { OutboxOwner } from './outboxDocument';
-import { outboxOwnerFor } from './studentKey';
-
-interface NamedOwner {
-  token: string;
-  owner: OutboxOwner | null;
-}
+import { useStudentOwner } from './useStudentOwner';
 
 /**
  * Sends the progress kept on the phone at the next chance: when a session starts (also a
@@ -19,10 +11,7 @@ interface NamedOwner {
  * whose profile is not known yet could be another student's.
  */
 export function useProgressDelivery(): void {
-  const { token, profile, loading } = useAuth();
-  const settledToken = token && !loading ? token : null;
-  const signedOut = token === null && !loading;
-  const [named, setNamed] = useState<NamedOwner | null>(null);
+  const { signedOut, owner } = useStudentOwner('The progress outbox');
 
   // Also after a session that a refused token ended, with no sign-out to forget what it kept:
   // the next student's reports go out before their outbox is named, and would take any kept
@@ -33,27 +22,6 @@ export function useProgressDelivery(): void {
     appRetry.stop();
   }, [signedOut]);
 
-  useEffect(() => {
-    if (!settledToken) return;
-    // A name worked out for an earlier token or profile arrives too late to be used.
-    let current = true;
-    outboxOwnerFor(settledToken, profile).then(
-      (owner) => {
-        if (current) setNamed({ token: settledToken, owner });
-      },
-      (failure: unknown) => {
-        logger.error('The progress outbox could not be named.', failure);
-        if (current) setNamed({ token: settledToken, owner: null });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [settledToken, profile]);
-
-  // Only a name of the current session counts: another session's must not stand in for it,
-  // not even while this one's is being worked out.
-  const owner = named !== null && named.token === settledToken ? named.owner : null;
   const session = owner?.session ?? null;
   const student = owner?.student ?? null;
   useEffect(() => {
