@@ -86,18 +86,8 @@ export abstract class PlayerSwitches extends PlayerCore {
     this.set({ selectedQuality });
     const engine = this.engine;
     if (engine) {
-      const note = this.noteSwitch(engine);
-      let replacing: Promise<void>;
-      try {
-        replacing = engine.replaceAsync(this.playbackSource());
-      } catch (error) {
-        replacing = Promise.reject(error);
-      }
       // Not awaited: the controls answer at once; a failed replacement does nothing more.
-      replacing.then(
-        () => this.later(note, QUALITY_SETTLE_MS, () => this.restore(note)),
-        () => this.endSwitch(note),
-      );
+      this.replaceAndRestore(this.noteSwitch(engine));
     }
     this.afterAction();
   };
@@ -111,9 +101,14 @@ export abstract class PlayerSwitches extends PlayerCore {
     if (!engine) return;
     const note: SwitchNote = { engine, time, wasPlaying };
     this.pendingNote = note;
+    this.replaceAndRestore(note);
+  }
+
+  /** Gives the engine the source again; once it has settled, goes back to the noted place. */
+  private replaceAndRestore(note: SwitchNote) {
     let replacing: Promise<void>;
     try {
-      replacing = engine.replaceAsync(this.playbackSource());
+      replacing = note.engine.replaceAsync(this.playbackSource());
     } catch (error) {
       replacing = Promise.reject(error);
     }
