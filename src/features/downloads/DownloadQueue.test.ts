@@ -119,6 +119,21 @@ describe('stops and resumes', () => {
     expect(h.entry()).toMatchObject({ state: 'done', bytes: SIZE });
   });
 
+  it('two downloads dropped one after the other while online are both tried again', async () => {
+    const h = await started();
+    h.queue.add(makeSubject('lec-2'), VIDEO_URL);
+    fakeLectureFiles.current().drop();
+    await h.settle();
+    // The first waits for its pause; the second runs meanwhile and drops too.
+    expect(fakeLectureFiles.requests).toHaveLength(2);
+    fakeLectureFiles.current().drop();
+    await h.settle();
+    await h.advance(RETRY_DELAY_MS);
+    await h.settle();
+    // Both are queued again: one runs, the other waits its turn.
+    expect([h.entry(KEY)?.state, h.entry('lec-2')?.state].sort()).toEqual(['queued', 'running']);
+  });
+
   it('a connection dropped while the phone is online is tried again after a pause, then given up', async () => {
     const h = await started();
     fakeLectureFiles.current().deliver(2 * MB);

@@ -99,6 +99,11 @@ export class DownloadQueue {
       this.stopRun('network');
       return;
     }
+    this.resumeNetworkPaused();
+  }
+
+  /** Queues again every download that a network failure paused, and runs the next. */
+  private resumeNetworkPaused(): void {
     for (const entry of this.record.entries) {
       if (entry.state === 'paused' && entry.pausedBy === 'network')
         this.record.patch(entry.lectureKey, { state: 'queued', pausedBy: null });
@@ -211,7 +216,7 @@ export class DownloadQueue {
     const headers = session.headersFor(entry.url);
     const total =
       entry.totalBytes ?? (await this.deps.probeSize(entry.url, headers).catch(() => null));
-    const free = await this.deps.files.freeSpace();
+    const free = await this.freeSpace();
     if (this.run !== run) return;
     if (total !== null && free !== null && total - entry.bytes > free) {
       this.run = null;
@@ -266,7 +271,7 @@ export class DownloadQueue {
         this.attempts.delete(lectureKey);
       }
       this.record.patch(lectureKey, outcome.fields);
-      if (outcome.retry) this.scheduleRetry(lectureKey);
+      if (outcome.retry) this.scheduleRetry();
       this.pump();
       return;
     }
@@ -288,15 +293,15 @@ export class DownloadQueue {
     }
   }
 
-  private scheduleRetry(lectureKey: string): void {
+  /**
+   * One timer serves every download a network failure paused while the phone said it was
+   * online: a later failure moves the timer on, and its end queues them all again.
+   */
+  private scheduleRetry(): void {
     if (this.retryTimer !== null) this.deps.timers.clearTimeout(this.retryTimer);
     this.retryTimer = this.deps.timers.setTimeout(() => {
       this.retryTimer = null;
-      const entry = this.record.find(lectureKey);
-      if (entry?.state === 'paused' && entry.pausedBy === 'network' && this.online) {
-        this.record.patch(lectureKey, { state: 'queued', pausedBy: null });
-        this.pump();
-      }
+      if (this.online) this.resumeNetworkPaused();
     }, RETRY_DELAY_MS);
   }
 
