@@ -40,6 +40,11 @@ export class ProgressOutbox extends OutboxKeeping {
     this.lanes.clear();
     this.dirty = false;
     this.writing = null;
+  }
+
+  /** A flush of the ended session is not the next one's: it stops, and is not handed on. */
+  override close(): void {
+    super.close();
     this.flushing = null;
     this.confirming = null;
   }
@@ -64,12 +69,14 @@ export class ProgressOutbox extends OutboxKeeping {
    * that one: it takes up reports kept meanwhile too.
    */
   flush(): Promise<boolean> {
-    this.flushing ??= this.confirmHeld()
+    if (this.flushing) return this.flushing;
+    const flushing = this.confirmHeld()
       .then(() => this.sendKept(false))
       .finally(() => {
-        this.flushing = null;
+        if (this.flushing === flushing) this.flushing = null;
       });
-    return this.flushing;
+    this.flushing = flushing;
+    return flushing;
   }
 
   /** The flush under way, or null. */
@@ -80,9 +87,12 @@ export class ProgressOutbox extends OutboxKeeping {
   private confirmHeld(): Promise<void> {
     const { fetchSaved } = this.deps;
     if (this.held.size === 0 || !fetchSaved) return Promise.resolve();
-    this.confirming ??= this.askSaved(fetchSaved).finally(() => {
-      this.confirming = null;
-    });
+    if (!this.confirming) {
+      const confirming = this.askSaved(fetchSaved).finally(() => {
+        if (this.confirming === confirming) this.confirming = null;
+      });
+      this.confirming = confirming;
+    }
     return this.confirming;
   }
 
@@ -111,9 +121,12 @@ export class ProgressOutbox extends OutboxKeeping {
    */
   private async sendKept(waitForRunning: boolean): Promise<boolean> {
     await this.loaded;
+    const turn = this.openTurn;
     const tried = new Set<string>();
     let allSent = true;
     for (;;) {
+      // The session ended meanwhile: what is kept now is the next one's, sent by its own flush.
+      if (turn !== this.openTurn) return false;
       const key = [...this.entries.keys()].find(
         (candidate) =>
           !tried.has(candidate) &&

@@ -58,9 +58,18 @@ function documentText(): string | null {
  * deletes the old document first, then renames). A kill at any step leaves either the old
  * document or a whole next file, and the reader takes the next file first when it is whole.
  */
+/**
+ * A next file as releases before the frame wrote it, left alone by a kill between their delete
+ * of the document and the rename: their reader took it when the document was missing.
+ */
+function unframedNext(): string | null {
+  const raw = readRaw(documentFile(NEXT_NAME));
+  return raw === null || raw.startsWith(FRAME) ? null : raw;
+}
+
 export const progressStore: ProgressStore = {
   async read() {
-    return wholeNext() ?? documentText();
+    return wholeNext() ?? documentText() ?? unframedNext();
   },
   async write(text) {
     const next = documentFile(NEXT_NAME);

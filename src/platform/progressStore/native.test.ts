@@ -129,4 +129,11 @@ describe('a kill at any step of a write', () => {
     await progressStore.clear();
     await expect(progressStore.read()).resolves.toBeNull();
   });
+
+  it('reads the next file alone that such a release left when killed before its rename', async () => {
+    mockDisk.files.set('progress-outbox.next.json', OLD);
+    await expect(progressStore.read()).resolves.toBe(OLD);
+    await progressStore.write(NEW);
+    await expect(progressStore.read()).resolves.toBe(NEW);
+  });
 });
