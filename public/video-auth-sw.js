@@ -192,8 +192,7 @@ async function lectureFileAnswer(request) {
   if (range.status === 206) {
     headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
   }
-  const body = request.method === 'HEAD' ? null : new Blob(parts);
-  return new Response(body, { status: range.status, headers });
+  return new Response(new Blob(parts), { status: range.status, headers });
 }
 
 self.addEventListener('fetch', (event) => {

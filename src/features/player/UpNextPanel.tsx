@@ -50,7 +50,7 @@ export function UpNextPanel({ countdown, view }: UpNextPanelProps) {
         accessibilityHint="Stays on this lecture"
         onPress={countdown.cancel}
         style={styles.cancel}
-        hitSlop={8}
+        hitSlop={12}
       >
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>

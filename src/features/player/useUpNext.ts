@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UpNextCountdown } from './upNext';
+import { realTimers } from '@/utils/timers';
 
 interface UpNextInputs {
   /** The lecture shown now; a change ends what the last one's end showed. */
@@ -12,11 +13,6 @@ interface UpNextInputs {
   countsAsCompleted(): boolean;
 }
 
-const appTimers = {
-  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-  clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
-};
-
 /**
  * The end of the lecture view's lecture: the countdown store for the player's frame, and the
  * two player reports it follows. Both reports are stable for the life of the screen.
@@ -26,7 +22,7 @@ export function useUpNext(inputs: UpNextInputs) {
   useLayoutEffect(() => {
     latest.current = inputs;
   });
-  const [countdown] = useState(() => new UpNextCountdown(appTimers));
+  const [countdown] = useState(() => new UpNextCountdown(realTimers));
   useEffect(() => () => countdown.dispose(), [countdown]);
   useLayoutEffect(() => countdown.clear(), [countdown, inputs.lecture]);
 

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { launchScreen, type LaunchScreen } from '@/platform/splashScreen';
 import { useAuth } from '@/session/useAuth';
 import type { Timers } from '@/utils/timers';
+import { realTimers } from '@/utils/timers';
 
 /** However the start goes, the launch screen is gone this long after the app kept it. */
 export const SPLASH_HOLD_LIMIT_MS = 3_000;
@@ -42,10 +43,7 @@ export function createSplashHold(
 }
 
 /** The app's one hold, kept from the moment the root is loaded. */
-export const startupSplash = createSplashHold(launchScreen, {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-});
+export const startupSplash = createSplashHold(launchScreen, realTimers);
 
 /**
  * Lets the launch screen go once the session restore has ended: by then the start-up screen
