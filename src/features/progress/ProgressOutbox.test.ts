@@ -541,3 +541,33 @@ describe('sign-out', () => {
     expect(outbox.unsent().has('lec-a')).toBe(true);
   });
 });
+
+describe('a session that ends while its flush runs', () => {
+  it('hands the next student a flush of their own, not the one still waiting on the last', async () => {
+    const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-2' };
+    const phone = server();
+    const outbox = phone.outbox();
+    await outbox.open(AMINA);
+    outbox.put('lec-a1', report(10, '30:00'));
+    outbox.put('lec-a2', report(20, '30:00'));
+    phone.answer('hold');
+    const hers = outbox.flush();
+    await flush();
+    expect(positionsSent(phone.received)).toEqual([['lec-a1', 10]]);
+
+    outbox.close();
+    await outbox.open(BILAL);
+    outbox.put('lec-b', report(5, '31:00'));
+    phone.answer('ok');
+    // Her first request is still unanswered: his flush goes out beside it.
+    expect(await outbox.flush()).toBe(true);
+    expect(positionsSent(phone.received)).toEqual([
+      ['lec-a1', 10],
+      ['lec-b', 5],
+    ]);
+
+    phone.held[0].succeed();
+    expect(await hers).toBe(false);
+    expect(positionsSent(phone.received)).toHaveLength(2);
+  });
+});
