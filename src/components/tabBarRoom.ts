@@ -1,16 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { space } from './theme';
 
+/** The bar's usual height where the window has no bottom inset. */
+const USUAL_BAR_HEIGHT = 58;
+
 /**
  * The floating tab bar's height as last laid out. It grows past its usual height when large
  * text makes its labels wrap, and what stands above it or scrolls under it must know.
  */
 let measuredHeight: number | null = null;
+/** The bar's height at the usual text size on this phone (its least, with the window's inset). */
+let leastHeight = USUAL_BAR_HEIGHT;
 const listeners = new Set<() => void>();
 
-export function noteTabBarHeight(height: number) {
-  if (height <= 0 || height === measuredHeight) return;
+/** `least`: the height the bar has before any label wraps, which the usual room allows for. */
+export function noteTabBarHeight(height: number, least = USUAL_BAR_HEIGHT) {
+  if (height <= 0 || (height === measuredHeight && least === leastHeight)) return;
   measuredHeight = height;
+  leastHeight = least;
   for (const listener of [...listeners]) listener();
 }
 
@@ -33,11 +40,8 @@ export function useMeasuredTabBarHeight(fallback: number): number {
 /** Room the floating tab bar takes over tab screens' content at the usual text size. */
 export const TAB_BAR_CLEARANCE = space(24);
 
-/** The bar's usual height, and what it stands above the window's foot plus a gap, in all. */
-const USUAL_BAR_HEIGHT = 58;
-
 /** Room to leave at the foot of a tab screen's content: more when the bar has grown. */
 export function useTabBarClearance(): number {
   const height = useMeasuredTabBarHeight(USUAL_BAR_HEIGHT);
-  return TAB_BAR_CLEARANCE + Math.max(0, height - USUAL_BAR_HEIGHT);
+  return TAB_BAR_CLEARANCE + Math.max(0, height - leastHeight);
 }

@@ -75,12 +75,13 @@ function TabLabel({ color, children }: { color: ColorValue; children: string }) 
 function TabBarPlace({ children }: { children: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
   // Before its first layout the navigator guesses a height of its own, below the bar's least.
-  const height = Math.max(useBottomTabBarHeight(), tabBarMetrics(bottom).height);
+  const least = tabBarMetrics(bottom).height;
+  const height = Math.max(useBottomTabBarHeight(), least);
   const inView = useIsFocused();
   useBottomBar(inView ? tabBarTop(bottom, height) : null);
   useEffect(() => {
-    if (inView) noteTabBarHeight(height);
-  }, [inView, height]);
+    if (inView) noteTabBarHeight(height, least);
+  }, [inView, height, least]);
   return children;
 }
 

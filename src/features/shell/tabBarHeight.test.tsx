@@ -17,3 +17,12 @@ it('is the least height until the bar is laid out, then what the bar measured', 
   act(() => noteTabBarHeight(0));
   expect(screen.getByText('bar 90, room 128')).toBeOnTheScreen();
 });
+
+it('leaves the usual room on a phone whose window has a bottom inset, more only when labels wrap', () => {
+  render(<Probe />);
+  // Gesture navigation: the bar's least height takes the inset in, and nothing has grown.
+  act(() => noteTabBarHeight(66, 66));
+  expect(screen.getByText('bar 66, room 96')).toBeOnTheScreen();
+  act(() => noteTabBarHeight(98, 66));
+  expect(screen.getByText('bar 98, room 128')).toBeOnTheScreen();
+});
