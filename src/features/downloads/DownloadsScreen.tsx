@@ -57,7 +57,7 @@ export function DownloadsScreen() {
   const [confirmingAll, setConfirmingAll] = useState(false);
   const summary = downloadsSummary(entries);
   // Asked again as downloads finish or go, not at every progress step.
-  const free = useFreeSpace(summary.count + entries.length);
+  const free = useFreeSpace(`${summary.count}/${entries.length}`);
   const queue = queuedDownloads(entries);
   const groups = groupDownloads(entries);
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { CloseFullscreenButton } from './CloseFullscreenButton';
 import { OverlayBottomBar, type ControlFocus } from './OverlayBottomBar';
@@ -43,12 +43,20 @@ const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
 function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: ControlsOverlayProps) {
   const snapshot = usePlayerState(controller, (state) => state);
   const [heights, setHeights] = useState<OverlayHeights>({ player: 0, topBar: 0, bottomBar: 0 });
-  const measured = (part: keyof OverlayHeights) => (event: LayoutChangeEvent) => {
-    const height = heightOf(event);
-    setHeights((previous) =>
-      previous[part] === height ? previous : { ...previous, [part]: height },
-    );
-  };
+  // Made once: the overlay draws again at every time update, its bars' handlers need not change.
+  const onLayoutOf = useMemo(() => {
+    const measured = (part: keyof OverlayHeights) => (event: LayoutChangeEvent) => {
+      const height = heightOf(event);
+      setHeights((previous) =>
+        previous[part] === height ? previous : { ...previous, [part]: height },
+      );
+    };
+    return {
+      player: measured('player'),
+      topBar: measured('topBar'),
+      bottomBar: measured('bottomBar'),
+    };
+  }, []);
   // Gone from the screen, none of these controls can hold the focus any more.
   useEffect(() => controller.controlBlur, [controller]);
   const fullscreen = view === 'fullscreen';
@@ -58,7 +66,10 @@ function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: Con
       onRoomNeeded?.(controlsRoom(heights.topBar, heights.bottomBar, size.play));
     }
   }, [heights.topBar, heights.bottomBar, size.play, onRoomNeeded]);
-  const focus = { onFocus: controller.controlFocus, onBlur: controller.controlBlur };
+  const focus = useMemo(
+    () => ({ onFocus: controller.controlFocus, onBlur: controller.controlBlur }),
+    [controller],
+  );
   // Until the bars are measured the row stands in the middle, as at the usual text size.
   const rowPlace =
     heights.player > 0
@@ -68,7 +79,7 @@ function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: Con
         }
       : styles.centreFill;
   return (
-    <View style={styles.overlay} onLayout={measured('player')}>
+    <View style={styles.overlay} onLayout={onLayoutOf.player}>
       {/* The shades take the touches that land on them, so taps reach the video between them. */}
       <LinearGradient
         colors={playerColors.topShade}
@@ -115,7 +126,7 @@ function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: Con
         ) : null}
       </View>
       {fullscreen ? (
-        <View style={styles.topBar} onLayout={measured('topBar')}>
+        <View style={styles.topBar} onLayout={onLayoutOf.topBar}>
           {/* Wraps at large text sizes rather than being cut. */}
           <Text style={styles.title}>{title ? title : 'Playing Video'}</Text>
           <CloseFullscreenButton onPress={controller.closeFullscreen} {...focus} />
@@ -126,7 +137,7 @@ function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: Con
         snapshot={snapshot}
         view={view}
         focus={focus}
-        onLayout={measured('bottomBar')}
+        onLayout={onLayoutOf.bottomBar}
       />
     </View>
   );
