@@ -16,6 +16,11 @@ interface ListScreenProps<T> {
   gap?: number;
   /** Extra space at the foot, e.g. to clear the floating tab bar. */
   bottomInset?: number;
+  /**
+   * Rows drawn in the first frame, the rest following in batches: enough to fill the tallest
+   * phone with the list's rows, and no more, since each costs the first frame on a slow phone.
+   */
+  initialRows?: number;
 }
 
 /**
@@ -31,6 +36,7 @@ export function ListScreen<T>({
   onRefresh,
   gap = space(3),
   bottomInset = 0,
+  initialRows = 8,
 }: ListScreenProps<T>) {
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => renderRow(item, index),
@@ -50,7 +56,7 @@ export function ListScreen<T>({
         }
         ItemSeparatorComponent={Separator}
         contentContainerStyle={[styles.content, { paddingBottom: footRoom }]}
-        initialNumToRender={8}
+        initialNumToRender={initialRows}
         maxToRenderPerBatch={8}
         windowSize={7}
         refreshControl={

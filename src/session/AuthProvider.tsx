@@ -9,10 +9,15 @@ import {
 } from 'react';
 import { isUnauthenticatedError, setUnauthorizedHandler } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
-import { isRecord } from '@/api/read';
 import { studentApi } from '@/api/studentApi';
 import { dropPrefetchedCourses } from './coursesPrefetch';
-import { restoreStoredSession, setSessionToken, takeBegunRestore } from './sessionRestore';
+import {
+  asProfile,
+  restoreStoredSession,
+  setSessionToken,
+  takeBegunRestore,
+  takeSettledRestore,
+} from './sessionRestore';
 import { sessionCheck } from './sessionTurn';
 import { runSignOutTasks } from './signOutTasks';
 import { clearStoredToken, saveStoredToken } from './tokenStore';
@@ -28,17 +33,15 @@ export interface SessionView {
 
 export const AuthContext = createContext<SessionView | null>(null);
 
-/** A profile answer that is no JSON object is no profile. */
-function asProfile(answer: unknown): StudentProfile | null {
-  return isRecord(answer) ? answer : null;
-}
-
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  const [token, setToken] = useState<string | null>(null);
-  const [profile, setProfile] = useState<StudentProfile | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A restore already answered when the provider first draws: its outcome is the first state,
+  // so the first frame shows the first screen rather than a spinner and then that screen.
+  const [settled] = useState(takeSettledRestore);
+  const [token, setToken] = useState<string | null>(settled?.token ?? null);
+  const [profile, setProfile] = useState<StudentProfile | null>(settled?.profile ?? null);
+  const [loading, setLoading] = useState(settled === null);
   // The latest token, for operations that must see it when they run, not when they were made.
-  const tokenRef = useRef<string | null>(null);
+  const tokenRef = useRef<string | null>(settled?.token ?? null);
 
   const clearSession = useCallback(async () => {
     tokenRef.current = null;
@@ -75,7 +78,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       if (mounted) setLoading(false);
     };
-    void bootstrap();
+    if (!settled) void bootstrap();
     setUnauthorizedHandler(() => {
       void clearSession();
     });
@@ -83,7 +86,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       mounted = false;
       setUnauthorizedHandler(null);
     };
-  }, [clearSession]);
+  }, [clearSession, settled]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {

@@ -1,5 +1,6 @@
 import { getAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
+import { track, type Tracked } from '@/utils/settled';
 
 /**
  * The course list asked for while a restored session's profile check runs, so the Courses tab
@@ -14,6 +15,7 @@ export const PREFETCH_MAX_AGE_MS = 60_000;
 interface Prefetched {
   token: string;
   answer: Promise<unknown>;
+  outcome: Tracked<unknown>;
   fetchedAt: number;
 }
 
@@ -22,9 +24,9 @@ let heldProgress: Prefetched | null = null;
 
 function prefetch(token: string, request: () => Promise<unknown>): Prefetched {
   const answer = request();
-  // It may never be taken; its failure is the first load's to report, or nobody's.
-  answer.catch(() => undefined);
-  return { token, answer, fetchedAt: Date.now() };
+  // It may never be taken; its failure is the first load's to report, or nobody's (tracking
+  // handles it).
+  return { token, answer, outcome: track(answer), fetchedAt: Date.now() };
 }
 
 /**
@@ -59,6 +61,36 @@ export function takePrefetchedProgress(token: string | null): Promise<unknown> |
   const entry = heldProgress;
   heldProgress = null;
   return taken(entry, token);
+}
+
+/** A prefetched answer that is already in: what it said and when it was asked for. */
+export interface ArrivedAnswer {
+  answer: unknown;
+  askedAt: number;
+}
+
+function takenIfArrived(
+  entry: Prefetched | null,
+  token: string | null,
+  take: () => void,
+): ArrivedAnswer | null {
+  const outcome = entry?.outcome.settled();
+  if (!entry || !outcome?.ok || taken(entry, token) === null) return null;
+  take();
+  return { answer: outcome.value, askedAt: entry.fetchedAt };
+}
+
+/**
+ * The prefetched course list, taken, when it was fetched with this token and its answer is
+ * already in, so the tab's first frame can show it; null (and nothing taken) otherwise.
+ */
+export function takeArrivedCourses(token: string | null): ArrivedAnswer | null {
+  return takenIfArrived(heldCourses, token, () => (heldCourses = null));
+}
+
+/** The prefetched saved progress, on the same terms. */
+export function takeArrivedProgress(token: string | null): ArrivedAnswer | null {
+  return takenIfArrived(heldProgress, token, () => (heldProgress = null));
 }
 
 /**

@@ -1,8 +1,11 @@
 import { setAuthToken } from '@/api/client';
+import { isRecord } from '@/api/read';
+import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
+import { track, type Tracked } from '@/utils/settled';
 import { prefetchCourses } from './coursesPrefetch';
-import { nextSessionTurn } from './sessionTurn';
-import { loadStoredToken } from './tokenStore';
+import { nextSessionTurn, sessionCheck, type SessionCheck } from './sessionTurn';
+import { loadStoredToken, peekStoredToken } from './tokenStore';
 
 /**
  * The request function's token and the session turn move together: whatever was asked under
@@ -19,35 +22,127 @@ export interface StoredSession {
   profile: Promise<unknown> | null;
 }
 
+/** The session of the stored token (or none) begins: its profile check, the course list beside. */
+function resumeSession(token: string | null): StoredSession {
+  if (!token) return { token: null, profile: null };
+  setSessionToken(token);
+  prefetchCourses(token);
+  const profile = studentApi.profile();
+  // Its failure is the session provider's to handle once it takes the restore over.
+  profile.catch(() => undefined);
+  return { token, profile };
+}
+
 /**
  * Reads the stored token and, when there is one, sends the profile check with the course list
  * beside it, not after it.
  */
 export function restoreStoredSession(): Promise<StoredSession> {
-  return loadStoredToken().then((token) => {
-    if (!token) return { token: null, profile: null };
-    setSessionToken(token);
-    prefetchCourses(token);
-    const profile = studentApi.profile();
-    // Its failure is the session provider's to handle once it takes the restore over.
-    profile.catch(() => undefined);
-    return { token, profile };
-  });
+  return loadStoredToken().then(resumeSession);
 }
 
-let begun: Promise<StoredSession> | null = null;
+interface BegunRestore {
+  restore: Promise<StoredSession>;
+  /** Once the token is read: the session, its profile check tracked, and its turn. */
+  known: {
+    session: StoredSession;
+    profile: Tracked<unknown> | null;
+    inSession: SessionCheck;
+  } | null;
+}
+
+let begun: BegunRestore | null = null;
+
+function knownNow(session: StoredSession): NonNullable<BegunRestore['known']> {
+  return {
+    session,
+    profile: session.profile && track(session.profile),
+    inSession: sessionCheck(),
+  };
+}
 
 /**
  * Starts the restore as the app's code loads: its requests go out while the first frame is
- * built, instead of after that frame, when the session provider's first effect runs.
+ * built, instead of after that frame, when the session provider's first effect runs. A token
+ * that can be read at once is sent at once, before the rest of the app's code has run.
  */
 export function beginSessionRestore(): void {
-  begun ??= restoreStoredSession();
+  if (begun) return;
+  const peeked = peekStoredToken();
+  if (peeked !== undefined) {
+    const session = resumeSession(peeked);
+    begun = { restore: Promise.resolve(session), known: knownNow(session) };
+    return;
+  }
+  const restore = restoreStoredSession();
+  const entry: BegunRestore = { restore, known: null };
+  begun = entry;
+  void restore.then((session) => {
+    entry.known = knownNow(session);
+  });
 }
 
 /** The restore begun at load, handed out once; null when none was begun or it was taken. */
 export function takeBegunRestore(): Promise<StoredSession> | null {
-  const restore = begun;
+  const restore = begun?.restore ?? null;
   begun = null;
   return restore;
+}
+
+/** A restore whose outcome is in: signed out, or the token with its profile. */
+export interface SettledSession {
+  token: string | null;
+  profile: StudentProfile | null;
+}
+
+/** A profile answer that is no JSON object is no profile. */
+export function asProfile(answer: unknown): StudentProfile | null {
+  return isRecord(answer) ? answer : null;
+}
+
+/**
+ * The outcome of the restore begun at load, when it is already in and its session still
+ * stands: no stored token, or a token whose profile check has answered. Null while the check
+ * is out, once it failed, or once the restore was taken.
+ */
+export function settledRestore(): SettledSession | null {
+  const known = begun?.known;
+  if (!known || !known.inSession()) return null;
+  const { session, profile } = known;
+  const answer = profile?.settled();
+  if (session.token !== null && !answer?.ok) return null;
+  return { token: session.token, profile: answer?.ok ? asProfile(answer.value) : null };
+}
+
+/**
+ * The settled restore, taken: the session provider starts from it, and the first frame shows
+ * the first screen instead of a spinner. A check still out or failed leaves the restore to
+ * `takeBegunRestore`.
+ */
+export function takeSettledRestore(): SettledSession | null {
+  const settled = settledRestore();
+  if (settled) begun = null;
+  return settled;
+}
+
+/**
+ * Resolves once the restore begun at load has its outcome (the profile check answered or
+ * failed, or no token), or after `limitMs`, whichever comes first; at once without one.
+ */
+export function restoreSettling(limitMs: number): Promise<void> {
+  const restore = begun?.restore;
+  if (!restore) return Promise.resolve();
+  const settled = restore
+    .then((session) => session.profile)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  return new Promise((done) => {
+    const limit = setTimeout(done, limitMs);
+    void settled.then(() => {
+      clearTimeout(limit);
+      done();
+    });
+  });
 }

@@ -19,6 +19,19 @@ export async function loadStoredToken(): Promise<string | null> {
   }
 }
 
+/**
+ * The stored token read at once, where the store allows it; undefined when only
+ * `loadStoredToken` can tell (a store that must be waited for, or no token in it, since an
+ * older build's file may still hold one).
+ */
+export function peekStoredToken(): string | undefined {
+  try {
+    return secureStore.peekItem?.(TOKEN_KEY) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function saveStoredToken(token: string): Promise<void> {
   try {
     await secureStore.setItem(TOKEN_KEY, token);

@@ -14,6 +14,7 @@ interface RemoteListScreenProps<Row> {
   renderRow: (row: Row, index: number) => ReactElement | null;
   rowKey: (row: Row, index: number) => string;
   gap?: number;
+  initialRows?: number;
   /** Drawn between the loading elements and the rows. */
   aboveRows?: ReactNode;
   errorAction?: ReactNode;

@@ -49,6 +49,8 @@ export interface RemoteLoadOptions<T> {
   initialList?: T[];
   /** Whether `loading` is true before the first load starts. */
   initiallyLoading?: boolean;
+  /** `initialList` is already the server's answer: the screen does not load as it appears. */
+  initiallyLoaded?: boolean;
 }
 
 export interface RemoteLoadRun<T> {

@@ -30,7 +30,7 @@ function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T
 }
 
 /**
- * One screen's remote load: loads once when the screen appears, again through `load(true)`,
+ * One screen's remote load: loads once when the screen appears (unless it starts loaded), again through `load(true)`,
  * once more when the network returns after a failed load, and stops its timer and drops late
  * answers once the screen has gone.
  */
@@ -46,7 +46,7 @@ export function useRemoteLoadState<T>(options: RemoteLoadOptions<T>): RemoteLoad
   useEffect(() => {
     const current = createRemoteLoadRun(() => latestOptions.current, appTimers, setSnapshot);
     run.current = current;
-    void current.load(false);
+    if (!latestOptions.current.initiallyLoaded) void current.load(false);
     return () => {
       current.dispose();
       if (run.current === current) run.current = null;

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { getAuthToken } from '@/api/client';
 import { asRecordList } from '@/api/read';
 import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
@@ -8,7 +9,7 @@ import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Button } from '@/components/Button';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
-import { firstCoursesLoad } from '@/session/coursesPrefetch';
+import { firstCoursesLoad, takeArrivedCourses } from '@/session/coursesPrefetch';
 import { ContinueWatchingCard } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
@@ -21,17 +22,25 @@ const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
 // Entries that are not records have nothing to draw and count as no course.
 const selectCourses = (answer: unknown) => asRecordList<Course>(answer);
 const rowKey = (_course: Course, index: number) => String(index);
+// A course card (its picture, title and two lines) stands about 310 points high: four more
+// than fill the tallest phone under the header.
+const FIRST_FRAME_CARDS = 4;
 
 export function CoursesScreen() {
+  // The list the start asked for, when it is already in, is drawn in the first frame.
+  const [arrived] = useState(() => takeArrivedCourses(getAuthToken()));
   const state = useRemoteLoadState<Course>({
     fetch: fetchCourses,
     fallbackError: 'Failed to load courses.',
     select: selectCourses,
+    initialList: arrived ? selectCourses(arrived.answer) : undefined,
+    initiallyLoading: arrived === null,
+    initiallyLoaded: arrived !== null,
   });
 
   // The saved progress goes out right after the courses request of each load, beside it.
-  const { choice, reload } = useContinueWatching(state.list);
-  useEffect(reload, [reload]);
+  const { choice, reload, loadOnAppear } = useContinueWatching(state.list);
+  useEffect(loadOnAppear, [loadOnAppear]);
   const { load: loadCourses } = state;
   const load = useCallback(
     async (refresh: boolean) => {
@@ -74,6 +83,7 @@ export function CoursesScreen() {
       renderRow={renderRow}
       rowKey={rowKey}
       gap={REMOTE_LOAD_GAP}
+      initialRows={FIRST_FRAME_CARDS}
       aboveRows={
         choice && state.list.length > 0 ? (
           <ContinueWatchingCard choice={choice} onPress={handleContinue} />

@@ -1,7 +1,6 @@
 import { displayFirst, displayText, isSetText, jsonText } from '@/api/read';
 import type { Course } from '@/api/records';
 import { plainExcerpt } from '@/components/html/htmlPlain';
-import { htmlToPlainText } from '@/components/html/htmlText';
 
 /** What a course card shows, read from any record the server sent. */
 export interface CourseCardContent {
@@ -22,7 +21,18 @@ export const CARD_TEXT_LENGTH = 600;
  */
 function cardText(html: string): string {
   if (!html.includes('<')) return html;
-  return plainExcerpt(html, CARD_TEXT_LENGTH) ?? htmlToPlainText(html);
+  return plainExcerpt(html, CARD_TEXT_LENGTH) ?? parsedText(html);
+}
+
+/**
+ * The parser's reading. Its code is loaded the first time a card needs it, not with the
+ * Courses tab: evaluating it would cost the tab's first frame on a slow phone.
+ */
+function parsedText(html: string): string {
+  const { htmlToPlainText } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/components/html/htmlText') as typeof import('@/components/html/htmlText');
+  return htmlToPlainText(html);
 }
 
 export function courseTitle(course: Course): string {

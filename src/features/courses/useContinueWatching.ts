@@ -3,7 +3,8 @@ import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { recordsKnownTo } from '@/features/progress/standing';
 import { useSavedProgress } from '@/features/progress/useSavedProgress';
-import { firstProgressLoad } from '@/session/coursesPrefetch';
+import { getAuthToken } from '@/api/client';
+import { firstProgressLoad, takeArrivedProgress } from '@/session/coursesPrefetch';
 import { chooseContinueWatching, type ContinueWatchingChoice } from './continueWatching';
 
 /**
@@ -14,12 +15,20 @@ import { chooseContinueWatching, type ContinueWatchingChoice } from './continueW
 // The first load takes what a restored session asked for beside its course list.
 const fetchSavedProgress = (signal: AbortSignal) =>
   firstProgressLoad(() => studentApi.lectureProgress({ signal }));
+const arrivedProgress = () => takeArrivedProgress(getAuthToken());
 
+/**
+ * `reload` asks afresh; `loadOnAppear`, the tab's first load, asks only when the records the
+ * start asked for were not already in.
+ */
 export function useContinueWatching(courses: readonly Course[]) {
-  const savedProgress = useSavedProgress(fetchSavedProgress);
+  const savedProgress = useSavedProgress(fetchSavedProgress, arrivedProgress);
   const reload = useCallback(() => savedProgress.start(), [savedProgress]);
+  const loadOnAppear = useCallback(() => {
+    if (!savedProgress.hasAnswer()) savedProgress.start();
+  }, [savedProgress]);
   const choice: ContinueWatchingChoice | null = savedProgress.hasAnswer()
     ? chooseContinueWatching(courses, recordsKnownTo(savedProgress))
     : null;
-  return { choice, reload };
+  return { choice, reload, loadOnAppear };
 }

@@ -76,6 +76,16 @@ export class TopicProgress {
     });
   }
 
+  /**
+   * Holds an answer that a request begun before the screen brought (the start's prefetch), as
+   * if its own load had: `askedAt` is when that request went out.
+   */
+  hold(answer: unknown, askedAt: number): void {
+    this.stop();
+    const records = savedRecordsIn(answer);
+    if (records) this.answer = { askedAt, records, timedOut: false };
+  }
+
   /** The screen or the session goes: the load on its way ends, and its answer with it. */
   stop(): void {
     this.abort?.abort();

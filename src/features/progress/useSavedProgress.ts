@@ -12,12 +12,22 @@ export function useProgressAnswers(progress: TopicProgress): () => void {
 
 /**
  * A screen's own load of every saved record, which the screen starts beside its own request
- * (never before it, so its first content waits for no second round trip). It ends with the
+ * (never before it, so its first content waits for no second round trip), unless `arrived`
+ * hands it an answer at once. It ends with the
  * screen. The caller redraws when its answer lands and whenever it comes back into view, so
  * what the student watched on the screens above it meanwhile counts.
  */
-export function useSavedProgress(fetchAll?: TopicProgressDependencies['fetchAll']): TopicProgress {
-  const [progress] = useState(() => createTopicProgress(fetchAll));
+export function useSavedProgress(
+  fetchAll?: TopicProgressDependencies['fetchAll'],
+  arrived?: () => { answer: unknown; askedAt: number } | null,
+): TopicProgress {
+  const [progress] = useState(() => {
+    const created = createTopicProgress(fetchAll);
+    // An answer already in (asked for before the screen) is held from the first frame.
+    const early = arrived?.();
+    if (early) created.hold(early.answer, early.askedAt);
+    return created;
+  });
   const redraw = useProgressAnswers(progress);
   useFocusEffect(redraw);
   useEffect(() => () => progress.stop(), [progress]);

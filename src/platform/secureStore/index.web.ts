@@ -24,4 +24,7 @@ export const secureStore: SecureStore = {
   async deleteItem(key) {
     storage()?.removeItem(PREFIX + key);
   },
+  peekItem(key) {
+    return storage()?.getItem(PREFIX + key) ?? null;
+  },
 };

@@ -1,0 +1,21 @@
+// The browser has no launch screen to cover the start, so the first frame waits a moment for
+// the stored session's answer (sent as the code began to load) and then opens straight at the
+// first screen: the Courses tab is drawn in that frame, not after a spinner and a redirect.
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { restoreSettling, settledRestore } from '@/session/sessionRestore';
+import { firstPagePath } from './firstScreen';
+import { webRoot } from './WebRoot';
+
+/** Past this, the app draws without the answer, and the start-up spinner waits for it. */
+export const FIRST_FRAME_WAIT_MS = 500;
+
+function start(): void {
+  const path = firstPagePath(window.location.pathname, settledRestore());
+  if (path !== null) {
+    const { search, hash } = window.location;
+    window.history.replaceState(window.history.state, '', path + search + hash);
+  }
+  renderRootComponent(webRoot(new URL(window.location.href)));
+}
+
+void restoreSettling(FIRST_FRAME_WAIT_MS).then(start, start);

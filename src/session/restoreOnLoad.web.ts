@@ -1,0 +1,5 @@
+import { beginSessionRestore } from './sessionRestore';
+
+// In the browser the stored session's first requests go out before the rest of the app's code
+// has run, so their answers are in by the time the first frame is drawn.
+beginSessionRestore();
