@@ -70,6 +70,25 @@ test('a signed-in start shows no login screen before the Courses tab', async ({ 
   expect(shown).toEqual(['blank', 'spinner', 'courses']);
 });
 
+test('a signed-in start at the app’s address draws the Courses tab straight after the empty page', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+
+  await page.addInitScript(recordScreens, {
+    loginHeading: LOGIN_HEADING,
+    coursesTitle: COURSES_TITLE,
+  });
+  await page.goto('/');
+  await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+  // Neither the start-up spinner nor the tab's own: its list was drawn with it.
+  expect(await shownScreens(page)).toEqual(['blank', 'courses']);
+  expect(new URL(page.url()).pathname).toBe('/courses');
+  await expect(page.getByText(/^Web Development Fundamentals\s*$/)).toBeVisible();
+  await expect(page.getByTestId('continue-watching')).toBeVisible();
+});
+
 test('the page links a web manifest with the app name, its icons and the theme colour', async ({
   page,
 }) => {

@@ -5,6 +5,7 @@ import { CoursesScreen } from '@/features/courses/CoursesScreen';
 import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { makeCourse } from '@/test-support/courseRecords';
 import { AuthProvider } from './AuthProvider';
+import { beginSessionRestore, takeBegunRestore } from './sessionRestore';
 import {
   dropPrefetchedCourses,
   firstCoursesLoad,
@@ -39,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  takeBegunRestore();
   api.restore();
   jest.useRealTimers();
 });
@@ -166,5 +168,54 @@ describe('a start with a stored session', () => {
     await answer('/courses', 200, [makeCourse({ title: 'Student B course' })]);
     expect(await screen.findByText('Student B course')).toBeOnTheScreen();
     expect(screen.queryByText('Student A only')).not.toBeOnTheScreen();
+  });
+});
+
+describe('a start whose answers are in before the app draws', () => {
+  it('draws the session, its courses and its Continue watching in the first frame, asking nothing again', async () => {
+    await saveStoredToken('tok-a');
+    beginSessionRestore();
+    await waitFor(() => expect(sent('/profile')).toHaveLength(1));
+    const lectures = [
+      { id: 1, title: 'Static routes', video_url: 'https://m.example/1.mp4', lecture_key: 'r-1' },
+    ];
+    await answer('/courses', 200, {
+      data: [makeCourse({ title: 'Networks', categories: [{ id: 3, name: 'Routing', lectures }] })],
+    });
+    await answer('/lecture-progress', 200, {
+      data: [
+        {
+          lecture_key: 'r-1',
+          position_seconds: 65,
+          duration_seconds: 600,
+          last_watched_at: '2024-07-03T18:40:00Z',
+        },
+      ],
+    });
+    await answer('/profile', 200, { data: { name: 'Amina' } });
+
+    const shown: string[] = [];
+    function Probe() {
+      const { loading } = useAuth();
+      shown.push(loading ? 'starting' : 'started');
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Probe />
+        <SignedInStart />
+      </AuthProvider>,
+    );
+    // Without waiting for anything: what an answer would bring later is there already.
+    expect(screen.getByText('profile of Amina')).toBeOnTheScreen();
+    expect(screen.getByText('Networks')).toBeOnTheScreen();
+    expect(screen.getByText('Resume at 01:05')).toBeOnTheScreen();
+    expect(shown).not.toContain('starting');
+    await act(async () => {});
+    expect(api.requests.map((request) => request.path)).toEqual([
+      '/student/courses',
+      '/student/lecture-progress',
+      '/student/profile',
+    ]);
   });
 });

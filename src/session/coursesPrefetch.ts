@@ -38,6 +38,11 @@ export function prefetchCourses(token: string): void {
   heldProgress = prefetch(token, () => studentApi.lectureProgress());
 }
 
+/** The answers still held, as they stand: the course list and the saved progress. */
+export function heldPrefetches(): Promise<unknown>[] {
+  return [heldCourses, heldProgress].flatMap((entry) => (entry ? [entry.answer] : []));
+}
+
 export function dropPrefetchedCourses(): void {
   heldCourses = null;
   heldProgress = null;

@@ -3,7 +3,7 @@ import { isRecord } from '@/api/read';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { track, type Tracked } from '@/utils/settled';
-import { prefetchCourses } from './coursesPrefetch';
+import { heldPrefetches, prefetchCourses } from './coursesPrefetch';
 import { nextSessionTurn, sessionCheck, type SessionCheck } from './sessionTurn';
 import { loadStoredToken, peekStoredToken } from './tokenStore';
 
@@ -126,18 +126,16 @@ export function takeSettledRestore(): SettledSession | null {
 }
 
 /**
- * Resolves once the restore begun at load has its outcome (the profile check answered or
- * failed, or no token), or after `limitMs`, whichever comes first; at once without one.
+ * Resolves once the restore begun at load has its outcome and the first screen its data (the
+ * profile check, and the course list and saved progress asked for beside it, answered or
+ * failed; or no token), or after `limitMs`, whichever comes first; at once without one.
  */
 export function restoreSettling(limitMs: number): Promise<void> {
   const restore = begun?.restore;
   if (!restore) return Promise.resolve();
-  const settled = restore
-    .then((session) => session.profile)
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+  const settled = restore.then((session) =>
+    Promise.allSettled([session.profile, ...heldPrefetches()]),
+  );
   return new Promise((done) => {
     const limit = setTimeout(done, limitMs);
     void settled.then(() => {

@@ -6,6 +6,12 @@ import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { AppLayout, AuthLayout } from './StackLayouts';
 
 let setSession: (next: Partial<SessionView>) => void = () => {};
+/** The session as the layouts first meet it. */
+let startingSession: Partial<SessionView> = {};
+
+beforeEach(() => {
+  startingSession = {};
+});
 
 function TestSession({ children }: { children: ReactNode }) {
   const [view, setView] = useState<SessionView>({
@@ -15,6 +21,7 @@ function TestSession({ children }: { children: ReactNode }) {
     signIn: async () => {},
     signOut: async () => {},
     refreshProfile: async () => {},
+    ...startingSession,
   });
   useEffect(() => {
     setSession = (next) => setView((current) => ({ ...current, ...next }));
@@ -64,3 +71,18 @@ it.each([
   act(() => setSession({ token, loading: false }));
   expect(await screen.findByText(shown)).toBeTruthy();
 });
+
+it.each([
+  ['/payments', 'stored', 'payments screen'],
+  ['/payments', null, 'start screen'],
+  ['/login', 'stored', 'start screen'],
+  ['/login', null, 'login screen'],
+])(
+  'opened at %s once the restore has already ended with token %p, shows the %s at once',
+  async (url, token, shown) => {
+    startingSession = { token, loading: false };
+    renderRouter(routes, { initialUrl: url, wrapper: TestSession });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await screen.findByText(shown)).toBeTruthy();
+  },
+);

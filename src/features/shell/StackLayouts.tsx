@@ -10,21 +10,27 @@ type Gate = 'restoring' | 'open' | 'restoredSignedIn' | 'restoredSignedOut';
 /**
  * How a layout stands with the stored session. Opened straight at one of its routes (a reload
  * in the browser, a link) while the session is still being restored, it waits, then knows
- * what the restore found; reached by navigation it is simply open. Later changes of the
- * session move nobody.
+ * what the restore found; opened once the restore has already ended (its answers were in
+ * before the app drew), it knows at once. Reached by navigation it is simply open: the session
+ * it meets is the one that led there. Later changes of the session move nobody.
  */
-function useRestoreGate(): Gate {
+function useRestoreGate(opensAs: (token: string | null) => Gate): Gate {
   const { token, loading } = useAuth();
-  const [gate, setGate] = useState<Gate>(loading ? 'restoring' : 'open');
+  const [gate, setGate] = useState<Gate>(loading ? 'restoring' : opensAs(token));
   if (gate === 'restoring' && !loading) {
     setGate(token ? 'restoredSignedIn' : 'restoredSignedOut');
   }
   return gate;
 }
 
+// A layout first drawn with the session known: only a start opens the login with a token, or
+// the signed-in part without one (no navigation leads there).
+const loginOpensAs = (token: string | null): Gate => (token ? 'restoredSignedIn' : 'open');
+const appOpensAs = (token: string | null): Gate => (token ? 'open' : 'restoredSignedOut');
+
 /** The login. Opened straight at it with a session stored, the start-up redirect decides. */
 export function AuthLayout() {
-  const gate = useRestoreGate();
+  const gate = useRestoreGate(loginOpensAs);
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedIn') return <Redirect href="/" />;
   return (
@@ -40,7 +46,7 @@ export function AuthLayout() {
  * session goes through the start-up redirect.
  */
 export function AppLayout() {
-  const gate = useRestoreGate();
+  const gate = useRestoreGate(appOpensAs);
   useProgressDelivery();
   useDownloadSession();
   if (gate === 'restoring') return <FullScreenSpinner />;

@@ -1,12 +1,17 @@
 import type { SecureStore } from './types';
 
-/** In-memory store for tests; `failing` makes every call reject. */
+/**
+ * In-memory store for tests; `failing` makes every call reject, `peekable` lets it be read at
+ * once, as the browser's store can.
+ */
 export const fakeSecureStore = {
   entries: new Map<string, string>(),
   failing: false,
+  peekable: false,
   reset() {
     this.entries.clear();
     this.failing = false;
+    this.peekable = false;
   },
 };
 
@@ -25,4 +30,5 @@ export const secureStore: SecureStore = {
     guard().then(() => {
       fakeSecureStore.entries.delete(key);
     }),
+  peekItem: (key) => (fakeSecureStore.peekable ? (fakeSecureStore.entries.get(key) ?? null) : null),
 };
