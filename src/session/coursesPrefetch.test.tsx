@@ -98,6 +98,27 @@ async function restoreWith(token: string) {
   await waitFor(() => expect(sent('/profile')).toHaveLength(1));
 }
 
+/** The start's three answers: one course with a lecture watched to 01:05, and the profile. */
+async function answerTheStart() {
+  const lectures = [
+    { id: 1, title: 'Static routes', video_url: 'https://m.example/1.mp4', lecture_key: 'r-1' },
+  ];
+  await answer('/courses', 200, {
+    data: [makeCourse({ title: 'Networks', categories: [{ id: 3, name: 'Routing', lectures }] })],
+  });
+  await answer('/lecture-progress', 200, {
+    data: [
+      {
+        lecture_key: 'r-1',
+        position_seconds: 65,
+        duration_seconds: 600,
+        last_watched_at: '2024-07-03T18:40:00Z',
+      },
+    ],
+  });
+  await answer('/profile', 200, { data: { name: 'Amina' } });
+}
+
 describe('a start with a stored session', () => {
   it('asks for the courses beside the profile check, and the tab shows them without asking again', async () => {
     await restoreWith('tok-a');
@@ -122,23 +143,7 @@ describe('a start with a stored session', () => {
       'Bearer tok-a',
     ]);
 
-    const lectures = [
-      { id: 1, title: 'Static routes', video_url: 'https://m.example/1.mp4', lecture_key: 'r-1' },
-    ];
-    await answer('/courses', 200, {
-      data: [makeCourse({ title: 'Networks', categories: [{ id: 3, name: 'Routing', lectures }] })],
-    });
-    await answer('/lecture-progress', 200, {
-      data: [
-        {
-          lecture_key: 'r-1',
-          position_seconds: 65,
-          duration_seconds: 600,
-          last_watched_at: '2024-07-03T18:40:00Z',
-        },
-      ],
-    });
-    await answer('/profile', 200, { data: { name: 'Amina' } });
+    await answerTheStart();
 
     expect(await screen.findByText('Resume at 01:05')).toBeOnTheScreen();
     expect(sent('/lecture-progress')).toHaveLength(1);
@@ -176,23 +181,7 @@ describe('a start whose answers are in before the app draws', () => {
     await saveStoredToken('tok-a');
     beginSessionRestore();
     await waitFor(() => expect(sent('/profile')).toHaveLength(1));
-    const lectures = [
-      { id: 1, title: 'Static routes', video_url: 'https://m.example/1.mp4', lecture_key: 'r-1' },
-    ];
-    await answer('/courses', 200, {
-      data: [makeCourse({ title: 'Networks', categories: [{ id: 3, name: 'Routing', lectures }] })],
-    });
-    await answer('/lecture-progress', 200, {
-      data: [
-        {
-          lecture_key: 'r-1',
-          position_seconds: 65,
-          duration_seconds: 600,
-          last_watched_at: '2024-07-03T18:40:00Z',
-        },
-      ],
-    });
-    await answer('/profile', 200, { data: { name: 'Amina' } });
+    await answerTheStart();
 
     const shown: string[] = [];
     function Probe() {
