@@ -87,8 +87,8 @@ it('checks once at start and shows the prompt over the screens', async () => {
 
 it('keeps one check per start while the student moves around', async () => {
   await start();
-  act(() => router.push('/login'));
-  expect(await screen.findByText('login screen')).toBeTruthy();
+  act(() => router.push('/courses'));
+  expect(await screen.findByText('courses screen')).toBeTruthy();
   act(() => router.push('/birthday'));
   expect(await screen.findByText('birthday screen')).toBeTruthy();
   expect(checkUpdates).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 // The browser has no launch screen to cover the start, so the first frame waits a moment for
 // the stored session's answer (sent as the code began to load) and then opens straight at the
 // first screen: the Courses tab is drawn in that frame, not after a spinner and a redirect.
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { registerRootComponent } from 'expo';
 import { restoreSettling, settledRestore } from '@/session/sessionRestore';
 import { firstPagePath } from './firstScreen';
 import { webRoot } from './WebRoot';
@@ -15,7 +15,9 @@ function start(): void {
     const { search, hash } = window.location;
     window.history.replaceState(window.history.state, '', path + search + hash);
   }
-  renderRootComponent(webRoot(new URL(window.location.href)));
+  // Drawn as one piece rather than in slices between other work: nothing else waits on the
+  // page before its first screen, and each slice costs a slow phone a turn of its event loop.
+  registerRootComponent(webRoot(new URL(window.location.href)));
 }
 
 void restoreSettling(FIRST_FRAME_WAIT_MS).then(start, start);
