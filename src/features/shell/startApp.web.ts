@@ -1,7 +1,10 @@
 // The browser has no launch screen to cover the start, so the first frame waits a moment for
 // the stored session's answer (sent as the code began to load) and then opens straight at the
 // first screen: the Courses tab is drawn in that frame, not after a spinner and a redirect.
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
 import { restoreSettling, settledRestore } from '@/session/sessionRestore';
 import { firstPagePath } from './firstScreen';
 import { webRoot } from './WebRoot';
@@ -19,5 +22,9 @@ function start(): void {
   // page before its first screen, and each slice costs a slow phone a turn of its event loop.
   registerRootComponent(webRoot(new URL(window.location.href)));
 }
+
+// The icon fonts load while the session's answers come: icons drawn once a font is in show
+// their glyph in the first frame, and none loads it again or draws twice.
+loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch(() => undefined);
 
 void restoreSettling(FIRST_FRAME_WAIT_MS).then(start, start);
