@@ -22,9 +22,9 @@ const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
 // Entries that are not records have nothing to draw and count as no course.
 const selectCourses = (answer: unknown) => asRecordList<Course>(answer);
 const rowKey = (_course: Course, index: number) => String(index);
-// A course card (its picture, title and two lines) stands about 310 points high: four more
-// than fill the tallest phone under the header.
-const FIRST_FRAME_CARDS = 4;
+// A course card (its picture, title and two lines) stands about 310 points high: three fill
+// the tallest phone under the header; the rest follow in batches.
+const FIRST_FRAME_CARDS = 3;
 
 export function CoursesScreen() {
   // The list the start asked for, when it is already in, is drawn in the first frame.
