@@ -128,10 +128,15 @@ async function main(): Promise<void> {
 
     const apps: ColdLoad[] = [];
     const minimals: ColdLoad[] = [];
-    // Paired runs, in turn, so that the machine's load at the moment weighs on both alike.
+    // Paired runs, in turn, so that the machine's load at the moment weighs on both alike; the
+    // order within a pair alternates, so that neither always follows the other's teardown.
+    const started = browser;
+    const appUrl = `${server.origin}/`;
+    const loadApp = async () => apps.push(await coldLoad(started, appUrl, FIRST_COURSE, token));
+    const loadMinimal = async () =>
+      minimals.push(await coldLoad(started, minimalUrl, MINIMAL_TEXT));
     for (let pair = 0; pair < PAIRS; pair += 1) {
-      apps.push(await coldLoad(browser, `${server.origin}/`, FIRST_COURSE, token));
-      minimals.push(await coldLoad(browser, minimalUrl, MINIMAL_TEXT));
+      for (const load of pair % 2 ? [loadMinimal, loadApp] : [loadApp, loadMinimal]) await load();
     }
     const ratios = apps.map((app, i) => app.paintMs / minimals[i].paintMs);
     const ms = (value: number) => `${Math.round(value)} ms`;
@@ -141,11 +146,13 @@ async function main(): Promise<void> {
     console.log(
       `  web, new profile, ${CPU_SLOWDOWN}× CPU throttling, ${PAIRS} pairs (paint by ${measuredBy}):`,
     );
+    const medianApp = median(apps.map((run) => run.paintMs));
+    const medianMinimal = median(minimals.map((run) => run.paintMs));
     console.log(
-      `    first course painted ${ms(median(apps.map((run) => run.paintMs)))} after navigation (median), minimal app's text ${ms(median(minimals.map((run) => run.paintMs)))}`,
+      `    first course painted ${ms(medianApp)} after navigation (median), minimal app's text ${ms(medianMinimal)}`,
     );
     console.log(
-      `    paired ratio app/minimal: median ${median(ratios).toFixed(2)} (range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+      `    paired ratio app/minimal: median ${median(ratios).toFixed(2)} (range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}); ratio of the medians ${(medianApp / medianMinimal).toFixed(2)}`,
     );
     console.log(
       `    first API request left ${ms(median(apps.map((run) => run.firstApiMs)))} after navigation (median)`,
