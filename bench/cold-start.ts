@@ -24,7 +24,9 @@ import {
 
 const root = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8187);
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
+// A single load's paint varies by a third or more from one run to the next on a shared machine;
+// more pairs narrow the spread of their median.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 31);
 const CPU_SLOWDOWN = 4;
 const FIRST_COURSE = 'Web Development Fundamentals';
 
