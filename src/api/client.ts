@@ -46,11 +46,14 @@ type Handler = () => void;
 // The session owns both values; requests read them afresh when their headers are built.
 let authToken: string | null = null;
 let unauthorizedHandler: Handler | null = null;
+/** The token that the server refused while nobody listened (before the session owner was up). */
+let refusedUnheard: string | null = null;
 let baseUrl = API_BASE_URL;
 let limits = { timeoutMs: REQUEST_TIMEOUT_MS, maxAnswerBytes: MAX_ANSWER_BYTES };
 
 export function setAuthToken(token: string | null | undefined): void {
   authToken = token ?? null;
+  refusedUnheard = null;
   // A new session trusts no link host that an earlier session's answers named.
   clearServerLinks();
 }
@@ -60,8 +63,16 @@ export function getAuthToken(): string | null {
   return authToken;
 }
 
+/**
+ * The session owner's listener for a refused token. A refusal of the current token that came
+ * before any listener (a request sent as the app's code loaded) is told to the first one.
+ */
 export function setUnauthorizedHandler(handler: Handler | null | undefined): void {
   unauthorizedHandler = handler ?? null;
+  if (unauthorizedHandler && refusedUnheard !== null && refusedUnheard === authToken) {
+    refusedUnheard = null;
+    unauthorizedHandler();
+  }
 }
 
 /** Tests point the request function at a loopback server. */
@@ -138,7 +149,10 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
       ? null
       : JSON.parse(text);
   if (status >= 200 && status <= 299) return payload;
-  if (status === 401 && sentToken !== null && sentToken === authToken) unauthorizedHandler?.();
+  if (status === 401 && sentToken !== null && sentToken === authToken) {
+    if (unauthorizedHandler) unauthorizedHandler();
+    else refusedUnheard = sentToken;
+  }
   throw new ApiError(messageOf(payload, status), status, payload);
 }
 

@@ -159,6 +159,21 @@ describe('a start with a stored session', () => {
     await expect(loadStoredToken()).resolves.toBeNull();
   });
 
+  it('ends on a 401 to the courses request that came before the app drew', async () => {
+    await saveStoredToken('tok-a');
+    beginSessionRestore();
+    await waitFor(() => expect(sent('/profile')).toHaveLength(1));
+    await answer('/courses', 401, { message: 'Unauthenticated.' });
+    await answer('/profile', 200, { data: { name: 'Amina' } });
+    render(
+      <AuthProvider>
+        <SignedInStart />
+      </AuthProvider>,
+    );
+    expect(await screen.findByText('signed out')).toBeOnTheScreen();
+    await expect(loadStoredToken()).resolves.toBeNull();
+  });
+
   it('never shows the list of a session that ended to the student who signs in next', async () => {
     await restoreWith('tok-a');
     await answer('/courses', 200, [makeCourse({ title: 'Student A only' })]);

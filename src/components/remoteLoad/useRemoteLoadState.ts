@@ -30,9 +30,9 @@ function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T
 }
 
 /**
- * One screen's remote load: loads once when the screen appears (unless it starts loaded), again through `load(true)`,
- * once more when the network returns after a failed load, and stops its timer and drops late
- * answers once the screen has gone.
+ * One screen's remote load: loads once when the screen appears (unless it starts loaded),
+ * again through `load(true)`, once more when the network returns after a failed load, and
+ * stops its timer and drops late answers once the screen has gone.
  */
 export function useRemoteLoadState<T>(options: RemoteLoadOptions<T>): RemoteLoadState<T> {
   const [snapshot, setSnapshot] = useState<RemoteLoadSnapshot<T>>(() => initialSnapshot(options));
