@@ -14,8 +14,7 @@ export const PREFETCH_MAX_AGE_MS = 60_000;
 
 interface Prefetched {
   token: string;
-  answer: Promise<unknown>;
-  outcome: Tracked<unknown>;
+  answer: Tracked<unknown>;
   fetchedAt: number;
 }
 
@@ -23,10 +22,9 @@ let heldCourses: Prefetched | null = null;
 let heldProgress: Prefetched | null = null;
 
 function prefetch(token: string, request: () => Promise<unknown>): Prefetched {
-  const answer = request();
   // It may never be taken; its failure is the first load's to report, or nobody's (tracking
   // handles it).
-  return { token, answer, outcome: track(answer), fetchedAt: Date.now() };
+  return { token, answer: track(request()), fetchedAt: Date.now() };
 }
 
 /**
@@ -40,7 +38,7 @@ export function prefetchCourses(token: string): void {
 
 /** The answers still held, as they stand: the course list and the saved progress. */
 export function heldPrefetches(): Promise<unknown>[] {
-  return [heldCourses, heldProgress].flatMap((entry) => (entry ? [entry.answer] : []));
+  return [heldCourses, heldProgress].flatMap((entry) => (entry ? [entry.answer.promise] : []));
 }
 
 export function dropPrefetchedCourses(): void {
@@ -51,7 +49,7 @@ export function dropPrefetchedCourses(): void {
 function taken(entry: Prefetched | null, token: string | null): Promise<unknown> | null {
   if (!entry || token === null || entry.token !== token) return null;
   if (Date.now() - entry.fetchedAt > PREFETCH_MAX_AGE_MS) return null;
-  return entry.answer;
+  return entry.answer.promise;
 }
 
 /** The prefetched answer if it was fetched with this token and is fresh; taken at most once. */
@@ -79,8 +77,8 @@ function takenIfArrived(
   token: string | null,
   take: () => void,
 ): ArrivedAnswer | null {
-  const outcome = entry?.outcome.settled();
-  if (!entry || !outcome?.ok || taken(entry, token) === null) return null;
+  const outcome = entry?.answer.settled();
+  if (!entry || outcome?.kind !== 'value' || taken(entry, token) === null) return null;
   take();
   return { answer: outcome.value, askedAt: entry.fetchedAt };
 }

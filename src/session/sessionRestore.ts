@@ -3,6 +3,8 @@ import { isRecord } from '@/api/read';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { track, type Tracked } from '@/utils/settled';
+import { settleWithin } from '@/utils/timeLimit';
+import { realTimers } from '@/utils/timers';
 import { heldPrefetches, prefetchCourses } from './coursesPrefetch';
 import { nextSessionTurn, sessionCheck, type SessionCheck } from './sessionTurn';
 import { loadStoredToken, peekStoredToken } from './tokenStore';
@@ -110,8 +112,9 @@ export function settledRestore(): SettledSession | null {
   if (!known || !known.inSession()) return null;
   const { session, profile } = known;
   const answer = profile?.settled();
-  if (session.token !== null && !answer?.ok) return null;
-  return { token: session.token, profile: answer?.ok ? asProfile(answer.value) : null };
+  const answered = answer?.kind === 'value' ? answer : null;
+  if (session.token !== null && !answered) return null;
+  return { token: session.token, profile: answered ? asProfile(answered.value) : null };
 }
 
 /**
@@ -136,11 +139,5 @@ export function restoreSettling(limitMs: number): Promise<void> {
   const settled = restore.then((session) =>
     Promise.allSettled([session.profile, ...heldPrefetches()]),
   );
-  return new Promise((done) => {
-    const limit = setTimeout(done, limitMs);
-    void settled.then(() => {
-      clearTimeout(limit);
-      done();
-    });
-  });
+  return settleWithin(settled, limitMs, realTimers).then(() => undefined);
 }

@@ -1,10 +1,12 @@
-/** How a promise ended, once it has. */
-export type Settled<T> = { ok: true; value: T } | { ok: false; failure: unknown };
+import type { Settled } from './timeLimit';
+
+/** How a promise ended, once it has: the outcomes of a wait with no time limit. */
+export type Outcome<T> = Exclude<Settled<T>, { kind: 'timedOut' }>;
 
 export interface Tracked<T> {
   promise: Promise<T>;
   /** How the promise ended, or null while it has not: read without waiting. */
-  settled(): Settled<T> | null;
+  settled(): Outcome<T> | null;
 }
 
 /**
@@ -13,10 +15,10 @@ export interface Tracked<T> {
  * failure, so an outcome nobody reads is no unhandled rejection.
  */
 export function track<T>(promise: Promise<T>): Tracked<T> {
-  let outcome: Settled<T> | null = null;
+  let outcome: Outcome<T> | null = null;
   promise.then(
-    (value) => (outcome = { ok: true, value }),
-    (failure: unknown) => (outcome = { ok: false, failure }),
+    (value) => (outcome = { kind: 'value', value }),
+    (failure: unknown) => (outcome = { kind: 'failed', failure }),
   );
   return { promise, settled: () => outcome };
 }
