@@ -1,56 +1,34 @@
-import { useEffect, useRef, useState } from 'react';
-import { networkMonitor } from '@/platform/network';
-import type { NetworkReading } from '@/platform/network/types';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { NetworkType } from '@/platform/network/types';
+import { networkStore } from './networkStore';
 
 export interface ConnectivityReading {
   /** Absent until the first reading, and whenever the platform cannot tell. */
   isConnected?: boolean;
 }
 
-function toReading(reading: NetworkReading): ConnectivityReading {
-  return typeof reading.isConnected === 'boolean' ? { isConnected: reading.isConnected } : {};
+const CONNECTED: ConnectivityReading = { isConnected: true };
+const OFFLINE: ConnectivityReading = { isConnected: false };
+const ABSENT: ConnectivityReading = {};
+
+function connectivity(): ConnectivityReading {
+  const { isConnected } = networkStore.getSnapshot();
+  return isConnected === undefined ? ABSENT : isConnected ? CONNECTED : OFFLINE;
 }
 
-/**
- * The latest reading any user has had, while any is there. A component that appears later
- * (a screen, the player) starts from it rather than from "absent": otherwise it would take
- * the phone for connected until the platform's answer came, and start a request offline.
- */
-let latest: ConnectivityReading = {};
-let users = 0;
-
+/** Whether the phone is connected, from the app's one network store. */
 export function useNetworkStatus(): ConnectivityReading {
-  const [reading, setReading] = useState<ConnectivityReading>(() => latest);
-  useEffect(() => {
-    let active = true;
-    users += 1;
-    const take = (state: NetworkReading) => {
-      if (!active) return;
-      const next = toReading(state);
-      // The same reading again keeps its object, so nothing draws again.
-      if (next.isConnected !== latest.isConnected) latest = next;
-      setReading(latest);
-    };
-    networkMonitor
-      .fetchState()
-      .then(take)
-      .catch(() => {
-        // No answer leaves the reading as it is; the change reports still arrive.
-      });
-    const unsubscribe = networkMonitor.subscribe(take);
-    return () => {
-      active = false;
-      users -= 1;
-      if (users === 0) latest = {};
-      unsubscribe();
-    };
-  }, []);
-  return reading;
+  return useSyncExternalStore(networkStore.subscribe, connectivity);
+}
+
+/** What carries the connection ("wifi", "cellular", "unknown"). */
+export function useNetworkType(): NetworkType {
+  return useSyncExternalStore(networkStore.subscribe, () => networkStore.getSnapshot().type);
 }
 
 /**
- * Calls `onReconnect` each time the platform's reading turns from not connected to connected,
- * for a component that acts on the network's return without drawing the reading.
+ * Calls `onReconnect` each time the reading turns from not connected to connected, for a
+ * component that acts on the network's return without drawing the reading.
  */
 export function useReconnected(onReconnect: () => void): void {
   const callback = useRef(onReconnect);
@@ -58,26 +36,12 @@ export function useReconnected(onReconnect: () => void): void {
     callback.current = onReconnect;
   });
   useEffect(() => {
-    let active = true;
-    let last = latest.isConnected;
-    const take = (state: NetworkReading) => {
-      if (!active) return;
-      const now = toReading(state).isConnected;
+    let last = networkStore.getSnapshot().isConnected;
+    return networkStore.subscribe(({ isConnected }) => {
       // A reading the platform cannot give says nothing of a return.
-      if (now === undefined) return;
-      if (last === false && now === true) callback.current();
-      last = now;
-    };
-    networkMonitor
-      .fetchState()
-      .then(take)
-      .catch(() => {
-        // The change reports still arrive.
-      });
-    const unsubscribe = networkMonitor.subscribe(take);
-    return () => {
-      active = false;
-      unsubscribe();
-    };
+      if (isConnected === undefined) return;
+      if (last === false && isConnected) callback.current();
+      last = isConnected;
+    });
   }, []);
 }

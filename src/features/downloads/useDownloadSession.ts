@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { authorizationFor } from '@/api/trustedOrigins';
 import { useStudentOwner } from '@/features/progress/useStudentOwner';
-import { networkMonitor } from '@/platform/network';
+import { networkStore } from '@/services/networkStore';
 import { appDownloads } from './appDownloads';
 
 /**
@@ -28,21 +28,12 @@ export function useDownloadSession(): void {
   }, [student, session, settledToken]);
 
   useEffect(() => {
-    let live = true;
-    networkMonitor.fetchState().then(
-      (reading) => {
-        if (live && reading.isConnected === false) appDownloads.setOnline(false);
-      },
-      () => {
-        // Unknown: the downloads go on until a change says otherwise.
-      },
-    );
-    const unsubscribe = networkMonitor.subscribe((reading) => {
-      if (typeof reading.isConnected === 'boolean') appDownloads.setOnline(reading.isConnected);
-    });
-    return () => {
-      live = false;
-      unsubscribe();
+    const take = ({ isConnected }: { isConnected?: boolean }) => {
+      // Unknown: the downloads go on until a change says otherwise.
+      if (isConnected !== undefined) appDownloads.setOnline(isConnected);
     };
+    const unsubscribe = networkStore.subscribe(take);
+    take(networkStore.getSnapshot());
+    return unsubscribe;
   }, []);
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { networkMonitor } from '@/platform/network';
+import { networkStore } from '@/services/networkStore';
 import { appOutbox, appRetry } from './appOutbox';
 import { useStudentOwner } from './useStudentOwner';
 
@@ -30,10 +30,10 @@ export function useProgressDelivery(): void {
       appRetry.start();
       return appOutbox.flush();
     });
-    const unsubscribe = networkMonitor.subscribe((reading) => {
+    const unsubscribe = networkStore.subscribe(({ isConnected }) => {
       // A reading that cannot tell changes nothing; coming back sends at once.
-      if (typeof reading.isConnected === 'boolean') appRetry.setOnline(reading.isConnected);
-      if (reading.isConnected === true) void appOutbox.flush();
+      if (isConnected !== undefined) appRetry.setOnline(isConnected);
+      if (isConnected === true) void appOutbox.flush();
     });
     return () => {
       unsubscribe();

@@ -1,8 +1,25 @@
-import NetInfo from '@react-native-community/netinfo';
-import type { NetworkMonitor } from './types';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetworkMonitor, NetworkReading, NetworkType } from './types';
+
+/** netinfo's `type`: on the web it is `navigator.connection.type`, "other" where absent. */
+function typeOf(state: NetInfoState): NetworkType {
+  switch (state.type) {
+    case 'wifi':
+    case 'ethernet':
+      return 'wifi';
+    case 'cellular':
+      return 'cellular';
+    default:
+      return 'unknown';
+  }
+}
+
+const readingOf = (state: NetInfoState): NetworkReading => ({
+  isConnected: state.isConnected,
+  type: typeOf(state),
+});
 
 export const networkMonitor: NetworkMonitor = {
-  fetchState: async () => ({ isConnected: (await NetInfo.fetch()).isConnected }),
-  subscribe: (listener) =>
-    NetInfo.addEventListener((state) => listener({ isConnected: state.isConnected })),
+  fetchState: async () => readingOf(await NetInfo.fetch()),
+  subscribe: (listener) => NetInfo.addEventListener((state) => listener(readingOf(state))),
 };

@@ -1,0 +1,77 @@
+import { networkMonitor } from '@/platform/network';
+import type { NetworkReading, NetworkType } from '@/platform/network/types';
+
+/** The network as the app last heard of it. */
+export interface NetworkState {
+  /** Absent until the first reading, and whenever the platform cannot tell. */
+  isConnected?: boolean;
+  type: NetworkType;
+}
+
+type Listener = (state: NetworkState) => void;
+
+const UNKNOWN: NetworkState = { type: 'unknown' };
+
+function stateOf(reading: NetworkReading): NetworkState {
+  const type = reading.type ?? 'unknown';
+  return typeof reading.isConnected === 'boolean'
+    ? { isConnected: reading.isConnected, type }
+    : { type };
+}
+
+/**
+ * The app's one reading of the network: one platform subscription while anyone listens, one
+ * first question to the platform, and the latest reading for whoever comes later (a screen,
+ * the player), who would otherwise take the phone for connected until the platform's answer
+ * came and start a request offline. Once nobody listens it forgets the reading, since it
+ * would no longer hear of a change. Every platform report is passed on (a "connected" said
+ * again is one more chance to send what waits); one the same as the last keeps its object,
+ * so nothing draws again.
+ */
+export function createNetworkStore(monitor = networkMonitor) {
+  let state = UNKNOWN;
+  const listeners = new Set<Listener>();
+  let unsubscribe: (() => void) | null = null;
+  /** Counts platform subscriptions, so that a late first answer of an ended one is dropped. */
+  let generation = 0;
+
+  const take = (reading: NetworkReading) => {
+    const next = stateOf(reading);
+    if (next.isConnected !== state.isConnected || next.type !== state.type) state = next;
+    listeners.forEach((listener) => listener(state));
+  };
+
+  function start() {
+    generation += 1;
+    const mine = generation;
+    unsubscribe = monitor.subscribe(take);
+    monitor.fetchState().then(
+      (reading) => {
+        if (mine === generation && unsubscribe) take(reading);
+      },
+      () => {
+        // No answer leaves the reading as it is; the change reports still arrive.
+      },
+    );
+  }
+
+  return {
+    getSnapshot: (): NetworkState => state,
+    /** Calls the listener on every platform report; returns the unsubscribe. */
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      if (!unsubscribe) start();
+      return () => {
+        if (!listeners.delete(listener) || listeners.size > 0) return;
+        unsubscribe?.();
+        unsubscribe = null;
+        generation += 1;
+        state = UNKNOWN;
+      };
+    },
+  };
+}
+
+export type NetworkStore = ReturnType<typeof createNetworkStore>;
+
+export const networkStore: NetworkStore = createNetworkStore();
