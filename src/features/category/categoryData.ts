@@ -1,3 +1,4 @@
+import { MB } from '@/utils/sizes';
 import {
   asRecordList,
   displayText,
@@ -57,7 +58,7 @@ export function lectureListTitle(lecture: Lecture, index: number): string {
 export function materialSizeText(material: Material): string | null {
   const size = material.file_size;
   if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0) return null;
-  return `${(size / 1024 / 1024).toFixed(2)} MB`;
+  return `${(size / MB).toFixed(2)} MB`;
 }
 
 export function materialDescription(material: Material): string | null {

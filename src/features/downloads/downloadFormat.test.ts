@@ -1,27 +1,29 @@
 import type { DownloadEntry } from './downloadDocument';
 import { formatSize, progressText, stateText } from './downloadFormat';
 import { downloadsSummary, groupDownloads } from './downloadGroups';
-import { makeSubject } from './testing/queueHarness';
+import { makeSubject, MB } from './testing/queueHarness';
 
 describe('sizes and progress as the student reads them', () => {
   it.each([
-    [120_300_000, 285_000_000, '42% · 120.3 of 285.0 MB'],
-    [0, 285_000_000, '0% · 0.0 of 285.0 MB'],
+    [120.3 * MB, 285 * MB, '42% · 120.3 of 285.0 MB'],
+    [0, 285 * MB, '0% · 0.0 of 285.0 MB'],
     // Never 100% before the last byte.
-    [284_999_999, 285_000_000, '99% · 285.0 of 285.0 MB'],
-    [285_000_000, 285_000_000, '100% · 285.0 of 285.0 MB'],
-    [15_200, 146_416, '10% · 15.2 of 146.4 KB'],
-    [600_000_000, 1_250_000_000, '48% · 0.60 of 1.25 GB'],
-    [3_000_000, null, '3.0 MB so far'],
+    [285 * MB - 1, 285 * MB, '99% · 285.0 of 285.0 MB'],
+    [285 * MB, 285 * MB, '100% · 285.0 of 285.0 MB'],
+    [15_565, 149_930, '10% · 15.2 of 146.4 KB'],
+    [600 * MB, 1280 * MB, '46% · 0.6 of 1.3 GB'],
+    [3 * MB, null, '3.0 MB so far'],
   ])('%d of %p bytes: %s', (bytes, total, text) => {
     expect(progressText(bytes, total)).toBe(text);
   });
 
+  // One unit across the app: 1024 × 1024 bytes make a megabyte, as on the material cards.
   it.each([
-    [999, '1.0 KB'],
-    [1_000_000, '1.0 MB'],
-    [999_999_999, '1000.0 MB'],
-    [2_500_000_000, '2.50 GB'],
+    [1023, '1.0 KB'],
+    [1_000_000, '976.6 KB'],
+    [MB, '1.0 MB'],
+    [1024 * MB - 1, '1024.0 MB'],
+    [2.5 * 1024 * MB, '2.5 GB'],
   ])('%d bytes: %s', (bytes, text) => expect(formatSize(bytes)).toBe(text));
 });
 
@@ -43,14 +45,14 @@ function entry(fields: Partial<DownloadEntry>): DownloadEntry {
 describe('state lines', () => {
   it.each<[Partial<DownloadEntry>, string]>([
     [{ state: 'queued' }, 'Queued'],
-    [{ state: 'running', bytes: 42_000_000, totalBytes: 100_000_000 }, '42% · 42.0 of 100.0 MB'],
+    [{ state: 'running', bytes: 42 * MB, totalBytes: 100 * MB }, '42% · 42.0 of 100.0 MB'],
     [
-      { state: 'paused', pausedBy: 'network', bytes: 1_000_000, totalBytes: 2_000_000 },
+      { state: 'paused', pausedBy: 'network', bytes: MB, totalBytes: 2 * MB },
       'Waiting for the network · 50% · 1.0 of 2.0 MB',
     ],
     [{ state: 'paused', pausedBy: 'sign-in' }, 'Paused: sign in again to continue'],
     [{ state: 'failed', message: 'Not enough free space.' }, 'Not enough free space.'],
-    [{ state: 'done', bytes: 285_000_000 }, 'Downloaded · 285.0 MB'],
+    [{ state: 'done', bytes: 285 * MB }, 'Downloaded · 285.0 MB'],
   ])('%p', (fields, text) => expect(stateText(entry(fields))).toBe(text));
 });
 

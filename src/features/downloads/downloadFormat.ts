@@ -1,24 +1,7 @@
+import { formatSize, inUnit, unitOf } from '@/utils/sizes';
 import type { DownloadEntry } from './downloadDocument';
 
-const UNITS = [
-  { name: 'GB', bytes: 1_000_000_000, decimals: 2 },
-  { name: 'MB', bytes: 1_000_000, decimals: 1 },
-  { name: 'KB', bytes: 1_000, decimals: 1 },
-] as const;
-
-/** The unit a size is shown in: the largest it reaches, counted as the phone's settings do. */
-function unitOf(bytes: number) {
-  return UNITS.find((unit) => bytes >= unit.bytes) ?? UNITS[UNITS.length - 1];
-}
-
-const inUnit = (bytes: number, unit: (typeof UNITS)[number]) =>
-  (bytes / unit.bytes).toFixed(unit.decimals);
-
-/** "120.3 MB"; "1.25 GB" from a thousand megabytes on, "85.2 KB" below one megabyte. */
-export function formatSize(bytes: number): string {
-  const unit = unitOf(bytes);
-  return `${inUnit(bytes, unit)} ${unit.name}`;
-}
+export { formatSize };
 
 /** Whole percent, never 100 before every byte is there. */
 export function percentOf(bytes: number, total: number | null): number | null {

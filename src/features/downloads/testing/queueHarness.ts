@@ -8,7 +8,7 @@ export const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-
 export const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-2' };
 
 export const VIDEO_URL = 'https://api.example/media/lectures/intro.mp4';
-export const MB = 1_000_000;
+export const MB = 1024 * 1024;
 
 export function makeSubject(lectureKey = 'lec-1'): DownloadSubject {
   return {
