@@ -50,6 +50,7 @@ export class DownloadQueue {
   private run: Run | null = null;
   private attempts = new Map<string, number>();
   private retryTimer: TimerHandle | null = null;
+  private admits: (entry: DownloadEntry) => boolean = () => true;
   private readonly record: DownloadsRecord;
 
   constructor(private readonly deps: DownloadQueueDeps) {
@@ -107,6 +108,20 @@ export class DownloadQueue {
     for (const entry of this.record.entries) {
       if (entry.state === 'paused' && entry.pausedBy === 'network')
         this.record.patch(entry.lectureKey, { state: 'queued', pausedBy: null });
+    }
+    this.pump();
+  }
+
+  /**
+   * Which queued downloads may start now (the Wi-Fi rule); asked again at every call. A
+   * running one it refuses stops, keeping its bytes, and waits queued for its turn.
+   */
+  setAdmission(admits: (entry: DownloadEntry) => boolean): void {
+    this.admits = admits;
+    const running = this.run?.entry;
+    if (running && !admits(running)) {
+      this.stopRun('network');
+      this.record.patch(running.lectureKey, { state: 'queued', pausedBy: null });
     }
     this.pump();
   }
@@ -204,7 +219,9 @@ export class DownloadQueue {
 
   private pump(): void {
     if (!this.record.ready || !this.session || !this.online || this.run) return;
-    const next = this.record.entries.find((entry) => entry.state === 'queued');
+    const next = this.record.entries.find(
+      (entry) => entry.state === 'queued' && this.admits(entry),
+    );
     if (next) void this.start(next, this.session);
   }
 

@@ -1,0 +1,171 @@
+import type { DownloadEntry, DownloadSubject } from '../downloadDocument';
+import type { DownloadsSnapshot } from '../downloadsRecord';
+import type { PlannedLecture } from './batchPlan';
+
+/** The queue's public side that batches use: nothing of its inner workings. */
+export interface BatchQueue {
+  add(subject: DownloadSubject, videoUrl: string): void;
+  pause(lectureKey: string): void;
+  resume(lectureKey: string): void;
+  remove(lectureKey: string): Promise<void>;
+  getSnapshot(): DownloadsSnapshot;
+}
+
+/** A topic or a course asked for at once. */
+export interface Batch {
+  id: string;
+  /** "HTML Basics", "Web Development". */
+  title: string;
+  lectureKeys: readonly string[];
+  /** The sizes the plan found, for progress before a file's own answer states its size. */
+  plannedBytes: ReadonlyMap<string, number | null>;
+}
+
+export type BatchState = 'running' | 'waiting' | 'paused' | 'failed' | 'done';
+
+export interface BatchProgress {
+  batch: Batch;
+  /** The batch's lectures still in Downloads (a lecture deleted alone leaves the batch). */
+  entries: DownloadEntry[];
+  done: number;
+  count: number;
+  /** Whole percent of the bytes, where sizes are known; else of the lectures. */
+  percent: number;
+  state: BatchState;
+  /** "3 of 5 · 40%". */
+  text: string;
+}
+
+function batchState(entries: readonly DownloadEntry[]): BatchState {
+  const states = new Set(entries.map((entry) => entry.state));
+  if (states.has('running')) return 'running';
+  if (states.has('queued')) return 'waiting';
+  if (states.has('failed')) return 'failed';
+  if (states.has('paused')) return 'paused';
+  return 'done';
+}
+
+/** Where a batch stands, from its lectures' entries in the queue. */
+export function batchProgress(batch: Batch, all: readonly DownloadEntry[]): BatchProgress {
+  const keys = new Set(batch.lectureKeys);
+  const entries = all.filter((entry) => keys.has(entry.lectureKey));
+  const done = entries.filter((entry) => entry.state === 'done').length;
+  let bytes = 0;
+  let total = 0;
+  for (const entry of entries) {
+    const size = entry.totalBytes ?? batch.plannedBytes.get(entry.lectureKey) ?? null;
+    if (size === null) continue;
+    total += size;
+    bytes += entry.state === 'done' ? size : Math.min(entry.bytes, size);
+  }
+  const share = total > 0 ? bytes / total : entries.length > 0 ? done / entries.length : 0;
+  // Never 100 before the last lecture is done.
+  const percent = done === entries.length ? 100 : Math.min(99, Math.floor(share * 100));
+  return {
+    batch,
+    entries,
+    done,
+    count: entries.length,
+    percent,
+    state: batchState(entries),
+    text: `${done} of ${entries.length} · ${percent}%`,
+  };
+}
+
+type Listener = () => void;
+
+const runningLast = (entries: readonly DownloadEntry[]) => [
+  ...entries.filter((entry) => entry.state !== 'running'),
+  ...entries.filter((entry) => entry.state === 'running'),
+];
+
+/**
+ * Batches on top of the download queue: a batch asks the queue for its lectures one by one
+ * (each keeps the single-lecture rules: resume, restart, integrity) and is paused, resumed
+ * or cancelled as a whole through the queue's own calls. Its row and progress come from its
+ * lectures' entries. Batches live as long as the app does; after a restart their lectures
+ * are in Downloads one by one.
+ */
+export class BatchRun {
+  private batches: Batch[] = [];
+  private readonly listeners = new Set<Listener>();
+  private count = 0;
+
+  constructor(private readonly queue: BatchQueue) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getBatches = (): readonly Batch[] => this.batches;
+
+  /** Asks the queue for the plan's lectures, in order, as one batch; null for an empty plan. */
+  start(title: string, lectures: readonly PlannedLecture[]): Batch | null {
+    if (lectures.length === 0) return null;
+    this.count += 1;
+    const batch: Batch = {
+      id: `batch-${this.count}`,
+      title,
+      lectureKeys: lectures.map((lecture) => lecture.subject.lectureKey),
+      plannedBytes: new Map(lectures.map((lecture) => [lecture.subject.lectureKey, lecture.bytes])),
+    };
+    for (const lecture of lectures) this.queue.add(lecture.subject, lecture.videoUrl);
+    this.batches = [...this.batches, batch];
+    this.changed();
+    return batch;
+  }
+
+  /** The batches with a lecture still to finish, with their progress. */
+  unfinished(entries: readonly DownloadEntry[]): BatchProgress[] {
+    return this.batches
+      .map((batch) => batchProgress(batch, entries))
+      .filter((progress) => progress.count > 0 && progress.state !== 'done');
+  }
+
+  /** The batch of a lecture that is still running, if any. */
+  batchOf(lectureKey: string): Batch | null {
+    const entries = this.queue.getSnapshot().entries;
+    return (
+      this.unfinished(entries).find((progress) => progress.batch.lectureKeys.includes(lectureKey))
+        ?.batch ?? null
+    );
+  }
+
+  pause(id: string): void {
+    // The waiting ones first: a running one paused first would let the queue start the next.
+    for (const entry of runningLast(this.entriesOf(id))) {
+      if (entry.state === 'queued' || entry.state === 'running') this.queue.pause(entry.lectureKey);
+    }
+  }
+
+  resume(id: string): void {
+    for (const entry of this.entriesOf(id)) {
+      if (entry.state === 'paused' || entry.state === 'failed') this.queue.resume(entry.lectureKey);
+    }
+  }
+
+  /** Cancels every unfinished lecture of the batch (their partial files go); done ones stay. */
+  async cancel(id: string): Promise<void> {
+    const unfinished = runningLast(this.entriesOf(id).filter((entry) => entry.state !== 'done'));
+    this.batches = this.batches.filter((batch) => batch.id !== id);
+    this.changed();
+    for (const entry of unfinished) await this.queue.remove(entry.lectureKey);
+  }
+
+  /** Forgets every batch (a sign-out: the next student's queue is not this one's). */
+  clear(): void {
+    this.batches = [];
+    this.changed();
+  }
+
+  private entriesOf(id: string): DownloadEntry[] {
+    const batch = this.batches.find((item) => item.id === id);
+    if (!batch) return [];
+    return batchProgress(batch, this.queue.getSnapshot().entries).entries;
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
