@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import { useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { useDownloadAnnouncements } from '@/features/downloads/useDownloadAnnouncements';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { useAuth } from '@/session/useAuth';
@@ -49,6 +50,7 @@ export function AppLayout() {
   const gate = useRestoreGate(appOpensAs);
   useProgressDelivery();
   useDownloadSession();
+  useDownloadAnnouncements();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (
