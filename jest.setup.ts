@@ -14,6 +14,7 @@ import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeScreenReader } from '@/platform/screenReader/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
@@ -35,6 +36,7 @@ beforeEach(() => {
   fakeKeepAwake.reset();
   fakeOrientation.reset();
   fakeProgressStore.reset();
+  fakeScreenReader.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });
