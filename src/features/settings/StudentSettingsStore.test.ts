@@ -79,7 +79,11 @@ describe('StudentSettingsStore', () => {
     const restarted = new StudentSettingsStore(disk);
     expect(restarted.current.get()).toEqual(DEFAULT_SETTINGS);
     await restarted.open('alice');
-    expect(restarted.current.get()).toEqual({ playbackRate: 1.5, keepPlayingInBackground: true });
+    expect(restarted.current.get()).toEqual({
+      ...DEFAULT_SETTINGS,
+      playbackRate: 1.5,
+      keepPlayingInBackground: true,
+    });
     await restarted.open('bob');
     expect(restarted.current.get()).toEqual({ ...DEFAULT_SETTINGS, playbackRate: 0.5 });
   });
@@ -109,8 +113,9 @@ describe('StudentSettingsStore', () => {
     disk.release();
     await opened;
     await store.settled();
-    expect(store.current.get()).toEqual({ playbackRate: 1.25, keepPlayingInBackground: true });
-    expect(disk.kept('alice')).toEqual({ playbackRate: 1.25, keepPlayingInBackground: true });
+    const kept = { ...DEFAULT_SETTINGS, playbackRate: 1.25, keepPlayingInBackground: true };
+    expect(store.current.get()).toEqual(kept);
+    expect(disk.kept('alice')).toEqual(kept);
   });
 
   it('drops a read that comes back for a student or a session that has gone', async () => {
@@ -162,7 +167,12 @@ describe('StudentSettingsStore', () => {
     expect(JSON.parse(disk.text ?? 'null')).toEqual({
       version: 1,
       students: {
-        alice: { playbackRate: 1.5, keepPlayingInBackground: true, laterSetting: 'x' },
+        alice: {
+          ...DEFAULT_SETTINGS,
+          playbackRate: 1.5,
+          keepPlayingInBackground: true,
+          laterSetting: 'x',
+        },
         bob: { playbackRate: 0.5 },
       },
     });

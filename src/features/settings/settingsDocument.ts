@@ -1,4 +1,11 @@
 import { isRecord } from '@/api/read';
+import { readKeepNext, type KeepNext } from '@/features/downloads/batches/lectureRules';
+import {
+  DEFAULT_BUDGET,
+  readBudget,
+  type Budget,
+} from '@/features/downloads/batches/storageBudget';
+import { readMobileDataQuality, type MobileDataQuality } from '@/features/player/mobileDataQuality';
 import { PLAYBACK_RATES, type PlaybackRate } from '@/features/player/playerValues';
 
 /**
@@ -31,6 +38,16 @@ export const SETTING_RULES = {
   playbackRate: rule<PlaybackRate>(1, readPlaybackRate),
   /** Picture-in-picture and sound with the screen off; costs battery and data, so off. */
   keepPlayingInBackground: rule(false, readFlag),
+  /** Downloads wait on mobile data until the student allows each one (or batch). */
+  downloadOverWifiOnly: rule(true, readFlag),
+  /** The quality a lecture starts streaming at on mobile data: "auto", or a lower fixed one. */
+  streamingQualityOnMobileData: rule<MobileDataQuality>('auto', readMobileDataQuality),
+  /** The space downloads may take altogether. */
+  spaceForDownloads: rule<Budget>(DEFAULT_BUDGET, readBudget),
+  /** A completed lecture's download goes once the student has left it. */
+  removeWatchedDownloads: rule(false, readFlag),
+  /** How many of a topic's next lectures are kept downloaded while one plays. */
+  keepNextLecturesDownloaded: rule<KeepNext>(0, readKeepNext),
 };
 
 type Rules = typeof SETTING_RULES;

@@ -4,7 +4,10 @@ import type { BatchLecture } from './batchPlan';
 /** "Keep the next lectures downloaded": off, or how many after the one playing. */
 export type KeepNext = 0 | 1 | 3 | 5;
 export const KEEP_NEXT_CHOICES: readonly KeepNext[] = [0, 1, 3, 5];
-export const keepNextLabel = (count: KeepNext) => (count === 0 ? 'Off' : `Next ${count}`);
+export const keepNextLabel = (count: KeepNext) =>
+  count === 0 ? 'Off' : `The next ${count === 1 ? 'lecture' : `${count} lectures`}`;
+export const readKeepNext = (value: unknown): KeepNext | undefined =>
+  KEEP_NEXT_CHOICES.find((choice) => choice === value);
 
 /**
  * The downloads "Remove watched downloads" deletes now: finished downloads of completed

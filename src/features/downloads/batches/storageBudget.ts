@@ -1,13 +1,17 @@
 import { formatSize, GB } from '@/utils/sizes';
 import type { DownloadEntry } from '../downloadDocument';
 
-/** The space the student allows for downloads; null: no limit of the app's own. */
-export type Budget = number | null;
+/** The space the student allows for downloads in bytes, or no limit of the app's own. */
+export type Budget = number | 'no limit';
 
 export const DEFAULT_BUDGET: Budget = 2 * GB;
-export const BUDGET_CHOICES: readonly Budget[] = [GB, 2 * GB, 5 * GB, 10 * GB, null];
+export const BUDGET_CHOICES: readonly Budget[] = [GB, 2 * GB, 5 * GB, 10 * GB, 'no limit'];
 
-export const budgetLabel = (budget: Budget) => (budget === null ? 'No limit' : formatSize(budget));
+export const budgetLabel = (budget: Budget) =>
+  budget === 'no limit' ? 'No limit' : formatSize(budget);
+
+export const readBudget = (value: unknown): Budget | undefined =>
+  BUDGET_CHOICES.find((choice) => choice === value);
 
 /**
  * The bytes the student's downloads take or will take: a finished one its file, an
@@ -41,7 +45,7 @@ export function checkBudget(facts: {
       message: `Not enough free space: this needs ${formatSize(adding)} and ${formatSize(free)} is free on the phone.`,
     };
   }
-  if (budget === null) return { kind: 'fits' };
+  if (budget === 'no limit') return { kind: 'fits' };
   const left = Math.max(0, budget - spaceTaken(entries));
   if (adding <= left) return { kind: 'fits' };
   return {
@@ -71,6 +75,7 @@ export function roomLeft(facts: {
   entries: readonly DownloadEntry[];
   free: number | null;
 }): number {
-  const inBudget = facts.budget === null ? Infinity : facts.budget - spaceTaken(facts.entries);
+  const inBudget =
+    facts.budget === 'no limit' ? Infinity : facts.budget - spaceTaken(facts.entries);
   return Math.max(0, Math.min(inBudget, facts.free ?? Infinity));
 }
