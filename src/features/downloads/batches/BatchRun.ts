@@ -29,7 +29,7 @@ export interface BatchProgress {
   entries: DownloadEntry[];
   done: number;
   count: number;
-  /** Whole percent of the bytes, where sizes are known; else of the lectures. */
+  /** Whole percent of the bytes where every size is known; else of the lectures. */
   percent: number;
   state: BatchState;
   /** "3 of 5 · 40%". */
@@ -52,13 +52,17 @@ export function batchProgress(batch: Batch, all: readonly DownloadEntry[]): Batc
   const done = entries.filter((entry) => entry.state === 'done').length;
   let bytes = 0;
   let total = 0;
+  let sized = true;
   for (const entry of entries) {
     const size = entry.totalBytes ?? batch.plannedBytes.get(entry.lectureKey) ?? null;
-    if (size === null) continue;
-    total += size;
-    bytes += entry.state === 'done' ? size : Math.min(entry.bytes, size);
+    if (size === null) sized = false;
+    else {
+      total += size;
+      bytes += entry.state === 'done' ? size : Math.min(entry.bytes, size);
+    }
   }
-  const share = total > 0 ? bytes / total : entries.length > 0 ? done / entries.length : 0;
+  // Bytes where every size is known; else finished lectures, as a byte share would overstate.
+  const share = sized && total > 0 ? bytes / total : entries.length > 0 ? done / entries.length : 0;
   // Never 100 before the last lecture is done.
   const percent = done === entries.length ? 100 : Math.min(99, Math.floor(share * 100));
   return {
