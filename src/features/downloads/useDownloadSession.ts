@@ -1,21 +1,33 @@
 import { useEffect } from 'react';
 import { authorizationFor } from '@/api/trustedOrigins';
 import { useStudentOwner } from '@/features/progress/useStudentOwner';
-import { networkStore } from '@/services/networkStore';
+import { studentSettings } from '@/features/settings/studentSettings';
+import { networkStore, type NetworkState } from '@/services/networkStore';
 import { appDownloads } from './appDownloads';
+import { appBatches, appWifiGate } from './batches/appBatches';
 
 /**
  * Points the download queue at the signed-in student, named as the progress outbox names
  * them, once the session has settled: the same student gets their downloads back, another
- * student's are deleted. Signed out, downloads stop and are kept. The network's state
- * pauses and resumes them.
+ * student's are deleted. Signed out, downloads stop and are kept, and the batches and any
+ * leave to use mobile data are forgotten. The network's state pauses and resumes them; its
+ * type and the student's "Download over Wi-Fi only" hold them back on mobile data.
  */
 export function useDownloadSession(): void {
   const { settledToken, signedOut, owner } = useStudentOwner('The downloads');
 
   useEffect(() => {
-    if (signedOut) appDownloads.close();
+    if (!signedOut) return;
+    appDownloads.close();
+    appBatches.clear();
+    appWifiGate.forgetAllowances();
   }, [signedOut]);
+
+  useEffect(() => {
+    const take = () => appWifiGate.setWifiOnly(studentSettings.current.get().downloadOverWifiOnly);
+    take();
+    return studentSettings.current.subscribe(take);
+  }, []);
 
   const session = owner?.session ?? null;
   const student = owner?.student ?? null;
@@ -28,7 +40,8 @@ export function useDownloadSession(): void {
   }, [student, session, settledToken]);
 
   useEffect(() => {
-    const take = ({ isConnected }: { isConnected?: boolean }) => {
+    const take = ({ isConnected, type }: NetworkState) => {
+      appWifiGate.setType(type);
       // Unknown: the downloads go on until a change says otherwise.
       if (isConnected !== undefined) appDownloads.setOnline(isConnected);
     };
