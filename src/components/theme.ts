@@ -7,6 +7,8 @@ export const colors = {
   line: '#E5E5E5',
   /** Links and small pressable texts. */
   accent: '#0369A1',
+  /** What deletes or cancels for good: the control says so before it is pressed. */
+  danger: '#B91C1C',
 } as const;
 
 export const SPACING_STEP = 4;

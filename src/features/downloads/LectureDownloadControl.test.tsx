@@ -8,7 +8,11 @@ import { AMINA, MB, sessionOf } from './testing/queueHarness';
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('@/features/category/testing/iconMock'),
 );
-jest.mock('./sizeProbe', () => ({ probeSize: async () => null }));
+jest.mock('./sizeProbe', () => ({
+  probeSize: async (url: string) =>
+    jest.requireActual('@/platform/lectureFiles/fake').fakeLectureFiles.served.get(url)?.size ??
+    null,
+}));
 
 const VIDEO = 'https://test-api.itcentre.example/media/lectures/semantic.mp4';
 const LECTURE = { title: 'Semantic HTML', lecture_key: 'web/02', video_url: VIDEO };
@@ -50,15 +54,28 @@ beforeEach(async () => {
   expect(appDownloads.getSnapshot().ready).toBe(true);
 });
 
-it('asks for the lecture, shows its progress with pause and cancel, then Downloaded and a delete that asks first', async () => {
+/** "Download lecture", then the size it shows, then the download that starts. */
+async function askFor() {
+  fireEvent.press(screen.getByRole('button', { name: 'Download lecture' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Download 10.0 MB' }));
+  await settle();
+}
+
+it('shows the size first, then its progress with pause and a confirmed cancel, then Downloaded and a delete that asks first', async () => {
   render(<LectureDownloadControl lecture={LECTURE} context={CONTEXT} />);
   fireEvent.press(screen.getByRole('button', { name: 'Download lecture' }));
+  await settle();
+  // Nothing is fetched before the student has seen the size and the space free.
+  expect(fakeLectureFiles.requests).toEqual([]);
+  expect(screen.getByText('10.0 MB · 1.0 GB free')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Download 10.0 MB' }));
   await settle();
   expect(fakeLectureFiles.requests.map((request) => request.url)).toEqual([VIDEO]);
 
   act(() => fakeLectureFiles.current().deliver(4.2 * MB));
   await settle();
-  expect(progressText()).toBe('42% · 4.2 of 10.0 MB');
+  expect(progressText()).toMatch(/^42% · 4\.2 of 10\.0 MB/);
   expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(42);
 
   fireEvent.press(screen.getByRole('button', { name: 'Pause download' }));
@@ -78,21 +95,49 @@ it('asks for the lecture, shows its progress with pause and cancel, then Downloa
   expect(fakeLectureFiles.files.size).toBe(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Delete download' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Delete download' }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Delete download' })[1]);
   await settle();
   expect(fakeLectureFiles.files.size).toBe(0);
   expect(screen.getByRole('button', { name: 'Download lecture' })).toBeTruthy();
 });
 
-it('cancel stops the download and deletes what it had', async () => {
+it('cancel asks first, then stops the download and deletes what it had', async () => {
   render(<LectureDownloadControl lecture={LECTURE} context={CONTEXT} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Download lecture' }));
-  await settle();
+  await askFor();
   act(() => fakeLectureFiles.current().deliver(MB));
   fireEvent.press(screen.getByRole('button', { name: 'Cancel download' }));
   await settle();
+  expect(fakeLectureFiles.files.size).toBe(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel download, deleting it' }));
+  await settle();
   expect(fakeLectureFiles.files.size).toBe(0);
   expect(screen.getByRole('button', { name: 'Download lecture' })).toBeTruthy();
+});
+
+it('keeps its first control in place through every state, so focus stays on it', async () => {
+  render(<LectureDownloadControl lecture={LECTURE} context={CONTEXT} />);
+  const first = screen.getByRole('button', { name: 'Download lecture' });
+  await askFor();
+  expect(screen.getByRole('button', { name: 'Pause download' })).toBe(first);
+  act(() => fakeLectureFiles.current().deliver());
+  await settle();
+  expect(screen.getByRole('button', { name: 'Delete download' })).toBe(first);
+});
+
+it('refuses, in words, a lecture that would pass the space for downloads', async () => {
+  fakeLectureFiles.serve(VIDEO, 3 * 1024 * MB);
+  fakeLectureFiles.free = 50 * 1024 * MB;
+  render(<LectureDownloadControl lecture={LECTURE} context={CONTEXT} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Download lecture' }));
+  await settle();
+  expect(
+    screen.getByText(/^This needs 3\.0 GB, and 2\.0 GB of the 2\.0 GB set for downloads is left/),
+  ).toBeTruthy();
+  const start = screen.getByRole('button', { name: 'Download 3.0 GB' });
+  expect(start.props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(start);
+  await settle();
+  expect(fakeLectureFiles.requests).toEqual([]);
 });
 
 it.each([

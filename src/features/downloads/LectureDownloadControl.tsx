@@ -1,13 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { displayText, isSetText } from '@/api/read';
 import type { Lecture } from '@/api/records';
+import { useAnnouncement } from '@/components/useAnnouncement';
 import { colors, fontSizes, radius, space } from '@/components/theme';
+import { useStudentSettings } from '@/features/settings/studentSettings';
+import { formatSize } from '@/utils/sizes';
 import { appDownloads } from './appDownloads';
+import { appWifiGate, budgetFor, planDownloads } from './batches/appBatches';
+import type { BatchLecture, BatchPlan } from './batches/batchPlan';
+import { useWifiFacts } from './batches/useBatches';
+import { MOBILE_DATA_ACTION, WAITING_FOR_WIFI, waitsForWifi } from './batches/wifiRule';
+import { DownloadButton } from './downloadButtons';
 import type { DownloadEntry } from './downloadDocument';
-import { formatSize, percentOf, stateText } from './downloadFormat';
+import { percentOf, progressText, stateText } from './downloadFormat';
 import { useDownloadsReady, useLectureDownload } from './useDownloads';
+import { useTransferRate } from './useTransferRate';
 
 /** Where a lecture stands, as the records named it, kept with its download. */
 export interface LectureDownloadContext {
@@ -25,135 +34,211 @@ interface LectureDownloadControlProps {
 }
 
 /**
- * A lecture's download: the button that asks for it, then its progress with pause, resume
- * and cancel, then "Downloaded" with its size and a delete that asks first. Shown only for a
- * lecture with a key and a video, once the student's downloads are known.
+ * A lecture's download: "Download lecture", then its size and the space free before it
+ * starts, then its progress with pause and cancel, then "Downloaded" with its size and a
+ * delete that asks first. Shown only for a lecture with a key and a video, once the
+ * student's downloads are known.
  */
 export function LectureDownloadControl({ lecture, context }: LectureDownloadControlProps) {
   const lectureKey = isSetText(lecture.lecture_key) ? lecture.lecture_key : null;
   const entry = useLectureDownload(lectureKey);
   const ready = useDownloadsReady();
   if (!ready || lectureKey === null || !isSetText(lecture.video_url)) return null;
-  const videoUrl = lecture.video_url;
-  if (!entry) {
-    const start = () =>
-      appDownloads.add(
-        { ...context, lectureKey, lectureTitle: displayText(lecture.title, 'Lecture') },
-        videoUrl,
-      );
-    return (
-      <View style={[styles.box, styles.start]}>
-        <IconButton
-          icon="download"
-          label="Download lecture"
-          text="Download lecture"
-          onPress={start}
-        />
-      </View>
-    );
-  }
-  return <DownloadEntryControl entry={entry} />;
+  const asked: BatchLecture = {
+    subject: { ...context, lectureKey, lectureTitle: displayText(lecture.title, 'Lecture') },
+    videoUrl: lecture.video_url,
+  };
+  return <DownloadControl entry={entry} lecture={asked} />;
 }
 
-/** The control of a download that exists, in whatever state it is. */
+/** The control of a download that exists, in whatever state it is (the Downloads list). */
 export function DownloadEntryControl({ entry }: { entry: DownloadEntry }) {
+  return <DownloadControl entry={entry} />;
+}
+
+type Sizing = { kind: 'idle' } | { kind: 'sizing' } | { kind: 'sized'; plan: BatchPlan };
+
+/**
+ * One tree for every state, its first button in the same place throughout, so keyboard
+ * focus stays on this download's control when its state changes.
+ */
+export function DownloadControl({
+  entry,
+  lecture,
+}: {
+  entry: DownloadEntry | null;
+  lecture?: BatchLecture;
+}) {
+  const [sizing, setSizing] = useState<Sizing>({ kind: 'idle' });
   const [confirming, setConfirming] = useState(false);
-  const { lectureKey } = entry;
-  if (entry.state === 'done') {
-    return (
-      <View style={styles.box}>
-        <View style={styles.line}>
-          <MaterialIcons name="check-circle" size={18} color={DONE} />
-          <Text style={styles.doneText}>{`Downloaded · ${formatSize(entry.bytes)}`}</Text>
-          {confirming ? null : (
-            <IconButton
-              icon="delete-outline"
-              label="Delete download"
-              onPress={() => setConfirming(true)}
-            />
-          )}
-        </View>
-        {confirming ? (
-          <View style={styles.line}>
-            <Text style={styles.state}>Delete this download from the phone?</Text>
-            <IconButton
-              icon="delete-outline"
-              label="Delete download"
-              text="Delete"
-              onPress={() => void appDownloads.remove(lectureKey)}
-            />
-            <IconButton
-              icon="close"
-              label="Keep download"
-              text="Keep"
-              onPress={() => setConfirming(false)}
-            />
-          </View>
-        ) : null}
-      </View>
-    );
+  const primary = useRef<View>(null);
+  const wifi = useWifiFacts();
+  const { spaceForDownloads } = useStudentSettings();
+  const rate = useTransferRate(entry?.lectureKey ?? null);
+  const waiting = entry !== null && waitsForWifi(wifi, entry);
+  const title = entry?.lectureTitle ?? lecture?.subject.lectureTitle ?? 'Lecture';
+  useAnnouncement(waiting ? `${title}: ${WAITING_FOR_WIFI.toLowerCase()}` : null);
+
+  const refocus = () => primary.current?.focus?.();
+  const size = async () => {
+    if (!lecture) return;
+    setSizing({ kind: 'sizing' });
+    const plan = await planDownloads([lecture]);
+    setSizing({ kind: 'sized', plan });
+  };
+  const start = () => {
+    if (!lecture) return;
+    setSizing({ kind: 'idle' });
+    appDownloads.add(lecture.subject, lecture.videoUrl);
+  };
+  const removeIt = () => {
+    setConfirming(false);
+    if (entry) void appDownloads.remove(entry.lectureKey).then(refocus);
+  };
+
+  let status: string;
+  let action: {
+    icon: Parameters<typeof DownloadButton>[0]['icon'];
+    text: string;
+    label?: string;
+    onPress(): void;
+    disabled?: boolean;
+  };
+  let secondary: { text: string; onPress(): void } | null = null;
+  let refusal: string | null = null;
+  if (!entry) {
+    if (sizing.kind === 'sized') {
+      const plan = sizing.plan;
+      const bytes = plan.lectures[0]?.bytes ?? null;
+      const check = budgetFor(plan, spaceForDownloads);
+      refusal = check.kind === 'refused' ? check.message : null;
+      status = [
+        bytes === null ? 'Size unknown' : formatSize(bytes),
+        plan.free === null ? null : `${formatSize(plan.free)} free`,
+      ]
+        .filter(Boolean)
+        .join(' · ');
+      action = {
+        icon: 'download',
+        text: bytes === null ? 'Download' : `Download · ${formatSize(bytes)}`,
+        label: bytes === null ? 'Download, size unknown' : `Download ${formatSize(bytes)}`,
+        onPress: start,
+        disabled: refusal !== null,
+      };
+      secondary = { text: 'Not now', onPress: () => setSizing({ kind: 'idle' }) };
+    } else {
+      status = sizing.kind === 'sizing' ? 'Finding the size…' : '';
+      action = {
+        icon: 'download',
+        text: 'Download lecture',
+        onPress: () => void size(),
+        disabled: sizing.kind === 'sizing',
+      };
+    }
+  } else if (entry.state === 'done') {
+    status = stateText(entry);
+    action = {
+      icon: 'delete-outline',
+      text: 'Delete',
+      label: 'Delete download',
+      onPress: () => setConfirming(true),
+    };
+  } else {
+    status = waiting
+      ? entry.bytes > 0
+        ? `${WAITING_FOR_WIFI} · ${progressText(entry.bytes, entry.totalBytes)}`
+        : WAITING_FOR_WIFI
+      : [stateText(entry), rate].filter(Boolean).join(' · ');
+    const key = entry.lectureKey;
+    action = waiting
+      ? {
+          icon: 'signal-cellular-alt',
+          text: MOBILE_DATA_ACTION,
+          onPress: () => appWifiGate.allowMobileData([key]),
+        }
+      : entry.state === 'running' || entry.state === 'queued'
+        ? {
+            icon: 'pause',
+            text: 'Pause',
+            label: 'Pause download',
+            onPress: () => appDownloads.pause(key),
+          }
+        : {
+            icon: 'play-arrow',
+            text: 'Resume',
+            label: 'Resume download',
+            onPress: () => appDownloads.resume(key),
+          };
+    secondary = { text: 'Cancel', onPress: () => setConfirming(true) };
   }
-  const percent = percentOf(entry.bytes, entry.totalBytes);
-  const moving = entry.state === 'running' || entry.state === 'queued';
-  const label = stateText(entry);
+
+  const percent =
+    entry && entry.state !== 'done' ? (percentOf(entry.bytes, entry.totalBytes) ?? 0) : null;
+  const done = entry?.state === 'done';
   return (
     <View style={styles.box}>
-      <View
-        accessible
-        role="progressbar"
-        aria-label="Download progress"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent ?? 0}
-        aria-valuetext={label}
-        style={styles.track}
-      >
-        <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
-      </View>
+      {percent !== null ? (
+        <View
+          accessible
+          role="progressbar"
+          aria-label="Download progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          aria-valuetext={status}
+          style={styles.track}
+        >
+          <View style={[styles.fill, { width: `${percent}%` }]} />
+        </View>
+      ) : null}
       <View style={styles.line}>
-        <Text style={[styles.state, entry.state === 'failed' && styles.failed]}>{label}</Text>
-        {moving ? (
-          <IconButton
-            icon="pause"
-            label="Pause download"
-            onPress={() => appDownloads.pause(lectureKey)}
+        <DownloadButton ref={primary} {...action} />
+        {secondary ? (
+          <DownloadButton
+            icon="close"
+            text={secondary.text}
+            label={secondary.text === 'Cancel' ? 'Cancel download' : secondary.text}
+            onPress={secondary.onPress}
           />
-        ) : (
-          <IconButton
-            icon="play-arrow"
-            label="Resume download"
-            onPress={() => appDownloads.resume(lectureKey)}
-          />
-        )}
-        <IconButton
-          icon="close"
-          label="Cancel download"
-          onPress={() => void appDownloads.remove(lectureKey)}
-        />
+        ) : null}
+        {done ? <MaterialIcons name="check-circle" size={18} color={DONE} /> : null}
+        <Text
+          style={[
+            styles.state,
+            done && styles.doneText,
+            entry?.state === 'failed' && styles.failed,
+          ]}
+        >
+          {status}
+        </Text>
       </View>
+      {refusal !== null ? <Text style={styles.failed}>{refusal}</Text> : null}
+      {confirming && entry ? (
+        <View style={styles.line}>
+          <Text style={styles.state}>
+            {done
+              ? 'Delete this download from the phone?'
+              : 'Cancel this download? The part downloaded so far is deleted.'}
+          </Text>
+          <DownloadButton
+            icon="delete-outline"
+            destructive
+            text={done ? 'Delete' : 'Cancel download'}
+            label={done ? 'Delete download' : 'Cancel download, deleting it'}
+            onPress={removeIt}
+          />
+          <DownloadButton
+            icon="check"
+            text={done ? 'Keep' : 'Keep downloading'}
+            label={done ? 'Keep download' : 'Keep downloading'}
+            onPress={() => {
+              setConfirming(false);
+              refocus();
+            }}
+          />
+        </View>
+      ) : null}
     </View>
-  );
-}
-
-interface IconButtonProps {
-  icon: 'download' | 'pause' | 'play-arrow' | 'close' | 'delete-outline';
-  label: string;
-  text?: string;
-  onPress(): void;
-}
-
-function IconButton({ icon, label, text, onPress }: IconButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={space(2)}
-      style={styles.button}
-    >
-      <MaterialIcons name={icon} size={18} color={colors.accent} />
-      {text ? <Text style={styles.buttonText}>{text}</Text> : null}
-    </Pressable>
   );
 }
 
@@ -162,7 +247,6 @@ const TRACK = '#E0F2FE';
 
 const styles = StyleSheet.create({
   box: { gap: space(2), paddingHorizontal: space(1) },
-  start: { alignItems: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center', gap: space(2), flexWrap: 'wrap' },
   track: {
     height: space(1.5),
@@ -171,19 +255,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: colors.accent },
-  state: { flex: 1, fontSize: fontSizes.sm, color: colors.mute },
-  failed: { color: '#B91C1C' },
-  doneText: { flex: 1, fontSize: fontSizes.sm, fontWeight: '600', color: DONE },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space(1),
-    paddingVertical: space(1.5),
-    paddingHorizontal: space(2),
-    borderRadius: radius.control,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  buttonText: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.accent },
+  state: { flexShrink: 1, fontSize: fontSizes.sm, color: colors.mute },
+  failed: { fontSize: fontSizes.sm, color: colors.danger },
+  doneText: { fontWeight: '600', color: DONE },
 });

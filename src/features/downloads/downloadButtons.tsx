@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
+
+export type DownloadIcon =
+  | 'download'
+  | 'pause'
+  | 'play-arrow'
+  | 'close'
+  | 'delete-outline'
+  | 'signal-cellular-alt'
+  | 'check';
+
+interface DownloadButtonProps {
+  icon: DownloadIcon;
+  /** The visible words; also the spoken name unless `label` says more. */
+  text: string;
+  label?: string;
+  /** Deletes or cancels for good: drawn in the danger colour, filled. */
+  destructive?: boolean;
+  disabled?: boolean;
+  onPress(): void;
+}
+
+/**
+ * A download's control: an icon with words, never an icon alone. The same instance stays in
+ * place as a download changes state (its words change), so keyboard focus stays on it.
+ */
+export const DownloadButton = forwardRef<View, DownloadButtonProps>(function DownloadButton(
+  { icon, text, label, destructive = false, disabled = false, onPress },
+  ref,
+) {
+  const tint = destructive ? colors.paper : colors.accent;
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, destructive && styles.destructive, disabled && styles.disabled]}
+    >
+      <MaterialIcons name={icon} size={18} color={tint} />
+      <Text style={[styles.text, { color: tint }]}>{text}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(1),
+    minHeight: TOUCH_TARGET - space(2),
+    paddingVertical: space(1.5),
+    paddingHorizontal: space(3),
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  destructive: { backgroundColor: colors.danger, borderColor: colors.danger },
+  disabled: { opacity: 0.6 },
+  text: { fontSize: fontSizes.sm, fontWeight: '600' },
+});
