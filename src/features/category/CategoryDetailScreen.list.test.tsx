@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 import type { CourseCategory } from '@/api/records';
@@ -116,7 +116,8 @@ describe('CategoryDetailScreen list mode', () => {
     renderCategory(makeCategory({ materials: [makeMaterial(1), makeMaterial(2)] }));
     fireEvent.press(materialButton('Material 1'));
     expect(screen.getAllByLabelText('Downloading')).toHaveLength(1);
-    expect(screen.getAllByTestId('icon-download')).toHaveLength(1);
+    expect(within(materialButton('Material 1')).queryAllByTestId('icon-download')).toHaveLength(0);
+    expect(within(materialButton('Material 2')).getAllByTestId('icon-download')).toHaveLength(1);
     for (const name of ['Material 1', 'Material 2']) {
       expect(StyleSheet.flatten(materialButton(name).props.style)).toMatchObject({ opacity: 0.6 });
       fireEvent.press(materialButton(name));

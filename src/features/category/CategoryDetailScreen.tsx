@@ -219,6 +219,7 @@ export function CategoryDetailScreen() {
         onOpenLecture={setCurrentLecture}
         onDownload={onDownload}
         downloadContext={downloadContext}
+        category={category}
       />
     </CategoryFrame>
   );

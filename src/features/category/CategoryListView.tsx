@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { Lecture, Material } from '@/api/records';
+import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialKey } from '@/features/documents/documentVariants';
@@ -8,6 +8,8 @@ import {
   LectureDownloadControl,
   type LectureDownloadContext,
 } from '@/features/downloads/LectureDownloadControl';
+import { BatchDownloadButton } from '@/features/downloads/batches/BatchDownloadButton';
+import { topicBatchLectures } from '@/features/downloads/batches/batchLectures';
 import { LectureCard } from './LectureCard';
 import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
@@ -24,6 +26,8 @@ interface CategoryListViewProps {
   onDownload(material: Material, position: number): void;
   /** Where these lectures stand, kept with a lecture's download. */
   downloadContext: LectureDownloadContext;
+  /** The topic's record, for "Download topic". */
+  category: CourseCategory | null;
 }
 
 /** The list mode's content: the topic's name, its lectures and its materials. */
@@ -37,6 +41,7 @@ export function CategoryListView({
   onOpenLecture,
   onDownload,
   downloadContext,
+  category,
 }: CategoryListViewProps) {
   if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
   return (
@@ -44,6 +49,11 @@ export function CategoryListView({
       <Text accessibilityRole="header" style={styles.name}>
         {name}
       </Text>
+      <BatchDownloadButton
+        label="Download topic"
+        title={name}
+        lectures={topicBatchLectures(category, downloadContext)}
+      />
       {lectures.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.heading}>Lectures</Text>

@@ -12,6 +12,8 @@ import { colors, fontSizes, space } from '@/components/theme';
 import { categoryLectures } from '@/features/category/categoryData';
 import { recordsKnownTo, topicCompletionText, type RecordOf } from '@/features/progress/standing';
 import { useSavedProgress } from '@/features/progress/useSavedProgress';
+import { BatchDownloadButton } from '@/features/downloads/batches/BatchDownloadButton';
+import { courseBatchLectures } from '@/features/downloads/batches/batchLectures';
 import { CourseDescription } from './CourseDescription';
 import {
   batchTimeText,
@@ -134,6 +136,11 @@ function CourseBody({
         {courseDetailTitle(course, titleParam)}
       </Text>
       {batchTime !== null ? <Text style={styles.batch}>Batch Time: {batchTime}</Text> : null}
+      <BatchDownloadButton
+        label="Download course"
+        title={courseDetailTitle(course, titleParam)}
+        lectures={courseBatchLectures(course)}
+      />
       {html !== null ? (
         <CourseDescription html={html} expanded={expanded} onToggle={onToggle} />
       ) : null}

@@ -12,10 +12,12 @@ import type { DownloadEntry } from './downloadDocument';
 import { formatSize } from './downloadFormat';
 import { downloadsSummary, groupDownloads, queuedDownloads } from './downloadGroups';
 import { DownloadEntryControl } from './LectureDownloadControl';
+import { BatchRow } from './batches/BatchRow';
+import { useUnfinishedBatches } from './batches/useBatches';
 import { useDownloads } from './useDownloads';
 
 const NO_DOWNLOADS =
-  'No downloads yet. Tap "Download lecture" under a lecture to keep it on this phone.';
+  'No downloads yet. Tap "Download lecture" under a lecture, or "Download topic" on a topic, to keep them on this phone.';
 
 /** Opens a downloaded lecture in the lecture view, from the records kept with it. */
 function openLecture(entry: DownloadEntry) {
@@ -58,7 +60,10 @@ export function DownloadsScreen() {
   const summary = downloadsSummary(entries);
   // Asked again as downloads finish or go, not at every progress step.
   const free = useFreeSpace(`${summary.count}/${entries.length}`);
-  const queue = queuedDownloads(entries);
+  const batches = useUnfinishedBatches();
+  // A batch's lectures show in its one row, not one by one.
+  const inBatches = new Set(batches.flatMap((progress) => progress.batch.lectureKeys));
+  const queue = queuedDownloads(entries).filter((entry) => !inBatches.has(entry.lectureKey));
   const groups = groupDownloads(entries);
 
   return (
@@ -88,11 +93,14 @@ export function DownloadsScreen() {
           <Text style={styles.empty}>{NO_DOWNLOADS}</Text>
         </Card>
       ) : null}
-      {queue.length > 0 ? (
+      {queue.length > 0 || batches.length > 0 ? (
         <View style={styles.section}>
           <Text accessibilityRole="header" style={styles.heading}>
             Queue
           </Text>
+          {batches.map((progress) => (
+            <BatchRow key={progress.batch.id} progress={progress} />
+          ))}
           {queue.map((entry) => (
             <Card key={entry.lectureKey} style={styles.item}>
               <Text style={styles.lecture}>{entry.lectureTitle}</Text>
