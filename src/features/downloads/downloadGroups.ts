@@ -1,3 +1,4 @@
+import type { VideoQuality } from '@/features/player/playerValues';
 import type { DownloadEntry } from './downloadDocument';
 
 export interface TopicGroup {
@@ -51,4 +52,15 @@ export function downloadsSummary(entries: readonly DownloadEntry[]): {
     count: entries.filter((entry) => entry.state === 'done').length,
     bytes: entries.reduce((sum, entry) => sum + entry.bytes, 0),
   };
+}
+
+/** The usual size of a lecture downloaded at each quality, from the finished downloads. */
+export function sizeByQuality(entries: readonly DownloadEntry[]): Map<VideoQuality, number> {
+  const sums = new Map<VideoQuality, { bytes: number; count: number }>();
+  for (const entry of entries) {
+    if (entry.state !== 'done' || entry.bytes <= 0) continue;
+    const sum = sums.get(entry.quality) ?? { bytes: 0, count: 0 };
+    sums.set(entry.quality, { bytes: sum.bytes + entry.bytes, count: sum.count + 1 });
+  }
+  return new Map([...sums].map(([quality, { bytes, count }]) => [quality, bytes / count]));
 }
