@@ -9,7 +9,9 @@ import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import { resumeOfferLabel } from '@/features/progress/progressValues';
 import type { VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
-import { useNetworkStatus } from '@/services/useNetworkStatus';
+import { startingQuality } from '@/features/player/mobileDataQuality';
+import { useStudentSettings } from '@/features/settings/studentSettings';
+import { useNetworkStatus, useNetworkType } from '@/services/useNetworkStatus';
 import type { PlayerSize } from './playerSize';
 
 export interface VideoSource {
@@ -74,6 +76,8 @@ export function LecturePlayerArea({
   isAvailableOffline = fixedQuality !== undefined,
 }: LecturePlayerAreaProps) {
   const { isConnected } = useNetworkStatus();
+  const networkType = useNetworkType();
+  const { streamingQualityOnMobileData } = useStudentSettings();
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
     return <PlayerCard text="No video URL available for this lecture." />;
@@ -102,6 +106,7 @@ export function LecturePlayerArea({
         renderOverlay={renderOverlay}
         offline={isConnected === false && !isAvailableOffline}
         fixedQuality={fixedQuality}
+        startQuality={startingQuality(networkType, streamingQualityOnMobileData)}
       />
       {resumeOffer !== null ? (
         <View style={styles.offer}>

@@ -39,6 +39,18 @@ describe('quality switch', () => {
     expect(player.engine.sources).toEqual([FILE]);
   });
 
+  it('starts a streamed lecture at the data saver quality, and the student can still switch', () => {
+    const player = startPlayer({ startQuality: '360' });
+    expect(player.state().selectedQuality).toBe('360');
+    player.controller.cycleVideoTrack();
+    expect(player.state().selectedQuality).toBe('720');
+    expect(player.engine.source).toEqual({ ...AUTH_SOURCE, uri: `${VIDEO_URL}?quality=720` });
+    // A kept file plays at its own quality whatever the data saver says.
+    expect(startPlayer({ startQuality: '360', fixedQuality: '1080' }).state().selectedQuality).toBe(
+      '1080',
+    );
+  });
+
   it('restores the noted time 300 ms after the replacement and resumes if it was playing', async () => {
     const player = startPlayer();
     player.loaded(100, 42);

@@ -67,7 +67,8 @@ export abstract class PlayerCore {
   constructor(inputs: PlayerInputs) {
     this.inputs = inputs;
     this.state = initialSnapshot(inputs.autoPlay);
-    if (inputs.fixedQuality) this.state = { ...this.state, selectedQuality: inputs.fixedQuality };
+    const first = inputs.fixedQuality ?? inputs.startQuality;
+    if (first) this.state = { ...this.state, selectedQuality: first };
     this.reports = initialReports(inputs.autoPlay);
   }
 

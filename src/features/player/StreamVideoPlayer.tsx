@@ -55,6 +55,8 @@ export interface StreamVideoPlayerProps {
   offline?: boolean;
   /** The quality of a lecture kept on the device, which `source` then opens. */
   fixedQuality?: VideoQuality;
+  /** The quality a streamed lecture starts at; the student can still switch. */
+  startQuality?: VideoQuality;
 }
 
 /**
@@ -84,6 +86,7 @@ export function StreamVideoPlayer({
   renderOverlay,
   offline = false,
   fixedQuality,
+  startQuality,
 }: StreamVideoPlayerProps) {
   const inputs = {
     source,
@@ -98,6 +101,7 @@ export function StreamVideoPlayer({
     onEnd,
     offline,
     fixedQuality,
+    startQuality,
   };
   const controller = usePlayerController(inputs);
   const playableSource = useAuthorizedVideoSource(source, offline);

@@ -53,6 +53,8 @@ export interface PlayerInputs {
    * shows it and does not cycle.
    */
   fixedQuality?: VideoQuality;
+  /** The quality a streamed lecture starts at (the data saver on mobile data); "auto" else. */
+  startQuality?: VideoQuality;
 }
 
 /** The last report of each kind for the current source. */
