@@ -4,7 +4,9 @@ import { isSetText, jsonText } from '@/api/read';
 import { authorizationFor } from '@/api/trustedOrigins';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
-import { lectureMarks, recordsKnownTo } from '@/features/progress/standing';
+import { lectureMark, lectureMarks, recordsKnownTo } from '@/features/progress/standing';
+import { topicBatchLectures } from '@/features/downloads/batches/batchLectures';
+import { useLectureDownloadRules } from '@/features/downloads/batches/useLectureDownloadRules';
 import {
   LectureDownloadControl,
   type LectureDownloadContext,
@@ -134,6 +136,12 @@ export function CategoryDetailScreen() {
 
   const videoUrl = currentLecture?.video_url;
   const currentKey = isSetText(currentLecture?.lecture_key) ? currentLecture.lecture_key : null;
+  const recordOf = recordsKnownTo(topicProgress);
+  useLectureDownloadRules({
+    lectures: topicBatchLectures(category, downloadContext),
+    playing: currentKey,
+    completed: (key) => lectureMark(recordOf(key))?.completed ?? false,
+  });
   // A lecture kept on the device plays from there, with or without a network.
   const kept = usePlayableDownload(currentKey);
   const keptUri = kept?.uri ?? null;
@@ -215,7 +223,7 @@ export function CategoryDetailScreen() {
         lectures={lectures}
         materials={materials}
         busyKey={busyKey}
-        marks={lectureMarks(lectures, recordsKnownTo(topicProgress))}
+        marks={lectureMarks(lectures, recordOf)}
         onOpenLecture={setCurrentLecture}
         onDownload={onDownload}
         downloadContext={downloadContext}
