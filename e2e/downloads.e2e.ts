@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signIn, snap } from './support/app';
+import { signIn, snap, startLectureDownload } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const COURSE = 'Web Development Fundamentals';
@@ -31,7 +31,7 @@ test('a lecture downloads with a moving progress bar, shows in Downloads by cour
   await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 40_000 });
   await openTopic(page);
   const control = controlUnder(page, LECTURE);
-  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await startLectureDownload(control);
 
   await expect.poll(() => percentShown(page)).toBeGreaterThan(0);
   const first = (await percentShown(page)) ?? 0;
@@ -67,7 +67,7 @@ test('a lecture downloads with a moving progress bar, shows in Downloads by cour
     .click();
   await expect(page.getByText('Delete this download from the phone?')).toBeVisible();
   await page
-    .getByRole('button', { name: 'Delete download', exact: true })
+    .getByRole('button', { name: 'Delete download from the phone', exact: true })
     .filter({ visible: true })
     .click();
   await expect(

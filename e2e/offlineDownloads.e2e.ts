@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LOGIN_HEADING, signIn, snap } from './support/app';
+import { LOGIN_HEADING, signIn, snap, startLectureDownload } from './support/app';
 import { ACCOUNTS, expect, test, type InstituteServer } from './support/fixtures';
 
 const COURSE = 'Web Development Fundamentals';
@@ -84,7 +84,7 @@ test('a download cut half way resumes; offline after a restart it plays from Dow
   await signIn(page);
   await openTopic(page);
   const control = controlUnder(page, LECTURE);
-  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await startLectureDownload(control);
   await expect.poll(() => percentShown(page)).toBeGreaterThanOrEqual(30);
 
   await context.setOffline(true);
@@ -130,7 +130,7 @@ test('a second student on the same browser sees none of the first one’s downlo
   await signIn(page);
   await openTopic(page);
   const control = controlUnder(page, LECTURE);
-  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await startLectureDownload(control);
   await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   expect(await keptLectureFiles(page)).toHaveLength(1);
   await expectRangesAnsweredFromStore(page);

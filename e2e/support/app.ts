@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ARTIFACTS } from './env';
 import { ACCOUNTS, expect } from './fixtures';
 
@@ -31,4 +31,13 @@ export async function signIn(
 /** A full-page picture under e2e/artifacts/screens/, for looking at a flow afterwards. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, 'screens', `${name}.png`), fullPage: true });
+}
+
+/**
+ * "Download lecture" under a lecture card, then the download with its size, which the
+ * control shows before anything starts.
+ */
+export async function startLectureDownload(control: Locator): Promise<void> {
+  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await control.getByRole('button', { name: /^Download (\d|, size unknown)/ }).click();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openLogin, signIn, snap } from './app';
+import { openLogin, signIn, snap, startLectureDownload } from './app';
 import { ACCOUNTS, expect } from './fixtures';
 
 const COURSE = 'Web Development Fundamentals';
@@ -34,7 +34,7 @@ export async function walkSignedInScreens(page: Page, visit: ScreenVisit): Promi
   await expect(lectureCard).toBeVisible();
   // One lecture kept on the phone, so its card and the Downloads screen show a download.
   const control = lectureCard.locator('xpath=..');
-  await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+  await startLectureDownload(control);
   await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   await visit('topic');
 

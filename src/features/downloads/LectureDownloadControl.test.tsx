@@ -95,7 +95,7 @@ it('shows the size first, then its progress with pause and a confirmed cancel, t
   expect(fakeLectureFiles.files.size).toBe(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Delete download' }));
-  fireEvent.press(screen.getAllByRole('button', { name: 'Delete download' })[1]);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete download from the phone' }));
   await settle();
   expect(fakeLectureFiles.files.size).toBe(0);
   expect(screen.getByRole('button', { name: 'Download lecture' })).toBeTruthy();

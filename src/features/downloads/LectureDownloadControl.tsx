@@ -224,7 +224,7 @@ export function DownloadControl({
             icon="delete-outline"
             destructive
             text={done ? 'Delete' : 'Cancel download'}
-            label={done ? 'Delete download' : 'Cancel download, deleting it'}
+            label={done ? 'Delete download from the phone' : 'Cancel download, deleting it'}
             onPress={removeIt}
           />
           <DownloadButton

@@ -1,0 +1,171 @@
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { signIn, snap, startLectureDownload } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const COURSE = 'Web Development Fundamentals';
+const TOPIC = 'HTML & CSS Basics';
+/** The topic's lectures that have a video. */
+const VIDEO_LECTURES = 3;
+
+async function openTopic(page: Page): Promise<void> {
+  await page.getByText(COURSE, { exact: true }).first().click();
+  await page.getByText(TOPIC, { exact: true }).first().click();
+  await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
+}
+
+/** The lecture videos the page asked for, by method. */
+function mediaRequests(page: Page) {
+  const seen: Request[] = [];
+  page.context().on('request', (request) => {
+    if (request.url().includes('/media/lectures/')) seen.push(request);
+  });
+  return {
+    gets: () => seen.filter((request) => request.method() === 'GET').length,
+    heads: () => seen.filter((request) => request.method() === 'HEAD').length,
+  };
+}
+
+/**
+ * Stands in for the phone's network type: netinfo reads `navigator.connection.type` on the
+ * web, which desktop Chromium does not set. `setNetworkType` changes it and tells netinfo.
+ */
+async function fakeNetworkType(context: BrowserContext, type: string): Promise<void> {
+  await context.addInitScript((initial) => {
+    const holder = window as unknown as { __networkType: string };
+    holder.__networkType = initial;
+    const prototype = (window as unknown as { NetworkInformation: { prototype: object } })
+      .NetworkInformation.prototype;
+    Object.defineProperty(prototype, 'type', {
+      configurable: true,
+      get: () => holder.__networkType,
+    });
+  }, type);
+}
+
+const setNetworkType = (page: Page, type: string) =>
+  page.evaluate((next) => {
+    (window as unknown as { __networkType: string }).__networkType = next;
+    (navigator as unknown as { connection: EventTarget }).connection.dispatchEvent(
+      new Event('change'),
+    );
+  }, type);
+
+const topicButton = (page: Page) =>
+  page.getByRole('button', { name: `Download topic: ${TOPIC}`, exact: true });
+
+test('a topic downloads as one batch, its size shown and confirmed before anything is fetched', async ({
+  page,
+}) => {
+  const media = mediaRequests(page);
+  await signIn(page);
+  await openTopic(page);
+  await topicButton(page).click();
+  const summary = page.getByText(/^3 lectures · \d+\.\d KB( · [\d.]+ [KMG]B free)?$/);
+  await expect(summary).toBeVisible();
+  await snap(page, 'batch-confirm');
+  // Sized by HEAD requests only: no byte of a video has been asked for.
+  expect(media.heads()).toBe(VIDEO_LECTURES);
+  expect(media.gets()).toBe(0);
+
+  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
+  await expect(page.getByText(/^\d of 3 · \d+% · /)).toBeVisible();
+  await expect(page.getByText('3 lectures added to Downloads.')).toBeVisible({ timeout: 30_000 });
+  expect(media.gets()).toBe(VIDEO_LECTURES);
+  await expect(page.getByText(/^Downloaded · /)).toHaveCount(VIDEO_LECTURES);
+
+  // Asked again, everything is there already and nothing more is sized.
+  await topicButton(page).click();
+  await expect(page.getByText('Every lecture here is in Downloads already.')).toBeVisible();
+  await expect(page.getByText('3 lectures already in Downloads, left out')).toBeVisible();
+  expect(media.heads()).toBe(VIDEO_LECTURES);
+});
+
+test('on a network marked as mobile data a batch waits for Wi-Fi until the student allows it', async ({
+  page,
+  context,
+  server,
+}) => {
+  await fakeNetworkType(context, 'cellular');
+  // Slowed so the batch is seen running when Wi-Fi goes.
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
+  const media = mediaRequests(page);
+  await signIn(page);
+  await openTopic(page);
+  await topicButton(page).click();
+  await expect(page.getByText(/they wait for Wi-Fi unless you allow mobile data/)).toBeVisible();
+  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
+  await expect(page.getByText('0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  await snap(page, 'batch-waiting-for-wifi');
+  await page.waitForTimeout(1_000);
+  expect(media.gets()).toBe(0);
+
+  // Wi-Fi comes: it runs; Wi-Fi goes again: it stops and waits.
+  await setNetworkType(page, 'wifi');
+  await expect.poll(() => media.gets()).toBeGreaterThan(0);
+  await setNetworkType(page, 'cellular');
+  await expect(page.getByText(/^\d of 3 · \d+% · Waiting for Wi-Fi$/)).toBeVisible();
+  const before = media.gets();
+
+  await page
+    .getByRole('button', { name: `Download now over mobile data: ${TOPIC}`, exact: true })
+    .click();
+  await expect.poll(() => media.gets()).toBeGreaterThan(before);
+  await server.clearFaults();
+  await expect(page.getByText('3 lectures added to Downloads.')).toBeVisible({ timeout: 30_000 });
+});
+
+test('a batch that would pass the space for downloads is refused in words, and nothing is fetched', async ({
+  page,
+  context,
+}) => {
+  // A server that states 1.5 GB for each video.
+  await context.route('**/media/lectures/**', (route) =>
+    route.request().method() === 'HEAD'
+      ? route.fulfill({
+          status: 200,
+          headers: { 'Content-Length': String(1.5 * 1024 ** 3), 'Content-Type': 'video/mp4' },
+        })
+      : route.fallback(),
+  );
+  const media = mediaRequests(page);
+  await signIn(page);
+  await openTopic(page);
+  await topicButton(page).click();
+  await expect(
+    page.getByText(
+      /^This needs 4\.5 GB, and 2\.0 GB of the 2\.0 GB set for downloads is left\. Delete some downloads, or change "Space for downloads" in Profile\.$/,
+    ),
+  ).toBeVisible();
+  await snap(page, 'batch-over-budget');
+  await expect(page.getByRole('button', { name: 'Download 3 lectures' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  expect(media.gets()).toBe(0);
+});
+
+test('with "Remove watched downloads" on, a completed lecture’s download goes once the student leaves it, not while it plays', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/profile');
+  await page.getByRole('switch', { name: 'Remove watched downloads' }).click();
+  await expect(page.getByRole('switch', { name: 'Remove watched downloads' })).toBeChecked();
+  await page.goto('/');
+  await openTopic(page);
+  // "Welcome and Setup" is completed in the student's saved progress.
+  const card = page.getByRole('button', { name: /^Welcome and Setup/ }).first();
+  const control = card.locator('xpath=..');
+  await startLectureDownload(control);
+  await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
+
+  await card.click();
+  await expect(page.getByTestId('player-inline')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  await expect(page.getByText(/^Downloaded · /).filter({ visible: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Go Back', exact: true }).click();
+  await expect(
+    control.getByRole('button', { name: 'Download lecture', exact: true }),
+  ).toBeVisible();
+  await page.goto('/downloads');
+  await expect(page.getByText(/^No downloads yet\./)).toBeVisible();
+});
