@@ -50,34 +50,52 @@ const setNetworkType = (page: Page, type: string) =>
     );
   }, type);
 
+/**
+ * A text on the screen in front: not the announcer's live region (outside the app's root),
+ * nor the course screen under it, which shows the batch too.
+ */
+const shown = (page: Page, text: string | RegExp) =>
+  page.locator('#root').getByText(text).filter({ visible: true });
+
+/** What the screen reader was told, most recent last. */
+const announced = (page: Page) => page.locator('#screen-reader-announcements p').allTextContents();
+
 const topicButton = (page: Page) =>
   page.getByRole('button', { name: `Download topic: ${TOPIC}`, exact: true });
 
 test('a topic downloads as one batch, its size shown and confirmed before anything is fetched', async ({
   page,
+  server,
 }) => {
+  // Slowed so the batch's row is seen while it runs.
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 150_000 });
   const media = mediaRequests(page);
   await signIn(page);
   await openTopic(page);
   await topicButton(page).click();
-  const summary = page.getByText(/^3 lectures · \d+\.\d KB( · [\d.]+ [KMG]B free)?$/);
+  const summary = shown(page, /^3 lectures · \d+\.\d KB( · [\d.]+ [KMG]B free)?$/);
   await expect(summary).toBeVisible();
   await snap(page, 'batch-confirm');
+  await expect.poll(() => announced(page)).toContainEqual(expect.stringMatching(/^3 lectures · /));
   // Sized by HEAD requests only: no byte of a video has been asked for.
   expect(media.heads()).toBe(VIDEO_LECTURES);
   expect(media.gets()).toBe(0);
 
   await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
-  await expect(page.getByText(/^\d of 3 · \d+% · /)).toBeVisible();
-  await expect(page.getByText('3 lectures added to Downloads.')).toBeVisible({ timeout: 30_000 });
+  await expect(shown(page, /^\d of 3 · \d+% · /)).toBeVisible();
+  await snap(page, 'batch-running');
+  await expect(shown(page, '3 lectures added to Downloads.')).toBeVisible({ timeout: 30_000 });
+  await server.clearFaults();
+  await expect.poll(() => announced(page)).toContain('3 lectures added to Downloads.');
   expect(media.gets()).toBe(VIDEO_LECTURES);
-  await expect(page.getByText(/^Downloaded · /)).toHaveCount(VIDEO_LECTURES);
+  await expect(shown(page, /^Downloaded · /)).toHaveCount(VIDEO_LECTURES);
 
   // Asked again, everything is there already and nothing more is sized.
+  const sized = media.heads();
   await topicButton(page).click();
   await expect(page.getByText('Every lecture here is in Downloads already.')).toBeVisible();
   await expect(page.getByText('3 lectures already in Downloads, left out')).toBeVisible();
-  expect(media.heads()).toBe(VIDEO_LECTURES);
+  expect(media.heads()).toBe(sized);
 });
 
 test('on a network marked as mobile data a batch waits for Wi-Fi until the student allows it', async ({
@@ -94,7 +112,10 @@ test('on a network marked as mobile data a batch waits for Wi-Fi until the stude
   await topicButton(page).click();
   await expect(page.getByText(/they wait for Wi-Fi unless you allow mobile data/)).toBeVisible();
   await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
-  await expect(page.getByText('0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  await expect
+    .poll(() => announced(page))
+    .toContain('3 lectures added to Downloads; they wait for Wi-Fi.');
   await snap(page, 'batch-waiting-for-wifi');
   await page.waitForTimeout(1_000);
   expect(media.gets()).toBe(0);
@@ -103,15 +124,17 @@ test('on a network marked as mobile data a batch waits for Wi-Fi until the stude
   await setNetworkType(page, 'wifi');
   await expect.poll(() => media.gets()).toBeGreaterThan(0);
   await setNetworkType(page, 'cellular');
-  await expect(page.getByText(/^\d of 3 · \d+% · Waiting for Wi-Fi$/)).toBeVisible();
+  await expect(shown(page, /^\d of 3 · \d+% · Waiting for Wi-Fi$/)).toBeVisible();
   const before = media.gets();
 
   await page
     .getByRole('button', { name: `Download now over mobile data: ${TOPIC}`, exact: true })
+    .filter({ visible: true })
     .click();
   await expect.poll(() => media.gets()).toBeGreaterThan(before);
   await server.clearFaults();
-  await expect(page.getByText('3 lectures added to Downloads.')).toBeVisible({ timeout: 30_000 });
+  await expect(shown(page, /^3 lectures added to Downloads/)).toBeVisible({ timeout: 30_000 });
+  await expect(shown(page, /^Downloaded · /)).toHaveCount(VIDEO_LECTURES);
 });
 
 test('a batch that would pass the space for downloads is refused in words, and nothing is fetched', async ({

@@ -14,7 +14,7 @@ type Step =
   | { kind: 'idle' }
   | { kind: 'sizing' }
   | { kind: 'confirm'; plan: BatchPlan }
-  | { kind: 'started'; count: number };
+  | { kind: 'started'; count: number; waiting: boolean };
 
 interface BatchDownloadButtonProps {
   /** "Download topic", "Download course". */
@@ -41,7 +41,7 @@ export function BatchDownloadButton({ label, title, lectures }: BatchDownloadBut
   const check = step.kind === 'confirm' ? budgetFor(step.plan, spaceForDownloads) : null;
   const summary = step.kind === 'confirm' ? planSummary(step.plan) : null;
   const refusal = check?.kind === 'refused' ? check.message : null;
-  useAnnouncement(refusal ?? summary ?? (step.kind === 'started' ? startedText(step.count) : null));
+  useAnnouncement(refusal ?? summary ?? (step.kind === 'started' ? startedText(step) : null));
 
   if (lectures.length === 0) return null;
   const size = async () => {
@@ -55,12 +55,12 @@ export function BatchDownloadButton({ label, title, lectures }: BatchDownloadBut
     ask.current += 1;
     setStep({ kind: 'idle' });
   };
+  const onMobileData = downloadOverWifiOnly && wifi.type === 'cellular';
   const start = (plan: BatchPlan) => {
     appBatches.start(title, plan.lectures);
-    setStep({ kind: 'started', count: plan.lectures.length });
+    setStep({ kind: 'started', count: plan.lectures.length, waiting: onMobileData });
   };
 
-  const onMobileData = downloadOverWifiOnly && wifi.type === 'cellular';
   return (
     <View style={styles.column}>
       <View style={styles.line}>
@@ -106,14 +106,15 @@ export function BatchDownloadButton({ label, title, lectures }: BatchDownloadBut
       ) : null}
       {running ? <BatchRow progress={running} /> : null}
       {step.kind === 'started' && !running ? (
-        <Text style={styles.text}>{startedText(step.count)}</Text>
+        <Text style={styles.text}>{startedText(step)}</Text>
       ) : null}
     </View>
   );
 }
 
 const lecturesText = (count: number) => `${count} ${count === 1 ? 'lecture' : 'lectures'}`;
-const startedText = (count: number) => `${lecturesText(count)} added to Downloads.`;
+const startedText = ({ count, waiting }: { count: number; waiting: boolean }) =>
+  `${lecturesText(count)} added to Downloads${waiting ? '; they wait for Wi-Fi' : ''}.`;
 
 const styles = StyleSheet.create({
   column: { gap: space(2) },
