@@ -19,6 +19,8 @@ interface DownloadButtonProps {
   label?: string;
   /** Deletes or cancels for good: drawn in the danger colour, filled. */
   destructive?: boolean;
+  /** The step the student came for (the confirmed download): filled in the accent colour. */
+  primary?: boolean;
   disabled?: boolean;
   onPress(): void;
 }
@@ -28,10 +30,10 @@ interface DownloadButtonProps {
  * place as a download changes state (its words change), so keyboard focus stays on it.
  */
 export const DownloadButton = forwardRef<View, DownloadButtonProps>(function DownloadButton(
-  { icon, text, label, destructive = false, disabled = false, onPress },
+  { icon, text, label, destructive = false, primary = false, disabled = false, onPress },
   ref,
 ) {
-  const tint = destructive ? colors.paper : colors.accent;
+  const tint = destructive || primary ? colors.paper : colors.accent;
   return (
     <Pressable
       ref={ref}
@@ -40,7 +42,12 @@ export const DownloadButton = forwardRef<View, DownloadButtonProps>(function Dow
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, destructive && styles.destructive, disabled && styles.disabled]}
+      style={[
+        styles.button,
+        primary && styles.primary,
+        destructive && styles.destructive,
+        disabled && styles.disabled,
+      ]}
     >
       <MaterialIcons name={icon} size={18} color={tint} />
       <Text style={[styles.text, { color: tint }]}>{text}</Text>
@@ -61,6 +68,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.paper,
   },
+  primary: { backgroundColor: colors.accent, borderColor: colors.accent },
   destructive: { backgroundColor: colors.danger, borderColor: colors.danger },
   disabled: { opacity: 0.6 },
   text: { fontSize: fontSizes.sm, fontWeight: '600' },

@@ -92,6 +92,7 @@ export function BatchDownloadButton({ label, title, lectures }: BatchDownloadBut
             {refusal === null && step.plan.lectures.length > 0 ? (
               <DownloadButton
                 icon="download"
+                primary
                 text={`Download ${lecturesText(step.plan.lectures.length)}`}
                 onPress={() => start(step.plan)}
               />
