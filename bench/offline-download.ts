@@ -9,8 +9,14 @@
 //    a set rate so the cut lands there), back online, resumed; the bytes the server sent over
 //    all connections less the file's size (response headers included);
 //  - screen commits: the React commits of a view of the queue's snapshot while the download
-//    runs, the most in any one second (sliding) and the mean.
-// The file is random bytes made at run time. BENCH_PORT sets the server's port.
+//    runs, the most in any one second (sliding) and the mean;
+//  - a batch: 20 lectures (BENCH_BATCH_MIB each, 64 by default) sized by HEAD as "Download
+//    topic" does and run through the real queue, from a second server on BENCH_PORT + 1: the
+//    most HEAD requests the server had at once, the batch's throughput against the plain
+//    client fetching the same files one after another, and the writes of the queue's record
+//    per lecture.
+// The files are random bytes made at run time. BENCH_PORT sets the server's port;
+// BENCH_ONLY=batch runs the batch alone.
 import { build } from 'esbuild';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
@@ -37,10 +43,14 @@ const CUT_RATE = 64 * MIB;
 /** A fast real network (800 Mbit/s), for the speed compared where the network is the limit. */
 const NETWORK_RATE = 100 * MIB;
 
-async function makeLecture(dir: string): Promise<void> {
+const BATCH_LECTURES = 20;
+const BATCH_SIZE = Number(process.env.BENCH_BATCH_MIB ?? 64) * MIB;
+const batchPath = (index: number) => `/media/lectures/batch-${index + 1}.mp4?quality=720`;
+
+async function makeLecture(dir: string, size = SIZE): Promise<void> {
   const out = createWriteStream(join(dir, 'lecture-720.mp4'));
-  for (let written = 0; written < SIZE; written += 8 * MIB) {
-    if (!out.write(randomBytes(8 * MIB)))
+  for (let written = 0; written < size; written += 8 * MIB) {
+    if (!out.write(randomBytes(Math.min(8 * MIB, size - written))))
       await new Promise((done) => out.once('drain', () => done(null)));
   }
   await new Promise<void>((done, fail) =>
@@ -65,10 +75,14 @@ async function bundlePage(outFile: string): Promise<void> {
 }
 
 /** The plain client: one GET streamed to a file, as a download tool would. */
-function plainDownload(token: string, file: string): Promise<number> {
+function plainDownload(
+  token: string,
+  file: string,
+  url = `${origin}${LECTURE_PATH}`,
+): Promise<number> {
   const started = performance.now();
   return new Promise((done, fail) => {
-    get(`${origin}${LECTURE_PATH}`, { headers: { Authorization: `Bearer ${token}` } }, (answer) => {
+    get(url, { headers: { Authorization: `Bearer ${token}` } }, (answer) => {
       const out = createWriteStream(file);
       answer.pipe(out);
       out.on('finish', () => done(performance.now() - started));
@@ -98,8 +112,118 @@ async function waitFor(page: Page, states: string[], atLeast = 0) {
   }
 }
 
+const login = async (at: string) => {
+  const answer = await fetch(`${at}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'student@example.com', password: '12345', role: 'student' }),
+  });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+};
+
+const stageRateAt = async (at: string, bytesPerSecond: number | null) => {
+  const faults = `${at}/__admin/faults`;
+  await fetch(faults, { method: 'DELETE', headers: ADMIN_HEADERS });
+  if (bytesPerSecond === null) return;
+  await fetch(faults, {
+    method: 'POST',
+    headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ route: '/media/lectures/*', method: 'GET', bytesPerSecond }),
+  });
+};
+
+/**
+ * A topic of 20 lectures as one batch through the real queue, against a server of its own;
+ * the plain client fetches the same 20 files one after another at the same rate.
+ */
+async function batchRun(work: string, pageScript: string): Promise<void> {
+  const batchPort = port + 1;
+  const at = `http://127.0.0.1:${batchPort}`;
+  const mediaDir = join(work, 'batch-media');
+  await mkdir(mediaDir);
+  await makeLecture(mediaDir, BATCH_SIZE);
+  const app = buildServer({ webDist: null, mediaDir });
+  let heads = 0;
+  let headsAtOnce = 0;
+  let mostHeadsAtOnce = 0;
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'HEAD') return;
+    heads += 1;
+    headsAtOnce += 1;
+    mostHeadsAtOnce = Math.max(mostHeadsAtOnce, headsAtOnce);
+  });
+  app.addHook('onResponse', async (request) => {
+    if (request.method === 'HEAD') headsAtOnce -= 1;
+  });
+  await app.listen({ host: '127.0.0.1', port: batchPort });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const token = await login(at);
+    const page = await (await browser.newContext()).newPage();
+    page.on('pageerror', (error) => console.error('The bench page failed:', error.message));
+    await page.goto(`${at}/api/app-updates?type=it-centre`);
+    await page.addScriptTag({ path: pageScript });
+    await stageRateAt(at, NETWORK_RATE);
+
+    const urls = Array.from({ length: BATCH_LECTURES }, (_, index) => `${at}${batchPath(index)}`);
+    let plainMs = 0;
+    for (const url of urls) {
+      plainMs += await plainDownload(token, join(work, 'plain-batch.bin'), url);
+      await rm(join(work, 'plain-batch.bin'));
+    }
+
+    const started = performance.now();
+    const sized = await page.evaluate(([list, t]) => window.offlineBench.planBatch(list, t), [
+      urls,
+      token,
+    ] as const);
+    const headsOfSizing = heads;
+    await page.evaluate(() => window.offlineBench.startBatch());
+    for (;;) {
+      const progress = await page.evaluate(() => window.offlineBench.batchProgress());
+      if (progress && progress.failed > 0) throw new Error('A lecture of the batch failed.');
+      if (progress && progress.done === BATCH_LECTURES) break;
+      await sleep(20);
+    }
+    const batchMs = performance.now() - started;
+    const writes = await page.evaluate(() => window.offlineBench.indexWrites());
+    const total = BATCH_LECTURES * BATCH_SIZE;
+    const rate = (ms: number) => (total / MIB / (ms / 1000)).toFixed(0);
+    console.log(
+      `batch of ${BATCH_LECTURES} lectures × ${BATCH_SIZE / MIB} MiB through the real queue, media at ${NETWORK_RATE / MIB} MiB/s`,
+    );
+    console.log(
+      `  sizing: ${headsOfSizing} HEAD requests, at most ${mostHeadsAtOnce} at once (goal <= 4), ` +
+        `${sized.sizingMs.toFixed(0)} ms, ${(sized.knownBytes / MIB).toFixed(0)} MiB found; ` +
+        `${heads - headsOfSizing} more HEAD requests by the queue itself as each lecture started`,
+    );
+    console.log(
+      `  throughput: batch ${batchMs.toFixed(0)} ms (${rate(batchMs)} MiB/s, sizing included), ` +
+        `plain client one after another ${plainMs.toFixed(0)} ms (${rate(plainMs)} MiB/s): ` +
+        `ratio ${(plainMs / batchMs).toFixed(2)} (goal >= 0.90)`,
+    );
+    console.log(
+      `  the queue's record written ${writes} times for ${BATCH_LECTURES} lectures: ` +
+        `${(writes / BATCH_LECTURES).toFixed(1)} per lecture`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'offline-download-'));
+  if (process.env.BENCH_ONLY === 'batch') {
+    const pageScript = join(work, 'page.js');
+    await bundlePage(pageScript);
+    try {
+      await batchRun(work, pageScript);
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+    return;
+  }
   const mediaDir = join(work, 'media');
   await mkdir(mediaDir);
   await makeLecture(mediaDir);
@@ -250,6 +374,10 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
+  }
+  try {
+    await batchRun(work, pageScript);
+  } finally {
     await rm(work, { recursive: true, force: true });
   }
 }

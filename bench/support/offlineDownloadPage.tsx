@@ -3,9 +3,22 @@
 // queue's snapshot that notes each of its commits, so the bench sees the screen commits its progress causes.
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { planBatch, type PlannedLecture } from '@/features/downloads/batches/batchPlan';
+import { BatchRun } from '@/features/downloads/batches/BatchRun';
 import { DownloadQueue } from '@/features/downloads/DownloadQueue';
 import { probeSize } from '@/features/downloads/sizeProbe';
-import { lectureFiles } from '@/platform/lectureFiles/index.web';
+import { lectureFiles as webLectureFiles } from '@/platform/lectureFiles/index.web';
+import type { LectureFiles } from '@/platform/lectureFiles/types';
+
+/** The facility, counting the writes of the queue's record. */
+let indexWrites = 0;
+const lectureFiles: LectureFiles = {
+  ...webLectureFiles,
+  writeIndex: (text) => {
+    indexWrites += 1;
+    return webLectureFiles.writeIndex(text);
+  },
+};
 
 /** A commit of the view: when, and the download's state it showed. */
 interface Commit {
@@ -25,9 +38,20 @@ declare global {
       entry(): { state: string; bytes: number; totalBytes: number | null } | null;
       commits(): Commit[];
       clear(): Promise<void>;
+      /** Sizes the lectures as "Download topic" does. */
+      planBatch(urls: string[], token: string): Promise<{ sizingMs: number; knownBytes: number }>;
+      /** Runs the sized lectures as one batch. */
+      startBatch(): void;
+      batchProgress(): { done: number; count: number; failed: number } | null;
+      indexWrites(): number;
     };
   }
 }
+
+const session = (token: string) => ({
+  owner: { student: 'bench-student', session: token },
+  headersFor: () => ({ Authorization: `Bearer ${token}` }),
+});
 
 const state: BenchState = {
   commits: [],
@@ -52,6 +76,9 @@ function Progress() {
   );
 }
 
+const batches = new BatchRun(state.queue);
+let planned: PlannedLecture[] = [];
+
 const host = document.createElement('div');
 document.body.appendChild(host);
 createRoot(host).render(<Progress />);
@@ -61,10 +88,7 @@ window.addEventListener('offline', () => state.queue.setOnline(false));
 
 window.offlineBench = {
   async start(url, token) {
-    await state.queue.open({
-      owner: { student: 'bench-student', session: token },
-      headersFor: () => ({ Authorization: `Bearer ${token}` }),
-    });
+    await state.queue.open(session(token));
     state.queue.add(
       {
         lectureKey: 'bench-lecture',
@@ -83,6 +107,54 @@ window.offlineBench = {
     return entry ? { state: entry.state, bytes: entry.bytes, totalBytes: entry.totalBytes } : null;
   },
   commits: () => state.commits,
+  async planBatch(urls, token) {
+    await state.queue.open(session(token));
+    const started = performance.now();
+    const plan = await planBatch(
+      urls.map((url, index) => ({
+        subject: {
+          lectureKey: `batch-${index + 1}`,
+          lectureTitle: `Batch lecture ${index + 1}`,
+          courseId: '1',
+          courseName: 'Bench course',
+          categoryId: '2',
+          topicName: 'Bench batch topic',
+          categoryData: '{}',
+        },
+        videoUrl: url,
+      })),
+      {
+        entries: state.queue.getSnapshot().entries,
+        quality: 'auto',
+        probeSize,
+        headersFor: () => ({ Authorization: `Bearer ${token}` }),
+        freeSpace: () => state.queue.freeSpace(),
+        timers: {
+          setTimeout: (run, ms) => setTimeout(run, ms),
+          clearTimeout: (t) => clearTimeout(t),
+        },
+      },
+    );
+    planned = plan.lectures;
+    return { sizingMs: performance.now() - started, knownBytes: plan.knownBytes };
+  },
+  startBatch() {
+    indexWrites = 0;
+    batches.start('Bench batch topic', planned);
+  },
+  batchProgress() {
+    const [progress] = batches.unfinished(state.queue.getSnapshot().entries);
+    const entries = state.queue
+      .getSnapshot()
+      .entries.filter((entry) => entry.lectureKey.startsWith('batch-'));
+    if (entries.length === 0) return null;
+    return {
+      done: entries.filter((entry) => entry.state === 'done').length,
+      count: progress?.count ?? entries.length,
+      failed: entries.filter((entry) => entry.state === 'failed').length,
+    };
+  },
+  indexWrites: () => indexWrites,
   async clear() {
     await state.queue.removeAll();
     state.commits = [];
