@@ -1,3 +1,4 @@
+import { smallStore } from '@/utils/smallStore';
 import type { DownloadEntry, DownloadSubject } from '../downloadDocument';
 import type { DownloadsSnapshot } from '../downloadsRecord';
 import type { PlannedLecture } from './batchPlan';
@@ -76,8 +77,6 @@ export function batchProgress(batch: Batch, all: readonly DownloadEntry[]): Batc
   };
 }
 
-type Listener = () => void;
-
 const runningLast = (entries: readonly DownloadEntry[]) => [
   ...entries.filter((entry) => entry.state !== 'running'),
   ...entries.filter((entry) => entry.state === 'running'),
@@ -91,18 +90,13 @@ const runningLast = (entries: readonly DownloadEntry[]) => [
  * are in Downloads one by one.
  */
 export class BatchRun {
-  private batches: Batch[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly batches = smallStore<readonly Batch[]>([]);
   private count = 0;
 
   constructor(private readonly queue: BatchQueue) {}
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getBatches = (): readonly Batch[] => this.batches;
+  subscribe = this.batches.subscribe;
+  getBatches = this.batches.get;
 
   /** Asks the queue for the plan's lectures, in order, as one batch; null for an empty plan. */
   start(title: string, lectures: readonly PlannedLecture[]): Batch | null {
@@ -115,14 +109,14 @@ export class BatchRun {
       plannedBytes: new Map(lectures.map((lecture) => [lecture.subject.lectureKey, lecture.bytes])),
     };
     for (const lecture of lectures) this.queue.add(lecture.subject, lecture.videoUrl);
-    this.batches = [...this.batches, batch];
-    this.changed();
+    this.batches.set([...this.batches.get(), batch]);
     return batch;
   }
 
   /** The batches with a lecture still to finish, with their progress. */
   unfinished(entries: readonly DownloadEntry[]): BatchProgress[] {
     return this.batches
+      .get()
       .map((batch) => batchProgress(batch, entries))
       .filter((progress) => progress.count > 0 && progress.state !== 'done');
   }
@@ -152,24 +146,18 @@ export class BatchRun {
   /** Cancels every unfinished lecture of the batch (their partial files go); done ones stay. */
   async cancel(id: string): Promise<void> {
     const unfinished = runningLast(this.entriesOf(id).filter((entry) => entry.state !== 'done'));
-    this.batches = this.batches.filter((batch) => batch.id !== id);
-    this.changed();
+    this.batches.set(this.batches.get().filter((batch) => batch.id !== id));
     for (const entry of unfinished) await this.queue.remove(entry.lectureKey);
   }
 
   /** Forgets every batch (a sign-out: the next student's queue is not this one's). */
   clear(): void {
-    this.batches = [];
-    this.changed();
+    this.batches.set([]);
   }
 
   private entriesOf(id: string): DownloadEntry[] {
-    const batch = this.batches.find((item) => item.id === id);
+    const batch = this.batches.get().find((item) => item.id === id);
     if (!batch) return [];
     return batchProgress(batch, this.queue.getSnapshot().entries).entries;
-  }
-
-  private changed(): void {
-    this.listeners.forEach((listener) => listener());
   }
 }
