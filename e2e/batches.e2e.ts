@@ -172,6 +172,13 @@ test('with "Remove watched downloads" on, a completed lecture’s download goes 
   await page.goto('/profile');
   await page.getByRole('switch', { name: 'Remove watched downloads' }).click();
   await expect(page.getByRole('switch', { name: 'Remove watched downloads' })).toBeChecked();
+  // The download quality is a list to pick from, not a row that cycles.
+  await page.getByRole('button', { name: 'Download quality, Auto', exact: true }).click();
+  await expect(page.getByRole('radio')).toHaveCount(4);
+  await page.getByRole('radio', { name: 'Auto', exact: true }).scrollIntoViewIfNeeded();
+  await snap(page, 'profile-download-settings');
+  await page.getByRole('radio', { name: 'Auto', exact: true }).click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
   await page.goto('/');
   await openTopic(page);
   // "Welcome and Setup" is completed in the student's saved progress.
