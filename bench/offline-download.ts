@@ -244,12 +244,7 @@ async function main(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const login = await fetch(`${origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'student@example.com', password: '12345', role: 'student' }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const token = await login(origin);
 
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -262,16 +257,7 @@ async function main(): Promise<void> {
     const heapUsed = async () =>
       ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 
-    const stageRate = async (bytesPerSecond: number | null) => {
-      const faults = `${origin}/__admin/faults`;
-      await fetch(faults, { method: 'DELETE', headers: ADMIN_HEADERS });
-      if (bytesPerSecond === null) return;
-      await fetch(faults, {
-        method: 'POST',
-        headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ route: '/media/lectures/*', method: 'GET', bytesPerSecond }),
-      });
-    };
+    const stageRate = (bytesPerSecond: number | null) => stageRateAt(origin, bytesPerSecond);
     let heapGrowth = 0;
     let commitsPeak = 0;
     let progressPeak = 0;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayText, isSetText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { useAnnouncement } from '@/components/useAnnouncement';
-import { colors, fontSizes, radius, space } from '@/components/theme';
+import { colors, fontSizes, space } from '@/components/theme';
 import { useStudentSettings } from '@/features/settings/studentSettings';
 import { formatSize } from '@/utils/sizes';
 import { appDownloads } from './appDownloads';
@@ -12,7 +12,7 @@ import { appWifiGate, budgetFor, planDownloads } from './batches/appBatches';
 import type { BatchLecture, BatchPlan } from './batches/batchPlan';
 import { useWifiFacts } from './batches/useBatches';
 import { MOBILE_DATA_ACTION, WAITING_FOR_WIFI, waitsForWifi } from './batches/wifiRule';
-import { DownloadButton } from './downloadButtons';
+import { DownloadButton, DownloadProgressBar } from './downloadButtons';
 import type { DownloadEntry } from './downloadDocument';
 import { percentOf, progressText, stateText } from './downloadFormat';
 import { useDownloadsReady, useLectureDownload } from './useDownloads';
@@ -178,18 +178,7 @@ export function DownloadControl({
   return (
     <View style={styles.box}>
       {percent !== null ? (
-        <View
-          accessible
-          role="progressbar"
-          aria-label="Download progress"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          aria-valuetext={status}
-          style={styles.track}
-        >
-          <View style={[styles.fill, { width: `${percent}%` }]} />
-        </View>
+        <DownloadProgressBar label="Download progress" percent={percent} text={status} />
       ) : null}
       <View style={styles.line}>
         <DownloadButton ref={primary} {...action} />
@@ -243,18 +232,10 @@ export function DownloadControl({
 }
 
 const DONE = '#15803D';
-const TRACK = '#E0F2FE';
 
 const styles = StyleSheet.create({
   box: { gap: space(2), paddingHorizontal: space(1) },
   line: { flexDirection: 'row', alignItems: 'center', gap: space(2), flexWrap: 'wrap' },
-  track: {
-    height: space(1.5),
-    borderRadius: radius.pill,
-    backgroundColor: TRACK,
-    overflow: 'hidden',
-  },
-  fill: { height: '100%', backgroundColor: colors.accent },
   state: { flexShrink: 1, fontSize: fontSizes.sm, color: colors.mute },
   failed: { fontSize: fontSizes.sm, color: colors.danger },
   doneText: { fontWeight: '600', color: DONE },

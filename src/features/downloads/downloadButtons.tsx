@@ -55,7 +55,40 @@ export const DownloadButton = forwardRef<View, DownloadButtonProps>(function Dow
   );
 });
 
+/** A download's progress: a bar with its percent and, for a screen reader, its words. */
+export function DownloadProgressBar({
+  label,
+  percent,
+  text,
+}: {
+  label: string;
+  percent: number;
+  text: string;
+}) {
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={text}
+      style={styles.track}
+    >
+      <View style={[styles.fill, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  track: {
+    height: space(1.5),
+    borderRadius: radius.pill,
+    backgroundColor: '#E0F2FE',
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: colors.accent },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

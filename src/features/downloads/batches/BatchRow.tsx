@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
-import { colors, fontSizes, radius, space } from '@/components/theme';
+import { colors, fontSizes, space } from '@/components/theme';
 import { useAnnouncement } from '@/components/useAnnouncement';
-import { DownloadButton } from '../downloadButtons';
+import { DownloadButton, DownloadProgressBar } from '../downloadButtons';
 import { appBatches, appWifiGate } from './appBatches';
 import type { BatchProgress } from './BatchRun';
 import { useWifiFacts } from './useBatches';
@@ -30,18 +30,11 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
   return (
     <Card style={styles.card}>
       <Text style={styles.title}>{batch.title}</Text>
-      <View
-        accessible
-        role="progressbar"
-        aria-label={`${batch.title} download progress`}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-        aria-valuetext={status}
-        style={styles.track}
-      >
-        <View style={[styles.fill, { width: `${percent}%` }]} />
-      </View>
+      <DownloadProgressBar
+        label={`${batch.title} download progress`}
+        percent={percent}
+        text={status}
+      />
       <Text style={styles.status}>{status}</Text>
       <View style={styles.line}>
         {waiting ? (
@@ -92,13 +85,6 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
 const styles = StyleSheet.create({
   card: { gap: space(2) },
   title: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
-  track: {
-    height: space(1.5),
-    borderRadius: radius.pill,
-    backgroundColor: '#E0F2FE',
-    overflow: 'hidden',
-  },
-  fill: { height: '100%', backgroundColor: colors.accent },
   status: { flexShrink: 1, fontSize: fontSizes.sm, color: colors.mute },
   line: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2), alignItems: 'center' },
 });
