@@ -4,6 +4,7 @@ import type { AppUpdateInfo } from '@/api/records';
 import { changelogText, versionLine } from '@/services/appUpdateRules';
 import { Button } from './Button';
 import { colors, fontSizes, radius, space } from './theme';
+import { headingScaleCap } from './fontScaleCap';
 
 interface UpdateModalProps {
   visible: boolean;
@@ -35,7 +36,11 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.centre}>
             <View style={styles.card} accessibilityViewIsModal>
-              <Text accessibilityRole="header" style={styles.title}>
+              <Text
+                accessibilityRole="header"
+                {...headingScaleCap(styles.title.fontSize)}
+                style={styles.title}
+              >
                 {UPDATE_TITLE}
               </Text>
               <Text style={styles.version}>{versionLine(updateInfo)}</Text>

@@ -17,6 +17,7 @@ import { useSingleRun } from '@/services/useSingleRun';
 import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 export function LoginScreen() {
   const { loading, signIn } = useAuth();
@@ -55,7 +56,11 @@ export function LoginScreen() {
         bottomOffset={formClearance(formHeight, emailFoot)}
       >
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.title.fontSize)}
+            style={styles.title}
+          >
             Student Login
           </Text>
           <Text style={styles.subtitle}>Use your registered email and default password.</Text>

@@ -10,6 +10,7 @@ import { backButton } from '@/platform/backButton';
 import { useAuth } from '@/session/useAuth';
 import { ConfettiBurst } from './ConfettiBurst';
 import { greetingName } from './confetti';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 const continueToDashboard = () => router.replace('/(app)/(tabs)/courses');
 
@@ -34,7 +35,11 @@ export function BirthdayScreen() {
           <View style={styles.pill}>
             <Text style={styles.pillText}>Birthday Mode</Text>
           </View>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.heading.fontSize)}
+            style={styles.heading}
+          >
             Happy Birthday!
           </Text>
           <Text style={styles.wish}>{`Wishing you an amazing year ahead, ${name}!`}</Text>

@@ -25,6 +25,7 @@ import {
 } from './courseDetailData';
 import { TopicCard } from './TopicCard';
 import { TopicCompletion } from './TopicCompletion';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 type CourseDetailParams = {
   courseId?: string | string[];
@@ -130,7 +131,11 @@ function CourseBody({
   const categories = courseCategories(course);
   return (
     <View style={styles.body}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        {...headingScaleCap(styles.title.fontSize)}
+        style={styles.title}
+      >
         {courseDetailTitle(course, titleParam)}
       </Text>
       {batchTime !== null ? <Text style={styles.batch}>Batch Time: {batchTime}</Text> : null}
@@ -139,7 +144,11 @@ function CourseBody({
       ) : null}
       {categories.length > 0 ? (
         <View style={styles.topics}>
-          <Text accessibilityRole="header" style={styles.topicsHeading}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.topicsHeading.fontSize)}
+            style={styles.topicsHeading}
+          >
             Topics
           </Text>
           {categories.map((category, index) => {

@@ -13,6 +13,7 @@ import { formatSize } from './downloadFormat';
 import { downloadsSummary, groupDownloads, queuedDownloads } from './downloadGroups';
 import { DownloadEntryControl } from './LectureDownloadControl';
 import { useDownloads } from './useDownloads';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 const NO_DOWNLOADS =
   'No downloads yet. Tap "Download lecture" under a lecture to keep it on this phone.';
@@ -90,7 +91,11 @@ export function DownloadsScreen() {
       ) : null}
       {queue.length > 0 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.heading.fontSize)}
+            style={styles.heading}
+          >
             Queue
           </Text>
           {queue.map((entry) => (
@@ -104,7 +109,11 @@ export function DownloadsScreen() {
       ) : null}
       {groups.map((course) => (
         <View key={course.key} style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.heading.fontSize)}
+            style={styles.heading}
+          >
             {course.courseName}
           </Text>
           {course.topics.map((topic) => (
