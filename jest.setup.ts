@@ -15,6 +15,7 @@ import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakeProgressStore } from '@/platform/progressStore/fake';
 import { fakeScreenReader } from '@/platform/screenReader/fake';
+import { fakeScreenTitle } from '@/platform/screenTitle/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
@@ -37,6 +38,7 @@ beforeEach(() => {
   fakeOrientation.reset();
   fakeProgressStore.reset();
   fakeScreenReader.reset();
+  fakeScreenTitle.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, space } from './theme';
+import { useScreenTitle } from './useScreenTitle';
 import { headingScaleCap } from './fontScaleCap';
 
 /** The large title and muted subtitle that open most screens. */
 export function ScreenHeader({ title, subtitle }: { title: string; subtitle?: string }) {
+  useScreenTitle(title);
   return (
     <View style={styles.header}>
       <Text

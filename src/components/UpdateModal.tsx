@@ -46,8 +46,12 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
               <Text style={styles.version}>{versionLine(updateInfo)}</Text>
               <View style={styles.notes}>
                 <Text style={styles.notesHeading}>What&apos;s New:</Text>
-                {/* Android scrolls a scroll view inside another only when asked to. */}
+                {/* Android scrolls a scroll view inside another only when asked to. At a large
+                    text size the notes scroll, so the keyboard can reach the box and scroll it. */}
                 <ScrollView
+                  focusable
+                  role="group"
+                  aria-label="What's New"
                   style={styles.notesScroll}
                   showsVerticalScrollIndicator={false}
                   nestedScrollEnabled

@@ -18,6 +18,7 @@ import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
 import { headingScaleCap } from '@/components/fontScaleCap';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 export function LoginScreen() {
   const { loading, signIn } = useAuth();
@@ -45,6 +46,7 @@ export function LoginScreen() {
     }
   });
 
+  useScreenTitle(LOGIN_TITLE);
   return (
     <Screen>
       {/* Android draws edge to edge, so the window no longer shrinks for the keyboard: this
@@ -61,7 +63,7 @@ export function LoginScreen() {
             {...headingScaleCap(styles.title.fontSize)}
             style={styles.title}
           >
-            Student Login
+            {LOGIN_TITLE}
           </Text>
           <Text style={styles.subtitle}>Use your registered email and default password.</Text>
         </View>
@@ -112,6 +114,8 @@ export function LoginScreen() {
     </Screen>
   );
 }
+
+const LOGIN_TITLE = 'Student Login';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

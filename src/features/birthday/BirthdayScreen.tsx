@@ -11,6 +11,7 @@ import { useAuth } from '@/session/useAuth';
 import { ConfettiBurst } from './ConfettiBurst';
 import { greetingName } from './confetti';
 import { headingScaleCap } from '@/components/fontScaleCap';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 const continueToDashboard = () => router.replace('/(app)/(tabs)/courses');
 
@@ -27,6 +28,7 @@ export function BirthdayScreen() {
       }),
     [],
   );
+  useScreenTitle(BIRTHDAY_TITLE);
   return (
     <Screen scroll>
       <View style={styles.column}>
@@ -40,7 +42,7 @@ export function BirthdayScreen() {
             {...headingScaleCap(styles.heading.fontSize)}
             style={styles.heading}
           >
-            Happy Birthday!
+            {BIRTHDAY_TITLE}
           </Text>
           <Text style={styles.wish}>{`Wishing you an amazing year ahead, ${name}!`}</Text>
           <View style={styles.icons}>
@@ -56,6 +58,8 @@ export function BirthdayScreen() {
     </Screen>
   );
 }
+
+const BIRTHDAY_TITLE = 'Happy Birthday!';
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'space-between', gap: space(4) },

@@ -29,6 +29,8 @@ import { LecturePlayerArea, type VideoSource } from './LecturePlayerArea';
 import { LectureShowView } from './LectureShowView';
 import { inlinePlayerSize } from './playerSize';
 import { useLectureEnd } from './useLectureEnd';
+import { displayText } from '@/api/read';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 type CategoryParams = {
   categoryId?: string | string[];
@@ -121,6 +123,7 @@ export function CategoryDetailScreen() {
   }, [reportLeave]);
 
   const topicName = shownCategoryName(params.categoryName, category);
+  useScreenTitle(currentLecture ? displayText(currentLecture.title, 'Lecture') : topicName);
   const downloadContext = useMemo<LectureDownloadContext>(
     () => ({
       courseId,

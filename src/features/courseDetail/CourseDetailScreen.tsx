@@ -26,6 +26,7 @@ import {
 import { TopicCard } from './TopicCard';
 import { TopicCompletion } from './TopicCompletion';
 import { headingScaleCap } from '@/components/fontScaleCap';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 type CourseDetailParams = {
   courseId?: string | string[];
@@ -53,6 +54,7 @@ export function CourseDetailScreen() {
     },
   });
   const course = state.list[0] ?? null;
+  useScreenTitle(courseDetailTitle(course, titleParam));
 
   // Asked for beside the course's own load, never before it: the course shows without it.
   const savedProgress = useSavedProgress();

@@ -88,7 +88,7 @@ describe('CoursesScreen', () => {
     courses.mockRejectedValue(new Error(''));
     render(<CoursesScreen />);
     expect(await screen.findByText('No courses found.')).toBeOnTheScreen();
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('remote-load-error')).not.toBeOnTheScreen();
   });
 
   it.each([

@@ -75,6 +75,7 @@ export function CoursesScreen() {
   );
   return (
     <RemoteListScreen
+      loadedText="Courses loaded"
       title="Learn"
       subtitle="Discover and master new skills with our comprehensive courses."
       state={{ ...state, load }}

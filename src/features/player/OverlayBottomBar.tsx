@@ -51,7 +51,9 @@ export function OverlayBottomBar({
       {/* Where the label and the buttons do not fit side by side (large text, a narrow
           screen), the label takes a line of its own above them. */}
       <View style={styles.row}>
+        {/* A timer (which never speaks up by itself) may carry the spoken form as its name. */}
         <Text
+          role="timer"
           style={styles.time}
           numberOfLines={1}
           accessibilityLabel={timeSpoken(values.shownPositionMs, snapshot)}

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBottomBar } from '@/components/bottomBars';
 import { fontScaleCap } from '@/components/fontScaleCap';
 import { colors, TOUCH_TARGET } from '@/components/theme';
+import { tabBar } from './tabBarLandmark';
 import {
   noteTabBarHeight,
   TAB_SIDE_PADDING,
@@ -109,6 +110,7 @@ export function TabsLayout() {
   return (
     <Tabs
       screenLayout={tabScreenLayout}
+      tabBar={tabBar}
       screenOptions={({ navigation }) => ({
         headerShown: false,
         // A tab not shown is out of the page altogether: out of the keyboard's Tab order and
