@@ -18,7 +18,7 @@ const HELD_RULES = ['region'];
  * stands. Under the font-size emulation its own inline sizes are no finding of the app's.
  */
 async function seriousViolations(page: Page, { emulatedText = false } = {}) {
-  const { violations } = await new AxeBuilder({ page })
+  const { violations, incomplete } = await new AxeBuilder({ page })
     .options({
       rules: {
         // Experimental, off by default: a control's spoken name starts with its visible label.
@@ -27,7 +27,8 @@ async function seriousViolations(page: Page, { emulatedText = false } = {}) {
       },
     })
     .analyze();
-  return violations
+  const reviews = incomplete.filter((review) => HELD_REVIEWS.includes(review.id));
+  return [...violations, ...reviews]
     .filter(
       (violation) =>
         violation.impact === 'critical' ||
@@ -41,10 +42,59 @@ async function seriousViolations(page: Page, { emulatedText = false } = {}) {
     }));
 }
 
+/** Rules whose "needs review" is a finding here: a name on an element that may not have one. */
+const HELD_REVIEWS = ['aria-prohibited-attr'];
+
+/**
+ * Controls whose spoken name does not start with their visible label, so a student who says
+ * what they see ("tap Receipt") misses them; axe's own rule asks only that the name contain it.
+ */
+async function namesNotStartingWithLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]',
+    );
+    const found: string[] = [];
+    for (const control of controls) {
+      const name = control.getAttribute('aria-label');
+      if (name === null || !control.checkVisibility()) continue;
+      const label = words(control.innerText);
+      if (label !== '' && !words(name).startsWith(label)) found.push(`"${name}" shows "${label}"`);
+    }
+    return found;
+  });
+}
+
+/** Controls whose own box is under 48 × 48: on the web a hit slop adds nothing. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]',
+    );
+    const found: string[] = [];
+    for (const control of controls) {
+      if (!control.checkVisibility()) continue;
+      const { width, height } = control.getBoundingClientRect();
+      if (width < 47.5 || height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.innerText.trim();
+        found.push(`${name.slice(0, 60)}: ${Math.round(width)}×${Math.round(height)}`);
+      }
+    }
+    return found;
+  });
+}
+
 function axeVisit(page: Page, emulatedText = false): ScreenVisit {
   return async (name) => {
     const found = await seriousViolations(page, { emulatedText });
     expect.soft(found, `axe on ${name}`).toEqual([]);
+    expect.soft(await namesNotStartingWithLabels(page), `names and labels on ${name}`).toEqual([]);
+    expect.soft(await smallTargets(page), `targets under 48 × 48 on ${name}`).toEqual([]);
     // One screen's content in view as the page's main landmark, its title the page's.
     await expect.soft(page.getByRole('main'), `main landmark on ${name}`).toHaveCount(1);
     await expect.soft(page, `title on ${name}`).toHaveTitle(/^.+ · IT Centre$/);

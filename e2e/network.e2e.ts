@@ -162,7 +162,7 @@ test.describe('the lecture player', () => {
     const reached = await videoTime(page);
     await context.setOffline(true);
     // A new quality needs the stream again, which the offline browser cannot fetch.
-    await page.getByRole('button', { name: /^Video quality/ }).click();
+    await page.getByRole('button', { name: / video quality$/ }).click();
     await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
     await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
     await snap(page, 'network-lecture-waiting');

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { isSetText, jsonText } from '@/api/read';
+import { displayText, isSetText, jsonText } from '@/api/read';
 import { authorizationFor } from '@/api/trustedOrigins';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
@@ -29,7 +29,6 @@ import { LecturePlayerArea, type VideoSource } from './LecturePlayerArea';
 import { LectureShowView } from './LectureShowView';
 import { inlinePlayerSize } from './playerSize';
 import { useLectureEnd } from './useLectureEnd';
-import { displayText } from '@/api/read';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
 type CategoryParams = {

@@ -54,7 +54,7 @@ export function CourseDetailScreen() {
     },
   });
   const course = state.list[0] ?? null;
-  useScreenTitle(courseDetailTitle(course, titleParam));
+  useScreenTitle(course ? courseDetailTitle(course, titleParam) : (titleParam ?? 'Course'));
 
   // Asked for beside the course's own load, never before it: the course shows without it.
   const savedProgress = useSavedProgress();

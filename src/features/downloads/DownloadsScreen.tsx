@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colors, fontSizes, space } from '@/components/theme';
+import { colors, fontSizes, space, TOUCH_TARGET } from '@/components/theme';
 import { appDownloads } from './appDownloads';
 import type { DownloadEntry } from './downloadDocument';
 import { formatSize } from './downloadFormat';
@@ -161,7 +161,15 @@ export function DownloadsScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', marginBottom: space(3) },
+  // Touch boxes 48 high themselves: the web has no hit slop.
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    marginTop: -space(3),
+    marginBottom: space(1),
+  },
   backText: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
   space: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
   section: { gap: space(3), marginBottom: space(5) },
@@ -169,7 +177,12 @@ const styles = StyleSheet.create({
   topic: { gap: space(2) },
   topicName: { fontSize: fontSizes.md, fontWeight: '600', color: colors.mute },
   item: { gap: space(2) },
-  open: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  open: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(2),
+  },
   lecture: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   where: { fontSize: fontSizes.sm, color: colors.mute },
   empty: { fontSize: fontSizes.sm, color: colors.mute },

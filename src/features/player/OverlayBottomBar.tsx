@@ -74,7 +74,7 @@ export function OverlayBottomBar({
             />
           </BarButton>
           <BarButton
-            label={`Playback speed ${speed}`}
+            label={`${speed} playback speed`}
             hint="Switches to the next speed"
             onPress={controller.cyclePlaybackRate}
             focus={focus}
@@ -82,7 +82,7 @@ export function OverlayBottomBar({
             <Text style={[styles.chip, styles.buttonText]}>{speed}</Text>
           </BarButton>
           <BarButton
-            label={`Video quality ${quality}`}
+            label={`${quality} video quality`}
             hint="Switches to the next quality"
             onPress={controller.cycleVideoTrack}
             focus={focus}
