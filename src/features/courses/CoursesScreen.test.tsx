@@ -257,6 +257,27 @@ describe('Continue watching', () => {
     await act(async () => undefined);
   });
 
+  it('holds its place above the courses while the saved progress is out, then takes it', async () => {
+    let answer: (records: unknown) => void = () => undefined;
+    lectureProgress.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderLoaded([watched]);
+    expect(screen.getByTestId('continue-watching-place')).toHaveTextContent(
+      /Finding where you left off/,
+    );
+    await act(async () => answer([record]));
+    expect(screen.queryByTestId('continue-watching-place')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('continue-watching')).toBeOnTheScreen();
+  });
+
+  it('keeps its place, saying what it is for, when nothing was watched yet', async () => {
+    lectureProgress.mockResolvedValue([]);
+    await renderLoaded([watched]);
+    await act(async () => undefined);
+    expect(screen.getByTestId('continue-watching-place')).toHaveTextContent(
+      /The lectures you start show here/,
+    );
+  });
+
   it.each([
     ['fails', () => Promise.reject(new TypeError('Network request failed'))],
     ['answers no list', () => Promise.resolve({ message: 'maintenance' })],
