@@ -123,6 +123,63 @@ test('each screen names itself in the page title; the tabs are the navigation, t
   await expect(page.getByRole('navigation')).toHaveCount(0);
 });
 
+declare global {
+  interface Window {
+    /** Every text added to the page's polite live region, in order. */
+    announced?: string[];
+  }
+}
+
+/** Notes, from before the app runs, each message the app's live region is given. */
+function recordAnnouncements() {
+  window.announced = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const region = (change.target as Element).closest?.('#screen-reader-announcements');
+      if (!region) continue;
+      for (const node of change.addedNodes) window.announced?.push(node.textContent ?? '');
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const announced = (page: Page) => page.evaluate(() => window.announced ?? []);
+
+test('a list that loads, the network going and coming back, and a download are each said once', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(recordAnnouncements);
+  await signIn(page);
+  await page.getByRole('tab', { name: /Payments/ }).click();
+  await expect(page.getByRole('button', { name: /^Download receipt/ }).first()).toBeVisible();
+  await expect.poll(() => announced(page)).toContain('Payments loaded');
+
+  await context.setOffline(true);
+  await expect(page.getByRole('group', { name: /No Internet Connection/ })).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByRole('group', { name: /No Internet Connection/ })).toHaveCount(0);
+  await expect.poll(() => announced(page)).toContain('Back online');
+
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
+  await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
+  const card = page.getByRole('button', { name: /^Welcome and Setup/ });
+  await card.locator('xpath=..').getByRole('button', { name: 'Download lecture' }).click();
+  await expect(card.locator('xpath=..').getByText(/^Downloaded · /)).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect.poll(() => announced(page)).toContain('Welcome and Setup: downloaded');
+  // Each once, whatever the progress ticks in between; the banner's words as it showed.
+  expect(await announced(page)).toEqual([
+    'Courses loaded',
+    'Payments loaded',
+    'No Internet Connection. Connect to a network to continue',
+    'Back online',
+    'Welcome and Setup: download queued',
+    'Welcome and Setup: downloaded',
+  ]);
+});
+
 test('axe finds nothing critical or serious on any signed-in screen', async ({ page }) => {
   test.setTimeout(120_000);
   await walkSignedInScreens(page, axeVisit(page));
