@@ -10,8 +10,8 @@ interface RemoteListScreenProps<Row> {
   subtitle: string;
   state: RemoteLoadState<unknown>;
   emptyText: string;
-  /** Said to a screen reader once a load has brought records: "Payments loaded". */
-  loadedText: string;
+  /** The list's name, as its announcements say it: "Payments". */
+  listName: string;
   rows: readonly Row[];
   renderRow: (row: Row, index: number) => ReactElement | null;
   rowKey: (row: Row, index: number) => string;
@@ -31,7 +31,7 @@ export function RemoteListScreen<Row>({
   subtitle,
   state,
   emptyText,
-  loadedText,
+  listName,
   aboveRows,
   errorAction,
   ...list
@@ -47,7 +47,7 @@ export function RemoteListScreen<Row>({
           <RemoteLoadStatus
             state={state}
             emptyText={emptyText}
-            loadedText={loadedText}
+            listName={listName}
             errorAction={errorAction}
           />
           {aboveRows}

@@ -66,11 +66,7 @@ describe('RemoteLoadStatus', () => {
     ],
   ])('for %s', (_name, overrides, expected) => {
     render(
-      <RemoteLoadStatus
-        state={stateWith(overrides)}
-        emptyText="Nothing yet."
-        loadedText="Things loaded"
-      />,
+      <RemoteLoadStatus state={stateWith(overrides)} emptyText="Nothing yet." listName="Things" />,
     );
     expect(shown()).toEqual(expected);
   });
@@ -80,7 +76,7 @@ describe('RemoteLoadStatus', () => {
       <RemoteLoadStatus
         state={stateWith({ list: [1] })}
         emptyText="Nothing yet."
-        loadedText="Things loaded"
+        listName="Things"
       />,
     );
     expect(screen.toJSON()).toBeNull();
@@ -92,7 +88,7 @@ describe('RemoteLoadStatus', () => {
     ['an error over old records', { error: 'Server Error', list: [1] }],
   ])('%s offers "Try Again", a refreshing load', (_case, overrides) => {
     const state = stateWith(overrides);
-    render(<RemoteLoadStatus state={state} emptyText="Nothing yet." loadedText="Things loaded" />);
+    render(<RemoteLoadStatus state={state} emptyText="Nothing yet." listName="Things" />);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(state.load).toHaveBeenCalledWith(true);
   });
@@ -103,11 +99,7 @@ describe('RemoteLoadStatus', () => {
     ['an empty error message', { error: '' }],
   ])('offers no "Try Again" for %s', (_case, overrides) => {
     render(
-      <RemoteLoadStatus
-        state={stateWith(overrides)}
-        emptyText="Nothing yet."
-        loadedText="Things loaded"
-      />,
+      <RemoteLoadStatus state={stateWith(overrides)} emptyText="Nothing yet." listName="Things" />,
     );
     expect(screen.queryByRole('button', { name: 'Try Again' })).not.toBeOnTheScreen();
   });
@@ -125,25 +117,17 @@ describe('RemoteLoadStatus', () => {
       { list: [] },
     ];
     const view = render(
-      <RemoteLoadStatus
-        state={stateWith(steps[0])}
-        emptyText="Nothing yet."
-        loadedText="Things loaded"
-      />,
+      <RemoteLoadStatus state={stateWith(steps[0])} emptyText="Nothing yet." listName="Things" />,
     );
     for (const step of steps.slice(1)) {
       view.rerender(
-        <RemoteLoadStatus
-          state={stateWith(step)}
-          emptyText="Nothing yet."
-          loadedText="Things loaded"
-        />,
+        <RemoteLoadStatus state={stateWith(step)} emptyText="Nothing yet." listName="Things" />,
       );
     }
     expect(fakeScreenReader.announced).toEqual([
       'Things loaded',
-      'Request failed (500)',
-      'Nothing yet.',
+      'Things: Request failed (500)',
+      'Things: Nothing yet.',
     ]);
   });
 
@@ -152,14 +136,14 @@ describe('RemoteLoadStatus', () => {
       <RemoteLoadStatus
         state={stateWith({ list: [1] })}
         emptyText="Nothing yet."
-        loadedText="Things loaded"
+        listName="Things"
       />,
     );
     view.rerender(
       <RemoteLoadStatus
         state={stateWith({ list: [1, 2] })}
         emptyText="Nothing yet."
-        loadedText="Things loaded"
+        listName="Things"
       />,
     );
     expect(fakeScreenReader.announced).toEqual([]);

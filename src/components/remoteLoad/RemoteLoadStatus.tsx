@@ -14,8 +14,8 @@ export const REMOTE_LOAD_GAP = space(3);
 interface RemoteLoadStatusProps {
   state: RemoteLoadState<unknown>;
   emptyText: string;
-  /** Said to a screen reader once a load has brought records: "Payments loaded". */
-  loadedText: string;
+  /** The list's name, as its announcements say it: "Payments". */
+  listName: string;
   /** Drawn under the error (a way on when the list cannot load). */
   errorAction?: ReactNode;
 }
@@ -28,12 +28,12 @@ interface RemoteLoadStatusProps {
 export function RemoteLoadStatus({
   state,
   emptyText,
-  loadedText,
+  listName,
   errorAction,
 }: RemoteLoadStatusProps) {
   const { loading, refreshing, slow, error, list, load } = state;
   // Each end of a load is said once: the records in, none, or the failure.
-  useAnnouncement(loadAnnouncement(state, { loaded: loadedText, empty: emptyText }));
+  useAnnouncement(loadAnnouncement(state, listName, emptyText));
   const hasError = typeof error === 'string' && error !== '';
   const showNotice = (loading || refreshing) && slow;
   const showEmpty = !loading && !hasError && list.length === 0;

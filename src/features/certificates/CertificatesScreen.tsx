@@ -57,7 +57,7 @@ export function CertificatesScreen() {
 
   return (
     <RemoteListScreen
-      loadedText="Certificates loaded"
+      listName="Certificates"
       title="Certificates"
       subtitle="Download your course completion certificates."
       state={state}

@@ -75,7 +75,7 @@ export function CoursesScreen() {
   );
   return (
     <RemoteListScreen
-      loadedText="Courses loaded"
+      listName="Courses"
       title="Learn"
       subtitle="Discover and master new skills with our comprehensive courses."
       state={{ ...state, load }}
