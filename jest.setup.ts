@@ -13,8 +13,9 @@ import { fakeLaunchScreen } from '@/platform/splashScreen/fake';
 import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeScreenReader } from '@/platform/screenReader/fake';
+import { fakeScreenTitle } from '@/platform/screenTitle/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
@@ -35,8 +36,9 @@ beforeEach(() => {
   fakeSystemBars.reset();
   fakeKeepAwake.reset();
   fakeOrientation.reset();
-  fakeProgressStore.reset();
+  fakeDeviceDocuments.reset();
   fakeScreenReader.reset();
+  fakeScreenTitle.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });

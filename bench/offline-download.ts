@@ -186,7 +186,7 @@ async function batchRun(work: string, pageScript: string): Promise<void> {
       await sleep(20);
     }
     const batchMs = performance.now() - started;
-    const writes = await page.evaluate(() => window.offlineBench.indexWrites());
+    const writes = await page.evaluate(() => window.offlineBench.recordWrites());
     const total = BATCH_LECTURES * BATCH_SIZE;
     const rate = (ms: number) => (total / MIB / (ms / 1000)).toFixed(0);
     console.log(

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { snap } from './support/app';
-import { cutTexts, emulateFontScale, lineCount, overlappingControls } from './support/fontScale';
+import {
+  brokenWords,
+  cutTexts,
+  emulateFontScale,
+  lineCount,
+  overlappingControls,
+} from './support/fontScale';
 import { expect, test } from './support/fixtures';
 import {
   walkBirthday,
@@ -30,6 +36,7 @@ function checkVisit(page: Page, tag: string): ScreenVisit {
     );
     await snap(page, `text-${tag}-${name}`);
     expect.soft(await cutTexts(page), `cut texts on ${name}`).toEqual([]);
+    expect.soft(await brokenWords(page), `words broken across lines on ${name}`).toEqual([]);
     const player = PLAYERS[name];
     if (player) {
       expect

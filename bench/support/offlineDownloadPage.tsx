@@ -7,16 +7,19 @@ import { planBatch, type PlannedLecture } from '@/features/downloads/batches/bat
 import { BatchRun } from '@/features/downloads/batches/BatchRun';
 import { DownloadQueue } from '@/features/downloads/DownloadQueue';
 import { probeSize } from '@/features/downloads/sizeProbe';
-import { lectureFiles as webLectureFiles } from '@/platform/lectureFiles/index.web';
-import type { LectureFiles } from '@/platform/lectureFiles/types';
+import { DOWNLOADS_DOCUMENT } from '@/features/downloads/downloadsRecord';
+import { deviceDocuments } from '@/platform/deviceDocuments/index.web';
+import type { DeviceDocument } from '@/platform/deviceDocuments/types';
+import { lectureFiles } from '@/platform/lectureFiles/index.web';
 
-/** The facility, counting the writes of the queue's record. */
-let indexWrites = 0;
-const lectureFiles: LectureFiles = {
-  ...webLectureFiles,
-  writeIndex: (text) => {
-    indexWrites += 1;
-    return webLectureFiles.writeIndex(text);
+/** The downloads record's document, counting its writes. */
+let recordWrites = 0;
+const kept = deviceDocuments.document(DOWNLOADS_DOCUMENT);
+const record: DeviceDocument = {
+  ...kept,
+  write: (text) => {
+    recordWrites += 1;
+    return kept.write(text);
   },
 };
 
@@ -43,7 +46,7 @@ declare global {
       /** Runs the sized lectures as one batch. */
       startBatch(): void;
       batchProgress(): { done: number; count: number; failed: number } | null;
-      indexWrites(): number;
+      recordWrites(): number;
     };
   }
 }
@@ -57,6 +60,7 @@ const state: BenchState = {
   commits: [],
   queue: new DownloadQueue({
     files: lectureFiles,
+    record,
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t) },
     now: () => Date.now(),
     probeSize,
@@ -139,7 +143,7 @@ window.offlineBench = {
     return { sizingMs: performance.now() - started, knownBytes: plan.knownBytes };
   },
   startBatch() {
-    indexWrites = 0;
+    recordWrites = 0;
     batches.start('Bench batch topic', planned);
   },
   batchProgress() {
@@ -154,7 +158,7 @@ window.offlineBench = {
       failed: entries.filter((entry) => entry.state === 'failed').length,
     };
   },
-  indexWrites: () => indexWrites,
+  recordWrites: () => recordWrites,
   async clear() {
     await state.queue.removeAll();
     state.commits = [];

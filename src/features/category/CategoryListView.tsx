@@ -13,6 +13,7 @@ import { topicBatchLectures } from '@/features/downloads/batches/batchLectures';
 import { LectureCard } from './LectureCard';
 import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 interface CategoryListViewProps {
   loading: boolean;
@@ -46,7 +47,11 @@ export function CategoryListView({
   if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" style={styles.name}>
+      <Text
+        accessibilityRole="header"
+        {...headingScaleCap(styles.name.fontSize)}
+        style={styles.name}
+      >
         {name}
       </Text>
       <BatchDownloadButton
