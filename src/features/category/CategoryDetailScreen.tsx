@@ -151,6 +151,7 @@ export function CategoryDetailScreen() {
     (lecture: Lecture) => (
       <LecturePlayerArea
         lecture={lecture}
+        startKey={`${index}:${currentKey ?? ''}`}
         token={token}
         source={source}
         size={inlinePlayerSize()}
@@ -170,6 +171,8 @@ export function CategoryDetailScreen() {
       />
     ),
     [
+      index,
+      currentKey,
       resumeOffer,
       acceptResume,
       token,

@@ -84,6 +84,7 @@ export class PlayerController extends PlayerNetworkRecovery {
     const rate = nextPlaybackRate(this.state.rate);
     this.set({ rate });
     safely(() => this.engine?.setPlaybackRate(rate));
+    this.inputs.onRateChange?.(rate);
     this.afterAction();
   };
 

@@ -66,7 +66,7 @@ export abstract class PlayerCore {
 
   constructor(inputs: PlayerInputs) {
     this.inputs = inputs;
-    this.state = initialSnapshot(inputs.autoPlay);
+    this.state = initialSnapshot(inputs.autoPlay, inputs.startRate);
     if (inputs.fixedQuality) this.state = { ...this.state, selectedQuality: inputs.fixedQuality };
     this.reports = initialReports(inputs.autoPlay);
   }
@@ -89,27 +89,66 @@ export abstract class PlayerCore {
     if (!this.started) {
       this.started = true;
       this.attach(engine);
+      safely(() => engine?.setPlaybackRate(this.state.rate));
       this.runSteps(STEPS, () => {});
       this.onStateChange(null);
       return;
     }
     const newSource = engine !== this.engine;
+    // Another lecture on the source already loaded: it starts over as a new source would.
+    const startsOver = !newSource && inputs.startKey !== previous.startKey;
     const due: Step[] = [];
-    if (newSource) due.push(...STEPS);
+    if (newSource || startsOver) due.push(...STEPS);
     if (inputs.initialPositionSeconds !== previous.initialPositionSeconds) due.push('sourceLoad');
     if (inputs.onLoad !== previous.onLoad) due.push('sourceLoad');
     if (inputs.onProgress !== previous.onProgress) due.push('timeUpdate');
     if (inputs.onPlaybackStateChange !== previous.onPlaybackStateChange) due.push('playing');
     const reset =
       newSource ||
+      startsOver ||
       inputs.autoPlay !== previous.autoPlay ||
       inputs.initialPositionSeconds !== previous.initialPositionSeconds ||
       inputs.originalUrl !== previous.originalUrl;
+    const heardBefore = this.reportFloor;
     this.runSteps(due, () => {
       if (newSource) this.attach(engine);
       if (reset) this.reset();
+      if (startsOver) this.startOver(heardBefore);
     });
+    const rate = inputs.startRate ?? 1;
+    // The chosen speed arrived or changed elsewhere (the student's settings were read late).
+    if (!reset && rate !== (previous.startRate ?? 1) && rate !== this.state.rate) {
+      this.set({ rate });
+      safely(() => this.engine?.setPlaybackRate(rate));
+    }
   }
+
+  /**
+   * The loaded source plays another lecture: to its start position (0 too: the engine stands
+   * where the last one left it), then on, as a new instance would by itself. A report the
+   * engine sent from the last lecture's place before the seek took is not this lecture's.
+   */
+  private startOver(heardBefore: number | null) {
+    const engine = this.engine;
+    if (!engine) return;
+    const start = Math.max(0, this.inputs.initialPositionSeconds);
+    const duration = this.reports.sourceLoad.duration;
+    if (duration > 0 || start === 0) {
+      this.set({ initialSeekDone: true });
+      this.seekEngine(engine, duration > 0 ? clamp(start, 0, duration) : start);
+      if (heardBefore !== null && heardBefore > start + REPORT_FLOOR_TOLERANCE_SECONDS) {
+        this.seekedBackFrom = heardBefore;
+      }
+    }
+    if (this.inputs.autoPlay) {
+      this.reports.isPlaying = true;
+      safely(() => engine.play());
+    }
+    this.startedOver(start, this.inputs.autoPlay);
+  }
+
+  /** Another lecture started over on this engine at `seconds`; a pending switch goes there. */
+  protected startedOver(_seconds: number, _playing: boolean) {}
 
   // Engine following
 
@@ -190,7 +229,7 @@ export abstract class PlayerCore {
       ...(durationMs > 0 ? { durationMs } : {}),
     });
     if (durationMs > 0 && positionMs < durationMs - END_REARM_MS) this.endReported = false;
-    if (currentTime === null || !this.mayReport(currentTime)) return;
+    if (currentTime === null || !this.mayReport(currentTime, fresh)) return;
     this.inputs.onProgress?.({
       positionSeconds: currentTime,
       durationSeconds: durationMs / 1000,
@@ -210,16 +249,17 @@ export abstract class PlayerCore {
    * played on long enough to be a real restart. Positions the student moved to always pass,
    * since every seek sets the floor.
    */
-  private mayReport(seconds: number): boolean {
+  private mayReport(seconds: number, fresh: boolean): boolean {
     const start = this.inputs.initialPositionSeconds;
     if (start > 0 && !this.state.initialSeekDone) return false;
     // Not a place at all; the owner decides what to make of it.
     if (!Number.isFinite(seconds)) return true;
     const floor = this.reportFloor;
     const seekedBackFrom = this.seekedBackFrom;
-    // Only the first report after the seek can predate it; kept longer, the mark would drop
-    // every report of an engine that has played on past the midpoint.
-    this.seekedBackFrom = null;
+    // Only the engine's first report after the seek can predate it; kept longer, the mark
+    // would drop every report of an engine that has played on past the midpoint. A re-run
+    // that read the engine's time is no report of the engine's.
+    if (fresh) this.seekedBackFrom = null;
     if (seekedBackFrom !== null && floor !== null) {
       // Nearer where the engine was than where it was sent: sent before the seek took.
       if (Math.abs(seconds - seekedBackFrom) < Math.abs(seconds - floor)) return false;
@@ -285,8 +325,9 @@ export abstract class PlayerCore {
     this.heldFrom = null;
     this.seekedBackFrom = null;
     // Paused without an engine, as followPlaying has it: a hold plays nothing.
-    this.set(resetFields(this.engine !== null && this.inputs.autoPlay));
-    safely(() => this.engine?.setPlaybackRate(1));
+    const rate = this.inputs.startRate ?? 1;
+    this.set(resetFields(this.engine !== null && this.inputs.autoPlay, rate));
+    safely(() => this.engine?.setPlaybackRate(rate));
     safely(() => this.engine?.setMuted(false));
   }
 

@@ -1,13 +1,15 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
 import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
+import { PlayerCoverContext, type PlayerCover } from './playerCover';
 import { PlayerHold } from './PlayerHold';
 import { PlayerOfflineFrame } from './PlayerOfflineFrame';
 import type { SeekBarView } from './playerState';
 import { usePlayerState } from './usePlayerController';
+import { smallStore, useSmallStore } from '@/utils/smallStore';
 
 export interface PlayerLayersProps extends LectureSteps {
   controller: PlayerController;
@@ -36,6 +38,12 @@ export function PlayerLayers({
   ...steps
 }: PlayerLayersProps) {
   const waitingForNetwork = usePlayerState(controller, (state) => state.waitingForNetwork);
+  const [covered] = useState(() => smallStore(false));
+  const isCovered = useSmallStore(covered);
+  const cover = useMemo<PlayerCover>(
+    () => ({ covered, noteRoomNeeded: onControlsRoomNeeded }),
+    [covered, onControlsRoomNeeded],
+  );
   if (offlineHold) return <PlayerOfflineFrame controller={controller} view={view} />;
   if (holdMessage !== undefined) {
     return <PlayerHold controller={controller} view={view} message={holdMessage} />;
@@ -52,18 +60,22 @@ export function PlayerLayers({
       {waitingForNetwork ? (
         <PlayerOfflineFrame controller={controller} view={view} />
       ) : (
-        <>
+        <PlayerCoverContext.Provider value={cover}>
           <BufferingIndicator controller={controller} waiting={engine === null} />
-          <TapArea controller={controller} />
-          <ControlsOverlay
-            controller={controller}
-            view={view}
-            title={title}
-            onRoomNeeded={onControlsRoomNeeded}
-            {...steps}
-          />
+          {isCovered ? null : (
+            <>
+              <TapArea controller={controller} />
+              <ControlsOverlay
+                controller={controller}
+                view={view}
+                title={title}
+                onRoomNeeded={onControlsRoomNeeded}
+                {...steps}
+              />
+            </>
+          )}
           {renderOverlay?.(view)}
-        </>
+        </PlayerCoverContext.Provider>
       )}
     </>
   );

@@ -6,7 +6,7 @@ import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
 import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
-import { TIME_UPDATE_INTERVAL_SECONDS, type VideoQuality } from './playerValues';
+import { TIME_UPDATE_INTERVAL_SECONDS, type PlaybackRate, type VideoQuality } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
 import {
   useEngineSource,
@@ -29,6 +29,15 @@ export interface StreamVideoPlayerProps {
   autoPlay?: boolean;
   /** Seeked to once per source after it has loaded; 0 or less seeks nowhere. */
   initialPositionSeconds?: number;
+  /**
+   * Names what plays from `initialPositionSeconds` (a lecture): a new name starts over there
+   * and plays, also when the source stays the same.
+   */
+  startKey?: string;
+  /** The speed each source starts at (the student's own); 1 by default. */
+  startRate?: number;
+  /** The student chose another speed in the controls. */
+  onRateChange?: (rate: PlaybackRate) => void;
   onLoad?: (report: { durationSeconds: number }) => void;
   onProgress?: (report: ProgressReport) => void;
   onPlaybackStateChange?: (playing: boolean) => void;
@@ -70,6 +79,9 @@ export function StreamVideoPlayer({
   marginBottom = 16,
   autoPlay = true,
   initialPositionSeconds = 0,
+  startKey,
+  startRate,
+  onRateChange,
   onLoad,
   onProgress,
   onPlaybackStateChange,
@@ -91,6 +103,9 @@ export function StreamVideoPlayer({
     width,
     autoPlay,
     initialPositionSeconds,
+    startKey,
+    startRate,
+    onRateChange,
     onLoad,
     onProgress,
     onPlaybackStateChange,
