@@ -36,6 +36,12 @@ export class WebVideoEngine extends ExpoVideoEngine {
     super.pause();
   }
 
+  override setPlaybackRate(rate: number) {
+    super.setPlaybackRate(rate);
+    // Loading a source (a quality switch) puts the element back at its default rate.
+    if (this.element) this.element.defaultPlaybackRate = rate;
+  }
+
   override replace(source: VideoSource) {
     const video = this.element;
     if (!video) {
@@ -71,6 +77,7 @@ export class WebVideoEngine extends ExpoVideoEngine {
   /** Called by the surface once its element shows this player; returns the detach. */
   attachElement(video: HTMLVideoElement): () => void {
     this.element = video;
+    video.defaultPlaybackRate = this.player.playbackRate;
     const reportLoad = () => {
       if (video.readyState < HAVE_METADATA) return;
       this.emit({ type: 'sourceLoad', duration: video.duration });
