@@ -1,9 +1,11 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { pageKeys } from '@/platform/pageKeys';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
 import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
+import { runPlayerKey } from './playerKeys';
 import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
 import { TIME_UPDATE_INTERVAL_SECONDS, type PlaybackRate, type VideoQuality } from './playerValues';
@@ -142,6 +144,11 @@ export function StreamVideoPlayer({
   );
   const hasError = usePlayerState(controller, (state) => state.hasError);
   const isFullscreen = usePlayerState(controller, (state) => state.isFullscreen);
+  // The keyboard's shortcuts, wherever the focus is on the page; none over the error card.
+  useEffect(
+    () => (hasError ? undefined : pageKeys.subscribe((key) => runPlayerKey(controller, key))),
+    [controller, hasError],
+  );
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
