@@ -99,6 +99,7 @@ export function LecturePlayerArea({
         startKey={startKey}
         startRate={settings.playbackRate}
         onRateChange={keepRate}
+        backgroundPlayback={settings.keepPlayingInBackground}
         onLoad={handlers.onLoad}
         onProgress={handlers.onProgress}
         onPause={handlers.onPause}

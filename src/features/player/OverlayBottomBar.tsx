@@ -106,6 +106,16 @@ export function OverlayBottomBar({
               {quality}
             </Text>
           </BarButton>
+          {controller.offersPictureInPicture(view) ? (
+            <BarButton
+              label="Picture in picture"
+              hint="Plays the lecture in a small window"
+              onPress={controller.enterPictureInPicture}
+              focus={focus}
+            >
+              <MaterialIcons name="picture-in-picture-alt" size={20} color={playerColors.white} />
+            </BarButton>
+          ) : null}
           <BarButton
             ref={fullscreenButton}
             label={fullscreen ? 'Exit fullscreen' : 'Enter fullscreen'}

@@ -108,6 +108,20 @@ export class PlayerController extends PlayerNetworkRecovery {
   /** The controls show as after a tap on one of them, and hide again after a while. */
   revealControls = () => this.afterAction();
 
+  /** A control for the picture-in-picture window belongs in this view now. */
+  offersPictureInPicture(view: SeekBarView): boolean {
+    if (view !== 'inline' || this.inputs.backgroundPlayback !== true) return false;
+    return safely(() => this.engine?.canEnterPictureInPicture()) === true;
+  }
+
+  enterPictureInPicture = () => {
+    const engine = this.engine;
+    safely(() => engine?.enterPictureInPicture())?.catch(() => {
+      // Refused (the video has not loaded, the browser said no): it plays on where it is.
+    });
+    this.afterAction();
+  };
+
   get isFullscreen(): boolean {
     return this.state.isFullscreen;
   }

@@ -91,6 +91,7 @@ export abstract class PlayerCore {
       this.attach(engine);
       safely(() => engine?.setPlaybackRate(this.state.rate));
       this.runSteps(STEPS, () => {});
+      this.applyBackgroundPlayback();
       this.onStateChange(null);
       return;
     }
@@ -115,12 +116,20 @@ export abstract class PlayerCore {
       if (reset) this.reset();
       if (startsOver) this.startOver(heardBefore);
     });
+    if (newSource || inputs.backgroundPlayback !== previous.backgroundPlayback) {
+      this.applyBackgroundPlayback();
+    }
     const rate = inputs.startRate ?? 1;
     // The chosen speed arrived or changed elsewhere (the student's settings were read late).
     if (!reset && rate !== (previous.startRate ?? 1) && rate !== this.state.rate) {
       this.set({ rate });
       safely(() => this.engine?.setPlaybackRate(rate));
     }
+  }
+
+  private applyBackgroundPlayback() {
+    const on = this.inputs.backgroundPlayback === true;
+    safely(() => this.engine?.setBackgroundPlayback(on));
   }
 
   /**

@@ -23,6 +23,8 @@ export interface PlayerLayersProps extends LectureSteps {
   onControlsRoomNeeded?: (height: number) => void;
   /** The source waits for the network before the engine gets it: the frame says so. */
   offlineHold?: boolean;
+  /** The inline picture may go into a picture-in-picture window. */
+  pictureInPicture?: boolean;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
@@ -35,6 +37,7 @@ export function PlayerLayers({
   renderOverlay,
   onControlsRoomNeeded,
   offlineHold = false,
+  pictureInPicture = false,
   ...steps
 }: PlayerLayersProps) {
   const waitingForNetwork = usePlayerState(controller, (state) => state.waitingForNetwork);
@@ -54,6 +57,9 @@ export function PlayerLayers({
         <Surface
           engine={engine}
           onFirstFrameRender={view === 'inline' ? controller.handleFirstFrame : undefined}
+          // Not from the fullscreen view: on Android that is a window over the activity, which
+          // would stay over the picture-in-picture window that the activity shrinks into.
+          pictureInPicture={pictureInPicture && view === 'inline'}
         />
       ) : null}
       {/* The picture stays mounted for the reload; controls that could do nothing go. */}
@@ -85,12 +91,19 @@ export function PlayerLayers({
 const Surface = memo(function Surface({
   engine,
   onFirstFrameRender,
+  pictureInPicture,
 }: {
   engine: VideoEngine;
   onFirstFrameRender?: () => void;
+  pictureInPicture: boolean;
 }) {
   return (
-    <VideoSurface engine={engine} style={styles.surface} onFirstFrameRender={onFirstFrameRender} />
+    <VideoSurface
+      engine={engine}
+      style={styles.surface}
+      onFirstFrameRender={onFirstFrameRender}
+      pictureInPicture={pictureInPicture}
+    />
   );
 });
 

@@ -40,6 +40,11 @@ export interface StreamVideoPlayerProps {
   startRate?: number;
   /** The student chose another speed in the controls. */
   onRateChange?: (rate: PlaybackRate) => void;
+  /**
+   * Plays on with the app left or the screen off, and offers picture-in-picture from the
+   * inline view (the student's "Keep playing in the background"). Off by default.
+   */
+  backgroundPlayback?: boolean;
   onLoad?: (report: { durationSeconds: number }) => void;
   onProgress?: (report: ProgressReport) => void;
   onPlaybackStateChange?: (playing: boolean) => void;
@@ -84,6 +89,7 @@ export function StreamVideoPlayer({
   startKey,
   startRate,
   onRateChange,
+  backgroundPlayback = false,
   onLoad,
   onProgress,
   onPlaybackStateChange,
@@ -108,6 +114,7 @@ export function StreamVideoPlayer({
     startKey,
     startRate,
     onRateChange,
+    backgroundPlayback,
     onLoad,
     onProgress,
     onPlaybackStateChange,
@@ -152,7 +159,16 @@ export function StreamVideoPlayer({
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
-  const layers = { controller, engine, title, holdMessage, renderOverlay, offlineHold, ...steps };
+  const layers = {
+    controller,
+    engine,
+    title,
+    holdMessage,
+    renderOverlay,
+    offlineHold,
+    pictureInPicture: backgroundPlayback,
+    ...steps,
+  };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
   const boxHeight = Math.max(height, roomNeeded);
   return (

@@ -56,6 +56,11 @@ export interface PlayerInputs {
   onPlaybackStateChange?: (playing: boolean) => void;
   onPause?: () => void;
   onEnd?: () => void;
+  /**
+   * The student keeps lectures playing in the background: the engine plays on with the app
+   * left or the screen off, and the inline picture may go into a picture-in-picture window.
+   */
+  backgroundPlayback?: boolean;
   /** The student chose another speed. */
   onRateChange?: (rate: PlaybackRate) => void;
   /**

@@ -61,6 +61,19 @@ export class WebVideoEngine extends ExpoVideoEngine {
     this.replace(source);
   }
 
+  // A browser tab plays on in the background by itself; it has no notification to show.
+  override setBackgroundPlayback() {}
+
+  // Whether the surface allows it is the player's to know: it sets the attribute itself.
+  override canEnterPictureInPicture() {
+    return this.element !== null && document.pictureInPictureEnabled === true;
+  }
+
+  override async enterPictureInPicture() {
+    if (!this.element) throw new Error('No video is shown.');
+    await this.element.requestPictureInPicture();
+  }
+
   override getVideoTrackHeight() {
     return this.element?.videoHeight || null;
   }
