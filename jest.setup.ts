@@ -14,7 +14,7 @@ import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakePageKeys } from '@/platform/pageKeys/fake';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
@@ -36,7 +36,7 @@ beforeEach(() => {
   fakeKeepAwake.reset();
   fakeOrientation.reset();
   fakePageKeys.reset();
-  fakeProgressStore.reset();
+  fakeDeviceDocuments.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });
