@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LectureProgressUpdate } from '@/api/records';
-import { studentApi } from '@/api/studentApi';
-import { noteServerLinks } from '@/api/trustedOrigins';
 import { appOutbox } from '@/features/progress/appOutbox';
 import { studentSettings } from '@/features/settings/studentSettings';
 import { fakeAppState } from '@/platform/appState/fake';
@@ -9,6 +7,7 @@ import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { categoryParams, makeCategory } from './testing/categoryFixtures';
+import { engine, serveProgress, settle } from './testing/realPlayer';
 import { routeParams } from './testing/routerMock';
 
 // "Keep playing in the background" through the real lecture view and player on the engine
@@ -22,14 +21,7 @@ jest.mock('@/features/documents/useDocumentDownload', () =>
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/iconMock'));
 
-const sent: { key: string; update: LectureProgressUpdate }[] = [];
-const engine = () => fakeVideoEngine.current();
-const settle = (ms = 0) =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+let sent: { key: string; update: LectureProgressUpdate }[] = [];
 
 async function keepPlaying(on: boolean) {
   await act(async () => {
@@ -66,14 +58,8 @@ function playFor(seconds: number) {
 beforeEach(async () => {
   jest.useFakeTimers({ now: Date.UTC(2024, 0, 5, 10) });
   appOutbox.restart();
-  sent.length = 0;
   (useAuth as jest.Mock).mockReturnValue({ token: 'token-1', profile: { id: 9 }, loading: false });
-  noteServerLinks([{ categories: [{ lectures: [{ video_url: 'https://media.example/x.mp4' }] }] }]);
-  jest.spyOn(studentApi, 'lectureProgress').mockResolvedValue([]);
-  jest.spyOn(studentApi, 'saveLectureProgress').mockImplementation(async (key, update) => {
-    sent.push({ key, update });
-    return {};
-  });
+  sent = serveProgress('https://media.example/x.mp4');
   await studentSettings.open('student-9');
 });
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CourseCategory, LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
-import { studentApi } from '@/api/studentApi';
-import { noteServerLinks } from '@/api/trustedOrigins';
 import { appDownloads } from '@/features/downloads/appDownloads';
 import { appOutbox } from '@/features/progress/appOutbox';
-import { fakeVideoEngine, type FakeVideoEngine } from '@/platform/videoEngine/fake';
+import type { FakeVideoEngine } from '@/platform/videoEngine/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { categoryParams, makeCategory, makeLecture } from './testing/categoryFixtures';
+import { engine, serveProgress, settle } from './testing/realPlayer';
 import { routeParams } from './testing/routerMock';
 
 // Every way from one lecture to another, over the real lecture view, player and progress
@@ -45,15 +44,7 @@ const ONE_VIDEO = makeCategory({
   lectures: [1, 2, 3].map((n) => makeLecture(n, { video_url: SHARED_URL })),
 });
 
-const sent: { key: string; update: LectureProgressUpdate }[] = [];
-
-const engine = () => fakeVideoEngine.current();
-const settle = (ms = 0) =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+let sent: { key: string; update: LectureProgressUpdate }[] = [];
 
 /** What the engine does once a new instance has its source: it loads and plays. */
 function loadIfNew(before: FakeVideoEngine | null) {
@@ -127,14 +118,8 @@ async function take(way: Way) {
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2024, 0, 5, 10) });
   appOutbox.restart();
-  sent.length = 0;
   (useAuth as jest.Mock).mockReturnValue({ token: 'token-1', profile: { id: 9 }, loading: false });
-  noteServerLinks([{ categories: [{ lectures: [{ video_url: SHARED_URL }] }] }]);
-  jest.spyOn(studentApi, 'lectureProgress').mockResolvedValue(SAVED);
-  jest.spyOn(studentApi, 'saveLectureProgress').mockImplementation(async (key, update) => {
-    sent.push({ key, update });
-    return {};
-  });
+  sent = serveProgress(SHARED_URL, SAVED);
 });
 
 afterEach(() => {

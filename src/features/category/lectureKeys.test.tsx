@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { studentApi } from '@/api/studentApi';
-import { noteServerLinks } from '@/api/trustedOrigins';
 import { fakePageKeys } from '@/platform/pageKeys/fake';
-import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { categoryParams, makeCategory } from './testing/categoryFixtures';
+import { engine, serveProgress, settle } from './testing/realPlayer';
 import { routeParams } from './testing/routerMock';
 
 // The page's keys over the real lecture view and player on the engine fake.
@@ -16,14 +14,6 @@ jest.mock('@/features/documents/useDocumentDownload', () =>
 );
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/iconMock'));
-
-const engine = () => fakeVideoEngine.current();
-const settle = (ms = 0) =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 
 /** Presses a key on the page, as the browser would with the focus anywhere but a field. */
 function press(key: string): boolean {
@@ -51,9 +41,7 @@ async function openPlaying() {
 beforeEach(() => {
   jest.useFakeTimers();
   (useAuth as jest.Mock).mockReturnValue({ token: 'token-1', profile: { id: 9 }, loading: false });
-  noteServerLinks([{ categories: [{ lectures: [{ video_url: 'https://media.example/x.mp4' }] }] }]);
-  jest.spyOn(studentApi, 'lectureProgress').mockResolvedValue([]);
-  jest.spyOn(studentApi, 'saveLectureProgress').mockResolvedValue({});
+  serveProgress('https://media.example/x.mp4');
 });
 
 afterEach(() => {

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CourseCategory } from '@/api/records';
-import { studentApi } from '@/api/studentApi';
-import { noteServerLinks } from '@/api/trustedOrigins';
 import { studentSettings, useStudentSettingsSession } from '@/features/settings/studentSettings';
-import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { categoryParams, makeCategory, makeLecture } from './testing/categoryFixtures';
+import { engine, serveProgress, settle } from './testing/realPlayer';
 import { routeParams } from './testing/routerMock';
 
 // The student's speed through the real lecture view, player and settings store over the
@@ -28,15 +26,6 @@ function App() {
   useStudentSettingsSession();
   return <CategoryDetailScreen />;
 }
-
-const engine = () => fakeVideoEngine.current();
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 3; round += 1) {
-      for (let i = 0; i < 20; i += 1) await Promise.resolve();
-      jest.advanceTimersByTime(10);
-    }
-  });
 
 function signedIn(id: number) {
   (useAuth as jest.Mock).mockReturnValue({
@@ -67,9 +56,7 @@ const speedButton = () => screen.getByRole('button', { name: /^Playback speed / 
 beforeEach(() => {
   jest.useFakeTimers();
   signedIn(9);
-  noteServerLinks([{ categories: [{ lectures: [{ video_url: SHARED_URL }] }] }]);
-  jest.spyOn(studentApi, 'lectureProgress').mockResolvedValue([]);
-  jest.spyOn(studentApi, 'saveLectureProgress').mockResolvedValue({});
+  serveProgress(SHARED_URL);
 });
 
 afterEach(async () => {
