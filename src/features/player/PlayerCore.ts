@@ -8,6 +8,7 @@ import {
   type PlayerInputs,
   type PlayerSnapshot,
 } from './playerState';
+import { HeardPlace } from './heardPlace';
 import { clamp } from './playerValues';
 
 /** The engine-following steps, in the order they run when several are due. */
@@ -16,13 +17,6 @@ const STEPS: Step[] = ['sourceLoad', 'timeUpdate', 'status', 'playing'];
 
 /** A time update this far before the end means the end can be reached again. */
 const END_REARM_MS = 1000;
-/** Backward jitter of the engine's time that is still the same place. */
-const REPORT_FLOOR_TOLERANCE_SECONDS = 1;
-/**
- * How far an engine that went back on its own (a reloaded source starts at 0) may play on
- * before its position counts as the real one: longer than any settling delay of a switch.
- */
-const RESTART_ESCAPE_SECONDS = 3;
 
 export function safely<T>(run: () => T): T | undefined {
   try {
@@ -51,18 +45,7 @@ export abstract class PlayerCore {
   private endReported = false;
   /** The pending time-update step comes from a new engine report, not from a re-run. */
   private freshTimeUpdate = false;
-  /**
-   * The lowest position the owner may hear without a seek: the last position it heard, or
-   * the target of the last seek. Null while nothing has been heard for this source.
-   */
-  private reportFloor: number | null = null;
-  /** Where a run of held reports began: the engine went back without being asked to. */
-  private heldFrom: number | null = null;
-  /**
-   * Where the owner last heard the engine before a seek back. Android applies a seek on its
-   * main thread later, so a time update from there may still come after it; that one is stale.
-   */
-  private seekedBackFrom: number | null = null;
+  private readonly heard = new HeardPlace();
 
   constructor(inputs: PlayerInputs) {
     this.inputs = inputs;
@@ -110,7 +93,7 @@ export abstract class PlayerCore {
       inputs.autoPlay !== previous.autoPlay ||
       inputs.initialPositionSeconds !== previous.initialPositionSeconds ||
       inputs.originalUrl !== previous.originalUrl;
-    const heardBefore = this.reportFloor;
+    const heardBefore = this.heard.last;
     this.runSteps(due, () => {
       if (newSource) this.attach(engine);
       if (reset) this.reset();
@@ -144,10 +127,7 @@ export abstract class PlayerCore {
     const duration = this.reports.sourceLoad.duration;
     if (duration > 0 || start === 0) {
       this.set({ initialSeekDone: true });
-      this.seekEngine(engine, duration > 0 ? clamp(start, 0, duration) : start);
-      if (heardBefore !== null && heardBefore > start + REPORT_FLOOR_TOLERANCE_SECONDS) {
-        this.seekedBackFrom = heardBefore;
-      }
+      this.seekEngine(engine, duration > 0 ? clamp(start, 0, duration) : start, heardBefore);
     }
     if (this.inputs.autoPlay) {
       this.reports.isPlaying = true;
@@ -252,34 +232,15 @@ export abstract class PlayerCore {
   }
 
   /**
-   * Whether the owner may hear this position. Not before the player has sought to its start
-   * position (the engine plays from 0 until then), and not when the engine went back by
-   * itself, as a reloaded source does for its settling time, until it is sought back or has
-   * played on long enough to be a real restart. Positions the student moved to always pass,
-   * since every seek sets the floor.
+   * Whether the owner may hear this position: not before the player has sought to its start
+   * position (the engine plays from 0 until then), and then as HeardPlace has it.
    */
   private mayReport(seconds: number, fresh: boolean): boolean {
     const start = this.inputs.initialPositionSeconds;
     if (start > 0 && !this.state.initialSeekDone) return false;
     // Not a place at all; the owner decides what to make of it.
     if (!Number.isFinite(seconds)) return true;
-    const floor = this.reportFloor;
-    const seekedBackFrom = this.seekedBackFrom;
-    // Only the engine's first report after the seek can predate it; kept longer, the mark
-    // would drop every report of an engine that has played on past the midpoint. A re-run
-    // that read the engine's time is no report of the engine's.
-    if (fresh) this.seekedBackFrom = null;
-    if (seekedBackFrom !== null && floor !== null) {
-      // Nearer where the engine was than where it was sent: sent before the seek took.
-      if (Math.abs(seconds - seekedBackFrom) < Math.abs(seconds - floor)) return false;
-    }
-    if (floor !== null && seconds < floor - REPORT_FLOOR_TOLERANCE_SECONDS) {
-      this.heldFrom ??= seconds;
-      if (seconds < this.heldFrom + RESTART_ESCAPE_SECONDS) return false;
-    }
-    this.heldFrom = null;
-    this.reportFloor = seconds;
-    return true;
+    return this.heard.mayHear(seconds, fresh);
   }
 
   private followStatus() {
@@ -330,9 +291,7 @@ export abstract class PlayerCore {
 
   private reset() {
     this.endReported = false;
-    this.reportFloor = null;
-    this.heldFrom = null;
-    this.seekedBackFrom = null;
+    this.heard.forget();
     // Paused without an engine, as followPlaying has it: a hold plays nothing.
     const rate = this.inputs.startRate ?? 1;
     this.set(resetFields(this.engine !== null && this.inputs.autoPlay, rate));
@@ -360,7 +319,7 @@ export abstract class PlayerCore {
    * been heard for this source. Unlike the shown position it skips a reload's fall back to 0.
    */
   protected get placeHeard(): number | null {
-    return this.reportFloor;
+    return this.heard.last;
   }
 
   /** The engine has played to the end and was not moved since. */
@@ -368,15 +327,13 @@ export abstract class PlayerCore {
     return this.endReported;
   }
 
-  protected seekEngine(engine: VideoEngine, seconds: number) {
+  /** `heardBefore`: where the owner last heard the engine, when not the place last heard. */
+  protected seekEngine(engine: VideoEngine, seconds: number, heardBefore?: number | null) {
     safely(() => engine.setCurrentTime(seconds));
     this.endReported = false;
     // A move of the student's or of a switch that restores its place: the owner hears it.
-    const heard = this.reportFloor;
-    this.seekedBackFrom =
-      heard !== null && heard > seconds + REPORT_FLOOR_TOLERANCE_SECONDS ? heard : null;
-    this.reportFloor = seconds;
-    this.heldFrom = null;
+    if (heardBefore === undefined) this.heard.sought(seconds);
+    else this.heard.sought(seconds, heardBefore);
   }
 
   /** Stops hearing the engine; the next update starts again. */
