@@ -161,6 +161,7 @@ export function CategoryDetailScreen() {
     (lecture: Lecture) => (
       <LecturePlayerArea
         lecture={lecture}
+        startKey={`${index}:${currentKey ?? ''}`}
         token={token}
         source={source}
         size={inlinePlayerSize()}
@@ -180,6 +181,8 @@ export function CategoryDetailScreen() {
       />
     ),
     [
+      index,
+      currentKey,
       resumeOffer,
       acceptResume,
       token,

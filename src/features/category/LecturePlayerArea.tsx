@@ -7,10 +7,10 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import { resumeOfferLabel } from '@/features/progress/progressValues';
-import type { VideoQuality } from '@/features/player/playerValues';
+import type { PlaybackRate, VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
 import { startingQuality } from '@/features/player/mobileDataQuality';
-import { useStudentSettings } from '@/features/settings/studentSettings';
+import { studentSettings, useStudentSettings } from '@/features/settings/studentSettings';
 import { useNetworkStatus, useNetworkType } from '@/services/useNetworkStatus';
 import type { PlayerSize } from './playerSize';
 
@@ -21,6 +21,8 @@ export interface VideoSource {
 
 export interface LecturePlayerAreaProps {
   lecture: Lecture;
+  /** Names the lecture among the topic's: a new one plays from its own place. */
+  startKey: string;
   token: string | null;
   source: VideoSource | null;
   size: PlayerSize;
@@ -50,6 +52,8 @@ export interface LecturePlayerAreaProps {
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
 
+const keepRate = (rate: PlaybackRate) => studentSettings.change({ playbackRate: rate });
+
 /**
  * The player area of the lecture view: a card when there is nothing to play, else the one
  * player of the lecture view. While the saved progress loads, the player shows its box inside
@@ -57,6 +61,7 @@ export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
  */
 export function LecturePlayerArea({
   lecture,
+  startKey,
   token,
   source,
   size,
@@ -77,7 +82,7 @@ export function LecturePlayerArea({
 }: LecturePlayerAreaProps) {
   const { isConnected } = useNetworkStatus();
   const networkType = useNetworkType();
-  const { streamingQualityOnMobileData } = useStudentSettings();
+  const settings = useStudentSettings();
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
     return <PlayerCard text="No video URL available for this lecture." />;
@@ -93,6 +98,10 @@ export function LecturePlayerArea({
         width={size.width}
         height={size.height}
         initialPositionSeconds={initialPosition}
+        startKey={startKey}
+        startRate={settings.playbackRate}
+        onRateChange={keepRate}
+        backgroundPlayback={settings.keepPlayingInBackground}
         onLoad={handlers.onLoad}
         onProgress={handlers.onProgress}
         onPause={handlers.onPause}
@@ -106,7 +115,7 @@ export function LecturePlayerArea({
         renderOverlay={renderOverlay}
         offline={isConnected === false && !isAvailableOffline}
         fixedQuality={fixedQuality}
-        startQuality={startingQuality(networkType, streamingQualityOnMobileData)}
+        startQuality={startingQuality(networkType, settings.streamingQualityOnMobileData)}
       />
       {resumeOffer !== null ? (
         <View style={styles.offer}>

@@ -3,7 +3,6 @@ import { flush } from '@/features/progress/testing/trackerHarness';
 import { studentSettings } from '@/features/settings/studentSettings';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { appDownloads } from './appDownloads';
-import { fileKeyFor } from './downloadDocument';
 import { DownloadSettingsCard } from './DownloadSettingsCard';
 import { AMINA, makeSubject, MB, sessionOf } from './testing/queueHarness';
 
@@ -12,31 +11,23 @@ jest.mock('@expo/vector-icons/MaterialIcons', () =>
 );
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
+const pause = () => new Promise((resolve) => setTimeout(resolve, 300));
+
 beforeEach(async () => {
   appDownloads.close();
   await flush();
   fakeLectureFiles.reset();
-  // One lecture downloaded at 720p earlier: its size is what 720p is known to cost.
-  const entry = {
-    ...makeSubject('l1'),
-    key: fileKeyFor('l1', '720'),
-    quality: '720',
-    url: 'https://api.example/l1.mp4?quality=720',
-    state: 'done',
-    pausedBy: null,
-    bytes: 250 * MB,
-    totalBytes: 250 * MB,
-    message: null,
-  };
-  fakeLectureFiles.files.set(entry.key, { state: 'complete', size: 250 * MB });
-  fakeLectureFiles.index = JSON.stringify({
-    version: 1,
-    owner: AMINA,
-    quality: 'auto',
-    entries: [entry],
-  });
   await appDownloads.open(sessionOf(AMINA));
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // One lecture downloaded at 720p earlier: its size is what 720p is known to cost.
+  const url = 'https://api.example/l1.mp4';
+  fakeLectureFiles.serve(`${url}?quality=720`, 250 * MB);
+  appDownloads.setQuality('720');
+  appDownloads.add(makeSubject('l1'), url);
+  await pause();
+  await fakeLectureFiles.settle();
+  fakeLectureFiles.current().deliver();
+  appDownloads.setQuality('auto');
+  await pause();
 });
 
 it('offers the download qualities as a list to pick from, each with its size where known', async () => {

@@ -1,27 +1,31 @@
 import { nextSessionTurn } from '@/session/sessionTurn';
 import { logger } from '@/utils/logger';
-import { DEFAULT_SETTINGS, readSettingsDocument, settingsOf } from './settingsDocument';
+import { DEFAULT_SETTINGS, readKeptSettings, settingsOf } from './settingsDocument';
 import { StudentSettingsStore, type SettingsStorage } from './StudentSettingsStore';
 
-/** A device document that outlives the stores made over it, and can hold or fail a call. */
-class Disk implements SettingsStorage {
-  text: string | null = null;
-  failReads = false;
+/** Each student's device document; the disk outlives the stores made over it. */
+class Disk {
+  texts = new Map<string, string>();
   failWrites = false;
   writes: string[] = [];
   private held: (() => void)[] = [];
   holding = false;
 
-  async read() {
-    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
-    if (this.failReads) throw new Error('unreadable');
-    return this.text;
-  }
+  documentFor = (student: string): SettingsStorage => ({
+    read: async () => {
+      if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+      return this.texts.get(student) ?? null;
+    },
+    write: async (text) => {
+      if (this.failWrites) return { kind: 'failed' };
+      this.texts.set(student, text);
+      this.writes.push(text);
+      return { kind: 'written' };
+    },
+  });
 
-  async write(text: string) {
-    if (this.failWrites) throw new Error('disk full');
-    this.text = text;
-    this.writes.push(text);
+  put(student: string, settings: Record<string, unknown>) {
+    this.texts.set(student, JSON.stringify({ version: 1, settings }));
   }
 
   release() {
@@ -30,33 +34,32 @@ class Disk implements SettingsStorage {
   }
 
   kept(student: string) {
-    return settingsOf(readSettingsDocument(this.text), student);
+    return settingsOf(readKeptSettings(this.texts.get(student) ?? null));
+  }
+
+  store() {
+    return new StudentSettingsStore(this.documentFor);
   }
 }
 
 describe('the kept document, read from whatever is on the device', () => {
   it.each<[string, string | null]>([
     ['nothing kept', null],
-    ['not JSON', '{"version":1,"students":'],
+    ['not JSON', '{"version":1,"settings":'],
     ['a list', '[]'],
-    ['another version', '{"version":2,"students":{"a":{"playbackRate":1.5}}}'],
-    ['students not a record', '{"version":1,"students":["a"]}'],
-    ['an entry that is no record', '{"version":1,"students":{"a":1.5}}'],
-    ['a rate off the list', '{"version":1,"students":{"a":{"playbackRate":3}}}'],
-    ['a rate as text', '{"version":1,"students":{"a":{"playbackRate":"1.5"}}}'],
-    ['a flag as text', '{"version":1,"students":{"a":{"keepPlayingInBackground":"true"}}}'],
-    ['a member of Object', '{"version":1,"students":{"b":{"playbackRate":2}}}'],
+    ['another version', '{"version":2,"settings":{"playbackRate":1.5}}'],
+    ['settings not a record', '{"version":1,"settings":[1.5]}'],
+    ['a rate off the list', '{"version":1,"settings":{"playbackRate":3}}'],
+    ['a rate as text', '{"version":1,"settings":{"playbackRate":"1.5"}}'],
+    ['a flag as text', '{"version":1,"settings":{"keepPlayingInBackground":"true"}}'],
+    ['names of Object', '{"version":1,"settings":{"constructor":2,"toString":true}}'],
   ])('%s: the defaults', (_case, text) => {
-    const student = _case === 'a member of Object' ? 'constructor' : 'a';
-    expect(settingsOf(readSettingsDocument(text), student)).toEqual(DEFAULT_SETTINGS);
+    expect(settingsOf(readKeptSettings(text))).toEqual(DEFAULT_SETTINGS);
   });
 
   it('reads each setting by itself: one unreadable value does not cost the others', () => {
-    const text = '{"version":1,"students":{"a":{"playbackRate":0.75,"keepPlayingInBackground":7}}}';
-    expect(settingsOf(readSettingsDocument(text), 'a')).toEqual({
-      ...DEFAULT_SETTINGS,
-      playbackRate: 0.75,
-    });
+    const text = '{"version":1,"settings":{"playbackRate":0.75,"keepPlayingInBackground":7}}';
+    expect(settingsOf(readKeptSettings(text))).toEqual({ ...DEFAULT_SETTINGS, playbackRate: 0.75 });
   });
 });
 
@@ -67,7 +70,7 @@ describe('StudentSettingsStore', () => {
 
   it('keeps each student their own settings, across restarts; a new student has the defaults', async () => {
     const disk = new Disk();
-    const first = new StudentSettingsStore(disk);
+    const first = disk.store();
     await first.open('alice');
     first.change({ playbackRate: 1.5 });
     first.change({ keepPlayingInBackground: true });
@@ -76,7 +79,7 @@ describe('StudentSettingsStore', () => {
     first.change({ playbackRate: 0.5 });
     await first.settled();
 
-    const restarted = new StudentSettingsStore(disk);
+    const restarted = disk.store();
     expect(restarted.current.get()).toEqual(DEFAULT_SETTINGS);
     await restarted.open('alice');
     expect(restarted.current.get()).toEqual({
@@ -90,8 +93,8 @@ describe('StudentSettingsStore', () => {
 
   it('tells its listeners of a change, and of the settings read at an open', async () => {
     const disk = new Disk();
-    disk.text = JSON.stringify({ version: 1, students: { alice: { playbackRate: 2 } } });
-    const store = new StudentSettingsStore(disk);
+    disk.put('alice', { playbackRate: 2 });
+    const store = disk.store();
     const heard: number[] = [];
     store.current.subscribe(() => heard.push(store.current.get().playbackRate));
     await store.open('alice');
@@ -102,12 +105,9 @@ describe('StudentSettingsStore', () => {
 
   it('keeps a change made while the settings are read, over what the read finds', async () => {
     const disk = new Disk();
-    disk.text = JSON.stringify({
-      version: 1,
-      students: { alice: { playbackRate: 2, keepPlayingInBackground: true } },
-    });
+    disk.put('alice', { playbackRate: 2, keepPlayingInBackground: true });
     disk.holding = true;
-    const store = new StudentSettingsStore(disk);
+    const store = disk.store();
     const opened = store.open('alice');
     store.change({ playbackRate: 1.25 });
     disk.release();
@@ -120,9 +120,9 @@ describe('StudentSettingsStore', () => {
 
   it('drops a read that comes back for a student or a session that has gone', async () => {
     const disk = new Disk();
-    disk.text = JSON.stringify({ version: 1, students: { alice: { playbackRate: 2 } } });
+    disk.put('alice', { playbackRate: 2 });
     disk.holding = true;
-    const store = new StudentSettingsStore(disk);
+    const store = disk.store();
     void store.open('alice');
     store.close();
     disk.release();
@@ -137,26 +137,10 @@ describe('StudentSettingsStore', () => {
     expect(store.current.get()).toEqual(DEFAULT_SETTINGS);
   });
 
-  it('leaves alone what it cannot read: changes last in memory, no other student is lost', async () => {
-    const disk = new Disk();
-    disk.text = JSON.stringify({ version: 1, students: { bob: { playbackRate: 2 } } });
-    disk.failReads = true;
-    const store = new StudentSettingsStore(disk);
-    await store.open('alice');
-    store.change({ playbackRate: 1.5 });
-    await store.settled();
-    expect(store.current.get().playbackRate).toBe(1.5);
-    expect(disk.writes).toEqual([]);
-    expect(disk.kept('bob').playbackRate).toBe(2);
-  });
-
   it('keeps members it does not know, and writes the whole document again after a failed write', async () => {
     const disk = new Disk();
-    disk.text = JSON.stringify({
-      version: 1,
-      students: { alice: { playbackRate: 2, laterSetting: 'x' }, bob: { playbackRate: 0.5 } },
-    });
-    const store = new StudentSettingsStore(disk);
+    disk.put('alice', { playbackRate: 2, laterSetting: 'x' });
+    const store = disk.store();
     await store.open('alice');
     disk.failWrites = true;
     store.change({ playbackRate: 1.5 });
@@ -164,23 +148,31 @@ describe('StudentSettingsStore', () => {
     disk.failWrites = false;
     store.change({ keepPlayingInBackground: true });
     await store.settled();
-    expect(JSON.parse(disk.text ?? 'null')).toEqual({
+    expect(JSON.parse(disk.texts.get('alice') ?? 'null')).toEqual({
       version: 1,
-      students: {
-        alice: {
-          ...DEFAULT_SETTINGS,
-          playbackRate: 1.5,
-          keepPlayingInBackground: true,
-          laterSetting: 'x',
-        },
-        bob: { playbackRate: 0.5 },
+      settings: {
+        ...DEFAULT_SETTINGS,
+        playbackRate: 1.5,
+        keepPlayingInBackground: true,
+        laterSetting: 'x',
       },
     });
   });
 
+  it('starts a damaged or unknown document afresh with the next change', async () => {
+    const disk = new Disk();
+    disk.texts.set('alice', '{"version":7,"settings":{"playbackRate":2}}');
+    const store = disk.store();
+    await store.open('alice');
+    expect(store.current.get()).toEqual(DEFAULT_SETTINGS);
+    store.change({ playbackRate: 0.75 });
+    await store.settled();
+    expect(disk.kept('alice')).toEqual({ ...DEFAULT_SETTINGS, playbackRate: 0.75 });
+  });
+
   it('writes nothing between sessions', async () => {
     const disk = new Disk();
-    const store = new StudentSettingsStore(disk);
+    const store = disk.store();
     store.change({ playbackRate: 2 });
     await store.open('alice');
     store.close();

@@ -3,61 +3,59 @@ import { logger } from '@/utils/logger';
 import { smallStore, type SmallStore } from '@/utils/smallStore';
 import {
   DEFAULT_SETTINGS,
-  readSettingsDocument,
+  readKeptSettings,
   settingsOf,
+  settingsText,
   withSettings,
-  type SettingsDocument,
+  type KeptSettings,
   type StudentSettings,
 } from './settingsDocument';
 
-/** Where the settings document lives: a text kept whole across kills and restarts. */
+/** One student's settings document: a text kept whole across kills and restarts. */
 export interface SettingsStorage {
+  /** The newest whole text, or null; never rejects. */
   read(): Promise<string | null>;
-  write(text: string): Promise<void>;
+  /** Replaces the text; answers what became of it. */
+  write(text: string): Promise<{ kind: string }>;
 }
 
 /**
  * The settings of the student the session names, as a store the screens read. Until the
- * student is known, and between sessions, they are the defaults and nothing is written: a
- * change then lasts only until the student's own settings are read, which it then overrides.
+ * student is known, and between sessions, they are the defaults and nothing is written; a
+ * change made while the student's own are being read is kept over what the read finds.
  */
 export class StudentSettingsStore {
   readonly current: SmallStore<StudentSettings> = smallStore(DEFAULT_SETTINGS);
   private studentKey: string | null = null;
-  /**
-   * The document as last read or written; `reading` until the open student's read has come
-   * back, `unreadable` when it failed (then changes last only in memory: a write would put
-   * every other student's settings at risk).
-   */
-  private document: SettingsDocument | 'reading' | 'unreadable' = 'unreadable';
+  private storage: SettingsStorage | null = null;
+  /** What the open student's document holds; null while it is being read. */
+  private kept: KeptSettings | null = null;
   /** Changes made while the student's settings were still being read. */
   private early: Partial<StudentSettings> = {};
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly storage: SettingsStorage) {}
+  /** `documentFor`: the document of the student with that key. */
+  constructor(private readonly documentFor: (studentKey: string) => SettingsStorage) {}
 
   /** The session's student is `studentKey` from now on: their settings are read. */
   open(studentKey: string): Promise<void> {
     if (studentKey === this.studentKey) return this.writing;
+    const storage = this.documentFor(studentKey);
     this.studentKey = studentKey;
-    this.document = 'reading';
+    this.storage = storage;
+    this.kept = null;
     this.early = {};
     this.current.set(DEFAULT_SETTINGS);
     const stillThisSession = sessionCheck();
     const read = this.writing
-      .then(() => this.storage.read())
-      .then(readSettingsDocument, (failure: unknown) => {
-        logger.error('The settings could not be read.', failure);
-        return null;
-      })
-      .then((document) => {
+      .then(() => storage.read())
+      .then((text) => {
         // Read for another student or session: that one's read decides.
-        if (!stillThisSession() || studentKey !== this.studentKey) return;
-        this.document = document ?? 'unreadable';
+        if (!stillThisSession() || storage !== this.storage) return;
+        this.kept = readKeptSettings(text);
         const early = this.early;
         this.early = {};
-        const kept = document === null ? DEFAULT_SETTINGS : settingsOf(document, studentKey);
-        this.current.set({ ...kept, ...early });
+        this.current.set({ ...settingsOf(this.kept), ...early });
         if (Object.keys(early).length > 0) this.persist();
       });
     this.writing = read;
@@ -67,14 +65,16 @@ export class StudentSettingsStore {
   /** No student now: the defaults show, and a change is not kept. */
   close(): void {
     this.studentKey = null;
-    this.document = 'unreadable';
+    this.storage = null;
+    this.kept = null;
     this.early = {};
     this.current.set(DEFAULT_SETTINGS);
   }
 
   change(patch: Partial<StudentSettings>): void {
     this.current.set({ ...this.current.get(), ...patch });
-    if (this.document === 'reading') this.early = { ...this.early, ...patch };
+    if (this.storage === null) return;
+    if (this.kept === null) this.early = { ...this.early, ...patch };
     else this.persist();
   }
 
@@ -84,16 +84,17 @@ export class StudentSettingsStore {
   }
 
   private persist(): void {
-    const key = this.studentKey;
-    if (key === null || typeof this.document === 'string') return;
-    const document = withSettings(this.document, key, this.current.get());
-    this.document = document;
+    const { storage, kept } = this;
+    if (storage === null || kept === null) return;
+    const next = withSettings(kept, this.current.get());
+    this.kept = next;
+    const text = settingsText(next);
     // One write at a time, in order, so the last change is the one kept.
-    this.writing = this.writing
-      .then(() => this.storage.write(JSON.stringify(document)))
-      .catch((failure: unknown) => {
-        // The whole document goes again with the next change.
-        logger.error('The settings could not be kept.', failure);
-      });
+    this.writing = this.writing.then(async () => {
+      const outcome = await storage.write(text);
+      // The whole document goes again with the next change.
+      if (outcome.kind !== 'written')
+        logger.error(`The settings could not be kept: ${outcome.kind}.`);
+    });
   }
 }

@@ -7,10 +7,14 @@ import {
 } from '@/features/downloads/batches/storageBudget';
 import { readMobileDataQuality, type MobileDataQuality } from '@/features/player/mobileDataQuality';
 import { PLAYBACK_RATES, type PlaybackRate } from '@/features/player/playerValues';
+import {
+  readVersioned,
+  writeVersioned,
+  type DocumentReaders,
+} from '@/platform/deviceDocuments/versioned';
 
 /**
- * The student's own settings on this device, as one typed document for every student who
- * has signed in here, each under their own key.
+ * The student's own settings on this device: one typed, versioned document per student.
  *
  * To add a setting, add one rule to SETTING_RULES: its default and how to read it from
  * whatever JSON is kept (an older release's, a damaged one's). StudentSettings follows from
@@ -59,60 +63,35 @@ export const DEFAULT_SETTINGS = Object.fromEntries(
 ) as StudentSettings;
 
 /**
- * What the device keeps. Each student's entry is kept as it was read, so settings that a
- * later release wrote survive a write of this one.
+ * What the device keeps for one student: their settings as read, members this release does
+ * not know included, so settings that a later release wrote survive a write of this one.
  */
-export interface SettingsDocument {
-  version: 1;
-  students: Record<string, Record<string, unknown>>;
+export type KeptSettings = Readonly<Record<string, unknown>>;
+
+const READERS: DocumentReaders<KeptSettings> = {
+  1: (document) => (isRecord(document.settings) ? document.settings : {}),
+};
+
+/** The student's kept settings; nothing kept, or a text that cannot be read, keeps none. */
+export function readKeptSettings(text: string | null): KeptSettings {
+  return readVersioned(text, READERS) ?? {};
 }
 
-export const EMPTY_SETTINGS_DOCUMENT: SettingsDocument = { version: 1, students: {} };
-
-/** The kept document; anything that cannot be read as one holds no student's settings. */
-export function readSettingsDocument(text: string | null): SettingsDocument {
-  if (text === null) return EMPTY_SETTINGS_DOCUMENT;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return EMPTY_SETTINGS_DOCUMENT;
-  }
-  if (!isRecord(value) || value.version !== 1 || !isRecord(value.students)) {
-    return EMPTY_SETTINGS_DOCUMENT;
-  }
-  const students: SettingsDocument['students'] = {};
-  for (const [key, entry] of Object.entries(value.students)) {
-    if (isRecord(entry)) students[key] = entry;
-  }
-  return { version: 1, students };
-}
-
-function entryOf(document: SettingsDocument, studentKey: string): Record<string, unknown> {
-  return Object.prototype.hasOwnProperty.call(document.students, studentKey)
-    ? document.students[studentKey]
-    : {};
-}
-
-/** One student's settings: each one read by its rule, its default where none can be read. */
-export function settingsOf(document: SettingsDocument, studentKey: string): StudentSettings {
-  const entry = entryOf(document, studentKey);
+/** Each setting read by its rule, its default where none can be read. */
+export function settingsOf(kept: KeptSettings): StudentSettings {
   const settings: Record<string, unknown> = {};
   for (const [name, { fallback, read }] of Object.entries(SETTING_RULES)) {
-    settings[name] = (read as (value: unknown) => unknown)(entry[name]) ?? fallback;
+    const value = Object.prototype.hasOwnProperty.call(kept, name) ? kept[name] : undefined;
+    settings[name] = (read as (value: unknown) => unknown)(value) ?? fallback;
   }
   return settings as StudentSettings;
 }
 
-/** The document with the student's settings replaced by these. */
-export function withSettings(
-  document: SettingsDocument,
-  studentKey: string,
-  settings: StudentSettings,
-): SettingsDocument {
-  const kept = entryOf(document, studentKey);
-  return {
-    version: 1,
-    students: { ...document.students, [studentKey]: { ...kept, ...settings } },
-  };
+/** What is kept once these settings replace the student's. */
+export function withSettings(kept: KeptSettings, settings: StudentSettings): KeptSettings {
+  return { ...kept, ...settings };
+}
+
+export function settingsText(kept: KeptSettings): string {
+  return writeVersioned(1, { settings: kept });
 }

@@ -7,14 +7,14 @@
  *   useStudentSettingsSession()               once, in the signed-in layout: opens the student's
  *
  * A new setting is one rule in SETTING_RULES (settingsDocument.ts). A student nobody has seen
- * on this device, and everyone before their settings are read, has the defaults. The
- * document holds no secret (students are named by digests), so it is an ordinary device
- * document, not the secure store.
+ * on this device, and everyone before their settings are read, has the defaults. Each
+ * student's settings are a device document of their own (named by a digest, holding no
+ * secret), so not the secure store.
  */
 import { useEffect } from 'react';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
 import { useStudentOwner } from '@/features/progress/useStudentOwner';
-import { deviceDocument } from '@/platform/progressStore';
+import { deviceDocuments } from '@/platform/deviceDocuments';
 import { useSmallStore } from '@/utils/smallStore';
 import type { StudentSettings } from './settingsDocument';
 import { StudentSettingsStore } from './StudentSettingsStore';
@@ -22,7 +22,12 @@ import { StudentSettingsStore } from './StudentSettingsStore';
 export type { SettingName, StudentSettings } from './settingsDocument';
 export { DEFAULT_SETTINGS } from './settingsDocument';
 
-export const studentSettings = new StudentSettingsStore(deviceDocument('student-settings'));
+/** Each student's settings are a device document of their own. */
+export const SETTINGS_DOCUMENT_NAME = 'student-settings';
+
+export const studentSettings = new StudentSettingsStore((student) =>
+  deviceDocuments.document({ name: SETTINGS_DOCUMENT_NAME, student }),
+);
 
 export function useStudentSettings(): StudentSettings {
   return useSmallStore(studentSettings.current);
@@ -33,7 +38,7 @@ export function useStudentSettings(): StudentSettings {
  * by; the session's own while the profile does not name the student yet.
  */
 export function settingsKeyOf(owner: OutboxOwner): string {
-  return owner.student ?? `session:${owner.session}`;
+  return owner.student ?? `session-${owner.session}`;
 }
 
 /** Opens the settings of the session's student once it is known; signed out, none are open. */

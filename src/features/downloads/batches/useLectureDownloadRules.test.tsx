@@ -3,7 +3,6 @@ import { flush } from '@/features/progress/testing/trackerHarness';
 import { studentSettings } from '@/features/settings/studentSettings';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { appDownloads } from '../appDownloads';
-import { fileKeyFor, type DownloadEntry } from '../downloadDocument';
 import { AMINA, makeSubject, MB, sessionOf } from '../testing/queueHarness';
 import type { BatchLecture } from './batchPlan';
 import { useLectureDownloadRules } from './useLectureDownloadRules';
@@ -14,18 +13,6 @@ const LECTURES: BatchLecture[] = KEYS.map((key) => ({
   videoUrl: `https://api.example/${key}.mp4`,
 }));
 const COMPLETED = new Set(['l1', 'l2']);
-
-const kept = (key: string): DownloadEntry => ({
-  ...makeSubject(key),
-  key: fileKeyFor(key, 'auto'),
-  quality: 'auto',
-  url: `https://api.example/${key}.mp4`,
-  state: 'done',
-  pausedBy: null,
-  bytes: MB,
-  totalBytes: MB,
-  message: null,
-});
 
 async function settle() {
   await act(async () => {
@@ -40,11 +27,17 @@ beforeEach(async () => {
   appDownloads.close();
   await flush();
   fakeLectureFiles.reset();
-  const entries = KEYS.map(kept);
-  for (const entry of entries)
-    fakeLectureFiles.files.set(entry.key, { state: 'complete', size: MB });
-  fakeLectureFiles.index = JSON.stringify({ version: 1, owner: AMINA, quality: 'auto', entries });
   await appDownloads.open(sessionOf(AMINA));
+  for (const { subject, videoUrl } of LECTURES) {
+    fakeLectureFiles.serve(videoUrl, MB);
+    appDownloads.add(subject, videoUrl);
+    await settle();
+    fakeLectureFiles.current().deliver();
+    await settle();
+  }
+  expect(appDownloads.getSnapshot().entries.map((entry) => entry.state)).toEqual(
+    KEYS.map(() => 'done'),
+  );
   studentSettings.change({ removeWatchedDownloads: true });
   await settle();
 });
