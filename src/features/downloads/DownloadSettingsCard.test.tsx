@@ -53,11 +53,11 @@ it('offers the download qualities as a list to pick from, each with its size whe
 it('keeps the space for downloads and Wi-Fi only as the student sets them', () => {
   render(<DownloadSettingsCard />);
   expect(
-    screen.getByRole('switch', { name: 'Download over Wi-Fi only' }).props.accessibilityState,
+    screen.getByRole('switch', { name: /^Download over Wi-Fi only/ }).props.accessibilityState,
   ).toMatchObject({ checked: true });
   fireEvent.press(screen.getByRole('button', { name: 'Space for downloads, 2.0 GB' }));
   fireEvent.press(screen.getByRole('radio', { name: 'No limit' }));
   expect(studentSettings.current.get().spaceForDownloads).toBe('no limit');
-  fireEvent.press(screen.getByRole('switch', { name: 'Download over Wi-Fi only' }));
+  fireEvent.press(screen.getByRole('switch', { name: /^Download over Wi-Fi only/ }));
   expect(studentSettings.current.get().downloadOverWifiOnly).toBe(false);
 });

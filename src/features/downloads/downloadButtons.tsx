@@ -93,7 +93,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space(1),
-    minHeight: TOUCH_TARGET - space(2),
+    // 48 points each way, the touch box itself: the web has no hit slop.
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: space(1.5),
     paddingHorizontal: space(3),
     borderRadius: radius.control,

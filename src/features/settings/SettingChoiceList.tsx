@@ -48,10 +48,11 @@ export function SettingChoiceList<T>({
         <View style={styles.texts}>
           <CardText style={styles.label}>{label}</CardText>
           <CardText style={styles.value}>{chosen.label}</CardText>
-          {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
         </View>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={colors.mute} />
       </Pressable>
+      {/* Beside the button, not in it: its name is what it shows. */}
+      {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
       {open ? (
         <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.choices}>
           {choices.map((choice) => {

@@ -51,7 +51,7 @@ async function settle() {
 
 const speedRow = () => screen.getByRole('button', { name: /^Playback speed/ });
 const backgroundSwitch = () =>
-  screen.getByRole('switch', { name: 'Keep playing in the background' });
+  screen.getByRole('switch', { name: /^Keep playing in the background/ });
 
 afterEach(() => studentSettings.close());
 

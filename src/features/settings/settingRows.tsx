@@ -42,8 +42,8 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityHint={detail}
+      // The name reads what the row shows, in its order: the label, then what it does.
+      accessibilityLabel={detail === undefined ? label : `${label}. ${detail}`}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={() => onChange(!on)}

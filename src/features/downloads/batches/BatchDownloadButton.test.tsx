@@ -63,14 +63,14 @@ it('shows what the topic means first, then runs it as one batch with its progres
   await settle();
   expect(screen.getByText(/^1 of 3 · 33% · Downloading$/)).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Pause HTML Basics' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pause all: HTML Basics' }));
   await settle();
   expect(appDownloads.getSnapshot().entries.map((entry) => entry.state)).toEqual([
     'done',
     'paused',
     'paused',
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel HTML Basics' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel: HTML Basics' }));
   fireEvent.press(
     screen.getByRole('button', { name: 'Cancel downloads of HTML Basics, deleting the parts' }),
   );

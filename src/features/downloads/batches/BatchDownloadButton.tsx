@@ -67,7 +67,7 @@ export function BatchDownloadButton({ label, title, lectures }: BatchDownloadBut
         <DownloadButton
           icon="download"
           text={step.kind === 'sizing' ? 'Finding the size…' : label}
-          label={step.kind === 'sizing' ? `${label}: finding the size` : `${label}: ${title}`}
+          label={step.kind === 'sizing' ? `Finding the size of ${title}` : `${label}: ${title}`}
           disabled={step.kind === 'sizing'}
           onPress={() => void size()}
         />

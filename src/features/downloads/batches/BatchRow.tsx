@@ -48,14 +48,14 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
           <DownloadButton
             icon={moving ? 'pause' : 'play-arrow'}
             text={moving ? 'Pause all' : 'Resume all'}
-            label={`${moving ? 'Pause' : 'Resume'} ${batch.title}`}
+            label={`${moving ? 'Pause all' : 'Resume all'}: ${batch.title}`}
             onPress={() => (moving ? appBatches.pause(batch.id) : appBatches.resume(batch.id))}
           />
         )}
         <DownloadButton
           icon="close"
           text="Cancel"
-          label={`Cancel ${batch.title}`}
+          label={`Cancel: ${batch.title}`}
           onPress={() => setConfirming(true)}
         />
       </View>
