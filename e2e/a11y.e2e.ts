@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { signIn, snap } from './support/app';
+import { signIn, snap, startLectureDownload } from './support/app';
 import { emulateFontScale } from './support/fontScale';
 import { expect, test } from './support/fixtures';
 import {
@@ -164,7 +164,7 @@ test('a list that loads, the network going and coming back, and a download are e
   await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
   const card = page.getByRole('button', { name: /^Welcome and Setup/ });
-  await card.locator('xpath=..').getByRole('button', { name: 'Download lecture' }).click();
+  await startLectureDownload(card.locator('xpath=..'));
   await expect(card.locator('xpath=..').getByText(/^Downloaded · /)).toBeVisible({
     timeout: 30_000,
   });

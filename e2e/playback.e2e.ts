@@ -119,7 +119,7 @@ test('the chosen speed stays into the next lecture and after a reload', async ({
   await expect(button(page, '1.5× playback speed')).toBeVisible();
 
   // A quality switch loads the source again; the speed stays.
-  await page.getByRole('button', { name: /^Video quality / }).click();
+  await page.getByRole('button', { name: / video quality$/ }).click();
   await expect.poll(async () => (await videoState(page)).src).toContain('quality=');
   await expect.poll(async () => (await videoState(page)).rate).toBe(1.5);
 
