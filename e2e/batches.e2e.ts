@@ -132,6 +132,9 @@ test('on a network marked as mobile data a batch waits for Wi-Fi until the stude
     .filter({ visible: true })
     .click();
   await expect.poll(() => media.gets()).toBeGreaterThan(before);
+  // While a lecture runs its control tells the speed and the time left.
+  await expect(shown(page, /· \d+\.\d KB\/s · less than a minute left$/).first()).toBeVisible();
+  await snap(page, 'batch-lecture-speed');
   await server.clearFaults();
   await expect(shown(page, /^3 lectures added to Downloads/)).toBeVisible({ timeout: 30_000 });
   await expect(shown(page, /^Downloaded · /)).toHaveCount(VIDEO_LECTURES);
