@@ -47,9 +47,9 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={() => onChange(!on)}
-      style={styles.row}
+      style={[styles.row, styles.wrapping]}
     >
-      <View style={styles.texts}>
+      <View style={[styles.texts, styles.whole]}>
         <CardText style={styles.value}>{label}</CardText>
         {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
       </View>
@@ -63,6 +63,9 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space(2), minHeight: TOUCH_TARGET },
   texts: { flex: 1, gap: space(1) },
+  // No narrower than its longest word: at a large font the switch goes below, no word breaks.
+  wrapping: { flexWrap: 'wrap' },
+  whole: { minWidth: 'auto' },
   label: { fontSize: fontSizes.sm, color: colors.mute },
   value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   track: {
