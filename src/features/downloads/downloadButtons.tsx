@@ -96,6 +96,8 @@ const styles = StyleSheet.create({
     // 48 points each way, the touch box itself: the web has no hit slop.
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
+    // At a large font the words wrap inside the button rather than past the screen's edge.
+    maxWidth: '100%',
     justifyContent: 'center',
     paddingVertical: space(1.5),
     paddingHorizontal: space(3),
@@ -107,5 +109,5 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: colors.accent, borderColor: colors.accent },
   destructive: { backgroundColor: colors.danger, borderColor: colors.danger },
   disabled: { opacity: 0.6 },
-  text: { fontSize: fontSizes.sm, fontWeight: '600' },
+  text: { flexShrink: 1, fontSize: fontSizes.sm, fontWeight: '600' },
 });
