@@ -76,6 +76,8 @@ export const fakeLectureFiles = {
   requests: [] as FakeRequest[],
   streaming: [] as StreamingTransfer[],
   index: null as string | null,
+  /** The keys last allowed for playback. */
+  playable: [] as readonly string[],
   /** The playable URI prefix of a complete file. */
   uriPrefix: 'file:///data/user/0/app/files/lectures/',
 
@@ -86,6 +88,7 @@ export const fakeLectureFiles = {
     this.requests = [];
     this.streaming = [];
     this.index = null;
+    this.playable = [];
     running.clear();
   },
 
@@ -293,6 +296,10 @@ export const lectureFiles: LectureFiles = {
     return fakeLectureFiles.files.get(key)?.state === 'complete'
       ? `${fakeLectureFiles.uriPrefix}${key}.mp4`
       : null;
+  },
+
+  allowPlayback(keys) {
+    fakeLectureFiles.playable = [...keys];
   },
 
   async readIndex() {

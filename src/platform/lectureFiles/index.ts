@@ -219,6 +219,10 @@ export const lectureFiles: LectureFiles = {
     return done.exists ? done.uri : null;
   },
 
+  allowPlayback() {
+    // The document folder is the app's own: no other app, and no page, reaches it.
+  },
+
   async readIndex() {
     for (const name of [INDEX, INDEX_NEXT]) {
       const file = new File(folder(), name);

@@ -59,6 +59,30 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 let persistenceAsked = false;
 
+/** The files this page's session may play; the worker asks again after a restart of its own. */
+let playableKeys: readonly string[] = [];
+let answeringWorker = false;
+
+function workerContainer(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : null;
+}
+
+function tellWorker(container: ServiceWorkerContainer): void {
+  if (!answeringWorker) {
+    answeringWorker = true;
+    container.addEventListener('message', (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      if ((data as { type?: unknown }).type !== 'lecture-files-request') return;
+      event.ports[0]?.postMessage({ type: 'lecture-files-allow', keys: playableKeys });
+    });
+    container.startMessages();
+  }
+  container.controller?.postMessage({ type: 'lecture-files-allow', keys: playableKeys });
+}
+
 /** Asks once for storage the browser will not clear under pressure; a no changes nothing. */
 function askForPersistentStorage(): void {
   if (persistenceAsked || typeof navigator === 'undefined') return;
@@ -284,6 +308,12 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
     async playableUri(key) {
       const record = await readRecord(await openStore(), key);
       return record?.complete ? new URL(fileBase(key), window.location.href).href : null;
+    },
+
+    allowPlayback(keys) {
+      playableKeys = [...keys];
+      const container = workerContainer();
+      if (container) tellWorker(container);
     },
 
     async readIndex() {

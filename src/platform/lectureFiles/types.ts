@@ -118,6 +118,12 @@ export interface LectureFiles {
    */
   playableUri(key: LectureFileKey): Promise<string | null>;
   /**
+   * Names the complete files the signed-in student may play; an empty list at sign-out. The
+   * browser's media worker answers no other file, and none to a page without a session. On the
+   * phone the files are the app's own, out of every other app's reach: nothing to do.
+   */
+  allowPlayback(keys: readonly LectureFileKey[]): void;
+  /**
    * The downloads' own record (which lecture each key is, names, sizes, the queue), one text
    * kept beside the files so that it lives and goes with them; null when there is none.
    */
