@@ -57,6 +57,7 @@ beforeEach(async () => {
   await appDownloads.settled();
   fakeLectureFiles.reset();
   fakeLectureFiles.free = 900 * MB;
+  appDownloads.setOnline(true);
   await appDownloads.open(sessionOf(AMINA));
   jest.clearAllMocks();
 });
@@ -83,7 +84,6 @@ it('shows the queue, the lectures by course and topic, the space used and free; 
       categoryName: 'HTML',
       courseId: 'Web',
       courseName: 'Web',
-      categoryData: makeSubject('a').categoryData,
       lectureKey: 'a',
     },
   });

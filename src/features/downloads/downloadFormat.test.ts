@@ -26,8 +26,9 @@ describe('sizes and progress as the student reads them', () => {
 });
 
 function entry(fields: Partial<DownloadEntry>): DownloadEntry {
+  const { categoryData: _topic, ...subject } = makeSubject();
   return {
-    ...makeSubject(),
+    ...subject,
     key: 'k',
     quality: 'auto',
     url: 'https://api.example/v.mp4',
@@ -35,6 +36,7 @@ function entry(fields: Partial<DownloadEntry>): DownloadEntry {
     pausedBy: null,
     bytes: 0,
     totalBytes: null,
+    validator: null,
     message: null,
     ...fields,
   };

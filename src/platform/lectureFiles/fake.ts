@@ -1,5 +1,4 @@
-import { WEB_PAGE_MESSAGE } from './answerRules';
-import { mayResume, type FileHead } from './headCheck';
+import { endBeforeGet, mayResume, type FileHead } from './headCheck';
 import type {
   LectureFileEnd,
   LectureFileProgress,
@@ -45,7 +44,6 @@ export interface FakeRequest {
   headers: Readonly<Record<string, string>>;
   /** The "Range" start asked for, else null. */
   rangeFrom: number | null;
-  method: 'GET' | 'HEAD';
 }
 
 /** A transfer that got its answer and is waiting for bytes. */
@@ -73,7 +71,10 @@ export const fakeLectureFiles = {
   files: new Map<string, StoredFile>(),
   /** Free bytes of the device; writing past them fails as a full disk. Null: unknown. */
   free: (1024 * 1024 * 1024) as number | null,
+  /** The transfers' GET requests, in order. */
   requests: [] as FakeRequest[],
+  /** The HEAD requests the phone module sends before each transfer. */
+  heads: [] as { url: string; headers: Readonly<Record<string, string>> }[],
   streaming: [] as StreamingTransfer[],
   index: null as string | null,
   /** The keys last allowed for playback. */
@@ -86,6 +87,7 @@ export const fakeLectureFiles = {
     this.files = new Map();
     this.free = 1024 * 1024 * 1024;
     this.requests = [];
+    this.heads = [];
     this.streaming = [];
     this.index = null;
     this.playable = [];
@@ -150,17 +152,16 @@ function startTransfer(
   };
   const onDisk = () => fake.files.get(request.key)?.size ?? 0;
 
-  const headOfServer = (): FileHead | null => {
+  const headOfServer = (): FileHead => {
     const served = fake.served.get(request.url);
-    fake.requests.push({
-      url: request.url,
-      headers: { ...request.headers },
-      rangeFrom: null,
-      method: 'HEAD',
-    });
-    if (served?.head === 'portal') return { validator: null, totalBytes: null, webPage: true };
-    if (!served || served.head === 'refused' || served.status !== undefined) return null;
-    return { validator: served.etag, totalBytes: served.size, webPage: false };
+    fake.heads.push({ url: request.url, headers: { ...request.headers } });
+    if (!served) return { kind: 'status', status: 404 };
+    if (served.head === 'portal') return { kind: 'web-page' };
+    if (served.head === 'refused') return { kind: 'no-head' };
+    if (served.status !== undefined && (served.status < 200 || served.status > 299)) {
+      return { kind: 'status', status: served.status };
+    }
+    return { kind: 'file', validator: served.etag, totalBytes: served.size };
   };
 
   const begin = () => {
@@ -168,20 +169,19 @@ function startTransfer(
     const existing = fake.files.get(request.key);
     const kept = request.resume && existing?.state === 'partial' ? existing.size : 0;
     const head = headOfServer();
-    if (head?.webPage) {
-      finish({
-        kind: 'failed',
-        failure: { kind: 'network', message: WEB_PAGE_MESSAGE },
-        bytesOnDisk: onDisk(),
-      });
+    const refused = endBeforeGet(head, onDisk());
+    if (refused) {
+      finish(refused);
       return;
     }
     const rangeFrom = mayResume(request, head, kept) ? kept : null;
     if (rangeFrom === null && existing?.state === 'partial') fake.files.delete(request.key);
     const headers: Record<string, string> = { ...request.headers };
     if (rangeFrom !== null && request.validator !== null) headers['If-Range'] = request.validator;
-    fake.requests.push({ url: request.url, headers, rangeFrom, method: 'GET' });
-    void Promise.resolve().then(() => answer(rangeFrom, head?.totalBytes ?? null));
+    fake.requests.push({ url: request.url, headers, rangeFrom });
+    void Promise.resolve().then(() =>
+      answer(rangeFrom, head.kind === 'file' ? head.totalBytes : null),
+    );
   };
 
   const answer = (rangeFrom: number | null, expected: number | null) => {

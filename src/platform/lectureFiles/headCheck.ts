@@ -1,28 +1,39 @@
 import { settleWithin } from '@/utils/timeLimit';
 import { realTimers } from '@/utils/timers';
-import { contentLengthOf, ifRangeOf, isWebPage, validatorOf } from './answerRules';
-import type { LectureFileRequest, LectureFileValidator } from './types';
+import {
+  contentLengthOf,
+  ifRangeOf,
+  isWebPage,
+  validatorOf,
+  WEB_PAGE_MESSAGE,
+} from './answerRules';
+import type { LectureFileEnd, LectureFileRequest, LectureFileValidator } from './types';
 
 /** A HEAD that does not answer in this time tells nothing, and the download goes on without it. */
 export const HEAD_TIME_LIMIT_MS = 10_000;
 
-/** What a HEAD said of the server's file now; null fields where it did not say. */
-export interface FileHead {
-  validator: LectureFileValidator | null;
-  totalBytes: number | null;
+/** What a HEAD said of the server's file now. */
+export type FileHead =
+  | { kind: 'file'; validator: LectureFileValidator | null; totalBytes: number | null }
   /** A web page answered (a Wi-Fi sign-in page), not the media server. */
-  webPage: boolean;
-}
+  | { kind: 'web-page' }
+  /** The server refused the file itself (401, 404, a 5xx): the GET would be refused too. */
+  | { kind: 'status'; status: number }
+  /** The server does not answer HEAD (405, 501): the file's version cannot be checked. */
+  | { kind: 'no-head' }
+  /** No answer (the connection failed, or none in time). */
+  | { kind: 'network'; message: string };
+
+const NO_HEAD = new Set([405, 501]);
 
 /**
  * The phone's download task joins any 206 at the old length, whatever its Content-Range or
- * version says, so before a resume the app asks the server itself with a HEAD. An answer that is
- * refused (405), fails or comes too late says nothing: that counts as "cannot be checked".
+ * version says, so before a transfer the app asks the server itself with a HEAD.
  */
 export async function headOf(
   request: Pick<LectureFileRequest, 'url' | 'headers'>,
   fetcher: typeof fetch = fetch,
-): Promise<FileHead | null> {
+): Promise<FileHead> {
   const abort = new AbortController();
   const answered = await settleWithin(
     fetcher(request.url, {
@@ -35,14 +46,22 @@ export async function headOf(
     realTimers,
     () => abort.abort(),
   );
-  if (answered.kind !== 'value') return null;
+  if (answered.kind === 'timedOut') return { kind: 'network', message: 'timeout' };
+  if (answered.kind === 'failed') {
+    const failure = answered.failure;
+    return {
+      kind: 'network',
+      message: failure instanceof Error ? failure.message : String(failure),
+    };
+  }
   const answer = answered.value;
-  if (isWebPage(answer.headers)) return { validator: null, totalBytes: null, webPage: true };
-  if (!answer.ok) return null;
+  if (isWebPage(answer.headers)) return { kind: 'web-page' };
+  if (NO_HEAD.has(answer.status)) return { kind: 'no-head' };
+  if (!answer.ok) return { kind: 'status', status: answer.status };
   return {
+    kind: 'file',
     validator: validatorOf(answer.headers),
     totalBytes: contentLengthOf(answer.headers),
-    webPage: false,
   };
 }
 
@@ -52,14 +71,33 @@ export async function headOf(
  */
 export function mayResume(
   request: Pick<LectureFileRequest, 'validator' | 'totalBytes'>,
-  head: FileHead | null,
+  head: FileHead,
   onDisk: number,
 ): boolean {
-  if (onDisk === 0 || !head || head.webPage || ifRangeOf(request.validator) === null) return false;
+  if (onDisk === 0 || head.kind !== 'file' || ifRangeOf(request.validator) === null) return false;
   return (
     head.validator === request.validator &&
     head.totalBytes !== null &&
     head.totalBytes === request.totalBytes &&
     onDisk < head.totalBytes
   );
+}
+
+/** How a transfer ends before its GET when the HEAD says it cannot go on; null to go on. */
+export function endBeforeGet(head: FileHead, bytesOnDisk: number): LectureFileEnd | null {
+  switch (head.kind) {
+    case 'web-page':
+      return {
+        kind: 'failed',
+        failure: { kind: 'network', message: WEB_PAGE_MESSAGE },
+        bytesOnDisk,
+      };
+    case 'network':
+      return { kind: 'failed', failure: { kind: 'network', message: head.message }, bytesOnDisk };
+    case 'status':
+      return { kind: 'failed', failure: { kind: 'http', status: head.status }, bytesOnDisk };
+    case 'file':
+    case 'no-head':
+      return null;
+  }
 }

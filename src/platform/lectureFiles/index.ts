@@ -1,7 +1,7 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import type { DownloadPauseState } from 'expo-file-system';
-import { ifRangeOf, WEB_PAGE_MESSAGE } from './answerRules';
-import { headOf, mayResume } from './headCheck';
+import { ifRangeOf } from './answerRules';
+import { endBeforeGet, headOf, mayResume } from './headCheck';
 import type {
   LectureFileEnd,
   LectureFileFailure,
@@ -108,18 +108,13 @@ export const lectureFiles: LectureFiles = {
       const head = await headOf(request);
       if (stopping === 'pause') return { kind: 'paused', bytesOnDisk: onDisk() };
       if (stopping === 'cancel') return { kind: 'cancelled' };
-      if (head?.webPage) {
-        return {
-          kind: 'failed',
-          failure: { kind: 'network', message: WEB_PAGE_MESSAGE },
-          bytesOnDisk: kept,
-        };
-      }
+      const refused = endBeforeGet(head, kept);
+      if (refused) return refused;
       // A partial file the HEAD cannot vouch for is another version's, or may be: it goes.
       const resumeFrom = mayResume(request, head, kept) ? kept : 0;
       if (resumeFrom === 0) deleteIfThere(part);
-      const validator = head?.validator ?? null;
-      let expected = head?.totalBytes ?? null;
+      const validator = head.kind === 'file' ? head.validator : null;
+      let expected = head.kind === 'file' ? head.totalBytes : null;
       const started = runTask(
         request,
         part,

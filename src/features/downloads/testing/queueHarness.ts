@@ -1,7 +1,7 @@
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
 import { flush, manualTimers } from '@/features/progress/testing/trackerHarness';
-import type { DownloadSubject } from '../downloadDocument';
+import type { DownloadRequest } from '../downloadDocument';
 import { DownloadQueue, type DownloadSession } from '../DownloadQueue';
 
 export const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
@@ -10,7 +10,7 @@ export const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-
 export const VIDEO_URL = 'https://api.example/media/lectures/intro.mp4';
 export const MB = 1_000_000;
 
-export function makeSubject(lectureKey = 'lec-1'): DownloadSubject {
+export function makeSubject(lectureKey = 'lec-1'): DownloadRequest {
   return {
     lectureKey,
     lectureTitle: `Lecture ${lectureKey}`,
@@ -37,14 +37,18 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
   const statesSize = options.serverStatesSize ?? true;
   let clock = 1_000_000;
   const scheduler = manualTimers(() => clock);
-  const make = () =>
-    new DownloadQueue({
+  /** A queue whose first network reading is `online` (null: none has come yet). */
+  const make = (online: boolean | null = true) => {
+    const queue = new DownloadQueue({
       files: lectureFiles,
       timers: scheduler.timers,
       now: () => clock,
       probeSize: async (url) =>
         statesSize ? (fakeLectureFiles.served.get(url)?.size ?? null) : null,
     });
+    if (online !== null) queue.setOnline(online);
+    return queue;
+  };
   const harness = {
     queue: make(),
     entry(lectureKey = 'lec-1') {
@@ -57,9 +61,10 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
       scheduler.runDue();
       await flush();
     },
-    async restart(owner: OutboxOwner = AMINA) {
+    /** The app is killed and started again; `online` is its first network reading. */
+    async restart(owner: OutboxOwner = AMINA, online: boolean | null = true) {
       for (const transfer of [...fakeLectureFiles.streaming]) transfer.kill();
-      harness.queue = make();
+      harness.queue = make(online);
       await harness.queue.open(sessionOf(owner));
       await harness.settle();
     },
