@@ -11,7 +11,8 @@ export const RECORD_UNREADABLE_MESSAGE =
 /**
  * The kept downloads as a session starts: the record and the files on the device. A read that
  * fails (the storage busy or refusing) is tried again after the delivery retry's waits, the
- * problem told meanwhile, for as long as the session is `current`; null once it is not.
+ * problem told meanwhile, for as long as the session is `current`; null once it is not. What a
+ * read gives is the caller's to drop when its session has gone meanwhile.
  */
 export async function readKeptDownloads(
   deps: { files: LectureFiles; timers: Timers },
@@ -23,7 +24,6 @@ export async function readKeptDownloads(
     try {
       const text = await deps.files.readIndex();
       const stored = await deps.files.list();
-      if (!current()) return null;
       return keptDownloads(readDownloadsDocument(text), stored, owner);
     } catch {
       if (!current()) return null;

@@ -77,6 +77,8 @@ export const fakeLectureFiles = {
   heads: [] as { url: string; headers: Readonly<Record<string, string>> }[],
   streaming: [] as StreamingTransfer[],
   index: null as string | null,
+  /** Runs between a transfer's HEAD and its GET (a file replaced in that moment). */
+  afterHead: null as (() => void) | null,
   /** The keys last allowed for playback. */
   playable: [] as readonly string[],
   /** The playable URI prefix of a complete file. */
@@ -91,6 +93,7 @@ export const fakeLectureFiles = {
     this.streaming = [];
     this.index = null;
     this.playable = [];
+    this.afterHead = null;
     running.clear();
   },
 
@@ -169,6 +172,7 @@ function startTransfer(
     const existing = fake.files.get(request.key);
     const kept = request.resume && existing?.state === 'partial' ? existing.size : 0;
     const head = headOfServer();
+    fake.afterHead?.();
     const refused = endBeforeGet(head, onDisk());
     if (refused) {
       finish(refused);

@@ -65,7 +65,8 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
     async restart(owner: OutboxOwner = AMINA, online: boolean | null = true) {
       for (const transfer of [...fakeLectureFiles.streaming]) transfer.kill();
       harness.queue = make(online);
-      await harness.queue.open(sessionOf(owner));
+      // Not waited for: a record that cannot be read keeps the open going over timers.
+      void harness.queue.open(sessionOf(owner));
       await harness.settle();
     },
     /** Every state change has reached the snapshot (the notifier's interval has passed). */
