@@ -130,21 +130,29 @@ describe('a lecture replaced on the server while it downloads', () => {
 });
 
 describe('paused downloads come back by themselves', () => {
-  it('dropped, then killed: resumes once the next start reads a working network', async () => {
-    const h = await started();
-    fakeLectureFiles.current().deliver(3 * MB);
-    fakeLectureFiles.current().drop();
-    await h.settle();
-    expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'network' });
-    // Killed before the retry timer fired; it died with the process.
-    await h.restart(AMINA, null);
-    expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'network', bytes: 3 * MB });
-    expect(fakeLectureFiles.requests).toHaveLength(1);
-    h.queue.setOnline(true);
-    await h.settle();
-    expect(h.entry()?.state).toBe('running');
-    expect(ranges()).toEqual([null, 3 * MB]);
-  });
+  it.each([
+    ['after the record is read', null],
+    ['before the record is read', true],
+  ])(
+    'dropped, then killed: resumes once the next start reads a working network (%s)',
+    async (_when, first) => {
+      const h = await started();
+      fakeLectureFiles.current().deliver(3 * MB);
+      fakeLectureFiles.current().drop();
+      await h.settle();
+      expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'network' });
+      // Killed before the retry timer fired; it died with the process.
+      await h.restart(AMINA, first);
+      if (first === null) {
+        expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'network', bytes: 3 * MB });
+        expect(fakeLectureFiles.requests).toHaveLength(1);
+        h.queue.setOnline(true);
+      }
+      await h.settle();
+      expect(h.entry()?.state).toBe('running');
+      expect(ranges()).toEqual([null, 3 * MB]);
+    },
+  );
 
   it('offline, then killed: the next start sends nothing before the reading, and nothing offline', async () => {
     const h = await started();

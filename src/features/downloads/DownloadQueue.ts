@@ -91,7 +91,9 @@ export class DownloadQueue {
     await Promise.all(kept.strays.map((key) => this.deps.files.remove(key).catch(() => {})));
     if (turn !== this.turn) return;
     this.record.start(kept.document, kept.slot, kept.othersBytes);
-    this.pump();
+    // A reading that came before the record was read found nothing to resume.
+    if (this.online === true) this.requeue('network');
+    else this.pump();
   }
 
   /** The session ended (sign-out, a refused token): downloads stop and are kept. */

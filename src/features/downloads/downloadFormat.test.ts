@@ -1,4 +1,5 @@
 import type { DownloadEntry } from './downloadDocument';
+import { CHANGED_MESSAGE } from './downloadOutcomes';
 import { formatSize, progressText, stateText } from './downloadFormat';
 import { downloadsSummary, groupDownloads } from './downloadGroups';
 import { makeSubject } from './testing/queueHarness';
@@ -46,6 +47,11 @@ describe('state lines', () => {
   it.each<[Partial<DownloadEntry>, string]>([
     [{ state: 'queued' }, 'Queued'],
     [{ state: 'running', bytes: 42_000_000, totalBytes: 100_000_000 }, '42% · 42.0 of 100.0 MB'],
+    [
+      { state: 'running', bytes: 1_000_000, totalBytes: 4_000_000, message: CHANGED_MESSAGE },
+      'The lecture changed on the server: downloading it again · 25% · 1.0 of 4.0 MB',
+    ],
+    [{ state: 'queued', message: CHANGED_MESSAGE }, CHANGED_MESSAGE],
     [
       { state: 'paused', pausedBy: 'network', bytes: 1_000_000, totalBytes: 2_000_000 },
       'Waiting for the network · 50% · 1.0 of 2.0 MB',
