@@ -10,7 +10,7 @@ import {
   type DownloadSubject,
   type PauseReason,
 } from './downloadDocument';
-import { CHANGED_MESSAGE, endOutcome, noSpaceMessage, RETRY_DELAY_MS } from './downloadOutcomes';
+import { endOutcome, noSpaceFields, progressReport, RETRY_DELAY_MS } from './downloadOutcomes';
 import { mergedOwner } from './keptDownloads';
 import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
 import { readKeptDownloads } from './readKept';
@@ -260,13 +260,7 @@ export class DownloadQueue {
     if (total !== null && free !== null && total - entry.bytes > free) {
       this.run = null;
       await this.deps.files.remove(entry.key);
-      this.record.patch(entry.lectureKey, {
-        state: 'failed',
-        bytes: 0,
-        totalBytes: total,
-        validator: null,
-        message: noSpaceMessage(total - entry.bytes, free),
-      });
+      this.record.patch(entry.lectureKey, noSpaceFields(total, entry.bytes, free));
       this.pump();
       return;
     }
@@ -287,30 +281,14 @@ export class DownloadQueue {
           // The server gave the size only with the file: the same check, at its first bytes.
           if (totalBytes - entry.bytes > free) {
             this.stopRun('cancel');
-            this.record.patch(entry.lectureKey, {
-              state: 'failed',
-              bytes: 0,
-              totalBytes,
-              validator: null,
-              message: noSpaceMessage(totalBytes - entry.bytes, free),
-            });
+            this.record.patch(entry.lectureKey, noSpaceFields(totalBytes, entry.bytes, free));
             return;
           }
         }
         const now = this.record.find(entry.lectureKey);
-        const newVersion = now !== undefined && now.validator !== validator;
-        const changed = newVersion && now.validator !== null && validator !== null;
-        // A new version is written down at once: a resume after a kill must know it.
-        this.record.patch(
-          entry.lectureKey,
-          {
-            bytes: bytesWritten,
-            totalBytes: totalBytes ?? total,
-            validator,
-            ...(changed ? { message: CHANGED_MESSAGE } : {}),
-          },
-          newVersion || now?.totalBytes !== (totalBytes ?? total),
-        );
+        if (!now) return;
+        const report = progressReport(now, { bytesWritten, totalBytes, validator }, total);
+        this.record.patch(entry.lectureKey, report.fields, report.persist);
       },
     );
     const end = await run.transfer.ended;

@@ -62,8 +62,7 @@ function OthersDownloads({ bytes }: { bytes: number }) {
       {confirming ? (
         <>
           <Text style={styles.empty}>
-            Remove the other students' downloads from this phone? They would have to download them
-            again.
+            {`Remove the other students' downloads from this phone? They would have to download them again.`}
           </Text>
           <Button
             label="Remove"

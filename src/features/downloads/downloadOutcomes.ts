@@ -1,4 +1,4 @@
-import type { LectureFileEnd } from '@/platform/lectureFiles';
+import type { LectureFileEnd, LectureFileProgress } from '@/platform/lectureFiles';
 import type { DownloadEntry } from './downloadDocument';
 import { formatSize } from './downloadFormat';
 
@@ -21,6 +21,41 @@ export function noSpaceMessage(needed: number, free: number): string {
 
 export function refusedMessage(status: number): string {
   return `The server refused the download (HTTP ${status}).`;
+}
+
+/** A download that does not fit: failed before (or at) its first bytes, which are deleted. */
+export function noSpaceFields(total: number, bytes: number, free: number): Partial<DownloadEntry> {
+  return {
+    state: 'failed',
+    bytes: 0,
+    totalBytes: total,
+    validator: null,
+    message: noSpaceMessage(total - bytes, free),
+  };
+}
+
+/**
+ * What a transfer's progress report changes in its download. A new version or size is written
+ * to the device at once (a resume after a kill must know it); bytes alone are not. A version
+ * other than the one the partial file began with means the lecture changed on the server.
+ */
+export function progressReport(
+  entry: DownloadEntry,
+  progress: LectureFileProgress,
+  probedTotal: number | null,
+): { fields: Partial<DownloadEntry>; persist: boolean } {
+  const totalBytes = progress.totalBytes ?? probedTotal;
+  const newVersion = entry.validator !== progress.validator;
+  const changed = newVersion && entry.validator !== null && progress.validator !== null;
+  return {
+    fields: {
+      bytes: progress.bytesWritten,
+      totalBytes,
+      validator: progress.validator,
+      ...(changed ? { message: CHANGED_MESSAGE } : {}),
+    },
+    persist: newVersion || entry.totalBytes !== totalBytes,
+  };
 }
 
 /** A status worth trying again later: the server is down or busy, not refusing the file. */

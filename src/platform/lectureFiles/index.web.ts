@@ -21,6 +21,7 @@ import {
   WEB_PAGE_MESSAGE,
 } from './answerRules';
 import { BodyPieces } from './bodyPieces';
+import { allowPlaybackInWorker } from './workerGrants';
 import type {
   LectureFileEnd,
   LectureFiles,
@@ -58,30 +59,6 @@ const isQuotaError = (error: unknown) =>
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let persistenceAsked = false;
-
-/** The files this page's session may play; the worker asks again after a restart of its own. */
-let playableKeys: readonly string[] = [];
-let answeringWorker = false;
-
-function workerContainer(): ServiceWorkerContainer | null {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-    ? navigator.serviceWorker
-    : null;
-}
-
-function tellWorker(container: ServiceWorkerContainer): void {
-  if (!answeringWorker) {
-    answeringWorker = true;
-    container.addEventListener('message', (event: MessageEvent) => {
-      const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null) return;
-      if ((data as { type?: unknown }).type !== 'lecture-files-request') return;
-      event.ports[0]?.postMessage({ type: 'lecture-files-allow', keys: playableKeys });
-    });
-    container.startMessages();
-  }
-  container.controller?.postMessage({ type: 'lecture-files-allow', keys: playableKeys });
-}
 
 /** Asks once for storage the browser will not clear under pressure; a no changes nothing. */
 function askForPersistentStorage(): void {
@@ -311,9 +288,7 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
     },
 
     allowPlayback(keys) {
-      playableKeys = [...keys];
-      const container = workerContainer();
-      if (container) tellWorker(container);
+      allowPlaybackInWorker(keys);
     },
 
     async readIndex() {
