@@ -50,12 +50,12 @@ async function expectRangesAnsweredFromStore(page: Page): Promise<void> {
     const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
     const stored = meta.url.slice(0, -'/meta'.length);
     const index = JSON.parse(await (await cache.match('/__lecture-files/index'))!.text()) as {
-      entries: { url: string }[];
+      students: { entries: { url: string }[] }[];
     };
     const token = sessionStorage.getItem('secure.student_auth_token');
     const bytes = async (answer: Response) => [...new Uint8Array(await answer.arrayBuffer())];
     const part = await fetch(stored, { headers: { Range: 'bytes=1000-1999' } });
-    const fromServer = await fetch(index.entries[0].url, {
+    const fromServer = await fetch(index.students[0].entries[0].url, {
       headers: { Range: 'bytes=1000-1999', Authorization: `Bearer ${token}` },
     });
     const size = Number(/\/(\d+)$/.exec(part.headers.get('Content-Range') ?? '')?.[1]);
@@ -124,7 +124,7 @@ test('a download cut half way resumes; offline after a restart it plays from Dow
     .toBeGreaterThan(watchedTo - 1);
 });
 
-test('a second student on the same browser sees none of the first one’s downloads, and their files are gone', async ({
+test('a second student on the same browser sees none of the first one’s downloads, which stay for her', async ({
   page,
 }) => {
   await signIn(page);
@@ -134,18 +134,37 @@ test('a second student on the same browser sees none of the first one’s downlo
   await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   expect(await keptLectureFiles(page)).toHaveLength(1);
   await expectRangesAnsweredFromStore(page);
+  const stored = (await keptLectureFiles(page))[0].slice(0, -'/meta'.length);
 
-  await page.goto('/profile');
-  await page.getByRole('button', { name: /^Log ?out$/i }).click();
-  const confirm = page.getByRole('button', { name: /^Log ?out$/i }).last();
-  if (await confirm.isVisible()) await confirm.click();
-  await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeVisible();
+  await signOut(page);
+  // Signed out, the page gets no lecture file, not even by its stored address.
+  expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(401);
 
   await signIn(page, ACCOUNTS.birthday.email, ACCOUNTS.birthday.password);
   await page.goto('/downloads');
   await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
   await expect(page.getByText(/^No downloads yet\./)).toBeVisible();
   await expect(page.getByText(LECTURE, { exact: true })).toHaveCount(0);
+  await expect(
+    page.getByText(/^Other students' downloads on this phone: \d+\.\d [KM]B$/),
+  ).toBeVisible();
   await snap(page, 'offline-downloads-second-student');
-  await expect.poll(() => keptLectureFiles(page)).toEqual([]);
+  // Her file is still on the device, and out of this student's reach.
+  expect(await keptLectureFiles(page)).toHaveLength(1);
+  expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(401);
+
+  await signOut(page);
+  await signIn(page);
+  await page.goto('/downloads');
+  await expect(page.getByRole('button', { name: `${LECTURE}, Tap to watch` })).toBeVisible();
+  await expect(page.getByText(/^Other students' downloads/)).toHaveCount(0);
+  expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(200);
 });
+
+async function signOut(page: Page): Promise<void> {
+  await page.goto('/profile');
+  await page.getByRole('button', { name: /^Log ?out$/i }).click();
+  const confirm = page.getByRole('button', { name: /^Log ?out$/i }).last();
+  if (await confirm.isVisible()) await confirm.click();
+  await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeVisible();
+}

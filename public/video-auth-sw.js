@@ -192,7 +192,12 @@ async function keptFirst(request) {
   return answer;
 }
 
+const REFUSED_TEXT = 'Sign in as the student who downloaded this lecture to play it.';
+
 function notStored(status, size) {
+  if (status === 401) {
+    return new Response(REFUSED_TEXT, { status, headers: { 'Content-Type': 'text/plain' } });
+  }
   const headers = size === undefined ? {} : { 'Content-Range': `bytes */${size}` };
   return new Response(null, { status, headers });
 }

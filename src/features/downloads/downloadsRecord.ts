@@ -192,6 +192,8 @@ export class DownloadsRecord {
   }
 
   private changed(persist: boolean): void {
+    // At once, not at the screens' pace: a sign-out must take the files away before anything.
+    if (persist || !this.isReady) this.grantPlayback();
     this.notifier.changed();
     if (!persist || !this.isReady) return;
     const text = JSON.stringify(this.doc);
@@ -215,7 +217,6 @@ export class DownloadsRecord {
   }
 
   private refreshSnapshot(): void {
-    this.grantPlayback();
     // Between sessions nobody's downloads show: the next student may not be the last one.
     this.snapshot = {
       ready: this.isReady,

@@ -151,7 +151,7 @@ describe('the worker serves a downloaded lecture', () => {
     if (clientId !== '') worker.page(clientId, keys);
     const answer = await worker.get(clientId, 's1-whole');
     expect(answer.status).toBe(401);
-    expect((await answer.arrayBuffer()).byteLength).toBe(0);
+    expect(await answer.text()).toMatch(/^Sign in as the student who downloaded this lecture/);
   });
 
   it('after a restart of its own it asks the page, and a sign-out there takes the file away', async () => {
