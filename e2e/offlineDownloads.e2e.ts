@@ -149,6 +149,12 @@ test('a second student on the same browser sees none of the first one’s downlo
     page.getByText(/^Other students' downloads on this phone: \d+\.\d [KM]B$/),
   ).toBeVisible();
   await snap(page, 'offline-downloads-second-student');
+  await page.getByRole('button', { name: "Remove other students' downloads" }).click();
+  await expect(
+    page.getByText(/^Remove the other students' downloads from this phone\?/),
+  ).toBeVisible();
+  await snap(page, 'offline-downloads-remove-others');
+  await page.getByRole('button', { name: 'Keep them', exact: true }).click();
   // Her file is still on the device, and out of this student's reach.
   expect(await keptLectureFiles(page)).toHaveLength(1);
   expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(401);

@@ -55,7 +55,7 @@ function useFreeSpace(change: unknown): number | null {
 function OthersDownloads({ bytes }: { bytes: number }) {
   const [confirming, setConfirming] = useState(false);
   return (
-    <Card style={styles.item}>
+    <Card style={[styles.item, styles.others]}>
       <Text
         style={styles.where}
       >{`Other students' downloads on this phone: ${formatSize(bytes)}`}</Text>
@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
   topic: { gap: space(2) },
   topicName: { fontSize: fontSizes.md, fontWeight: '600', color: colors.mute },
   item: { gap: space(2) },
+  others: { marginTop: space(3), marginBottom: space(5) },
   open: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   lecture: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   where: { fontSize: fontSizes.sm, color: colors.mute },
