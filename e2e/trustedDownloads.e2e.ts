@@ -32,9 +32,10 @@ const storedAndServed = (page: Page) =>
     };
     const cache = await caches.open('lecture-files');
     const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
-    const index = JSON.parse(await (await cache.match('/__lecture-files/index'))!.text()) as {
-      students: { entries: { url: string }[] }[];
-    };
+    const documents = await caches.open('device-documents');
+    const index = JSON.parse(
+      await (await documents.match('/__device-documents/lectures/downloads'))!.text(),
+    ) as { students: { entries: { url: string }[] }[] };
     const token = sessionStorage.getItem('secure.student_auth_token');
     const stored = await fetch(meta.url.slice(0, -'/meta'.length));
     const served = await fetch(index.students[0].entries[0].url, {

@@ -1,7 +1,10 @@
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
+import { documentPaths } from '@/platform/deviceDocuments/safeWrite';
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import { fileKeyFor, readDownloadsDocument } from './downloadDocument';
 import { CHANGED_MESSAGE, KEPT_CHANGING_MESSAGE, RETRY_DELAY_MS } from './downloadOutcomes';
-import { RECORD_UNREADABLE_MESSAGE } from './readKept';
+import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
+import { RECORD_READS, RECORD_UNREADABLE_MESSAGE } from './readKept';
 import {
   AMINA,
   BILAL,
@@ -16,11 +19,13 @@ import {
 // each transfer, any 206 appended at the old length, the finished size checked.
 
 const SIZE = 10 * MB;
+const RECORD_PATH = documentPaths(DOWNLOADS_DOCUMENT).path;
 const KEY = 'lec-1';
 const fileOf = (key = KEY) => fakeLectureFiles.files.get(fileKeyFor('s1', key, 'auto')) ?? null;
 const ranges = () => fakeLectureFiles.requests.map((request) => request.rangeFrom);
 
 beforeEach(() => {
+  fakeDeviceDocuments.reset();
   fakeLectureFiles.reset();
   fakeLectureFiles.serve(VIDEO_URL, SIZE);
 });
@@ -214,22 +219,42 @@ describe('the kept record', () => {
     fakeLectureFiles.current().deliver();
     await h.settle();
     await h.queue.settled();
-    const read = jest.spyOn(lectureFiles, 'readIndex');
-    read.mockRejectedValueOnce(new Error('EIO')).mockRejectedValueOnce(new Error('EIO'));
+    const whole = fakeDeviceDocuments.files.get(RECORD_PATH)!;
+    // A read that gives a cut text, as a storage in trouble may: the files are there, unnamed.
+    fakeDeviceDocuments.files.set(RECORD_PATH, whole.slice(0, 40));
     await h.restart(AMINA);
     expect(h.queue.getSnapshot()).toMatchObject({
       ready: false,
       problem: RECORD_UNREADABLE_MESSAGE,
     });
+    await h.advance(30_000);
     // Nothing was taken for a stray while the record could not be read.
     expect(fileOf()?.state).toBe('complete');
-    await h.advance(30_000);
+    fakeDeviceDocuments.files.set(RECORD_PATH, whole);
     await h.advance(30_000);
     await h.settle();
     expect(h.queue.getSnapshot()).toMatchObject({ ready: true, problem: null });
     expect(h.entry()?.state).toBe('done');
-    expect(read).toHaveBeenCalledTimes(3);
-    read.mockRestore();
+  });
+
+  it('lost for good: its files are kept, counted with the others’, removed only when asked', async () => {
+    const h = await started();
+    fakeLectureFiles.current().deliver();
+    await h.settle();
+    await h.queue.settled();
+    fakeDeviceDocuments.files.delete(RECORD_PATH);
+    await h.restart(AMINA);
+    for (let wait = 0; wait < RECORD_READS; wait += 1) await h.advance(30_000);
+    await h.settle();
+    expect(h.queue.getSnapshot()).toMatchObject({
+      ready: true,
+      problem: null,
+      entries: [],
+      othersBytes: SIZE,
+    });
+    expect(fileOf()?.state).toBe('complete');
+    await h.queue.removeOthers();
+    expect(await lectureFiles.list()).toEqual([]);
   });
 
   it('a read begun for a session that has gone is dropped, not shown to the next student', async () => {
@@ -267,13 +292,12 @@ describe('the kept record', () => {
     for (const key of ['lec-2', 'lec-3', 'lec-4']) h.queue.add(makeSubject(key), VIDEO_URL);
     await h.settle();
     await h.queue.settled();
-    const write = jest.spyOn(lectureFiles, 'writeIndex');
+    const writes = fakeDeviceDocuments.writes.length;
     await h.queue.removeAll();
     await h.queue.settled();
-    expect(write).toHaveBeenCalledTimes(1);
-    write.mockRestore();
-    const kept = readDownloadsDocument(fakeLectureFiles.index);
-    expect(kept.students[0]).toMatchObject({ entries: [], topics: {} });
+    expect(fakeDeviceDocuments.writes.length - writes).toBe(1);
+    const kept = readDownloadsDocument(fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT));
+    expect(kept?.students[0]).toMatchObject({ entries: [], topics: {} });
     expect(await lectureFiles.list()).toEqual([]);
   });
 
@@ -282,7 +306,7 @@ describe('the kept record', () => {
     h.queue.add(makeSubject('lec-2'), VIDEO_URL);
     await h.settle();
     await h.queue.settled();
-    const text = fakeLectureFiles.index ?? '';
+    const text = fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT) ?? '';
     const topic = makeSubject().categoryData;
     expect(text.split(JSON.stringify(topic)).length - 1).toBe(1);
     expect(h.queue.topicRecord({ courseId: '7', categoryId: '3' })).toBe(topic);

@@ -1,6 +1,7 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import { qualityUrl } from '@/features/player/qualityUrl';
 import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import {
@@ -19,6 +20,8 @@ export type { DownloadsSnapshot } from './downloadsRecord';
 
 export interface DownloadQueueDeps {
   files: LectureFiles;
+  /** Where the record of the downloads is kept (`DOWNLOADS_DOCUMENT` in the app). */
+  record: DeviceDocument;
   timers: Timers;
   now(): number;
   /** The file's size as the server states it before any byte is written; null if unknown. */
@@ -53,10 +56,12 @@ export class DownloadQueue {
   private run: Run | null = null;
   private attempts = new Map<string, number>();
   private retryTimer: TimerHandle | null = null;
+  /** Files of a lost record, kept until the student removes them with the others'. */
+  private unclaimed: string[] = [];
   private readonly record: DownloadsRecord;
 
   constructor(private readonly deps: DownloadQueueDeps) {
-    this.record = new DownloadsRecord(deps.files, deps.timers, deps.now);
+    this.record = new DownloadsRecord(deps.record, deps.files, deps.timers, deps.now);
   }
 
   subscribe = (listener: () => void): (() => void) => this.record.subscribe(listener);
@@ -82,12 +87,13 @@ export class DownloadQueue {
     this.session = session;
     await this.record.settled();
     const kept = await readKeptDownloads(
-      this.deps,
+      { files: this.deps.files, timers: this.deps.timers, readRecord: () => this.record.read() },
       session.owner,
       () => turn === this.turn,
       (problem) => this.record.setProblem(problem),
     );
     if (!kept || turn !== this.turn) return;
+    this.unclaimed = kept.unclaimed;
     await Promise.all(kept.strays.map((key) => this.deps.files.remove(key).catch(() => {})));
     if (turn !== this.turn) return;
     this.record.start(kept.document, kept.slot, kept.othersBytes);
@@ -187,8 +193,9 @@ export class DownloadQueue {
   /** The other students' downloads on this phone, files and all. */
   async removeOthers(): Promise<void> {
     if (!this.record.ready) return;
-    const gone = this.record.dropOthers();
-    await Promise.all(gone.map((entry) => this.deps.files.remove(entry.key).catch(() => {})));
+    const gone = [...this.record.dropOthers().map((entry) => entry.key), ...this.unclaimed];
+    this.unclaimed = [];
+    await Promise.all(gone.map((key) => this.deps.files.remove(key).catch(() => {})));
   }
 
   private async removeEntries(entries: readonly DownloadEntry[]): Promise<void> {

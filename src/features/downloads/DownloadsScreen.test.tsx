@@ -132,7 +132,7 @@ it('shows the other students’ downloads as one line naming none of them, remov
 it('says in plain words when the downloads cannot be read, and shows them once they can', async () => {
   await download('a', 'Web', 'HTML');
   appDownloads.close();
-  const failing = jest.spyOn(lectureFiles, 'readIndex').mockRejectedValueOnce(new Error('EIO'));
+  const failing = jest.spyOn(lectureFiles, 'list').mockRejectedValueOnce(new Error('EIO'));
   void appDownloads.open(sessionOf(AMINA));
   render(<DownloadsScreen />);
   await settle();

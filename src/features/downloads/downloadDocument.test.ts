@@ -1,4 +1,6 @@
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
+import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { fileKeyFor, readDownloadsDocument, topicKeyOf } from './downloadDocument';
 import { AMINA, makeSubject, MB, queueHarness, VIDEO_URL } from './testing/queueHarness';
 
@@ -71,8 +73,8 @@ const FIRST_VERSION = JSON.stringify({
 describe('the record of the first version', () => {
   it('reads as its student’s, each topic kept once, the entries under their old file keys', () => {
     const document = readDownloadsDocument(FIRST_VERSION);
-    expect(document.students).toHaveLength(1);
-    const [student] = document.students;
+    expect(document?.students).toHaveLength(1);
+    const [student] = document!.students;
     expect(student).toMatchObject({ owner: AMINA, slot: 's1', quality: '720' });
     expect(student.entries.map((entry) => [entry.lectureKey, entry.key])).toEqual([
       ['unit/1:9', 'unit_2f1_3a9-auto'],
@@ -84,8 +86,10 @@ describe('the record of the first version', () => {
 
   it('its downloads are found again by the new app, files and all', async () => {
     fakeLectureFiles.reset();
+    fakeDeviceDocuments.reset();
     fakeLectureFiles.serve(VIDEO_URL, 5 * MB);
-    fakeLectureFiles.index = FIRST_VERSION;
+    // Where the first version's phone module kept it: the device document's own file now.
+    fakeDeviceDocuments.put(DOWNLOADS_DOCUMENT, FIRST_VERSION);
     fakeLectureFiles.files.set('unit_2f1_3a9-auto', { state: 'complete', size: 5 * MB });
     fakeLectureFiles.files.set('lec_2d2-auto', { state: 'partial', size: MB });
     const h = queueHarness();
@@ -96,6 +100,6 @@ describe('the record of the first version', () => {
     expect(h.entry('lec-2')?.state).toBe('running');
     expect(fakeLectureFiles.requests.at(-1)?.rangeFrom).toBeNull();
     await h.queue.settled();
-    expect(JSON.parse(fakeLectureFiles.index ?? '{}').version).toBe(2);
+    expect(JSON.parse(fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT) ?? '{}').version).toBe(2);
   });
 });

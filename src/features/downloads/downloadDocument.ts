@@ -1,4 +1,6 @@
 import { isRecord } from '@/api/read';
+import type { WireRecord } from '@/api/records';
+import { readVersioned } from '@/platform/deviceDocuments/versioned';
 import { QUALITIES, type VideoQuality } from '@/features/player/playerValues';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
 
@@ -136,7 +138,8 @@ function readTopics(value: unknown): Record<string, string> {
  * The first record's one student: their entries keep the keys their files were stored under
  * (found again as they are), and each topic's record, carried by every entry then, is kept once.
  */
-function fromFirstVersion(value: Record<string, unknown>): DownloadsDocument {
+function fromFirstVersion(value: WireRecord): DownloadsDocument | null {
+  if (!Array.isArray(value.entries)) return null;
   const owner = readOwner(value.owner);
   if (!owner) return EMPTY_DOCUMENT;
   const topics: Record<string, string> = {};
@@ -161,17 +164,8 @@ function fromFirstVersion(value: Record<string, unknown>): DownloadsDocument {
   };
 }
 
-/** The kept record, or an empty one when there is none or it cannot be read. */
-export function readDownloadsDocument(text: string | null): DownloadsDocument {
-  let value: unknown = null;
-  try {
-    value = text === null ? null : JSON.parse(text);
-  } catch {
-    value = null;
-  }
-  if (!isRecord(value)) return EMPTY_DOCUMENT;
-  if (value.version === 1) return fromFirstVersion(value);
-  if (value.version !== 2 || !Array.isArray(value.students)) return EMPTY_DOCUMENT;
+function readVersion2(value: WireRecord): DownloadsDocument | null {
+  if (!Array.isArray(value.students)) return null;
   const files = new Set<string>();
   const slots = new Set<string>();
   const students: StudentDownloads[] = [];
@@ -189,6 +183,11 @@ export function readDownloadsDocument(text: string | null): DownloadsDocument {
     });
   }
   return { version: 2, students };
+}
+
+/** The kept record; null when there is none or it cannot be read (another app's, cut, newer). */
+export function readDownloadsDocument(text: string | null): DownloadsDocument | null {
+  return readVersioned(text, { 1: fromFirstVersion, 2: readVersion2 });
 }
 
 /** A slot no student of the record holds yet. */

@@ -1,9 +1,11 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { DeviceDocument, DocumentPlace } from '@/platform/deviceDocuments';
 import type { LectureFiles } from '@/platform/lectureFiles';
 import type { Timers } from '@/utils/timers';
 import {
   EMPTY_DOCUMENT,
+  readDownloadsDocument,
   topicKeyOf,
   type DownloadEntry,
   type DownloadsDocument,
@@ -22,6 +24,9 @@ export interface DownloadsSnapshot {
   /** Why the kept downloads cannot be shown yet, in the student's words; null when they can. */
   problem: string | null;
 }
+
+/** Kept beside the lecture files, so it lives and goes with them: "lectures/downloads.json". */
+export const DOWNLOADS_DOCUMENT: DocumentPlace = { name: 'downloads', folder: 'lectures' };
 
 const NO_ENTRIES: readonly DownloadEntry[] = [];
 
@@ -51,7 +56,8 @@ export class DownloadsRecord {
   private readonly notifier: Notifier;
 
   constructor(
-    private readonly files: LectureFiles,
+    private readonly document: DeviceDocument,
+    private readonly files: Pick<LectureFiles, 'readEarlierRecord' | 'allowPlayback'>,
     timers: Timers,
     now: () => number,
   ) {
@@ -83,6 +89,15 @@ export class DownloadsRecord {
 
   get currentSlot(): string | null {
     return this.slot;
+  }
+
+  /**
+   * What the device keeps, or what a release before kept where this one does not look; null
+   * when there is none or it cannot be read.
+   */
+  async read(): Promise<DownloadsDocument | null> {
+    const text = (await this.document.read()) ?? (await this.files.readEarlierRecord());
+    return readDownloadsDocument(text);
   }
 
   /** A session's record, read and settled: the student of `slot`'s downloads show from now on. */
@@ -199,10 +214,12 @@ export class DownloadsRecord {
     const text = JSON.stringify(this.doc);
     // One write at a time, in order, so the last state is the one kept.
     this.writing = this.writing
-      .then(() => this.files.writeIndex(text))
-      .catch(() => {
-        // The record is written again at the next change.
-      });
+      .then(() => this.document.write(text))
+      // Not written (a write never rejects, this is for safety): written again at the next change.
+      .then(
+        () => {},
+        () => {},
+      );
   }
 
   /** Tells the files which of them this session may play, when that changes. */

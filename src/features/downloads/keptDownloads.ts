@@ -16,6 +16,8 @@ export interface KeptDownloads {
   othersBytes: number;
   /** Files no download of any student claims: left by a crash, or by a download since dropped. */
   strays: string[];
+  /** Files no record names, kept: the record that named them was lost. */
+  unclaimed: string[];
 }
 
 /** The owner's names as far as either session knew them. */
@@ -62,6 +64,8 @@ export function keptDownloads(
   kept: DownloadsDocument,
   stored: readonly StoredLectureFile[],
   owner: OutboxOwner,
+  /** False when the record was lost: files it may have named are kept and counted as others'. */
+  recordRead: boolean,
 ): KeptDownloads {
   const onDisk = new Map(stored.map((file) => [file.key, file]));
   const found = kept.students.find((student) => sameOwner(student.owner, owner));
@@ -72,14 +76,18 @@ export function keptDownloads(
     ? kept.students.map((student) => (student === found ? mine : student))
     : [...kept.students, mine];
   const claimed = new Set(students.flatMap((student) => student.entries.map((e) => e.key)));
+  const unnamed = stored.filter((file) => !claimed.has(file.key));
   const othersBytes = students
     .filter((student) => student !== mine)
     .flatMap((student) => student.entries)
     .reduce((sum, entry) => sum + (onDisk.get(entry.key)?.size ?? 0), 0);
+  const lostBytes = recordRead ? 0 : unnamed.reduce((sum, file) => sum + file.size, 0);
+  const keys = unnamed.map((file) => file.key);
   return {
     document: { version: 2, students },
     slot: mine.slot,
-    othersBytes,
-    strays: stored.filter((file) => !claimed.has(file.key)).map((file) => file.key),
+    othersBytes: othersBytes + lostBytes,
+    strays: recordRead ? keys : [],
+    unclaimed: recordRead ? [] : keys,
   };
 }

@@ -76,11 +76,12 @@ export const fakeLectureFiles = {
   /** The HEAD requests the phone module sends before each transfer. */
   heads: [] as { url: string; headers: Readonly<Record<string, string>> }[],
   streaming: [] as StreamingTransfer[],
-  index: null as string | null,
   /** Runs between a transfer's HEAD and its GET (a file replaced in that moment). */
   afterHead: null as (() => void) | null,
   /** The keys last allowed for playback. */
   playable: [] as readonly string[],
+  /** The downloads' record where releases before kept it (the browser's cache). */
+  earlierRecord: null as string | null,
   /** The playable URI prefix of a complete file. */
   uriPrefix: 'file:///data/user/0/app/files/lectures/',
 
@@ -91,9 +92,9 @@ export const fakeLectureFiles = {
     this.requests = [];
     this.heads = [];
     this.streaming = [];
-    this.index = null;
     this.playable = [];
     this.afterHead = null;
+    this.earlierRecord = null;
     running.clear();
   },
 
@@ -306,11 +307,7 @@ export const lectureFiles: LectureFiles = {
     fakeLectureFiles.playable = [...keys];
   },
 
-  async readIndex() {
-    return fakeLectureFiles.index;
-  },
-
-  async writeIndex(text) {
-    fakeLectureFiles.index = text;
+  async readEarlierRecord() {
+    return fakeLectureFiles.earlierRecord;
   },
 };

@@ -7,7 +7,6 @@ import {
   readIndexText,
   readRecord,
   storedKeys,
-  writeIndexText,
   writeRecord,
   type FileRecord,
 } from './cacheStore';
@@ -291,12 +290,8 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
       allowPlaybackInWorker(keys);
     },
 
-    async readIndex() {
+    async readEarlierRecord() {
       return readIndexText(await openStore());
-    },
-
-    async writeIndex(text) {
-      await writeIndexText(await openStore(), text);
     },
   };
 }

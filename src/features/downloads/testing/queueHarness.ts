@@ -1,4 +1,6 @@
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
+import { deviceDocuments } from '@/platform/deviceDocuments/fake';
+import { DOWNLOADS_DOCUMENT } from '../downloadsRecord';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
 import { flush, manualTimers } from '@/features/progress/testing/trackerHarness';
 import type { DownloadRequest } from '../downloadDocument';
@@ -41,6 +43,7 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
   const make = (online: boolean | null = true) => {
     const queue = new DownloadQueue({
       files: lectureFiles,
+      record: deviceDocuments.document(DOWNLOADS_DOCUMENT),
       timers: scheduler.timers,
       now: () => clock,
       probeSize: async (url) =>
