@@ -11,7 +11,8 @@ import {
   type DownloadSubject,
   type PauseReason,
 } from './downloadDocument';
-import { endOutcome, noSpaceFields, progressReport, RETRY_DELAY_MS } from './downloadOutcomes';
+import { endOutcome, noSpaceFields, RETRY_DELAY_MS } from './downloadOutcomes';
+import { startTransfer } from './downloadRun';
 import { mergedOwner } from './keptDownloads';
 import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
 import { readKeptDownloads } from './readKept';
@@ -271,35 +272,20 @@ export class DownloadQueue {
       this.pump();
       return;
     }
-    // Only a total named with a version vouches for the partial file's bytes.
-    const kept = entry.validator === null ? null : entry.totalBytes;
-    run.transfer = this.deps.files.transfer(
+    const transfer = startTransfer(
+      this.deps.files,
+      entry,
+      headers,
+      { total, free },
       {
-        key: entry.key,
-        url: entry.url,
-        headers,
-        resume: true,
-        validator: entry.validator,
-        totalBytes: kept,
-      },
-      ({ bytesWritten, totalBytes, validator }) => {
-        if (this.run !== run) return;
-        if (total === null && totalBytes !== null && free !== null) {
-          // The server gave the size only with the file: the same check, at its first bytes.
-          if (totalBytes - entry.bytes > free) {
-            this.stopRun('cancel');
-            this.record.patch(entry.lectureKey, noSpaceFields(totalBytes, entry.bytes, free));
-            return;
-          }
-        }
-        const now = this.record.find(entry.lectureKey);
-        if (!now) return;
-        const report = progressReport(now, { bytesWritten, totalBytes, validator }, total);
-        this.record.patch(entry.lectureKey, report.fields, report.persist);
+        live: () => this.run === run,
+        current: () => this.record.find(entry.lectureKey),
+        patch: (fields, persist) => this.record.patch(entry.lectureKey, fields, persist),
+        cancel: () => this.stopRun('cancel'),
       },
     );
-    const end = await run.transfer.ended;
-    await this.finish(run, end);
+    run.transfer = transfer;
+    await this.finish(run, await transfer.ended);
   }
 
   private async finish(run: Run, end: LectureFileEnd): Promise<void> {
