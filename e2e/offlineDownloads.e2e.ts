@@ -1,27 +1,15 @@
 import type { Page } from '@playwright/test';
 import { LOGIN_HEADING, signIn, snap } from './support/app';
+import {
+  controlUnder,
+  LECTURE,
+  openTopic,
+  percentShown,
+  storedLecturePath,
+} from './support/downloads';
 import { ACCOUNTS, expect, test, type InstituteServer } from './support/fixtures';
 
-const COURSE = 'Web Development Fundamentals';
-const TOPIC = 'HTML & CSS Basics';
-const LECTURE = 'Semantic HTML';
 const LECTURE_KEY = 'web-101/html basics/02';
-
-async function openTopic(page: Page): Promise<void> {
-  await page.getByText(COURSE, { exact: true }).first().click();
-  await page.getByText(TOPIC, { exact: true }).first().click();
-  await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
-}
-
-const controlUnder = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, Tap to watch` }).locator('xpath=..');
-
-const percentShown = async (page: Page) => {
-  const bar = page.getByRole('progressbar').first();
-  if ((await bar.count()) === 0) return null;
-  const match = /^(\d+)% · /.exec((await bar.getAttribute('aria-valuetext')) ?? '');
-  return match ? Number(match[1]) : null;
-};
 
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
@@ -136,7 +124,7 @@ test('a second student on the same browser sees none of the first one’s downlo
   await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   expect(await keptLectureFiles(page)).toHaveLength(1);
   await expectRangesAnsweredFromStore(page);
-  const stored = (await keptLectureFiles(page))[0].slice(0, -'/meta'.length);
+  const stored = await storedLecturePath(page);
 
   await signOut(page);
   // Signed out, the page gets no lecture file, not even by its stored address.

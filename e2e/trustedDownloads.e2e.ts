@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
 import { openLogin, signIn, snap } from './support/app';
+import {
+  controlUnder,
+  LECTURE,
+  openTopic,
+  percentShown,
+  storedLecturePath,
+} from './support/downloads';
 import { expect, test } from './support/fixtures';
-
-const COURSE = 'Web Development Fundamentals';
-const TOPIC = 'HTML & CSS Basics';
-const LECTURE = 'Semantic HTML';
-
-async function openTopic(page: Page): Promise<void> {
-  await page.getByText(COURSE, { exact: true }).first().click();
-  await page.getByText(TOPIC, { exact: true }).first().click();
-  await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
-}
-
-const controlUnder = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, Tap to watch` }).locator('xpath=..');
-
-const percentShown = async (page: Page) => {
-  const bar = page.getByRole('progressbar').first();
-  if ((await bar.count()) === 0) return null;
-  const match = /^(\d+)% · /.exec((await bar.getAttribute('aria-valuetext')) ?? '');
-  return match ? Number(match[1]) : null;
-};
 
 /** The stored file (through the worker) and the server's file now, as SHA-256 and size. */
 const storedAndServed = (page: Page) =>
@@ -89,11 +76,7 @@ test('a page with no session gets no lecture file: 401 to another tab and to a n
   const control = controlUnder(page, LECTURE);
   await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
   await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
-  const stored = await page.evaluate(async () => {
-    const cache = await caches.open('lecture-files');
-    const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
-    return new URL(meta.url).pathname.slice(0, -'/meta'.length);
-  });
+  const stored = await storedLecturePath(page);
   expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(200);
 
   // Another tab of the same browser, signed out (the web keeps the session per tab).

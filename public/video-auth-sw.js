@@ -89,18 +89,7 @@ async function forgetClosedPages() {
 
 /** Asks a page what it may play, once this worker has forgotten (a restart of its own). */
 async function askPlayable(client) {
-  const answer = await new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const done = (answer) => {
-      clearTimeout(timer);
-      channel.port1.close();
-      resolve(answer);
-    };
-    const timer = setTimeout(() => done(null), ASK_PAGE_TIMEOUT_MS);
-    channel.port1.onmessage = (event) => done(event.data);
-    client.postMessage({ type: 'lecture-files-request' }, [channel.port2]);
-  });
-  const keys = rules.playableKeysOf(answer);
+  const keys = rules.playableKeysOf(await askClient(client, { type: 'lecture-files-request' }));
   if (keys) playableByClient.set(client.id, keys);
   return keys;
 }
@@ -112,9 +101,9 @@ async function playableFor(clientId) {
   return playableByClient.get(clientId) || (await askPlayable(client));
 }
 
-/** After a restart this worker has forgotten the header: ask the page that made the request. */
-async function askPage(client) {
-  const answer = await new Promise((resolve) => {
+/** Asks a page something over a channel of its own; null when it does not answer in time. */
+function askClient(client, message) {
+  return new Promise((resolve) => {
     const channel = new MessageChannel();
     const done = (answer) => {
       clearTimeout(timer);
@@ -123,9 +112,13 @@ async function askPage(client) {
     };
     const timer = setTimeout(() => done(null), ASK_PAGE_TIMEOUT_MS);
     channel.port1.onmessage = (event) => done(event.data);
-    client.postMessage({ type: 'video-auth-request' }, [channel.port2]);
+    client.postMessage(message, [channel.port2]);
   });
-  const entry = rules.headerEntryOf(answer);
+}
+
+/** After a restart this worker has forgotten the header: ask the page that made the request. */
+async function askPage(client) {
+  const entry = rules.headerEntryOf(await askClient(client, { type: 'video-auth-request' }));
   if (entry) headersByClient.set(client.id, entry);
   return entry;
 }
