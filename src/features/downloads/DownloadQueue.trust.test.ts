@@ -313,6 +313,34 @@ describe('the kept record', () => {
   });
 });
 
+describe('a run stopped while its spoilt file is deleted', () => {
+  it('stays as the student left it, and nothing starts by itself', async () => {
+    fakeLectureFiles.afterHead = () => {
+      fakeLectureFiles.afterHead = null;
+      fakeLectureFiles.replace(VIDEO_URL, 12 * MB);
+    };
+    const h = await started();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const remove = lectureFiles.remove.bind(lectureFiles);
+    const removing = jest.spyOn(lectureFiles, 'remove').mockImplementationOnce(async (key) => {
+      await held;
+      await remove(key);
+    });
+    fakeLectureFiles.current().deliver();
+    await h.settle();
+    expect(removing).toHaveBeenCalled();
+    h.queue.pause(KEY);
+    release();
+    await h.settle();
+    expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'student', bytes: 0 });
+    expect(fakeLectureFiles.requests).toHaveLength(1);
+    removing.mockRestore();
+  });
+});
+
 describe('a run stopped while its size is asked', () => {
   it('starts no transfer once the probe answers', async () => {
     let answer!: (size: number) => void;

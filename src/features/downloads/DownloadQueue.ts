@@ -301,6 +301,12 @@ export class DownloadQueue {
       // The run holds the queue until its file is gone: a new transfer of the key meanwhile
       // would lose its file to this delete.
       if (outcome.deleteFile) await this.deps.files.remove(run.entry.key).catch(() => {});
+      if (run.stopping !== null) {
+        // Stopped meanwhile (paused, signed out, cancelled): it says so already; its file is gone.
+        if (run.stopping === 'cancel') this.pump();
+        else this.record.patch(lectureKey, { bytes: 0, totalBytes: null, validator: null });
+        return;
+      }
       if (this.run === run) this.run = null;
       if (outcome.attempts === 0 || outcome.fields.state === 'failed') {
         this.attempts.delete(lectureKey);
