@@ -63,7 +63,12 @@ function playableKeysOf(data) {
 function lectureFileRefusal(url, grants, workerOrigin) {
   const target = parsedUrl(url);
   if (!target || target.origin !== workerOrigin || !grants) return 401;
-  const key = decodeURIComponent(target.pathname.slice(LECTURE_FILES_PATH.length));
+  let key;
+  try {
+    key = decodeURIComponent(target.pathname.slice(LECTURE_FILES_PATH.length));
+  } catch {
+    return 401;
+  }
   return grants.has(key) ? null : 401;
 }
 
