@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { LOGIN_HEADING, signIn, snap } from './support/app';
 import {
   controlUnder,
+  firstDownloadUrl,
   LECTURE,
   openTopic,
   percentShown,
@@ -33,19 +34,15 @@ const keptLectureFiles = (page: Page) =>
  * bytes (206 with its Content-Range), and 416 past the end.
  */
 async function expectRangesAnsweredFromStore(page: Page): Promise<void> {
-  const answers = await page.evaluate(async () => {
+  const serverUrl = await firstDownloadUrl(page);
+  const answers = await page.evaluate(async (url) => {
     const cache = await caches.open('lecture-files');
     const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
     const stored = meta.url.slice(0, -'/meta'.length);
-    // The downloads record is a device document, kept beside the files in Cache Storage.
-    const documents = await caches.open('device-documents');
-    const index = JSON.parse(
-      await (await documents.match('/__device-documents/lectures/downloads'))!.text(),
-    ) as { students: { entries: { url: string }[] }[] };
     const token = sessionStorage.getItem('secure.student_auth_token');
     const bytes = async (answer: Response) => [...new Uint8Array(await answer.arrayBuffer())];
     const part = await fetch(stored, { headers: { Range: 'bytes=1000-1999' } });
-    const fromServer = await fetch(index.students[0].entries[0].url, {
+    const fromServer = await fetch(url, {
       headers: { Range: 'bytes=1000-1999', Authorization: `Bearer ${token}` },
     });
     const size = Number(/\/(\d+)$/.exec(part.headers.get('Content-Range') ?? '')?.[1]);
@@ -57,7 +54,7 @@ async function expectRangesAnsweredFromStore(page: Page): Promise<void> {
       same: JSON.stringify(await bytes(part)) === JSON.stringify(await bytes(fromServer)),
       past: past.status,
     };
-  });
+  }, serverUrl);
   expect(answers.status).toBe(206);
   expect(answers.range).toBe(answers.serverRange);
   expect(answers.same).toBe(true);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openLogin, signIn, snap } from './support/app';
 import {
   controlUnder,
+  firstDownloadUrl,
   LECTURE,
   openTopic,
   percentShown,
@@ -10,8 +11,9 @@ import {
 import { expect, test } from './support/fixtures';
 
 /** The stored file (through the worker) and the server's file now, as SHA-256 and size. */
-const storedAndServed = (page: Page) =>
-  page.evaluate(async () => {
+async function storedAndServed(page: Page) {
+  const serverUrl = await firstDownloadUrl(page);
+  return page.evaluate(async (url) => {
     const digest = async (answer: Response) => {
       const bytes = await answer.arrayBuffer();
       const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
@@ -19,17 +21,12 @@ const storedAndServed = (page: Page) =>
     };
     const cache = await caches.open('lecture-files');
     const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
-    const documents = await caches.open('device-documents');
-    const index = JSON.parse(
-      await (await documents.match('/__device-documents/lectures/downloads'))!.text(),
-    ) as { students: { entries: { url: string }[] }[] };
     const token = sessionStorage.getItem('secure.student_auth_token');
     const stored = await fetch(meta.url.slice(0, -'/meta'.length));
-    const served = await fetch(index.students[0].entries[0].url, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    const served = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
     return { stored: await digest(stored), served: await digest(served) };
-  });
+  }, serverUrl);
+}
 
 test('a lecture replaced on the server during its download ends as the new file, byte for byte', async ({
   page,

@@ -32,3 +32,15 @@ export const storedLecturePath = (page: Page) =>
     const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
     return new URL(meta.url).pathname.slice(0, -'/meta'.length);
   });
+
+/** The server address of the signed-in student's first download, from the kept record. */
+export const firstDownloadUrl = (page: Page) =>
+  page.evaluate(async () => {
+    // The downloads record is a device document, kept beside the files in Cache Storage.
+    const documents = await caches.open('device-documents');
+    const answer = await documents.match('/__device-documents/lectures/downloads');
+    const record = JSON.parse(await answer!.text()) as {
+      students: { entries: { url: string }[] }[];
+    };
+    return record.students[0].entries[0].url;
+  });

@@ -164,6 +164,13 @@ async function start(
   return transfer;
 }
 
+/** A resume of the kept version, not waited for: its HEAD is still out. */
+const resumeKept = () =>
+  lectureFiles.transfer(
+    { key: 'lec-720', url: URL, headers: HEADERS, resume: true, validator: TAG, totalBytes: SIZE },
+    () => {},
+  );
+
 beforeEach(() => {
   mockDisk.clear();
   mockTasks.length = 0;
@@ -256,17 +263,7 @@ describe('transfers over the download task', () => {
     async (_n, answer, failure) => {
       head = answer;
       mockDisk.set(PART, { size: 4_000 });
-      const transfer = lectureFiles.transfer(
-        {
-          key: 'lec-720',
-          url: URL,
-          headers: HEADERS,
-          resume: true,
-          validator: TAG,
-          totalBytes: SIZE,
-        },
-        () => {},
-      );
+      const transfer = resumeKept();
       expect(await transfer.ended).toEqual({ kind: 'failed', failure, bytesOnDisk: 4_000 });
       expect(mockTasks).toHaveLength(0);
       expect(mockDisk.get(PART)?.size).toBe(4_000);
@@ -314,17 +311,7 @@ describe('transfers over the download task', () => {
 
   it('a pause while the HEAD is out starts no task at all', async () => {
     mockDisk.set(PART, { size: 1_500 });
-    const transfer = lectureFiles.transfer(
-      {
-        key: 'lec-720',
-        url: URL,
-        headers: HEADERS,
-        resume: true,
-        validator: TAG,
-        totalBytes: SIZE,
-      },
-      () => {},
-    );
+    const transfer = resumeKept();
     transfer.pause();
     expect(await transfer.ended).toEqual({ kind: 'paused', bytesOnDisk: 1_500 });
     expect(mockTasks).toHaveLength(0);
