@@ -29,7 +29,7 @@ import { makeProgressUpdate } from '@/test-support/progressReports';
 const clock: { now(): number } = require('node:perf_hooks').performance;
 
 const HISTORIES = [10, 10_000] as const;
-const RUNS = 5;
+const RUNS = 9;
 const KEPT_DOWNLOADS = 10;
 
 const minute = (index: number) =>
@@ -107,10 +107,10 @@ async function heartbeat(history: number): Promise<Cost> {
   });
 }
 
-async function flushOfHundred(history: number): Promise<Cost> {
+async function flushOf(count: number, history: number): Promise<Cost> {
   const answer = { ok: false };
   const outbox = await openOutbox(history, answer);
-  for (let index = 0; index < 100; index += 1)
+  for (let index = 0; index < count; index += 1)
     outbox.put(`kept-${index}`, reportAt(history + index));
   await outbox.persisted();
   answer.ok = true;
@@ -163,12 +163,25 @@ async function downloadCompletion(history: number, kept: number): Promise<Cost> 
 // Real clocks for the figures (and the outbox's time limits).
 beforeAll(() => jest.useRealTimers());
 
+/**
+ * The same runs at 5817da6, before the writes were batched and bounded (its outbox over its
+ * own fake store, the downloads record through the lecture files' writeIndex).
+ */
+const BEFORE = [
+  'growth before (5817da6), same runs:',
+  '  heartbeat                   10: 5.4 KiB 0.2 ms      10000: 4,510.5 KiB 24.4 ms      ratio bytes 842, time 103',
+  '  flush of 100 kept reports   10: 2,479.7 KiB 15.2 ms  10000: 227,734.6 KiB 1,337 ms  ratio bytes 92, time 88',
+  '  download completion (10 downloads kept)  10: 4.2 KiB  10000: 4.2 KiB  ratio 1.00',
+  '  flush of 1,000 kept reports (history 10): 222.5 MiB, 2,835 ms',
+  '  download completion, 10 vs 1,000 kept: 4.2 KiB vs 383.8 KiB',
+].join('\n');
+
 const kib = (characters: number) => `${(characters / 1024).toFixed(1)} KiB`;
 
 test('growth of what the device writes with the student’s history', async () => {
   const cases: [string, (history: number) => Promise<Cost>][] = [
     ['heartbeat', heartbeat],
-    ['flush of 100 kept reports', flushOfHundred],
+    ['flush of 100 kept reports', (history) => flushOf(100, history)],
     [
       `download completion (${KEPT_DOWNLOADS} downloads kept)`,
       (h) => downloadCompletion(h, KEPT_DOWNLOADS),
@@ -189,6 +202,10 @@ test('growth of what the device writes with the student’s history', async () =
         `   ratio bytes ${(many.characters / few.characters).toFixed(2)}, time ${(many.ms / few.ms).toFixed(2)}`,
     );
   }
+  const thousand = await flushOf(1_000, 10);
+  lines.push(
+    `  ${'flush of 1,000 kept reports (history 10)'.padEnd(42)} ${kib(thousand.characters)} ${thousand.ms.toFixed(1)} ms`,
+  );
   // Without the server's answer (offline since the start) the accepted record is held to its
   // cap rather than to what the server lacks.
   serverAnswer.read = false;
@@ -212,6 +229,7 @@ test('growth of what the device writes with the student’s history', async () =
       `   ratio bytes ${(manyDownloads.characters / fewDownloads.characters).toFixed(2)}`,
   );
   console.log(
-    `growth: bytes written to the device and time, history of ${HISTORIES.join(' and ')} lectures (goal: ratio ≤ 1.5)\n${lines.join('\n')}`,
+    `${BEFORE}\n` +
+      `growth: bytes written to the device and time, history of ${HISTORIES.join(' and ')} lectures (goal: ratio ≤ 1.5)\n${lines.join('\n')}`,
   );
 }, 600_000);
