@@ -46,6 +46,8 @@ export class DownloadsRecord {
   /** The playable keys last told to the files, joined. */
   private granted: string | null = null;
   private writing: Promise<void> = Promise.resolve();
+  /** The text of a write asked for and not begun yet. */
+  private unwritten: string | null = null;
   private snapshot: DownloadsSnapshot = {
     ready: false,
     quality: 'auto',
@@ -211,10 +213,17 @@ export class DownloadsRecord {
     if (persist || !this.isReady) this.grantPlayback();
     this.notifier.changed();
     if (!persist || !this.isReady) return;
-    const text = JSON.stringify(this.doc);
-    // One write at a time, in order, so the last state is the one kept.
+    // One write at a time, in order, so the last state is the one kept; changes that come while
+    // a write waits its turn go in that write (a version and a finish in the same moment: one).
+    const queued = this.unwritten !== null;
+    this.unwritten = JSON.stringify(this.doc);
+    if (queued) return;
     this.writing = this.writing
-      .then(() => this.document.write(text))
+      .then(() => {
+        const text = this.unwritten;
+        this.unwritten = null;
+        return text === null ? undefined : this.document.write(text);
+      })
       // Not written (a write never rejects, this is for safety): written again at the next change.
       .then(
         () => {},
