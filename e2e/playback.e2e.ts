@@ -229,12 +229,14 @@ test('the picture-in-picture control shows only with "Keep playing in the backgr
   await expect(button(page, 'Picture in picture')).toHaveCount(0);
 });
 
-for (const { scale, width } of [
-  { scale: 1, width: 320 },
-  { scale: 2, width: 320 },
+// The narrowest phone upright, and a small phone on its side (as the fullscreen view is).
+for (const { scale, width, height } of [
+  { scale: 1, width: 320, height: 700 },
+  { scale: 2, width: 320, height: 700 },
+  { scale: 2, width: 640, height: 320 },
 ]) {
-  test.describe(`Up next at ${scale}× text, ${width} px wide`, () => {
-    test.use({ viewport: { width, height: 700 } });
+  test.describe(`Up next at ${scale}× text, ${width} × ${height} px`, () => {
+    test.use({ viewport: { width, height } });
     test.beforeEach(async ({ page }) => {
       await emulateFontScale(page, scale);
     });
@@ -263,7 +265,7 @@ for (const { scale, width } of [
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
-        await snap(page, `playback-up-next-${view}-${scale}x-${width}`);
+        await snap(page, `playback-up-next-${view}-${scale}x-${width}x${height}`);
         const box = await cover.boundingBox();
         for (const name of ['Play now', 'Cancel']) {
           const target = await cover.getByRole('button', { name }).boundingBox();
