@@ -153,6 +153,7 @@ export function CategoryDetailScreen() {
     (lecture: Lecture) => (
       <LecturePlayerArea
         lecture={lecture}
+        startKey={`${index}:${currentKey ?? ''}`}
         token={token}
         source={source}
         size={inlinePlayerSize()}
@@ -172,6 +173,8 @@ export function CategoryDetailScreen() {
       />
     ),
     [
+      index,
+      currentKey,
       resumeOffer,
       acceptResume,
       token,
