@@ -31,6 +31,12 @@ async function openTopic(page: Page, course: string, topic: string) {
   await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
 }
 
+/** Opens the lecture from the topic's list and waits until it plays past `beyond` seconds. */
+async function watch(page: Page, title: string, beyond: number) {
+  await lectureCard(page, title).click();
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(beyond);
+}
+
 /** What has the keyboard's focus, by its name. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
@@ -104,8 +110,7 @@ test('Up next into a lecture on the same video plays it from its own place, by t
 test('the chosen speed stays into the next lecture and after a reload', async ({ page }) => {
   await signIn(page);
   await openTopic(page, WEB_COURSE, WEB_TOPIC);
-  await lectureCard(page, 'Welcome and Setup').click();
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(0.3);
+  await watch(page, 'Welcome and Setup', 0.3);
   await button(page, '1× playback speed').click();
   await button(page, '1.25× playback speed').click();
   await expect(button(page, '1.5× playback speed')).toBeVisible();
@@ -126,8 +131,7 @@ test('the chosen speed stays into the next lecture and after a reload', async ({
   // The app starts again.
   await page.goto('/');
   await openTopic(page, WEB_COURSE, WEB_TOPIC);
-  await lectureCard(page, 'Semantic HTML').click();
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(0.3);
+  await watch(page, 'Semantic HTML', 0.3);
   await expect.poll(async () => (await videoState(page)).rate).toBe(1.5);
   await page.goto('/profile');
   await expect(
@@ -140,8 +144,7 @@ test('the keys work with the focus on the page; fullscreen gives the focus back;
 }) => {
   await signIn(page);
   await openTopic(page, WEB_COURSE, WEB_TOPIC);
-  await lectureCard(page, 'Semantic HTML').click();
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(13);
+  await watch(page, 'Semantic HTML', 13);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   expect(await focusedName(page)).toBe('(page)');
 
@@ -203,8 +206,7 @@ test('the picture-in-picture control shows only with "Keep playing in the backgr
 }) => {
   await signIn(page);
   await openTopic(page, WEB_COURSE, WEB_TOPIC);
-  await lectureCard(page, 'Semantic HTML').click();
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(13);
+  await watch(page, 'Semantic HTML', 13);
   await showControls(page);
   await expect(button(page, 'Enter fullscreen')).toBeVisible();
   await expect(button(page, 'Picture in picture')).toHaveCount(0);
@@ -218,8 +220,7 @@ test('the picture-in-picture control shows only with "Keep playing in the backgr
 
   await page.goto('/');
   await openTopic(page, WEB_COURSE, WEB_TOPIC);
-  await lectureCard(page, 'Semantic HTML').click();
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(13);
+  await watch(page, 'Semantic HTML', 13);
   await showControls(page);
   await expect(button(page, 'Picture in picture')).toBeVisible();
   await expect(video(page)).not.toHaveAttribute('disablepictureinpicture', /.*/);
@@ -229,12 +230,14 @@ test('the picture-in-picture control shows only with "Keep playing in the backgr
   await expect(button(page, 'Picture in picture')).toHaveCount(0);
 });
 
-for (const { scale, width } of [
-  { scale: 1, width: 320 },
-  { scale: 2, width: 320 },
+// The narrowest phone upright, and a small phone on its side (as the fullscreen view is).
+for (const { scale, width, height } of [
+  { scale: 1, width: 320, height: 700 },
+  { scale: 2, width: 320, height: 700 },
+  { scale: 2, width: 640, height: 320 },
 ]) {
-  test.describe(`Up next at ${scale}× text, ${width} px wide`, () => {
-    test.use({ viewport: { width, height: 700 } });
+  test.describe(`Up next at ${scale}× text, ${width} × ${height} px`, () => {
+    test.use({ viewport: { width, height } });
     test.beforeEach(async ({ page }) => {
       await emulateFontScale(page, scale);
     });
@@ -244,8 +247,7 @@ for (const { scale, width } of [
     }) => {
       await signIn(page);
       await openTopic(page, WEB_COURSE, WEB_TOPIC);
-      await lectureCard(page, 'Welcome and Setup').click();
-      await expect.poll(() => videoTime(page)).toBeGreaterThan(0.3);
+      await watch(page, 'Welcome and Setup', 0.3);
       for (const view of ['inline', 'fullscreen'] as const) {
         if (view === 'fullscreen') {
           await showControls(page);
@@ -263,7 +265,7 @@ for (const { scale, width } of [
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
-        await snap(page, `playback-up-next-${view}-${scale}x-${width}`);
+        await snap(page, `playback-up-next-${view}-${scale}x-${width}x${height}`);
         const box = await cover.boundingBox();
         for (const name of ['Play now', 'Cancel']) {
           const target = await cover.getByRole('button', { name }).boundingBox();

@@ -116,7 +116,7 @@ window.offlineBench = {
     const started = performance.now();
     const plan = await planBatch(
       urls.map((url, index) => ({
-        subject: {
+        request: {
           lectureKey: `batch-${index + 1}`,
           lectureTitle: `Batch lecture ${index + 1}`,
           courseId: '1',

@@ -156,33 +156,6 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   throw new ApiError(messageOf(payload, status), status, payload);
 }
 
-/** What a HEAD request learnt of a file: its status and its declared size, if any. */
-export interface HeadAnswer {
-  status: number;
-  contentLength: number | null;
-}
-
-/**
- * A HEAD request for a file the app fetches itself (a lecture video), with that request's
- * own headers and under the same time limit as every exchange. A refusal here never ends the
- * session: the file's own request is the one that tells.
- */
-export async function headRequest(
-  url: string,
-  options: Pick<ApiRequestOptions, 'headers' | 'signal'> = {},
-): Promise<HeadAnswer> {
-  const { status, contentLength } = await exchange(
-    { url, method: 'HEAD', headers: { ...options.headers } },
-    options.signal,
-  );
-  const length = Number(contentLength ?? '');
-  return {
-    status,
-    contentLength:
-      contentLength !== null && Number.isSafeInteger(length) && length >= 0 ? length : null,
-  };
-}
-
 export function isUnauthenticatedError(error: unknown): boolean {
   if (error instanceof ApiError) return error.status === 401;
   if (error instanceof Error) {

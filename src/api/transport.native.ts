@@ -1,7 +1,7 @@
 import { connectionFailure } from '@/platform/network/connectionFailure';
 import { declaresMoreThan, tooLarge } from './boundedBody';
 import { abortError } from './requestLimits';
-import { hasBody, type OutgoingRequest, type Transport } from './transportTypes';
+import type { OutgoingRequest, Transport } from './transportTypes';
 
 // The phone's fetch asks React Native's XMLHttpRequest for a blob, which Android reads into
 // memory whole before a byte reaches JS, so a cap checked there comes after the harm. A text
@@ -54,7 +54,7 @@ export const send: Transport = (request, maxAnswerBytes, signal) =>
       settle(() => reject(connectionFailure(new TypeError(message))));
 
     xhr.addEventListener('readystatechange', () => {
-      if (xhr.readyState !== HEADERS_RECEIVED || !hasBody(request)) return;
+      if (xhr.readyState !== HEADERS_RECEIVED) return;
       if (declaresMoreThan(xhr.getResponseHeader('content-length'), maxAnswerBytes)) {
         stop(tooLarge());
       }
@@ -67,10 +67,7 @@ export const send: Transport = (request, maxAnswerBytes, signal) =>
     });
     xhr.addEventListener('load', () => {
       const contentType = xhr.getResponseHeader('content-type') ?? '';
-      const contentLength = xhr.getResponseHeader('content-length');
-      settle(() =>
-        resolve({ status: xhr.status, contentType, contentLength, text: xhr.responseText }),
-      );
+      settle(() => resolve({ status: xhr.status, contentType, text: xhr.responseText }));
     });
     xhr.addEventListener('error', failed('Network request failed'));
     xhr.addEventListener('timeout', failed('Network request timed out'));

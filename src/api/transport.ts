@@ -1,7 +1,7 @@
 import { connectionFailure } from '@/platform/network/connectionFailure';
 import { readBoundedText } from './boundedBody';
 import { TOO_LARGE_MESSAGE } from './requestLimits';
-import { hasBody, type Transport } from './transportTypes';
+import type { Transport } from './transportTypes';
 
 // The browser's and Node's fetch stream the body, so the cap is counted as it arrives. The
 // phone's fetch does not (transport.native.ts).
@@ -17,9 +17,8 @@ export const send: Transport = async (request, maxAnswerBytes, signal) => {
       signal,
     });
     const contentType = response.headers.get('content-type') ?? '';
-    const contentLength = response.headers.get('content-length');
-    const text = hasBody(request) ? await readBoundedText(response, maxAnswerBytes) : '';
-    return { status: response.status, contentType, contentLength, text };
+    const text = await readBoundedText(response, maxAnswerBytes);
+    return { status: response.status, contentType, text };
   } catch (failure) {
     // An abort is the request function's to name; the size cap is the app's own limit. Any
     // other failure is fetch's network error ("Failed to fetch", "Load failed", ...): the

@@ -9,13 +9,8 @@ export interface OutgoingRequest {
 export interface Answer {
   status: number;
   contentType: string;
-  /** The answer's Content-Length header as sent; null without one. */
-  contentLength: string | null;
   text: string;
 }
-
-/** A HEAD answer has no body, whatever length it declares for the GET of the same URL. */
-export const hasBody = (request: OutgoingRequest) => request.method.toUpperCase() !== 'HEAD';
 
 /**
  * Carries one request and reads its answer as text, never reusing an earlier answer. Fails

@@ -18,10 +18,22 @@ it('holds one platform subscription however many listen, and lets go with the la
 });
 
 it.each<[string, NetworkReading, object]>([
-  ['Wi-Fi', { isConnected: true, type: 'wifi' }, { isConnected: true, type: 'wifi' }],
-  ['mobile data', { isConnected: true, type: 'cellular' }, { isConnected: true, type: 'cellular' }],
-  ['no type given', { isConnected: false }, { isConnected: false, type: 'unknown' }],
-  ['a flag it cannot tell', { isConnected: null, type: 'wifi' }, { type: 'wifi' }],
+  [
+    'Wi-Fi',
+    { isConnected: true, type: 'wifi' },
+    { isConnected: true, type: 'wifi', answered: true },
+  ],
+  [
+    'mobile data',
+    { isConnected: true, type: 'cellular' },
+    { isConnected: true, type: 'cellular', answered: true },
+  ],
+  [
+    'no type given',
+    { isConnected: false },
+    { isConnected: false, type: 'unknown', answered: true },
+  ],
+  ['a flag it cannot tell', { isConnected: null, type: 'wifi' }, { type: 'wifi', answered: true }],
 ])('reads %s', async (_name, reading, expected) => {
   fakeNetwork.current = reading;
   const store = createNetworkStore(networkMonitor);
@@ -39,7 +51,7 @@ it('keeps the same object for the same reading, and tells each report', async ()
   fakeNetwork.emit({ isConnected: true });
   expect(store.getSnapshot()).toBe(first);
   fakeNetwork.emit({ isConnected: true, type: 'cellular' });
-  expect(store.getSnapshot()).toEqual({ isConnected: true, type: 'cellular' });
+  expect(store.getSnapshot()).toEqual({ isConnected: true, type: 'cellular', answered: true });
   expect(heard).toHaveLength(3);
 });
 
@@ -55,5 +67,17 @@ it('drops a first answer that comes after its listeners have gone, and forgets t
   off();
   answer({ isConnected: false, type: 'cellular' });
   await settle();
-  expect(store.getSnapshot()).toEqual({ type: 'unknown' });
+  expect(store.getSnapshot()).toEqual({ type: 'unknown', answered: false });
+});
+
+it('tells its listeners when the first question fails, the reading still unknown', async () => {
+  const monitor = {
+    fetchState: () => Promise.reject(new Error('no network module')),
+    subscribe: networkMonitor.subscribe,
+  };
+  const store = createNetworkStore(monitor);
+  const heard: unknown[] = [];
+  store.subscribe((state) => heard.push(state));
+  await settle();
+  expect(heard).toEqual([{ type: 'unknown', answered: true }]);
 });

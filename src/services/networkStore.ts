@@ -6,17 +6,19 @@ export interface NetworkState {
   /** Absent until the first reading, and whenever the platform cannot tell. */
   isConnected?: boolean;
   type: NetworkType;
+  /** The platform has answered (or failed to answer) the first question, or told a change. */
+  answered: boolean;
 }
 
 type Listener = (state: NetworkState) => void;
 
-const UNKNOWN: NetworkState = { type: 'unknown' };
+const UNKNOWN: NetworkState = { type: 'unknown', answered: false };
 
 function stateOf(reading: NetworkReading): NetworkState {
   const type = reading.type ?? 'unknown';
   return typeof reading.isConnected === 'boolean'
-    ? { isConnected: reading.isConnected, type }
-    : { type };
+    ? { isConnected: reading.isConnected, type, answered: true }
+    : { type, answered: true };
 }
 
 /**
@@ -35,11 +37,15 @@ export function createNetworkStore(monitor = networkMonitor) {
   /** Counts platform subscriptions, so that a late first answer of an ended one is dropped. */
   let generation = 0;
 
-  const take = (reading: NetworkReading) => {
-    const next = stateOf(reading);
-    if (next.isConnected !== state.isConnected || next.type !== state.type) state = next;
+  const tell = (next: NetworkState) => {
+    const same =
+      next.isConnected === state.isConnected &&
+      next.type === state.type &&
+      next.answered === state.answered;
+    if (!same) state = next;
     listeners.forEach((listener) => listener(state));
   };
+  const take = (reading: NetworkReading) => tell(stateOf(reading));
 
   function start() {
     generation += 1;
@@ -50,7 +56,9 @@ export function createNetworkStore(monitor = networkMonitor) {
         if (mine === generation && unsubscribe) take(reading);
       },
       () => {
-        // No answer leaves the reading as it is; the change reports still arrive.
+        // No answer leaves the reading as it is, but the question has ended: whoever waits
+        // for it goes on. The change reports still arrive.
+        if (mine === generation && unsubscribe) tell({ ...state, answered: true });
       },
     );
   }

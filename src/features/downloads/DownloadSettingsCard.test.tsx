@@ -18,6 +18,7 @@ beforeEach(async () => {
   await flush();
   fakeLectureFiles.reset();
   await appDownloads.open(sessionOf(AMINA));
+  appDownloads.setOnline(true);
   // One lecture downloaded at 720p earlier: its size is what 720p is known to cost.
   const url = 'https://api.example/l1.mp4';
   fakeLectureFiles.serve(`${url}?quality=720`, 250 * MB);

@@ -45,7 +45,7 @@ export function LectureDownloadControl({ lecture, context }: LectureDownloadCont
   const ready = useDownloadsReady();
   if (!ready || lectureKey === null || !isSetText(lecture.video_url)) return null;
   const asked: BatchLecture = {
-    subject: { ...context, lectureKey, lectureTitle: displayText(lecture.title, 'Lecture') },
+    request: { ...context, lectureKey, lectureTitle: displayText(lecture.title, 'Lecture') },
     videoUrl: lecture.video_url,
   };
   return <DownloadControl entry={entry} lecture={asked} />;
@@ -76,7 +76,7 @@ export function DownloadControl({
   const { spaceForDownloads } = useStudentSettings();
   const rate = useTransferRate(entry?.lectureKey ?? null);
   const waiting = entry !== null && waitsForWifi(wifi, entry);
-  const title = entry?.lectureTitle ?? lecture?.subject.lectureTitle ?? 'Lecture';
+  const title = entry?.lectureTitle ?? lecture?.request.lectureTitle ?? 'Lecture';
   useAnnouncement(waiting ? `${title}: ${WAITING_FOR_WIFI.toLowerCase()}` : null);
 
   const refocus = () => primary.current?.focus?.();
@@ -89,7 +89,7 @@ export function DownloadControl({
   const start = () => {
     if (!lecture) return;
     setSizing({ kind: 'idle' });
-    appDownloads.add(lecture.subject, lecture.videoUrl);
+    appDownloads.add(lecture.request, lecture.videoUrl);
   };
   const removeIt = () => {
     setConfirming(false);

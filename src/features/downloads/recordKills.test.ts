@@ -1,6 +1,7 @@
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { fileKeyFor } from './downloadDocument';
+import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { AMINA, makeSubject, MB, queueHarness, sessionOf, VIDEO_URL } from './testing/queueHarness';
 
 // The downloads record over the fake device, whose disk takes each write in the phone's steps
@@ -63,7 +64,7 @@ const startsOver = (h: Harness) => restartKilledAt(h, 0);
 
 const firstKept = (h: Harness) => ({
   state: h.entry('lec-1')?.state,
-  file: fakeLectureFiles.files.get(fileKeyFor('lec-1', 'auto'))?.state,
+  file: fakeLectureFiles.files.get(fileKeyFor('s1', 'lec-1', 'auto'))?.state,
 });
 
 it('keeps a finished download through a kill at any step of a record write, and another in the start after it', async () => {
@@ -91,4 +92,45 @@ it('keeps a finished download through a kill at any step of a record write, and 
     fakeLectureFiles.files = files;
     await startsOver(h);
   }
+});
+
+describe('a record a release before kept where the device documents do not look', () => {
+  const earlier = (lectureKey: string) =>
+    JSON.stringify({
+      version: 1,
+      owner: AMINA,
+      quality: 'auto',
+      entries: [
+        {
+          ...makeSubject(lectureKey),
+          // The key the first version made of it.
+          key: `${lectureKey.replace('-', '_2d')}-auto`,
+          quality: 'auto',
+          url: VIDEO_URL,
+          state: 'done',
+          pausedBy: null,
+          bytes: MB,
+          totalBytes: MB,
+          message: null,
+        },
+      ],
+    });
+
+  it.each<[string, boolean]>([
+    ['is found again while the device holds none', false],
+    ['gives way to the device document once it holds one', true],
+  ])('%s', async (_, documentThere) => {
+    fakeLectureFiles.earlierRecord = earlier('lec-old');
+    fakeLectureFiles.files.set('lec_2dold-auto', { state: 'complete', size: MB });
+    if (documentThere) {
+      fakeDeviceDocuments.put(
+        DOWNLOADS_DOCUMENT,
+        JSON.stringify({ version: 1, owner: AMINA, quality: 'auto', entries: [] }),
+      );
+    }
+    const h = queueHarness();
+    await h.queue.open(sessionOf(AMINA));
+    await h.settle();
+    expect(h.entry('lec-old')?.state).toBe(documentThere ? undefined : 'done');
+  });
 });

@@ -1,32 +1,18 @@
-import { headRequest } from '@/api/client';
-import { realTimers, type Timers } from '@/utils/timers';
-import { settleWithin } from '@/utils/timeLimit';
-
-/** The size check must not hold a download back for long: without an answer it goes on. */
-export const PROBE_TIME_LIMIT_MS = 10_000;
+import { headOf } from '@/platform/lectureFiles/headCheck';
 
 /**
- * The video's size as the server states it, from a HEAD request with the download's own
- * headers; null when the server does not say (no HEAD, no length, no answer in time), and
- * the transfer's own first answer is then the only word on it. A request past the limit is
- * aborted, so it holds no connection either.
+ * The video's size as the server states it, from the same HEAD the phone's transfers ask
+ * (the download's own headers, a time limit); null when the server does not say (no HEAD, no
+ * length, no answer in time, a Wi-Fi portal's page), and the transfer's own first answer is
+ * then the only word on it.
  */
 export async function probeSize(
   url: string,
   headers: Readonly<Record<string, string>>,
-  timers: Timers = realTimers,
-  limitMs = PROBE_TIME_LIMIT_MS,
+  fetcher: typeof fetch = fetch,
 ): Promise<number | null> {
-  const abort = new AbortController();
-  const answer = await settleWithin(
-    headRequest(url, { headers: { ...headers }, signal: abort.signal }),
-    limitMs,
-    timers,
-    () => abort.abort(),
-  );
-  if (answer.kind !== 'value') return null;
-  const { status, contentLength } = answer.value;
-  return status >= 200 && status <= 299 && contentLength !== null && contentLength > 0
-    ? contentLength
+  const head = await headOf({ url, headers }, fetcher);
+  return head.kind === 'file' && head.totalBytes !== null && head.totalBytes > 0
+    ? head.totalBytes
     : null;
 }

@@ -9,9 +9,10 @@ import { appBatches, appWifiGate } from './batches/appBatches';
 /**
  * Points the download queue at the signed-in student, named as the progress outbox names
  * them, once the session has settled: the same student gets their downloads back, another
- * student's are deleted. Signed out, downloads stop and are kept, and the batches and any
- * leave to use mobile data are forgotten. The network's state pauses and resumes them; its
- * type and the student's "Download over Wi-Fi only" hold them back on mobile data.
+ * student's stay on the phone unseen. Signed out, downloads stop and are kept, and the
+ * batches and any leave to use mobile data are forgotten. The network's state pauses and
+ * resumes them; its type and the student's "Download over Wi-Fi only" hold them back on
+ * mobile data.
  */
 export function useDownloadSession(): void {
   const { settledToken, signedOut, owner } = useStudentOwner('The downloads');
@@ -40,10 +41,16 @@ export function useDownloadSession(): void {
   }, [student, session, settledToken]);
 
   useEffect(() => {
-    const take = ({ isConnected, type }: NetworkState) => {
+    let first = true;
+    const take = ({ isConnected, type, answered }: NetworkState) => {
       appWifiGate.setType(type);
-      // Unknown: the downloads go on until a change says otherwise.
-      if (isConnected !== undefined) appDownloads.setOnline(isConnected);
+      // Nothing runs before the platform's first answer: a start offline spends no attempt.
+      // That answer, or its failure, lets them go unless it says offline; later a reading
+      // that cannot tell changes nothing.
+      if (!answered) return;
+      if (first) appDownloads.setOnline(isConnected !== false);
+      else if (isConnected !== undefined) appDownloads.setOnline(isConnected);
+      first = false;
     };
     const unsubscribe = networkStore.subscribe(take);
     take(networkStore.getSnapshot());

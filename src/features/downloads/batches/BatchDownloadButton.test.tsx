@@ -21,7 +21,7 @@ jest.mock('../sizeProbe', () => ({
 
 const KEYS = ['l1', 'l2', 'l3'];
 const urlOf = (key: string) => `https://test-api.itcentre.example/media/lectures/${key}.mp4`;
-const LECTURES = KEYS.map((key) => ({ subject: makeSubject(key), videoUrl: urlOf(key) }));
+const LECTURES = KEYS.map((key) => ({ request: makeSubject(key), videoUrl: urlOf(key) }));
 
 async function settle() {
   for (let round = 0; round < 3; round += 1) {
@@ -44,6 +44,7 @@ beforeEach(async () => {
   fakeLectureFiles.free = 3.4 * GB;
   KEYS.forEach((key) => fakeLectureFiles.serve(urlOf(key), 400 * MB));
   await appDownloads.open(sessionOf(AMINA));
+  appDownloads.setOnline(true);
   jest.advanceTimersByTime(300);
 });
 

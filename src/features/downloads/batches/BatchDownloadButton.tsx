@@ -34,7 +34,7 @@ export function BatchDownloadButton({ label, title, lectures }: BatchDownloadBut
   const ask = useRef(0);
   const { spaceForDownloads, downloadOverWifiOnly } = useStudentSettings();
   const wifi = useWifiFacts();
-  const keys = new Set(lectures.map((lecture) => lecture.subject.lectureKey));
+  const keys = new Set(lectures.map((lecture) => lecture.request.lectureKey));
   const running = useUnfinishedBatches().find((progress) =>
     progress.batch.lectureKeys.some((key) => keys.has(key)),
   );

@@ -1,5 +1,4 @@
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
-import { fileKeyFor } from '../downloadDocument';
 import { AMINA, makeSubject, MB, queueHarness, sessionOf } from '../testing/queueHarness';
 import type { PlannedLecture } from './batchPlan';
 import { BatchRun } from './BatchRun';
@@ -9,7 +8,7 @@ import { waitsForWifi } from './wifiRule';
 const KEYS = ['l1', 'l2', 'l3'];
 const urlOf = (key: string) => `https://api.example/media/lectures/${key}.mp4`;
 const planned = (keys = KEYS, bytes: number | null = 10 * MB): PlannedLecture[] =>
-  keys.map((key) => ({ subject: makeSubject(key), videoUrl: urlOf(key), bytes }));
+  keys.map((key) => ({ request: makeSubject(key), videoUrl: urlOf(key), bytes }));
 
 async function setUp() {
   const h = queueHarness();
@@ -87,7 +86,9 @@ describe('a batch through the queue', () => {
     await batches.cancel(batch.id);
     await h.settle();
     expect(h.queue.getSnapshot().entries.map((entry) => entry.lectureKey)).toEqual(['l1']);
-    expect([...fakeLectureFiles.files.keys()]).toEqual([fileKeyFor('l1', 'auto')]);
+    // Only the finished lecture's file is left.
+    expect(fakeLectureFiles.files.size).toBe(1);
+    expect(await h.queue.playable('l1')).not.toBeNull();
     expect(progress()).toBeNull();
   });
 });

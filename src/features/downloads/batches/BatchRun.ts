@@ -1,11 +1,11 @@
 import { smallStore } from '@/utils/smallStore';
-import type { DownloadEntry, DownloadSubject } from '../downloadDocument';
+import type { DownloadEntry, DownloadRequest } from '../downloadDocument';
 import type { DownloadsSnapshot } from '../downloadsRecord';
 import type { PlannedLecture } from './batchPlan';
 
 /** The queue's public side that batches use: nothing of its inner workings. */
 export interface BatchQueue {
-  add(subject: DownloadSubject, videoUrl: string): void;
+  add(request: DownloadRequest, videoUrl: string): void;
   pause(lectureKey: string): void;
   resume(lectureKey: string): void;
   remove(lectureKey: string): Promise<void>;
@@ -105,10 +105,10 @@ export class BatchRun {
     const batch: Batch = {
       id: `batch-${this.count}`,
       title,
-      lectureKeys: lectures.map((lecture) => lecture.subject.lectureKey),
-      plannedBytes: new Map(lectures.map((lecture) => [lecture.subject.lectureKey, lecture.bytes])),
+      lectureKeys: lectures.map((lecture) => lecture.request.lectureKey),
+      plannedBytes: new Map(lectures.map((lecture) => [lecture.request.lectureKey, lecture.bytes])),
     };
-    for (const lecture of lectures) this.queue.add(lecture.subject, lecture.videoUrl);
+    for (const lecture of lectures) this.queue.add(lecture.request, lecture.videoUrl);
     this.batches.set([...this.batches.get(), batch]);
     return batch;
   }

@@ -14,7 +14,7 @@ export function topicBatchLectures(
     isSetText(lecture.lecture_key) && isSetText(lecture.video_url)
       ? [
           {
-            subject: {
+            request: {
               ...context,
               lectureKey: lecture.lecture_key,
               lectureTitle: displayText(lecture.title, 'Lecture'),

@@ -1,7 +1,7 @@
 import { flush, manualTimers } from '@/features/progress/testing/trackerHarness';
 import { GB, MB } from '@/utils/sizes';
 import type { DownloadEntry } from '../downloadDocument';
-import { makeSubject } from '../testing/queueHarness';
+import { makeEntry, makeSubject } from '../testing/queueHarness';
 import {
   planBatch,
   planSummary,
@@ -14,21 +14,11 @@ import {
 } from './batchPlan';
 
 const lecture = (key: string): BatchLecture => ({
-  subject: makeSubject(key),
+  request: makeSubject(key),
   videoUrl: `https://api.example/media/lectures/${key}.mp4?quality=720`,
 });
 
-const entry = (key: string, state: DownloadEntry['state']): DownloadEntry => ({
-  ...makeSubject(key),
-  key,
-  quality: 'auto',
-  url: '',
-  state,
-  pausedBy: null,
-  bytes: 0,
-  totalBytes: null,
-  message: null,
-});
+const entry = (key: string, state: DownloadEntry['state']) => makeEntry(key, { state });
 
 /** A HEAD fake whose answers the test releases; it counts the requests in flight. */
 function heads(sizes: Record<string, number | null | 'hang' | 'fail'>) {
@@ -147,7 +137,7 @@ describe('planning a batch', () => {
     const planned = planBatch(['a', 'b', 'c', 'c', 'd'].map(lecture), fake.deps);
     await fake.answerAll();
     const plan = await planned;
-    expect(plan.lectures.map((item) => item.subject.lectureKey)).toEqual(['c', 'd']);
+    expect(plan.lectures.map((item) => item.request.lectureKey)).toEqual(['c', 'd']);
     expect(plan.skipped).toBe(3);
     expect(fake.asked).toHaveLength(2);
   });

@@ -3,11 +3,11 @@ import type { VideoQuality } from '@/features/player/playerValues';
 import { formatSize } from '@/utils/sizes';
 import { settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
-import type { DownloadEntry, DownloadSubject } from '../downloadDocument';
+import type { DownloadEntry, DownloadRequest } from '../downloadDocument';
 
 /** A lecture a batch may download: what the queue is asked with. */
 export interface BatchLecture {
-  subject: DownloadSubject;
+  request: DownloadRequest;
   /** The lecture's video URL as the records give it. */
   videoUrl: string;
 }
@@ -76,9 +76,9 @@ export async function planBatch(
 ): Promise<BatchPlan> {
   const asked = new Set(deps.entries.map((entry) => entry.lectureKey));
   const seen = new Set<string>();
-  const wanted = lectures.filter(({ subject }) => {
-    const fresh = !asked.has(subject.lectureKey) && !seen.has(subject.lectureKey);
-    seen.add(subject.lectureKey);
+  const wanted = lectures.filter(({ request }) => {
+    const fresh = !asked.has(request.lectureKey) && !seen.has(request.lectureKey);
+    seen.add(request.lectureKey);
     return fresh;
   });
   const sizes: (number | null)[] = wanted.map(() => null);

@@ -1,24 +1,12 @@
 import type { NetworkType } from '@/platform/network/types';
 import { GB, MB } from '@/utils/sizes';
-import type { DownloadEntry } from '../downloadDocument';
-import { makeSubject } from '../testing/queueHarness';
+import { makeEntry, makeSubject } from '../testing/queueHarness';
 import type { BatchLecture } from './batchPlan';
 import { nextToKeep, watchedToRemove, type KeepNext } from './lectureRules';
 import { checkBudget, fittingPrefix, roomLeft, spaceTaken, type Budget } from './storageBudget';
 import { mayRunNow, wifiSettingNote } from './wifiRule';
 
-const entry = (key: string, fields: Partial<DownloadEntry> = {}): DownloadEntry => ({
-  ...makeSubject(key),
-  key,
-  quality: 'auto',
-  url: '',
-  state: 'done',
-  pausedBy: null,
-  bytes: 0,
-  totalBytes: null,
-  message: null,
-  ...fields,
-});
+const entry = makeEntry;
 
 describe('the Wi-Fi rule', () => {
   it.each<[boolean, NetworkType, boolean, boolean]>([
@@ -110,7 +98,7 @@ describe('removing watched downloads', () => {
 
 describe('keeping the next lectures downloaded', () => {
   const lectures: BatchLecture[] = ['l1', 'l2', 'l3', 'l4', 'l5', 'l6', 'l7'].map((key) => ({
-    subject: makeSubject(key),
+    request: makeSubject(key),
     videoUrl: `https://api.example/${key}.mp4`,
   }));
 
@@ -132,6 +120,6 @@ describe('keeping the next lectures downloaded', () => {
       entries: asked.map((key) => entry(key)),
       completed: (key) => done.includes(key),
     });
-    expect(picked.map((lecture) => lecture.subject.lectureKey)).toEqual(expected);
+    expect(picked.map((lecture) => lecture.request.lectureKey)).toEqual(expected);
   });
 });

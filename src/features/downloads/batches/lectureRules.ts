@@ -42,12 +42,12 @@ export function nextToKeep(facts: {
   entries: readonly DownloadEntry[];
   completed: (lectureKey: string) => boolean;
 }): BatchLecture[] {
-  const at = facts.lectures.findIndex((lecture) => lecture.subject.lectureKey === facts.playing);
+  const at = facts.lectures.findIndex((lecture) => lecture.request.lectureKey === facts.playing);
   if (facts.count === 0 || at === -1) return [];
   const asked = new Set(facts.entries.map((entry) => entry.lectureKey));
   return facts.lectures
     .slice(at + 1)
-    .filter((lecture) => !facts.completed(lecture.subject.lectureKey))
+    .filter((lecture) => !facts.completed(lecture.request.lectureKey))
     .slice(0, facts.count)
-    .filter((lecture) => !asked.has(lecture.subject.lectureKey));
+    .filter((lecture) => !asked.has(lecture.request.lectureKey));
 }

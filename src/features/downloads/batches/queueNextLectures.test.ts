@@ -1,13 +1,13 @@
 import type { NetworkType } from '@/platform/network/types';
 import { GB, MB } from '@/utils/sizes';
 import type { DownloadEntry } from '../downloadDocument';
-import { makeSubject } from '../testing/queueHarness';
+import { makeEntry, makeSubject } from '../testing/queueHarness';
 import type { BatchLecture } from './batchPlan';
 import type { Budget } from './storageBudget';
 import { queueNextLectures, type KeepNextDeps } from './useLectureDownloadRules';
 
 const LECTURES: BatchLecture[] = ['l1', 'l2', 'l3', 'l4'].map((key) => ({
-  subject: makeSubject(key),
+  request: makeSubject(key),
   videoUrl: `https://api.example/${key}.mp4`,
 }));
 
@@ -17,7 +17,7 @@ function deps(entries: DownloadEntry[], free: number | null) {
   const fake: KeepNextDeps = {
     entries: () => entries,
     plan: async (lectures) => {
-      planned.push(lectures.map((lecture) => lecture.subject.lectureKey));
+      planned.push(lectures.map((lecture) => lecture.request.lectureKey));
       return {
         lectures: lectures.map((lecture) => ({ ...lecture, bytes: 500 * MB })),
         skipped: 0,
@@ -26,22 +26,12 @@ function deps(entries: DownloadEntry[], free: number | null) {
         free,
       };
     },
-    add: (subject) => added.push(subject.lectureKey),
+    add: (request) => added.push(request.lectureKey),
   };
   return { fake, added, planned };
 }
 
-const kept = (bytes: number): DownloadEntry => ({
-  ...makeSubject('old'),
-  key: 'old',
-  quality: 'auto',
-  url: '',
-  state: 'done',
-  pausedBy: null,
-  bytes,
-  totalBytes: bytes,
-  message: null,
-});
+const kept = (bytes: number) => makeEntry('old', { bytes, totalBytes: bytes });
 
 it.each<[string, NetworkType, Budget, DownloadEntry[], number | null, string[]]>([
   ['on Wi-Fi within the budget', 'wifi', 2 * GB, [], 10 * GB, ['l2', 'l3', 'l4']],

@@ -9,7 +9,7 @@ import { useLectureDownloadRules } from './useLectureDownloadRules';
 
 const KEYS = ['l1', 'l2', 'l3'];
 const LECTURES: BatchLecture[] = KEYS.map((key) => ({
-  subject: makeSubject(key),
+  request: makeSubject(key),
   videoUrl: `https://api.example/${key}.mp4`,
 }));
 const COMPLETED = new Set(['l1', 'l2']);
@@ -28,9 +28,10 @@ beforeEach(async () => {
   await flush();
   fakeLectureFiles.reset();
   await appDownloads.open(sessionOf(AMINA));
-  for (const { subject, videoUrl } of LECTURES) {
+  appDownloads.setOnline(true);
+  for (const { request, videoUrl } of LECTURES) {
     fakeLectureFiles.serve(videoUrl, MB);
-    appDownloads.add(subject, videoUrl);
+    appDownloads.add(request, videoUrl);
     await settle();
     fakeLectureFiles.current().deliver();
     await settle();

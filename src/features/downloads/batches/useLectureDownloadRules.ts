@@ -3,7 +3,7 @@ import { useStudentSettings } from '@/features/settings/studentSettings';
 import { useNetworkType } from '@/services/useNetworkStatus';
 import type { NetworkType } from '@/platform/network/types';
 import { appDownloads } from '../appDownloads';
-import type { DownloadEntry, DownloadSubject } from '../downloadDocument';
+import type { DownloadEntry, DownloadRequest } from '../downloadDocument';
 import { planDownloads } from './appBatches';
 import type { BatchLecture, BatchPlan } from './batchPlan';
 import { nextToKeep, watchedToRemove, type KeepNext } from './lectureRules';
@@ -12,7 +12,7 @@ import { fittingPrefix, roomLeft, type Budget } from './storageBudget';
 export interface KeepNextDeps {
   entries(): readonly DownloadEntry[];
   plan(lectures: readonly BatchLecture[]): Promise<BatchPlan>;
-  add(subject: DownloadSubject, videoUrl: string): void;
+  add(request: DownloadRequest, videoUrl: string): void;
 }
 
 /**
@@ -37,8 +37,8 @@ export async function queueNextLectures(
   const plan = await deps.plan(wanted);
   const room = roomLeft({ budget: facts.budget, entries: deps.entries(), free: plan.free });
   const taken = fittingPrefix(plan.lectures, room);
-  for (const lecture of taken) deps.add(lecture.subject, lecture.videoUrl);
-  return taken.map((lecture) => lecture.subject.lectureKey);
+  for (const lecture of taken) deps.add(lecture.request, lecture.videoUrl);
+  return taken.map((lecture) => lecture.request.lectureKey);
 }
 
 function removeWatchedNow(
@@ -55,7 +55,7 @@ function removeWatchedNow(
 const appDeps: KeepNextDeps = {
   entries: () => appDownloads.getSnapshot().entries,
   plan: planDownloads,
-  add: (subject, videoUrl) => appDownloads.add(subject, videoUrl),
+  add: (request, videoUrl) => appDownloads.add(request, videoUrl),
 };
 
 /**
@@ -76,7 +76,7 @@ export function useLectureDownloadRules(facts: {
   });
   const { playing } = facts;
   const completedKeys = facts.lectures
-    .map((lecture) => lecture.subject.lectureKey)
+    .map((lecture) => lecture.request.lectureKey)
     .filter((key) => facts.completed(key))
     .join('\n');
 
