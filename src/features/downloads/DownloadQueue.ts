@@ -1,6 +1,6 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import { qualityUrl } from '@/features/player/qualityUrl';
-import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import {
@@ -11,7 +11,7 @@ import {
   type PauseReason,
 } from './downloadDocument';
 import { endOutcome, noSpaceMessage, RETRY_DELAY_MS } from './downloadOutcomes';
-import { keptDownloads, mergedOwner } from './keptDownloads';
+import { keptDownloads } from './keptDownloads';
 import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
 
 export type { DownloadsSnapshot } from './downloadsRecord';
@@ -26,7 +26,7 @@ export interface DownloadQueueDeps {
 
 /** The session a queue works for: whose downloads, and the request headers of a URL. */
 export interface DownloadSession {
-  owner: OutboxOwner;
+  owner: SessionStudent;
   headersFor(url: string): Record<string, string>;
 }
 
@@ -65,10 +65,10 @@ export class DownloadQueue {
    */
   async open(session: DownloadSession): Promise<void> {
     const current = this.record.owner;
-    if (this.record.ready && this.session && current && sameOwner(current, session.owner)) {
+    if (this.record.ready && this.session && current && sameStudent(current, session.owner)) {
       // The same session with its student now known, or a new token of the same student.
       this.session = session;
-      this.record.setOwner(mergedOwner(current, session.owner));
+      this.record.setOwner(mergedStudent(current, session.owner));
       this.pump();
       return;
     }

@@ -1,6 +1,6 @@
 import { isRecord } from '@/api/read';
 import { QUALITIES, type VideoQuality } from '@/features/player/playerValues';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 
 export type DownloadState = 'queued' | 'running' | 'paused' | 'failed' | 'done';
 
@@ -36,7 +36,7 @@ export interface DownloadEntry extends DownloadSubject {
 
 export interface DownloadsDocument {
   version: 1;
-  owner: OutboxOwner | null;
+  owner: SessionStudent | null;
   quality: VideoQuality;
   entries: DownloadEntry[];
 }
@@ -79,7 +79,7 @@ function readEntry(value: unknown): DownloadEntry | null {
   };
 }
 
-function readOwner(value: unknown): OutboxOwner | null {
+function readOwner(value: unknown): SessionStudent | null {
   if (!isRecord(value) || typeof value.session !== 'string') return null;
   const { student, session } = value;
   return student === null || typeof student === 'string' ? { student, session } : null;

@@ -1,5 +1,5 @@
 import type { VideoQuality } from '@/features/player/playerValues';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import type { LectureFiles } from '@/platform/lectureFiles';
 import type { Timers } from '@/utils/timers';
 import type { DownloadEntry, DownloadsDocument } from './downloadDocument';
@@ -51,7 +51,7 @@ export class DownloadsRecord {
     return this.doc.quality;
   }
 
-  get owner(): OutboxOwner | null {
+  get owner(): SessionStudent | null {
     return this.doc.owner;
   }
 
@@ -68,7 +68,7 @@ export class DownloadsRecord {
     this.changed(false);
   }
 
-  setOwner(owner: OutboxOwner): void {
+  setOwner(owner: SessionStudent): void {
     this.doc = { ...this.doc, owner };
     this.changed(true);
   }

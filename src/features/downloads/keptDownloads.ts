@@ -1,4 +1,4 @@
-import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
 import type { StoredLectureFile } from '@/platform/lectureFiles';
 import type { DownloadEntry, DownloadsDocument } from './downloadDocument';
 
@@ -7,11 +7,6 @@ export interface KeptDownloads {
   document: DownloadsDocument;
   /** Files no download of this student claims: another student's, or left by a crash. */
   strays: string[];
-}
-
-/** The owner's names as far as either session knew them. */
-export function mergedOwner(kept: OutboxOwner, current: OutboxOwner): OutboxOwner {
-  return { student: current.student ?? kept.student, session: current.session };
 }
 
 /**
@@ -24,9 +19,9 @@ export function mergedOwner(kept: OutboxOwner, current: OutboxOwner): OutboxOwne
 export function keptDownloads(
   kept: DownloadsDocument,
   stored: readonly StoredLectureFile[],
-  owner: OutboxOwner,
+  owner: SessionStudent,
 ): KeptDownloads {
-  const mine = kept.owner !== null && sameOwner(kept.owner, owner);
+  const mine = kept.owner !== null && sameStudent(kept.owner, owner);
   const onDisk = new Map(stored.map((file) => [file.key, file]));
   // A restart under the same session is no new sign-in.
   const signedInAgain = kept.owner?.session !== owner.session;
@@ -49,7 +44,7 @@ export function keptDownloads(
   return {
     document: {
       version: 1,
-      owner: mine && kept.owner ? mergedOwner(kept.owner, owner) : owner,
+      owner: mine && kept.owner ? mergedStudent(kept.owner, owner) : owner,
       quality: kept.quality,
       entries: alive,
     },

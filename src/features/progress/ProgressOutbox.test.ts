@@ -4,7 +4,8 @@ import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
 import type { ProgressStore } from '@/platform/progressStore';
 import { makeProgressUpdate } from '@/test-support/progressReports';
-import { readDocument, writeDocument, type OutboxOwner } from './outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
+import { readDocument, writeDocument } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
 
@@ -28,7 +29,7 @@ interface Received {
   lastWatchedAt: string;
 }
 
-const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+const AMINA: SessionStudent = { student: 'student-amina', session: 'session-1' };
 
 /** A report at `position` seconds, made at 09:`at` (minutes:seconds) on the test's day. */
 function report(position: number, at: string): LectureProgressUpdate {
@@ -124,7 +125,7 @@ describe('what the phone keeps', () => {
     expect(again.unsent().size).toBe(0);
   });
 
-  it.each<{ who: string; owner: OutboxOwner; sent: boolean }>([
+  it.each<{ who: string; owner: SessionStudent; sent: boolean }>([
     {
       who: 'the same student in a new session (the last one expired)',
       owner: { ...AMINA, session: 's-2' },
@@ -154,7 +155,7 @@ describe('what the phone keeps', () => {
     expect(positionsSent(phone.received)).toEqual(sent ? [['lec-a', 42]] : []);
   });
 
-  it.each<{ who: string; owner: OutboxOwner; sent: boolean }>([
+  it.each<{ who: string; owner: SessionStudent; sent: boolean }>([
     { who: 'Amina signs in again', owner: { ...AMINA, session: 's-2' }, sent: true },
     { who: 'Bilal signs in', owner: { student: 'student-bilal', session: 's-2' }, sent: false },
   ])(
@@ -544,7 +545,7 @@ describe('sign-out', () => {
 
 describe('a session that ends while its flush runs', () => {
   it('hands the next student a flush of their own, not the one still waiting on the last', async () => {
-    const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-2' };
+    const BILAL: SessionStudent = { student: 'student-bilal', session: 'session-2' };
     const phone = server();
     const outbox = phone.outbox();
     await outbox.open(AMINA);

@@ -11,7 +11,7 @@ import {
 } from './backgroundDelivery';
 import { DeliveryRetry } from './DeliveryRetry';
 import { ProgressOutbox } from './ProgressOutbox';
-import { outboxOwnerFor } from './studentKey';
+import { nameSessionStudent } from '@/session/studentKey';
 
 /** How long sign-out tries to send unsent progress before it forgets it. */
 export const SIGN_OUT_FLUSH_LIMIT_MS = 5_000;
@@ -70,7 +70,7 @@ backgroundTask.define(PROGRESS_TASK, () =>
     outbox: appOutbox,
     outboxFor: outboxSending,
     loadToken: loadStoredToken,
-    ownerFor: (token) => outboxOwnerFor(token, null),
+    ownerFor: (token) => nameSessionStudent(token, null),
     timers,
   }),
 );

@@ -12,7 +12,7 @@ import {
   PROGRESS_TASK,
 } from './backgroundDelivery';
 import { readDocument, writeDocument } from './outboxDocument';
-import { outboxOwnerFor } from './studentKey';
+import { nameSessionStudent } from '@/session/studentKey';
 import { flush } from './testing/trackerHarness';
 
 // The background task as the system runs it: the function defined for it at module scope,
@@ -30,7 +30,7 @@ function serve(respond: Responder) {
 
 /** What a run of the app that was then closed left: Amina's kept report under token t-1. */
 async function keptUnder(token: string) {
-  const owner = await outboxOwnerFor(token, { id: 501 });
+  const owner = await nameSessionStudent(token, { id: 501 });
   if (!owner) throw new Error('The fake digest names every owner.');
   fakeProgressStore.text = writeDocument(owner, new Map([['lec-a', KEPT]]));
   await saveStoredToken(token);

@@ -1,6 +1,6 @@
 import type { Timers } from '@/utils/timers';
 import { settleWithin } from '@/utils/timeLimit';
-import type { OutboxOwner } from './outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import { STORE_TIME_LIMIT_MS, type ProgressOutbox } from './ProgressOutbox';
 
 /** The system's name for the task that sends kept progress while the app is not on screen. */
@@ -19,7 +19,7 @@ export interface BackgroundDeliveryDependencies {
   /** An outbox over the same store that sends with this token, for a process without one. */
   outboxFor(token: string): ProgressOutbox;
   loadToken(): Promise<string | null>;
-  ownerFor(token: string): Promise<OutboxOwner | null>;
+  ownerFor(token: string): Promise<SessionStudent | null>;
   timers: Timers;
 }
 

@@ -3,13 +3,8 @@ import type { ProgressStore } from '@/platform/progressStore';
 import { sessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
-import {
-  readDocument,
-  sameOwner,
-  writeDocument,
-  type HeldLecture,
-  type OutboxOwner,
-} from './outboxDocument';
+import { sameStudent, type SessionStudent } from '@/session/sessionStudent';
+import { readDocument, writeDocument, type HeldLecture } from './outboxDocument';
 import { mergeWithSaved } from './savedMerge';
 
 /** A read or write of the phone's store that takes longer counts as failed. */
@@ -34,7 +29,7 @@ export interface KeepingDependencies {
  * held until their saved progress is known. Only the student of the open session owns it.
  */
 export class OutboxKeeping {
-  protected owner: OutboxOwner | null = null;
+  protected owner: SessionStudent | null = null;
   /** Counts owners opened, so a read of the store knows whether its owner still stands. */
   protected openTurn = 0;
   protected entries = new Map<string, LectureProgressUpdate>();
@@ -63,9 +58,9 @@ export class OutboxKeeping {
    * this session. The read is waited for at most `STORE_TIME_LIMIT_MS`; one that answers
    * later still counts while its owner and session stand.
    */
-  open(owner: OutboxOwner): Promise<void> {
+  open(owner: SessionStudent): Promise<void> {
     const current = this.owner;
-    if (current && sameOwner(current, owner)) {
+    if (current && sameStudent(current, owner)) {
       const student = owner.student ?? current.student;
       if (student !== current.student || owner.session !== current.session) {
         this.owner = { student, session: owner.session };
@@ -102,7 +97,7 @@ export class OutboxKeeping {
   private takeKept(text: string | null): boolean {
     if (this.owner === null) return false;
     const kept = readDocument(text);
-    if (!kept || !sameOwner(kept.owner, this.owner)) return text !== null;
+    if (!kept || !sameStudent(kept.owner, this.owner)) return text !== null;
     // The kept document may know the student while this session does not yet.
     const student = this.owner.student ?? kept.owner.student;
     this.owner = { student, session: this.owner.session };

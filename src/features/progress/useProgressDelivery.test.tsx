@@ -8,7 +8,7 @@ import { fakeProgressStore } from '@/platform/progressStore/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { appOutbox } from './appOutbox';
 import { readDocument, writeDocument } from './outboxDocument';
-import { outboxOwnerFor } from './studentKey';
+import { nameSessionStudent } from '@/session/studentKey';
 import { flush } from './testing/trackerHarness';
 import { useProgressDelivery } from './useProgressDelivery';
 import { makeProgressUpdate } from '@/test-support/progressReports';
@@ -30,7 +30,7 @@ let save: jest.SpyInstance;
 
 /** What an earlier run left on the phone: Amina's report of "lec-a", from a session since expired. */
 async function keptFromEarlierRun() {
-  const owner = await outboxOwnerFor('expired-token', AMINA);
+  const owner = await nameSessionStudent('expired-token', AMINA);
   if (owner === null) throw new Error('The fake digest names every owner.');
   fakeProgressStore.text = writeDocument(owner, new Map([['lec-a', KEPT]]));
 }
@@ -168,7 +168,7 @@ describe('naming the outbox', () => {
     await act(() => appOutbox.persisted());
 
     const stored = fakeProgressStore.text ?? '';
-    expect(readDocument(stored)?.owner).toEqual(await outboxOwnerFor(token, AMINA));
+    expect(readDocument(stored)?.owner).toEqual(await nameSessionStudent(token, AMINA));
     expect(stored).not.toContain(token);
   });
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { networkMonitor } from '@/platform/network';
 import { appOutbox, appRetry } from './appOutbox';
-import { useStudentOwner } from './useStudentOwner';
+import { useSessionStudent } from '@/session/useSessionStudent';
 
 /**
  * Sends the progress kept on the phone at the next chance: when a session starts (also a
@@ -11,7 +11,7 @@ import { useStudentOwner } from './useStudentOwner';
  * whose profile is not known yet could be another student's.
  */
 export function useProgressDelivery(): void {
-  const { signedOut, owner } = useStudentOwner('The progress outbox');
+  const { signedOut, owner } = useSessionStudent('The progress outbox');
 
   // Also after a session that a refused token ended, with no sign-out to forget what it kept:
   // the next student's reports go out before their outbox is named, and would take any kept

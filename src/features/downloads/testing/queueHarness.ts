@@ -1,11 +1,11 @@
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import { flush, manualTimers } from '@/features/progress/testing/trackerHarness';
 import type { DownloadSubject } from '../downloadDocument';
 import { DownloadQueue, type DownloadSession } from '../DownloadQueue';
 
-export const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
-export const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-2' };
+export const AMINA: SessionStudent = { student: 'student-amina', session: 'session-1' };
+export const BILAL: SessionStudent = { student: 'student-bilal', session: 'session-2' };
 
 export const VIDEO_URL = 'https://api.example/media/lectures/intro.mp4';
 export const MB = 1_000_000;
@@ -23,7 +23,7 @@ export function makeSubject(lectureKey = 'lec-1'): DownloadSubject {
 }
 
 export function sessionOf(
-  owner: OutboxOwner,
+  owner: SessionStudent,
   token = `token-of-${owner.session}`,
 ): DownloadSession {
   return { owner, headersFor: () => ({ Authorization: `Bearer ${token}` }) };
@@ -57,7 +57,7 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
       scheduler.runDue();
       await flush();
     },
-    async restart(owner: OutboxOwner = AMINA) {
+    async restart(owner: SessionStudent = AMINA) {
       for (const transfer of [...fakeLectureFiles.streaming]) transfer.kill();
       harness.queue = make();
       await harness.queue.open(sessionOf(owner));

@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { useAuth } from '@/session/useAuth';
 import { logger } from '@/utils/logger';
-import type { OutboxOwner } from './outboxDocument';
-import { outboxOwnerFor } from './studentKey';
+import type { SessionStudent } from './sessionStudent';
+import { nameSessionStudent } from './studentKey';
 
 interface NamedOwner {
   token: string;
-  owner: OutboxOwner | null;
+  owner: SessionStudent | null;
 }
 
-export interface StudentOwner {
+export interface SessionStudentState {
   /** The session's token once it has settled (restored or signed in, profile known). */
-  settledToken: string | null;
+  readyToken: string | null;
   /** True once the session has settled without a token. */
   signedOut: boolean;
   /** The student and session that what the phone keeps is named by; null until worked out. */
-  owner: OutboxOwner | null;
+  owner: SessionStudent | null;
 }
 
 /**
@@ -23,32 +23,32 @@ export interface StudentOwner {
  * outbox, the downloads), once the session has settled: a session whose profile is not known
  * yet could be another student's. `what` names the keeper in the log line of a failure.
  */
-export function useStudentOwner(what: string): StudentOwner {
+export function useSessionStudent(what: string): SessionStudentState {
   const { token, profile, loading } = useAuth();
-  const settledToken = token && !loading ? token : null;
+  const readyToken = token && !loading ? token : null;
   const signedOut = token === null && !loading;
   const [named, setNamed] = useState<NamedOwner | null>(null);
 
   useEffect(() => {
-    if (!settledToken) return;
+    if (!readyToken) return;
     // A name worked out for an earlier token or profile arrives too late to be used.
     let current = true;
-    outboxOwnerFor(settledToken, profile).then(
+    nameSessionStudent(readyToken, profile).then(
       (owner) => {
-        if (current) setNamed({ token: settledToken, owner });
+        if (current) setNamed({ token: readyToken, owner });
       },
       (failure: unknown) => {
         logger.error(`${what} could not be named.`, failure);
-        if (current) setNamed({ token: settledToken, owner: null });
+        if (current) setNamed({ token: readyToken, owner: null });
       },
     );
     return () => {
       current = false;
     };
-  }, [settledToken, profile, what]);
+  }, [readyToken, profile, what]);
 
   // Only a name of the current session counts: another session's must not stand in for it,
   // not even while this one's is being worked out.
-  const owner = named !== null && named.token === settledToken ? named.owner : null;
-  return { settledToken, signedOut, owner };
+  const owner = named !== null && named.token === readyToken ? named.owner : null;
+  return { readyToken, signedOut, owner };
 }
