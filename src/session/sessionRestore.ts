@@ -6,16 +6,12 @@ import { track, type Tracked } from '@/utils/settled';
 import { settleWithin } from '@/utils/timeLimit';
 import { realTimers } from '@/utils/timers';
 import { heldPrefetches, prefetchCourses } from './coursesPrefetch';
-import { nextSessionTurn, sessionCheck, type SessionCheck } from './sessionTurn';
+import { sessionCheck, type SessionCheck } from './sessionTurn';
 import { loadStoredToken, peekStoredToken } from './tokenStore';
 
-/**
- * The request function's token and the session turn move together: whatever was asked under
- * the token before is late from now on (see sessionTurn).
- */
+/** The session's token; the request function moves the session turn with it (see setAuthToken). */
 export function setSessionToken(token: string | null): void {
   setAuthToken(token);
-  nextSessionTurn();
 }
 
 export interface StoredSession {

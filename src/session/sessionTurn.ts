@@ -2,8 +2,8 @@
  * The one rule by which a late result knows whether it still belongs. Each session (a token's
  * life: from a restore or a sign-in to its end) has its own turn; anything asynchronous that
  * may outlive its session (a report's answer, a profile answer, a topic's saved progress, a
- * store read) takes a check when it starts and asks it before it changes anything. The
- * session owner moves the turn on whenever the token changes, so an answer of the first
+ * store read) takes a check when it starts and asks it before it changes anything. The turn
+ * moves on whenever the token changes (setAuthToken), so an answer of the first
  * student that arrives inside the second one's session finds its check false and is dropped.
  */
 
@@ -18,7 +18,7 @@ export function sessionCheck(): SessionCheck {
   return () => started === turn;
 }
 
-/** The session owner's call at every change of the token: what came before is now late. */
+/** The request function's call at every change of the token (setAuthToken): what came before is now late. */
 export function nextSessionTurn(): void {
   turn += 1;
 }

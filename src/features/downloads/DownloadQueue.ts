@@ -1,6 +1,7 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import { qualityUrl } from '@/features/player/qualityUrl';
 import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
+import { sessionCheck } from '@/session/sessionTurn';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import {
@@ -45,8 +46,12 @@ interface Run {
 export class DownloadQueue {
   private session: DownloadSession | null = null;
   private online = true;
-  /** Counts sessions opened and closed; a result of an earlier one is dropped. */
-  private turn = 0;
+  /**
+   * Counts opens and closes of the queue. Not the session's turn: within one session an open
+   * whose reads are still out is replaced by the open of the student's name once it is known;
+   * what the earlier one read is dropped.
+   */
+  private openings = 0;
   private run: Run | null = null;
   private attempts = new Map<string, number>();
   private retryTimer: TimerHandle | null = null;
@@ -72,15 +77,17 @@ export class DownloadQueue {
       this.pump();
       return;
     }
-    const turn = this.endSession('sign-in');
+    const opening = this.endSession('sign-in');
+    const inSession = sessionCheck();
+    const stillOpening = () => opening === this.openings && inSession();
     this.session = session;
     await this.record.settled();
     const kept = readDownloadsDocument(await this.deps.files.readIndex());
     const stored = await this.deps.files.list();
-    if (turn !== this.turn) return;
+    if (!stillOpening()) return;
     const { document, strays } = keptDownloads(kept, stored, session.owner);
     await Promise.all(strays.map((key) => this.deps.files.remove(key)));
-    if (turn !== this.turn) return;
+    if (!stillOpening()) return;
     this.record.start(document);
     this.pump();
   }
@@ -185,8 +192,8 @@ export class DownloadQueue {
     this.stopRun(reason);
     if (this.retryTimer !== null) this.deps.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.turn += 1;
-    return this.turn;
+    this.openings += 1;
+    return this.openings;
   }
 
   /** Stops the running download on purpose; its entry shows the reason at once. */

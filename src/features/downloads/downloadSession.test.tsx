@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { setAuthToken } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
 import { flush } from '@/features/progress/testing/trackerHarness';
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
@@ -46,7 +47,10 @@ async function settle() {
 }
 
 function renderSession(initial: Session) {
+  // As the session provider does: the request function's token (and with it the session
+  // turn) changes before the view shows the new session.
   let current = initial;
+  setAuthToken(initial.token);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthContext.Provider
       value={{
@@ -63,6 +67,7 @@ function renderSession(initial: Session) {
   return {
     async become(next: Session) {
       current = next;
+      setAuthToken(next.token);
       hook.rerender({});
       await settle();
     },

@@ -121,12 +121,12 @@ export class ProgressOutbox extends OutboxKeeping {
    */
   private async sendKept(waitForRunning: boolean): Promise<boolean> {
     await this.loaded;
-    const turn = this.openTurn;
+    const stillOpen = this.openCheck();
     const tried = new Set<string>();
     let allSent = true;
     for (;;) {
       // The session ended meanwhile: what is kept now is the next one's, sent by its own flush.
-      if (turn !== this.openTurn) return false;
+      if (!stillOpen()) return false;
       const key = [...this.entries.keys()].find(
         (candidate) =>
           !tried.has(candidate) &&

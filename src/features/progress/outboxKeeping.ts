@@ -1,6 +1,6 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import type { ProgressStore } from '@/platform/progressStore';
-import { sessionCheck } from '@/session/sessionTurn';
+import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
 import { sameStudent, type SessionStudent } from '@/session/sessionStudent';
@@ -30,8 +30,12 @@ export interface KeepingDependencies {
  */
 export class OutboxKeeping {
   protected owner: SessionStudent | null = null;
-  /** Counts owners opened, so a read of the store knows whether its owner still stands. */
-  protected openTurn = 0;
+  /**
+   * Counts opens and closes of this outbox. Not the session's turn: within one session an open
+   * is replaced by a close (sign-out) or by the open of the student's name once it is known;
+   * a read or a run of sends begun for the one before is dropped (see `openCheck`).
+   */
+  private openings = 0;
   protected entries = new Map<string, LectureProgressUpdate>();
   /** The last report of each lecture that the server accepted. */
   protected accepted = new Map<string, LectureProgressUpdate>();
@@ -72,9 +76,8 @@ export class OutboxKeeping {
     // token); those of another owner go.
     if (current !== null) this.forget();
     this.owner = { ...owner };
-    const turn = ++this.openTurn;
-    const inSession = sessionCheck();
-    const stillOwner = () => turn === this.openTurn && this.owner !== null && inSession();
+    this.openings += 1;
+    const stillOwner = this.openCheck();
     // Those were kept in memory only (no owner, no write): the store gets them now, or a kill
     // before the next report loses them.
     const unwritten = this.entries.size > 0 || this.held.size > 0;
@@ -128,9 +131,19 @@ export class OutboxKeeping {
    */
   close(): void {
     this.owner = null;
-    this.openTurn += 1;
+    this.openings += 1;
     this.forget();
     this.loaded = Promise.resolve();
+  }
+
+  /**
+   * True while the open that stands now still stands: the same session (the session turn) and
+   * no close or other open of this outbox since.
+   */
+  protected openCheck(): SessionCheck {
+    const opening = this.openings;
+    const inSession = sessionCheck();
+    return () => opening === this.openings && inSession();
   }
 
   /** Whether an owner is open: a session stands and its student is named. */

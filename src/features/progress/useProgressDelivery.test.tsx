@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { setAuthToken } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { fakeDigest } from '@/platform/digest/fake';
@@ -36,7 +37,10 @@ async function keptFromEarlierRun() {
 }
 
 function renderDelivery(initial: Session) {
+  // As the session provider does: the request function's token (and with it the session
+  // turn) changes before the view shows the new session.
   let current = initial;
+  setAuthToken(initial.token);
   const wrapper = ({ children }: { children: ReactNode }) => {
     const view: SessionView = {
       ...current,
@@ -51,6 +55,7 @@ function renderDelivery(initial: Session) {
     ...hook,
     async become(next: Session) {
       current = next;
+      setAuthToken(next.token);
       hook.rerender({});
       await act(flush);
     },
