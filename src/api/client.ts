@@ -1,4 +1,5 @@
-import { nextSessionTurn, sessionCheck, type SessionCheck } from '@/session/sessionTurn';
+import { moveToNextSession } from '@/session/sessionScope';
+import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
 import { joinUrl } from '@/utils/urls';
 import { API_BASE_URL } from './config';
 import { isRecord, jsonText } from './read';
@@ -57,15 +58,16 @@ let limits = { timeoutMs: REQUEST_TIMEOUT_MS, maxAnswerBytes: MAX_ANSWER_BYTES }
 
 /**
  * The token changes and with it the session: whatever was asked under the token before is late
- * from now on (see sessionTurn). The same token again is the same session going on (a start in
+ * from now on, and every part of the session that stood ends (see sessionScope). The same token again is the same session going on (a start in
  * the background that the student then opens), and changes nothing.
  */
 export function setAuthToken(token: string | null | undefined): void {
   const next = token ?? null;
   if (next !== null && next === authToken) return;
+  const oneStood = authToken !== null;
   authToken = next;
   refusedUnheard = null;
-  nextSessionTurn();
+  moveToNextSession(oneStood);
   // A new session trusts no link host that an earlier session's answers named.
   clearServerLinks();
 }

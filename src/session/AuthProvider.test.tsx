@@ -5,7 +5,7 @@ import { studentApi } from '@/api/studentApi';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { AuthProvider } from './AuthProvider';
 import { beginSessionRestore } from './sessionRestore';
-import { registerSignOutTask } from './signOutTasks';
+import { provideSessionPart } from './sessionScope';
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
 
@@ -164,11 +164,13 @@ describe('sign-in and sign-out', () => {
     const { result } = await renderSession();
     const seen: { token: string | null; logoutSent: boolean }[] = [];
     let finishTask = () => {};
-    const unregister = registerSignOutTask(() => {
-      seen.push({ token: getAuthToken(), logoutSent: api.logout.mock.calls.length > 0 });
-      return new Promise<void>((resolve) => {
-        finishTask = resolve;
-      });
+    const unregister = provideSessionPart('offline copy', {
+      signOut: () => {
+        seen.push({ token: getAuthToken(), logoutSent: api.logout.mock.calls.length > 0 });
+        return new Promise<void>((resolve) => {
+          finishTask = resolve;
+        });
+      },
     });
     try {
       let signedOut: Promise<void> = Promise.resolve();

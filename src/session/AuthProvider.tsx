@@ -11,15 +11,15 @@ import { isUnauthenticatedError, setUnauthorizedHandler } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { dropPrefetchedCourses } from './coursesPrefetch';
+import { signOutSessionParts } from './sessionScope';
 import {
   asProfile,
   restoreStoredSession,
-  setSessionToken,
   takeBegunRestore,
   takeSettledRestore,
 } from './sessionRestore';
+import { setSessionToken } from './sessionToken';
 import { sessionCheck } from './sessionTurn';
-import { runSignOutTasks } from './signOutTasks';
 import { clearStoredToken, saveStoredToken } from './tokenStore';
 
 export interface SessionView {
@@ -113,7 +113,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const signOut = useCallback(async () => {
     setLoading(true);
     // While the token still stands: what features hold for the student goes out, then goes.
-    await runSignOutTasks();
+    await signOutSessionParts();
     try {
       if (tokenRef.current) await studentApi.logout();
     } catch {

@@ -1,4 +1,3 @@
-import { setAuthToken } from '@/api/client';
 import { isRecord } from '@/api/read';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
@@ -7,12 +6,8 @@ import { settleWithin } from '@/utils/timeLimit';
 import { realTimers } from '@/utils/timers';
 import { heldPrefetches, prefetchCourses } from './coursesPrefetch';
 import { sessionCheck, type SessionCheck } from './sessionTurn';
+import { setSessionToken } from './sessionToken';
 import { loadStoredToken, peekStoredToken } from './tokenStore';
-
-/** The session's token; the request function moves the session turn with it (see setAuthToken). */
-export function setSessionToken(token: string | null): void {
-  setAuthToken(token);
-}
 
 export interface StoredSession {
   token: string | null;

@@ -14,8 +14,6 @@ interface NamedStudent {
 export interface SessionStudentState {
   /** The session's token once it is ready (restored or signed in, profile asked for). */
   readyToken: string | null;
-  /** True once the session is known to have no token. */
-  signedOut: boolean;
   /** The student and session that what the phone keeps is named by; null until worked out. */
   owner: SessionStudent | null;
 }
@@ -28,7 +26,6 @@ export interface SessionStudentState {
 export function useSessionStudent(what: string): SessionStudentState {
   const { token, profile, loading } = useAuth();
   const readyToken = token && !loading ? token : null;
-  const signedOut = token === null && !loading;
   const [named, setNamed] = useState<NamedStudent | null>(null);
 
   useEffect(() => {
@@ -53,5 +50,5 @@ export function useSessionStudent(what: string): SessionStudentState {
   // Only a name of the current session counts: another session's must not stand in for it,
   // not even while this one's is being worked out.
   const owner = readyToken !== null && named?.inSession() ? named.owner : null;
-  return { readyToken, signedOut, owner };
+  return { readyToken, owner };
 }

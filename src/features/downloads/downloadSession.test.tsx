@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { setAuthToken } from '@/api/client';
+import { startAppServices } from '@/features/shell/appServices';
 import type { StudentProfile } from '@/api/records';
 import { flush } from '@/features/progress/testing/trackerHarness';
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
@@ -82,6 +83,9 @@ const shown = () =>
 beforeAll(() => {
   jest.useFakeTimers();
 });
+
+// The app's services as its entry starts them: a session's end closes what it opened.
+beforeAll(startAppServices);
 
 beforeEach(async () => {
   // The last test's session ends, and what it still writes lands before the device is wiped.

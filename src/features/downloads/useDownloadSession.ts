@@ -11,11 +11,8 @@ import { appDownloads } from './appDownloads';
  * pauses and resumes them.
  */
 export function useDownloadSession(): void {
-  const { readyToken, signedOut, owner } = useSessionStudent('The downloads');
-
-  useEffect(() => {
-    if (signedOut) appDownloads.close();
-  }, [signedOut]);
+  // The end of a session closes the queue (its session part, see appServices).
+  const { readyToken, owner } = useSessionStudent('The downloads');
 
   const session = owner?.session ?? null;
   const student = owner?.student ?? null;

@@ -1,7 +1,8 @@
 import { getAuthToken, setAuthToken } from '@/api/client';
 import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
 import { fakeProgressStore } from '@/platform/progressStore/fake';
-import { runSignOutTasks } from '@/session/signOutTasks';
+import { startAppServices } from '@/features/shell/appServices';
+import { signOutSessionParts } from '@/session/sessionScope';
 import { saveStoredToken } from '@/session/tokenStore';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { installFakeApi, type FakeApi, type Responder } from '@/test-support/fakeApi';
@@ -23,6 +24,9 @@ const KEPT = makeProgressUpdate({ position_seconds: 77, watched_seconds: 77 });
 const REPORT_PATH = '/student/lecture-progress/lec-a';
 
 let net: FakeApi;
+
+// The app's services as its entry starts them: the task is defined there.
+beforeAll(startAppServices);
 
 function serve(respond: Responder) {
   net = installFakeApi(respond);
@@ -115,7 +119,7 @@ describe('registration', () => {
       new Map([[PROGRESS_TASK, BACKGROUND_INTERVAL_MINUTES]]),
     );
     jest.useFakeTimers();
-    const signedOut = runSignOutTasks();
+    const signedOut = signOutSessionParts();
     for (let step = 0; step < 20; step += 1) {
       await flush();
       jest.advanceTimersByTime(1_000);

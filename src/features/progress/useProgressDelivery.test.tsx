@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { setAuthToken } from '@/api/client';
+import { startAppServices } from '@/features/shell/appServices';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { fakeDigest } from '@/platform/digest/fake';
@@ -28,6 +29,9 @@ function session(token: string, profile: StudentProfile | null, loading = false)
 }
 
 let save: jest.SpyInstance;
+
+// The app's services as its entry starts them: a session's end closes what it opened.
+beforeAll(startAppServices);
 
 /** What an earlier run left on the phone: Amina's report of "lec-a", from a session since expired. */
 async function keptFromEarlierRun() {
