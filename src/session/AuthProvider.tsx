@@ -16,7 +16,7 @@ import {
   asProfile,
   restoreStoredSession,
   takeBegunRestore,
-  takeSettledRestore,
+  takeAnsweredRestore,
 } from './sessionRestore';
 import { setSessionToken } from './sessionToken';
 import { sessionCheck } from './sessionTurn';
@@ -36,7 +36,7 @@ export const AuthContext = createContext<SessionView | null>(null);
 export function AuthProvider({ children }: { children?: ReactNode }) {
   // A restore already answered when the provider first draws: its outcome is the first state,
   // so the first frame shows the first screen rather than a spinner and then that screen.
-  const [settled] = useState(takeSettledRestore);
+  const [settled] = useState(takeAnsweredRestore);
   const [token, setToken] = useState<string | null>(settled?.token ?? null);
   const [profile, setProfile] = useState<StudentProfile | null>(settled?.profile ?? null);
   const [loading, setLoading] = useState(settled === null);

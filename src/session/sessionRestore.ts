@@ -83,7 +83,7 @@ export function takeBegunRestore(): Promise<StoredSession> | null {
 }
 
 /** A restore whose outcome is in: signed out, or the token with its profile. */
-export interface SettledSession {
+export interface RestoredSession {
   token: string | null;
   profile: StudentProfile | null;
 }
@@ -98,7 +98,7 @@ export function asProfile(answer: unknown): StudentProfile | null {
  * stands: no stored token, or a token whose profile check has answered. Null while the check
  * is out, once it failed, or once the restore was taken.
  */
-export function settledRestore(): SettledSession | null {
+export function answeredRestore(): RestoredSession | null {
   const known = begun?.known;
   if (!known || !known.inSession()) return null;
   const { session, profile } = known;
@@ -113,8 +113,8 @@ export function settledRestore(): SettledSession | null {
  * the first screen instead of a spinner. A check still out or failed leaves the restore to
  * `takeBegunRestore`.
  */
-export function takeSettledRestore(): SettledSession | null {
-  const settled = settledRestore();
+export function takeAnsweredRestore(): RestoredSession | null {
+  const settled = answeredRestore();
   if (settled) begun = null;
   return settled;
 }

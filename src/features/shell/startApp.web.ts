@@ -5,7 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
-import { restoreSettling, settledRestore } from '@/session/sessionRestore';
+import { restoreSettling, answeredRestore } from '@/session/sessionRestore';
 import { startAppServices } from './appServices';
 import { firstPagePath } from './firstScreen';
 import { webRoot } from './WebRoot';
@@ -14,7 +14,7 @@ import { webRoot } from './WebRoot';
 export const FIRST_FRAME_WAIT_MS = 500;
 
 function start(): void {
-  const path = firstPagePath(window.location.pathname, settledRestore());
+  const path = firstPagePath(window.location.pathname, answeredRestore());
   if (path !== null) {
     const { search, hash } = window.location;
     window.history.replaceState(window.history.state, '', path + search + hash);
