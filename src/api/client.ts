@@ -66,7 +66,6 @@ export function setAuthToken(token: string | null | undefined): void {
   if (next !== null && next === authToken) return;
   const oneStood = authToken !== null;
   authToken = next;
-  refusedUnheard = null;
   moveToNextSession(oneStood);
   // A new session trusts no link host that an earlier session's answers named.
   clearServerLinks();

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { setAuthToken } from '@/api/client';
+import { setAuthToken, setUnauthorizedHandler } from '@/api/client';
+import { studentApi } from '@/api/studentApi';
+import { deliverInBackground } from '@/features/progress/backgroundDelivery';
 import { ProgressOutbox } from '@/features/progress/ProgressOutbox';
 import { readDocument, writeDocument } from '@/features/progress/outboxDocument';
 import { flush } from '@/features/progress/testing/trackerHarness';
@@ -8,6 +10,7 @@ import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { realTimers } from '@/utils/timers';
 import { dropPrefetchedCourses } from './coursesPrefetch';
+import type { SessionStudent } from './sessionStudent';
 import { answeredRestore, beginSessionRestore, takeBegunRestore } from './sessionRestore';
 import { saveStoredToken } from './tokenStore';
 
@@ -84,6 +87,25 @@ describe("the outbox's read of the store", () => {
     expect(readDocument(store.text)?.owner).toEqual(AMINA);
     expect(Object.keys(readDocument(store.text)?.entries ?? {})).toEqual(['lec-a']);
   });
+  it('that answers after the token changed is not taken, even before the outbox hears of the end', async () => {
+    const read = deferred<string | null>();
+    const store = {
+      text: writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])),
+      read: () => read.promise,
+      write: async (text: string) => {
+        store.text = text;
+      },
+      clear: async () => {},
+    };
+    const outbox = new ProgressOutbox({ save: async () => ({}), store, timers: realTimers });
+    setAuthToken('tok-amina');
+    void outbox.open(AMINA);
+    setAuthToken('tok-next');
+    read.resolve(store.text);
+    await flush();
+    expect(outbox.unsent().size).toBe(0);
+    expect(outbox.hasWork()).toBe(false);
+  });
 });
 
 describe("a topic's saved progress", () => {
@@ -105,5 +127,64 @@ describe("a topic's saved progress", () => {
     expect(topic.hasAnswer()).toBe(false);
     expect(topic.peek('lec-1')).toBeNull();
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refusal of the token heard before anyone listened', () => {
+  let api: FakeApi;
+
+  beforeEach(() => {
+    api = installFakeApi((request) =>
+      request.path === '/student/courses' ? { status: 401, body: {} } : undefined,
+    );
+  });
+
+  afterEach(() => {
+    setUnauthorizedHandler(null);
+    api.restore();
+  });
+
+  it.each([
+    ['is told to the first listener while its session stands', 'tok-a', 1],
+    ['is nobody’s once another session has begun', 'tok-b', 0],
+  ])('%s', async (_case, tokenWhenHeard, told) => {
+    setAuthToken('tok-a');
+    await expect(studentApi.courses()).rejects.toMatchObject({ status: 401 });
+    setAuthToken(tokenWhenHeard);
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    expect(handler).toHaveBeenCalledTimes(told);
+  });
+});
+
+describe('a background run whose session ends while it names the student', () => {
+  it('opens nothing and sends nothing of theirs', async () => {
+    const naming = deferred<SessionStudent | null>();
+    const store = {
+      text: writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])),
+      read: async () => store.text,
+      write: async (text: string) => {
+        store.text = text;
+      },
+      clear: async () => {},
+    };
+    const save = jest.fn(async () => ({}));
+    const outbox = new ProgressOutbox({ save, store, timers: realTimers });
+    setAuthToken('tok-amina');
+    const run = deliverInBackground({
+      outbox,
+      standingToken: () => (outbox.isOpen() ? 'tok-amina' : null),
+      borrowSession: () => () => {},
+      loadToken: async () => 'tok-amina',
+      studentFor: () => naming.promise,
+      timers: realTimers,
+    });
+    await flush();
+    // Amina signs out behind the screen; only then is her name worked out.
+    setAuthToken(null);
+    naming.resolve(AMINA);
+    await run;
+    expect(save).not.toHaveBeenCalled();
+    expect(outbox.isOpen()).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { getAuthToken, setAuthToken } from '@/api/client';
-import { sessionCheck } from './sessionTurn';
 
 /**
  * Who holds the session of this process: the app (restored, signed in), or, for the length of
@@ -26,8 +25,7 @@ export function standingSessionToken(): string | null {
  */
 export function borrowSession(token: string): () => void {
   setAuthToken(token);
-  const inBorrowed = sessionCheck();
   return () => {
-    if (!heldByApp && inBorrowed()) setAuthToken(null);
+    if (!heldByApp) setAuthToken(null);
   };
 }

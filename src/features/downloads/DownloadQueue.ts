@@ -1,7 +1,6 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import { qualityUrl } from '@/features/player/qualityUrl';
 import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
-import { sessionCheck } from '@/session/sessionTurn';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import {
@@ -78,8 +77,8 @@ export class DownloadQueue {
       return;
     }
     const opening = this.endSession('sign-in');
-    const inSession = sessionCheck();
-    const stillOpening = () => opening === this.openings && inSession();
+    // A session's end closes the queue (its session part), which counts as an opening too.
+    const stillOpening = () => opening === this.openings;
     this.session = session;
     await this.record.settled();
     const kept = readDownloadsDocument(await this.deps.files.readIndex());
