@@ -19,7 +19,7 @@ export interface StoredSession {
 function resumeSession(token: string | null): StoredSession {
   if (!token) return { token: null, profile: null };
   setSessionToken(token);
-  prefetchCourses(token);
+  prefetchCourses();
   const profile = studentApi.profile();
   // Its failure is the session provider's to handle once it takes the restore over.
   profile.catch(() => undefined);
