@@ -19,7 +19,7 @@ import {
   takeAnsweredRestore,
 } from './sessionRestore';
 import { setSessionToken } from './sessionToken';
-import { sessionCheck } from './sessionTurn';
+import { currentSessionTurn, sessionCheck } from './sessionTurn';
 import { clearStoredToken, saveStoredToken } from './tokenStore';
 
 export interface SessionView {
@@ -33,6 +33,13 @@ export interface SessionView {
 
 export const AuthContext = createContext<SessionView | null>(null);
 
+/**
+ * The signed-in session's number: the signed-in tree is keyed by it, so that a new session
+ * (another student, or the same one signed in again) starts with fresh screens. It stays as it
+ * was while signed out, so the end of a session redraws nothing on its way to the login.
+ */
+export const SessionKeyContext = createContext(0);
+
 export function AuthProvider({ children }: { children?: ReactNode }) {
   // A restore already answered when the provider first draws: its outcome is the first state,
   // so the first frame shows the first screen rather than a spinner and then that screen.
@@ -42,15 +49,22 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [loading, setLoading] = useState(settled === null);
   // The latest token, for operations that must see it when they run, not when they were made.
   const tokenRef = useRef<string | null>(settled?.token ?? null);
+  const [sessionKey, setSessionKey] = useState(currentSessionTurn);
+
+  /** The view's token; a token of its own is a session of its own. */
+  const showToken = useCallback((next: string | null) => {
+    tokenRef.current = next;
+    setToken(next);
+    if (next !== null) setSessionKey(currentSessionTurn());
+  }, []);
 
   const clearSession = useCallback(async () => {
-    tokenRef.current = null;
-    setToken(null);
+    showToken(null);
     setProfile(null);
     setSessionToken(null);
     dropPrefetchedCourses();
     await clearStoredToken();
-  }, []);
+  }, [showToken]);
 
   useEffect(() => {
     let mounted = true;
@@ -64,10 +78,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         return;
       }
       const inSession = sessionCheck();
-      if (mounted) {
-        tokenRef.current = stored;
-        setToken(stored);
-      }
+      if (mounted) showToken(stored);
       try {
         const answer = await profileCheck;
         // A 401 to the courses request may have ended this session meanwhile.
@@ -86,7 +97,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       mounted = false;
       setUnauthorizedHandler(null);
     };
-  }, [clearSession, settled]);
+  }, [clearSession, settled, showToken]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {
@@ -96,8 +107,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setSessionToken(newToken);
         const inSession = sessionCheck();
         await saveStoredToken(newToken);
-        tokenRef.current = newToken;
-        setToken(newToken);
+        showToken(newToken);
         const answer = await studentApi.profile();
         if (inSession()) setProfile(asProfile(answer));
       } catch (error) {
@@ -107,7 +117,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setLoading(false);
       }
     },
-    [clearSession],
+    [clearSession, showToken],
   );
 
   const signOut = useCallback(async () => {
@@ -136,5 +146,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [token, profile, loading, signIn, signOut, refreshProfile],
   );
 
-  return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={view}>
+      <SessionKeyContext.Provider value={sessionKey}>{children}</SessionKeyContext.Provider>
+    </AuthContext.Provider>
+  );
 }

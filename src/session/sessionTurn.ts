@@ -12,6 +12,14 @@ let turn = 0;
 /** True while the session in which it was taken still stands. */
 export type SessionCheck = () => boolean;
 
+/**
+ * The number of the session that stands now: what a screen tree is keyed by, so that no
+ * screen state outlives its session (see SessionKeyContext). Late results ask `sessionCheck`.
+ */
+export function currentSessionTurn(): number {
+  return turn;
+}
+
 /** Takes the check of the session that stands now. */
 export function sessionCheck(): SessionCheck {
   const started = turn;
