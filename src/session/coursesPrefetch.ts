@@ -19,8 +19,8 @@ interface Prefetched {
   fetchedAt: number;
 }
 
-let heldCourses: Prefetched | null = null;
-let heldProgress: Prefetched | null = null;
+let prefetchedCourses: Prefetched | null = null;
+let prefetchedProgress: Prefetched | null = null;
 
 function prefetch(request: () => Promise<unknown>): Prefetched {
   // It may never be taken; its failure is the first load's to report, or nobody's (tracking
@@ -33,18 +33,18 @@ function prefetch(request: () => Promise<unknown>): Prefetched {
  * function carries), and the saved progress beside it, never before it.
  */
 export function prefetchCourses(): void {
-  heldCourses = prefetch(() => studentApi.courses());
-  heldProgress = prefetch(() => studentApi.lectureProgress());
+  prefetchedCourses = prefetch(() => studentApi.courses());
+  prefetchedProgress = prefetch(() => studentApi.lectureProgress());
 }
 
-/** The answers still held, as they stand: the course list and the saved progress. */
-export function heldPrefetches(): Promise<unknown>[] {
-  return [heldCourses, heldProgress].flatMap((entry) => (entry ? [entry.answer.promise] : []));
+/** The prefetched answers not taken yet, as they stand: the course list and the saved progress. */
+export function prefetchesOut(): Promise<unknown>[] {
+  return [prefetchedCourses, prefetchedProgress].flatMap((entry) => (entry ? [entry.answer.promise] : []));
 }
 
 export function dropPrefetchedCourses(): void {
-  heldCourses = null;
-  heldProgress = null;
+  prefetchedCourses = null;
+  prefetchedProgress = null;
 }
 
 function taken(entry: Prefetched | null): Promise<unknown> | null {
@@ -55,15 +55,15 @@ function taken(entry: Prefetched | null): Promise<unknown> | null {
 
 /** The prefetched answer if it was fetched in this session and is fresh; taken at most once. */
 export function takePrefetchedCourses(): Promise<unknown> | null {
-  const entry = heldCourses;
-  heldCourses = null;
+  const entry = prefetchedCourses;
+  prefetchedCourses = null;
   return taken(entry);
 }
 
 /** The prefetched saved progress, on the same terms as the course list. */
 export function takePrefetchedProgress(): Promise<unknown> | null {
-  const entry = heldProgress;
-  heldProgress = null;
+  const entry = prefetchedProgress;
+  prefetchedProgress = null;
   return taken(entry);
 }
 
@@ -85,12 +85,12 @@ function takenIfArrived(entry: Prefetched | null, take: () => void): ArrivedAnsw
  * already in, so the tab's first frame can show it; null (and nothing taken) otherwise.
  */
 export function takeArrivedCourses(): ArrivedAnswer | null {
-  return takenIfArrived(heldCourses, () => (heldCourses = null));
+  return takenIfArrived(prefetchedCourses, () => (prefetchedCourses = null));
 }
 
 /** The prefetched saved progress, on the same terms. */
 export function takeArrivedProgress(): ArrivedAnswer | null {
-  return takenIfArrived(heldProgress, () => (heldProgress = null));
+  return takenIfArrived(prefetchedProgress, () => (prefetchedProgress = null));
 }
 
 /**

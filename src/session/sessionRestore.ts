@@ -4,7 +4,7 @@ import { studentApi } from '@/api/studentApi';
 import { track, type Tracked } from '@/utils/settled';
 import { settleWithin } from '@/utils/timeLimit';
 import { realTimers } from '@/utils/timers';
-import { heldPrefetches, prefetchCourses } from './coursesPrefetch';
+import { prefetchesOut, prefetchCourses } from './coursesPrefetch';
 import { sessionCheck, type SessionCheck } from './sessionTurn';
 import { setSessionToken } from './sessionToken';
 import { loadStoredToken, peekStoredToken } from './tokenStore';
@@ -128,7 +128,7 @@ export function restoreSettling(limitMs: number): Promise<void> {
   const restore = begun?.restore;
   if (!restore) return Promise.resolve();
   const settled = restore.then((session) =>
-    Promise.allSettled([session.profile, ...heldPrefetches()]),
+    Promise.allSettled([session.profile, ...prefetchesOut()]),
   );
   return settleWithin(settled, limitMs, realTimers).then(() => undefined);
 }

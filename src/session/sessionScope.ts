@@ -3,15 +3,15 @@ import { realTimers } from '@/utils/timers';
 import { nextSessionTurn } from './sessionTurn';
 
 /**
- * What a session holds for its student beyond the token, each a part of the app that opens
+ * What a session has of its student beyond the token, each a part of the app that opens
  * once the session's student is named and closes when the session ends. The composition
  * root (src/features/shell/appServices.ts) provides each; they end in this order.
  *
  * - outbox: the progress reports kept for the student (opened by useProgressDelivery).
  * - retry: the outbox's own tries again.
  * - downloads: the download queue (opened by useDownloadSession); stopped and kept.
- * - worker header: the video requests' Authorization, held by the web's media worker.
- * - document blobs: documents downloaded in the browser, held in memory until saved.
+ * - worker header: the video requests' Authorization, which the web's media worker adds.
+ * - document blobs: documents downloaded in the browser, in memory until saved.
  * - offline copy: what the web keeps of the student for a start without a network.
  */
 export const SESSION_PARTS = [
@@ -28,12 +28,12 @@ export type SessionPartName = (typeof SESSION_PARTS)[number];
 export interface SessionPart {
   /**
    * A sign-out only, while the token still stands: sends what the part keeps for the student,
-   * then forgets it. Bounded by `SIGN_OUT_LIMIT_MS`; a failure holds nothing up.
+   * then forgets it. Bounded by `SIGN_OUT_LIMIT_MS`; a failure delays nothing.
    */
   signOut?(): Promise<void>;
   /**
    * Every end of a session (a sign-out, a refused token, another session begun): nothing the
-   * part holds of the student stays in memory for the next one. Runs at the token's change,
+   * part has of the student stays in memory for the next one. Runs at the token's change,
    * before anything of the next session; it must not throw.
    */
   end?(): void;
@@ -55,12 +55,12 @@ export function provideSessionPart(name: SessionPartName, part: SessionPart): ()
   };
 }
 
-/** The names the scope holds a part for, in their order. */
+/** The names the scope has a part for, in their order. */
 export function providedSessionParts(): SessionPartName[] {
   return SESSION_PARTS.filter((name) => parts.has(name));
 }
 
-/** Runs every part's sign-out side by side; a failure or a hang of one holds nothing up long. */
+/** Runs every part's sign-out side by side; a failure or a hang of one delays sign-out no longer than its limit. */
 export async function signOutSessionParts(): Promise<void> {
   await Promise.all(
     providedSessionParts().map((name) => {

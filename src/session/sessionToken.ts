@@ -1,16 +1,16 @@
 import { getAuthToken, setAuthToken } from '@/api/client';
 
 /**
- * Who holds the session of this process: the app (restored, signed in), or, for the length of
+ * Whose is the session of this process: the app (restored, signed in), or, for the length of
  * a run, the background task started with the app closed. One session per process either way,
  * so the app opened during such a run goes on in the run's session (same token, same turn)
  * rather than beginning a second one over the same outbox.
  */
-let heldByApp = false;
+let appOwnsSession = false;
 
 /** The app's call at every change of its session's token (restore, sign-in, its end). */
 export function setSessionToken(token: string | null): void {
-  heldByApp = token !== null;
+  appOwnsSession = token !== null;
   setAuthToken(token);
 }
 
@@ -26,6 +26,6 @@ export function standingSessionToken(): string | null {
 export function borrowSession(token: string): () => void {
   setAuthToken(token);
   return () => {
-    if (!heldByApp) setAuthToken(null);
+    if (!appOwnsSession) setAuthToken(null);
   };
 }

@@ -4,7 +4,7 @@ import { attempt, settleWithin } from '@/utils/timeLimit';
 import { savedRecordsIn } from './lectureStart';
 import { OutboxKeeping, STORE_TIME_LIMIT_MS, type KeepingDependencies } from './outboxKeeping';
 import { findSavedRecord } from './progressValues';
-import { isRefusedForGood, ReportLanes, type Outcome } from './reportLanes';
+import { isRefusedForGood, ReportLanes, type ReportOutcome } from './reportLanes';
 
 export { isRefusedForGood } from './reportLanes';
 export { STORE_TIME_LIMIT_MS, type OutboxListener } from './outboxKeeping';
@@ -135,7 +135,7 @@ export class ProgressOutbox extends OutboxKeeping {
       );
       if (key === undefined) return allSent && this.held.size === 0;
       tried.add(key);
-      const outcome = await new Promise<Outcome>((resolve) => this.lanes.enqueue(key, resolve));
+      const outcome = await new Promise<ReportOutcome>((resolve) => this.lanes.enqueue(key, resolve));
       if (outcome === 'later') return false;
       if (outcome === 'refused') allSent = false;
     }
@@ -166,7 +166,7 @@ export class ProgressOutbox extends OutboxKeeping {
   }
 
   /** One send of the lecture's newest kept report, in its lane. */
-  private async sendOnce(lectureKey: string): Promise<Outcome> {
+  private async sendOnce(lectureKey: string): Promise<ReportOutcome> {
     const held = this.held.has(lectureKey);
     const update = held ? undefined : this.entries.get(lectureKey);
     if (update === undefined) return held ? 'later' : 'sent';
@@ -186,7 +186,7 @@ export class ProgressOutbox extends OutboxKeeping {
     return outcome;
   }
 
-  private async request(lectureKey: string, update: LectureProgressUpdate): Promise<Outcome> {
+  private async request(lectureKey: string, update: LectureProgressUpdate): Promise<ReportOutcome> {
     const abort = new AbortController();
     // Sent at once, in the caller's turn: the request leaves before anything else happens.
     const request = attempt(() => this.deps.save(lectureKey, update, abort.signal));
