@@ -39,7 +39,9 @@ export function prefetchCourses(): void {
 
 /** The prefetched answers not taken yet, as they stand: the course list and the saved progress. */
 export function prefetchesOut(): Promise<unknown>[] {
-  return [prefetchedCourses, prefetchedProgress].flatMap((entry) => (entry ? [entry.answer.promise] : []));
+  return [prefetchedCourses, prefetchedProgress].flatMap((entry) =>
+    entry ? [entry.answer.promise] : [],
+  );
 }
 
 export function dropPrefetchedCourses(): void {

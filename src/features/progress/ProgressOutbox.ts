@@ -135,7 +135,9 @@ export class ProgressOutbox extends OutboxKeeping {
       );
       if (key === undefined) return allSent && this.held.size === 0;
       tried.add(key);
-      const outcome = await new Promise<ReportOutcome>((resolve) => this.lanes.enqueue(key, resolve));
+      const outcome = await new Promise<ReportOutcome>((resolve) =>
+        this.lanes.enqueue(key, resolve),
+      );
       if (outcome === 'later') return false;
       if (outcome === 'refused') allSent = false;
     }
