@@ -38,10 +38,10 @@ export interface ApiRequestOptions {
 }
 
 /**
- * What a caller of a student operation may pass for the request it makes. `headers`: the
- * background delivery's own Authorization, where no session of this process set the token.
+ * What a caller of a student operation may pass for the request it makes. Its token is the
+ * session's: a run without a screen begins a session of its own (see sessionToken).
  */
-export type RequestOptions = Pick<ApiRequestOptions, 'signal' | 'headers'>;
+export type RequestOptions = Pick<ApiRequestOptions, 'signal'>;
 
 type Handler = () => void;
 
@@ -71,7 +71,7 @@ export function setAuthToken(token: string | null | undefined): void {
   clearServerLinks();
 }
 
-/** The token the next request will carry; for the app's own media and download requests. */
+/** The token the next request will carry: the session's (see sessionToken). */
 export function getAuthToken(): string | null {
   return authToken;
 }
