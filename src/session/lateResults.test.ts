@@ -22,12 +22,26 @@ const BILAL = { student: 'student-bilal', session: 'session-bilal' };
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
-  let reject: (failure: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
+  const promise = new Promise<T>((res) => {
     resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
+}
+
+/** A device document whose reads answer when the test says (`reads`), else at once. */
+function documentOf(text: string | null, reads: Promise<string | null>[] = []) {
+  const document = {
+    text,
+    read: () => reads.shift() ?? Promise.resolve(document.text),
+    write: async (next: string) => {
+      document.text = next;
+      return { kind: 'written' } as const;
+    },
+    clear: async () => {
+      document.text = null;
+    },
+  };
+  return document;
 }
 
 beforeEach(() => {
@@ -64,22 +78,18 @@ describe('the restore begun at load', () => {
 describe("the outbox's read of the store", () => {
   it('that answers after another student’s open leaves the first student’s kept reports alone', async () => {
     const reads = [deferred<string | null>(), deferred<string | null>()];
-    let read = 0;
-    const store = {
-      text: writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])),
-      read: () => reads[read++].promise,
-      write: async (text: string) => {
-        store.text = text;
-      },
-      clear: async () => {},
-    };
+    const store = documentOf(
+      writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])),
+      reads.map((read) => read.promise),
+    );
     const outbox = new ProgressOutbox({ save: async () => ({}), store, timers: realTimers });
     void outbox.open(AMINA);
-    // Amina's session ends and Bilal's begins before her read answers; his read fails.
+    // Amina's session ends and Bilal's begins before her read answers; his finds nothing.
     outbox.close();
     setAuthToken('tok-bilal');
     void outbox.open(BILAL);
-    reads[1].reject(new Error('storage unavailable'));
+    // (A document that cannot be read answers none.)
+    reads[1].resolve(null);
     await flush();
     reads[0].resolve(store.text);
     await flush();
@@ -89,14 +99,9 @@ describe("the outbox's read of the store", () => {
   });
   it('that answers after the token changed is not taken, even before the outbox hears of the end', async () => {
     const read = deferred<string | null>();
-    const store = {
-      text: writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])),
-      read: () => read.promise,
-      write: async (text: string) => {
-        store.text = text;
-      },
-      clear: async () => {},
-    };
+    const store = documentOf(writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])), [
+      read.promise,
+    ]);
     const outbox = new ProgressOutbox({ save: async () => ({}), store, timers: realTimers });
     setAuthToken('tok-amina');
     void outbox.open(AMINA);
@@ -160,14 +165,7 @@ describe('a refusal of the token heard before anyone listened', () => {
 describe('a background run whose session ends while it names the student', () => {
   it('opens nothing and sends nothing of theirs', async () => {
     const naming = deferred<SessionStudent | null>();
-    const store = {
-      text: writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])),
-      read: async () => store.text,
-      write: async (text: string) => {
-        store.text = text;
-      },
-      clear: async () => {},
-    };
+    const store = documentOf(writeDocument(AMINA, new Map([['lec-a', makeProgressUpdate()]])));
     const save = jest.fn(async () => ({}));
     const outbox = new ProgressOutbox({ save, store, timers: realTimers });
     setAuthToken('tok-amina');

@@ -1,11 +1,11 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import { qualityUrl } from '@/features/player/qualityUrl';
 import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
+import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import {
   fileKeyFor,
-  readDownloadsDocument,
   type DownloadEntry,
   type DownloadSubject,
   type PauseReason,
@@ -18,6 +18,8 @@ export type { DownloadsSnapshot } from './downloadsRecord';
 
 export interface DownloadQueueDeps {
   files: LectureFiles;
+  /** Where the record of the downloads is kept (`DOWNLOADS_DOCUMENT` in the app). */
+  record: DeviceDocument;
   timers: Timers;
   now(): number;
   /** The file's size as the server states it before any byte is written; null if unknown. */
@@ -57,7 +59,7 @@ export class DownloadQueue {
   private readonly record: DownloadsRecord;
 
   constructor(private readonly deps: DownloadQueueDeps) {
-    this.record = new DownloadsRecord(deps.files, deps.timers, deps.now);
+    this.record = new DownloadsRecord(deps.record, deps.files, deps.timers, deps.now);
   }
 
   subscribe = (listener: () => void): (() => void) => this.record.subscribe(listener);
@@ -81,7 +83,7 @@ export class DownloadQueue {
     const stillOpening = () => opening === this.openings;
     this.session = session;
     await this.record.settled();
-    const kept = readDownloadsDocument(await this.deps.files.readIndex());
+    const kept = await this.record.read();
     const stored = await this.deps.files.list();
     if (!stillOpening()) return;
     const { document, strays } = keptDownloads(kept, stored, session.owner);

@@ -1,5 +1,5 @@
 import { studentApi } from '@/api/studentApi';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './testing/fakeProgressStore';
 import { startAppServices } from '@/features/shell/appServices';
 import { signOutSessionParts } from '@/session/sessionScope';
 import { makeProgressUpdate } from '@/test-support/progressReports';

@@ -1,6 +1,5 @@
 import { studentApi } from '@/api/studentApi';
 import { backgroundTask } from '@/platform/backgroundTask';
-import { progressStore } from '@/platform/progressStore';
 import type { SessionPart } from '@/session/sessionScope';
 import { nameSessionStudent } from '@/session/studentKey';
 import { borrowSession, standingSessionToken } from '@/session/sessionToken';
@@ -12,6 +11,7 @@ import {
   PROGRESS_TASK,
 } from './backgroundDelivery';
 import { DeliveryRetry } from './DeliveryRetry';
+import { progressDocument } from './progressDocument';
 import { ProgressOutbox } from './ProgressOutbox';
 
 /** How long sign-out tries to send unsent progress before it forgets it. */
@@ -27,7 +27,7 @@ export const appOutbox = new ProgressOutbox({
   save: (lectureKey, update, signal) =>
     studentApi.saveLectureProgress(lectureKey, update, { signal }),
   fetchSaved: (signal) => studentApi.lectureProgress({ signal }),
-  store: progressStore,
+  store: progressDocument,
   timers: realTimers,
 });
 

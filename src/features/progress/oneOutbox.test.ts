@@ -1,7 +1,7 @@
 import { setAuthToken } from '@/api/client';
 import { startAppServices } from '@/features/shell/appServices';
 import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './testing/fakeProgressStore';
 import { setSessionToken, standingSessionToken } from '@/session/sessionToken';
 import { nameSessionStudent } from '@/session/studentKey';
 import { saveStoredToken } from '@/session/tokenStore';

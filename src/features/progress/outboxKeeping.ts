@@ -1,5 +1,5 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
-import type { ProgressStore } from '@/platform/progressStore';
+import type { DeviceDocument } from '@/platform/deviceDocuments';
 import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
@@ -19,7 +19,7 @@ export interface OutboxListener {
 }
 
 export interface KeepingDependencies {
-  store: ProgressStore;
+  store: DeviceDocument;
   timers: Timers;
 }
 
