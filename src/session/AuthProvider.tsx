@@ -12,12 +12,7 @@ import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { dropPrefetchedCourses } from './coursesPrefetch';
 import { signOutSessionParts } from './sessionScope';
-import {
-  asProfile,
-  restoreStoredSession,
-  takeBegunRestore,
-  takeAnsweredRestore,
-} from './sessionRestore';
+import { asProfile, restoreStoredSession, takeBegunRestore } from './sessionRestore';
 import { setSessionToken } from './sessionToken';
 import { currentSessionTurn, sessionCheck } from './sessionTurn';
 import { clearStoredToken, saveStoredToken } from './tokenStore';
@@ -41,14 +36,16 @@ export const AuthContext = createContext<SessionView | null>(null);
 export const SessionKeyContext = createContext(0);
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  // A restore already answered when the provider first draws: its outcome is the first state,
-  // so the first frame shows the first screen rather than a spinner and then that screen.
-  const [settled] = useState(takeAnsweredRestore);
-  const [token, setToken] = useState<string | null>(settled?.token ?? null);
-  const [profile, setProfile] = useState<StudentProfile | null>(settled?.profile ?? null);
-  const [loading, setLoading] = useState(settled === null);
+  // The restore the app began as its code loaded. Already answered when the provider first
+  // draws, its outcome is the first state, so the first frame shows the first screen rather
+  // than a spinner and then that screen.
+  const [begun] = useState(takeBegunRestore);
+  const answered = begun?.kind === 'answered' ? begun.session : null;
+  const [token, setToken] = useState<string | null>(answered?.token ?? null);
+  const [profile, setProfile] = useState<StudentProfile | null>(answered?.profile ?? null);
+  const [loading, setLoading] = useState(answered === null);
   // The latest token, for operations that must see it when they run, not when they were made.
-  const tokenRef = useRef<string | null>(settled?.token ?? null);
+  const tokenRef = useRef<string | null>(answered?.token ?? null);
   const [sessionKey, setSessionKey] = useState(currentSessionTurn);
 
   /** The view's token; a token of its own is a session of its own. */
@@ -71,8 +68,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     const bootstrap = async () => {
       setLoading(true);
       // The restore the app began as its code loaded, else one of this provider's own.
-      const { token: stored, profile: profileCheck } = await (takeBegunRestore() ??
-        restoreStoredSession());
+      const pending = begun?.kind === 'pending' ? begun.restore : null;
+      const { token: stored, profile: profileCheck } = await (pending ?? restoreStoredSession());
       if (!stored || !profileCheck) {
         if (mounted) setLoading(false);
         return;
@@ -89,7 +86,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       if (mounted) setLoading(false);
     };
-    if (!settled) void bootstrap();
+    if (!answered) void bootstrap();
     setUnauthorizedHandler(() => {
       void clearSession();
     });
@@ -97,7 +94,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       mounted = false;
       setUnauthorizedHandler(null);
     };
-  }, [clearSession, settled, showToken]);
+  }, [begun, clearSession, answered, showToken]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {

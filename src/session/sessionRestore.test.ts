@@ -8,7 +8,6 @@ import {
   restoreSettling,
   answeredRestore,
   takeBegunRestore,
-  takeAnsweredRestore,
 } from './sessionRestore';
 import { nextSessionTurn } from './sessionTurn';
 import { saveStoredToken } from './tokenStore';
@@ -68,8 +67,7 @@ describe('the restore begun at load', () => {
     beginSessionRestore();
     await act(async () => {});
     await answer('/profile', 200, { data: { name: 'Amina' } });
-    expect(takeAnsweredRestore()).toMatchObject({ token: 'tok-a' });
-    expect(takeAnsweredRestore()).toBeNull();
+    expect(takeBegunRestore()).toMatchObject({ kind: 'answered', session: { token: 'tok-a' } });
     expect(takeBegunRestore()).toBeNull();
 
     beginSessionRestore();

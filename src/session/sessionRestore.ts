@@ -75,13 +75,6 @@ export function beginSessionRestore(): void {
   });
 }
 
-/** The restore begun at load, handed out once; null when none was begun or it was taken. */
-export function takeBegunRestore(): Promise<StoredSession> | null {
-  const restore = begun?.restore ?? null;
-  begun = null;
-  return restore;
-}
-
 /** A restore whose outcome is in: signed out, or the token with its profile. */
 export interface RestoredSession {
   token: string | null;
@@ -109,14 +102,22 @@ export function answeredRestore(): RestoredSession | null {
 }
 
 /**
- * The settled restore, taken: the session provider starts from it, and the first frame shows
- * the first screen instead of a spinner. A check still out or failed leaves the restore to
- * `takeBegunRestore`.
+ * The restore begun at load as the session provider takes it over: answered (the first frame
+ * shows the first screen instead of a spinner), or still on its way (the provider waits for
+ * it). Handed out once; null when none was begun or it was taken.
  */
-export function takeAnsweredRestore(): RestoredSession | null {
-  const settled = answeredRestore();
-  if (settled) begun = null;
-  return settled;
+export type BegunRestoreTaken =
+  | { kind: 'answered'; session: RestoredSession }
+  | { kind: 'pending'; restore: Promise<StoredSession> };
+
+export function takeBegunRestore(): BegunRestoreTaken | null {
+  if (!begun) return null;
+  const answered = answeredRestore();
+  const taken: BegunRestoreTaken = answered
+    ? { kind: 'answered', session: answered }
+    : { kind: 'pending', restore: begun.restore };
+  begun = null;
+  return taken;
 }
 
 /**
