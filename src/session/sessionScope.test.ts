@@ -1,4 +1,7 @@
 import { setAuthToken } from '@/api/client';
+import { startAppServices } from '@/features/shell/appServices';
+import { fakeDocuments } from '@/platform/documents/fake';
+import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import {
   provideSessionPart,
   providedSessionParts,
@@ -126,5 +129,21 @@ describe('a session borrowed by a run without a screen', () => {
     end();
     expect(standingSessionToken()).toBe(tokenAfter);
     expect(inSession()).toBe(appTookOver);
+  });
+});
+
+describe('the parts the app provides', () => {
+  beforeAll(startAppServices);
+
+  it.each([
+    ['a sign-out', null],
+    ['another session begun', 'tok-b'],
+  ])('let go of the worker header and the documents in memory at %s', (_case, next) => {
+    setAuthToken('tok-a');
+    fakeDocuments.cache.set('memory://cache/receipt.pdf', 5);
+    const clears = fakeVideoAuth.clears;
+    setAuthToken(next);
+    expect(fakeDocuments.cache.size).toBe(0);
+    expect(fakeVideoAuth.clears).toBe(clears + 1);
   });
 });
