@@ -172,7 +172,9 @@ const rows: Row[] = [
       ['lec-a', 77],
       ['lec-a', 80],
     ],
-    after: { unsent: {}, accepted: { 'lec-a': 80 } },
+    // The run's flush wrote once, at its end; 80 went by the screen's own send, which the
+    // outbox writes with the next report (see sendOnce): a kill now sends it once more.
+    after: { unsent: { 'lec-a': 80 }, accepted: { 'lec-a': 77 } },
     token: 't-1',
   },
 ];
