@@ -10,6 +10,7 @@ import { nextSessionTurn } from './sessionTurn';
  * - outbox: the progress reports kept for the student (opened by useProgressDelivery).
  * - retry: the outbox's own tries again.
  * - downloads: the download queue (opened by useDownloadSession); stopped and kept.
+ * - student settings: the student's own settings (opened by useStudentSettingsSession).
  * - worker header: the video requests' Authorization, which the web's media worker adds.
  * - document blobs: documents downloaded in the browser, in memory until saved.
  * - offline copy: what the web keeps of the student for a start without a network.
@@ -18,6 +19,7 @@ export const SESSION_PARTS = [
   'outbox',
   'retry',
   'downloads',
+  'student settings',
   'worker header',
   'document blobs',
   'offline copy',

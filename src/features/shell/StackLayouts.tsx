@@ -3,6 +3,7 @@ import { useContext, useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
+import { useStudentSettingsSession } from '@/features/settings/studentSettings';
 import { SessionKeyContext } from '@/session/AuthProvider';
 import { useAuth } from '@/session/useAuth';
 
@@ -52,6 +53,7 @@ export function AppLayout() {
   const sessionKey = useContext(SessionKeyContext);
   useProgressDelivery();
   useDownloadSession();
+  useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (

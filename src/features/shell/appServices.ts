@@ -4,6 +4,7 @@ import {
   retrySessionPart,
   startProgressDelivery,
 } from '@/features/progress/appOutbox';
+import { studentSettings } from '@/features/settings/studentSettings';
 import { documents } from '@/platform/documents';
 import { videoAuth } from '@/platform/videoAuth';
 import { provideSessionPart } from '@/session/sessionScope';
@@ -26,6 +27,7 @@ export function startAppServices(): void {
   provideSessionPart('outbox', outboxSessionPart);
   provideSessionPart('retry', retrySessionPart);
   provideSessionPart('downloads', { end: () => appDownloads.close() });
+  provideSessionPart('student settings', { end: () => studentSettings.close() });
   provideSessionPart('worker header', { end: () => videoAuth.clear() });
   provideSessionPart('document blobs', { end: () => documents.forgetHeldFiles() });
   startProgressDelivery();
