@@ -1,28 +1,22 @@
 import { useEffect } from 'react';
 import { authorizationFor } from '@/api/trustedOrigins';
-import { useStudentOwner } from '@/features/progress/useStudentOwner';
 import { studentSettings } from '@/features/settings/studentSettings';
 import { networkStore, type NetworkState } from '@/services/networkStore';
+import { useSessionStudent } from '@/session/useSessionStudent';
 import { appDownloads } from './appDownloads';
-import { appBatches, appWifiGate } from './batches/appBatches';
+import { appWifiGate } from './batches/appBatches';
 
 /**
  * Points the download queue at the signed-in student, named as the progress outbox names
  * them, once the session has settled: the same student gets their downloads back, another
- * student's stay on the phone unseen. Signed out, downloads stop and are kept, and the
- * batches and any leave to use mobile data are forgotten. The network's state pauses and
- * resumes them; its type and the student's "Download over Wi-Fi only" hold them back on
- * mobile data.
+ * student's stay on the phone unseen. Signed out, downloads stop and are kept. The network's
+ * state pauses and resumes them; its type and the student's "Download over Wi-Fi only" hold
+ * them back on mobile data.
  */
 export function useDownloadSession(): void {
-  const { settledToken, signedOut, owner } = useStudentOwner('The downloads');
-
-  useEffect(() => {
-    if (!signedOut) return;
-    appDownloads.close();
-    appBatches.clear();
-    appWifiGate.forgetAllowances();
-  }, [signedOut]);
+  // The end of a session closes the queue and forgets the batches and any leave to use mobile
+  // data (their session part, see appServices).
+  const { readyToken, owner } = useSessionStudent('The downloads');
 
   useEffect(() => {
     const take = () => appWifiGate.setWifiOnly(studentSettings.current.get().downloadOverWifiOnly);
@@ -33,12 +27,12 @@ export function useDownloadSession(): void {
   const session = owner?.session ?? null;
   const student = owner?.student ?? null;
   useEffect(() => {
-    if (!session || !settledToken) return;
+    if (!session || !readyToken) return;
     void appDownloads.open({
       owner: { student, session },
-      headersFor: (url) => authorizationFor(url, settledToken),
+      headersFor: (url) => authorizationFor(url, readyToken),
     });
-  }, [student, session, settledToken]);
+  }, [student, session, readyToken]);
 
   useEffect(() => {
     let first = true;
