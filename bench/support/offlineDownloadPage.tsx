@@ -87,6 +87,8 @@ const host = document.createElement('div');
 document.body.appendChild(host);
 createRoot(host).render(<Progress />);
 
+// The page's own reading of the network, first and on each change, as the app's session gives it.
+state.queue.setOnline(navigator.onLine);
 window.addEventListener('online', () => state.queue.setOnline(true));
 window.addEventListener('offline', () => state.queue.setOnline(false));
 
