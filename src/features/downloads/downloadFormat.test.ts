@@ -2,7 +2,7 @@ import type { DownloadEntry } from './downloadDocument';
 import { CHANGED_MESSAGE } from './downloadOutcomes';
 import { formatSize, progressText, stateText } from './downloadFormat';
 import { downloadsSummary, groupDownloads } from './downloadGroups';
-import { makeSubject, MB } from './testing/queueHarness';
+import { makeEntry, MB } from './testing/queueHarness';
 
 describe('sizes and progress as the student reads them', () => {
   it.each([
@@ -28,22 +28,8 @@ describe('sizes and progress as the student reads them', () => {
   ])('%d bytes: %s', (bytes, text) => expect(formatSize(bytes)).toBe(text));
 });
 
-function entry(fields: Partial<DownloadEntry>): DownloadEntry {
-  const { categoryData: _topic, ...subject } = makeSubject();
-  return {
-    ...subject,
-    key: 'k',
-    quality: 'auto',
-    url: 'https://api.example/v.mp4',
-    state: 'queued',
-    pausedBy: null,
-    bytes: 0,
-    totalBytes: null,
-    validator: null,
-    message: null,
-    ...fields,
-  };
-}
+const entry = (fields: Partial<DownloadEntry>) =>
+  makeEntry('lec-1', { key: 'k', state: 'queued', ...fields });
 
 describe('state lines', () => {
   it.each<[Partial<DownloadEntry>, string]>([
