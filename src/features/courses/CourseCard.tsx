@@ -7,6 +7,8 @@ import { colors, fontSizes, radius, space } from '@/components/theme';
 import { courseCardContent } from './courseCard';
 
 export const COURSE_PICTURE_HEIGHT = 200;
+/** The card's own title; the start-up benchmarks time its first paint. */
+export const COURSE_CARD_TITLE = 'course-card-title';
 const NO_PICTURE = 'No image available';
 
 interface CourseCardProps {
@@ -38,7 +40,9 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
             <CardText style={styles.noPictureText}>{NO_PICTURE}</CardText>
           </View>
         )}
-        <CardText style={styles.title}>{title}</CardText>
+        <CardText testID={COURSE_CARD_TITLE} style={styles.title}>
+          {title}
+        </CardText>
         <CardText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
           {description}
         </CardText>
