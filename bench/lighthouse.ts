@@ -4,7 +4,7 @@
 // and the signed-in Courses page. The signed-in run puts the session where the web build keeps
 // it (this tab's session storage) before the page's first script, as a signed-in start finds it.
 // BENCH_RUNS loads of each page (3 by default); the median run by performance score is printed.
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
 import { buildWebApp } from '../scripts/webBuild';
@@ -118,6 +118,16 @@ async function main(): Promise<void> {
         );
         await page.close();
         if (!result) throw new Error(`Lighthouse gave no result for the ${name}.`);
+        // Kept for a look at what was slow (the largest paint's element, the long tasks).
+        writeFileSync(
+          join(
+            root,
+            'bench',
+            'out',
+            `lighthouse-${path === '/' ? 'courses' : 'login'}-${run}.json`,
+          ),
+          JSON.stringify(result.lhr),
+        );
         runs.push(figuresOf(result.lhr));
       }
       runs.sort((a, b) => a.performance - b.performance);
