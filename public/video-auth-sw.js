@@ -17,11 +17,6 @@ const LECTURE_CACHE = 'lecture-files';
 const APP_FILES_LIST = '/app-files.json';
 const PAGE_KEY = '/';
 const ASK_PAGE_TIMEOUT_MS = 1000;
-/**
- * App files fetched at once while they are kept. Chromium opens six connections to a host; two
- * leave four for the page, so a lecture's video request never waits behind the keeping.
- */
-const APP_FILES_AT_ONCE = 2;
 
 /** Client id → { sourceUrl, authorization, origins } of the video that page is playing. */
 const headersByClient = new Map();
@@ -39,32 +34,13 @@ async function keepAppFiles() {
     // No list (a development server): only the page is kept.
   }
   const wanted = [PAGE_KEY, ...(listed || [])];
-  await keepAll(cache, wanted);
+  await cache.addAll(wanted);
   if (!listed) return;
   // The files of an earlier build are of no more use.
   const current = new Set(wanted.map((file) => new URL(file, self.location.href).href));
   for (const request of await cache.keys()) {
     if (!current.has(request.url)) await cache.delete(request);
   }
-}
-
-/**
- * Like cache.addAll (every file or none: a start offline from half a build would fail), but
- * with at most APP_FILES_AT_ONCE requests open.
- */
-async function keepAll(cache, files) {
-  const fetched = [];
-  let next = 0;
-  const fetchInTurn = async () => {
-    while (next < files.length) {
-      const file = files[next++];
-      const answer = await fetch(file);
-      if (!answer.ok) throw new Error(`${file} answered ${answer.status}`);
-      fetched.push([file, answer]);
-    }
-  };
-  await Promise.all(Array.from({ length: APP_FILES_AT_ONCE }, fetchInTurn));
-  await Promise.all(fetched.map(([file, answer]) => cache.put(file, answer)));
 }
 
 self.addEventListener('install', (event) => {

@@ -2,9 +2,10 @@
 // keeps it in bench/figures/<name>.md and writes it into the README; a test fails while the
 // README's row differs from the kept one, so figures from an older build cannot stand there.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
-const root = resolve(__dirname, '..', '..');
+// From the file's own name: imported from an ES module, tsx gives this file no usable __dirname.
+const root = resolve(dirname(__filename), '..', '..');
 export const FIGURES_DIR = join(root, 'bench', 'figures');
 export const README = join(root, 'README.md');
 
