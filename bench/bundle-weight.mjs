@@ -117,8 +117,11 @@ console.log('Start-up weight (web bundle JavaScript that the page loads at start
 console.log(`  app:                raw ${kb(app.raw)}, gzip ${kb(app.gzip)}`);
 console.log(`  minimal expo-router: raw ${kb(base.raw)}, gzip ${kb(base.gzip)}`);
 const gzipRatio = app.gzip / base.gzip;
+// Three places: a ratio a hair over the budget must not print as within it.
+const withinBudget = gzipRatio <= GZIP_BUDGET;
+const budgetNote = `budget ≤ ${GZIP_BUDGET.toFixed(2)} gzip${withinBudget ? '' : ': OVER'}`;
 console.log(
-  `  ratio app/minimal:  raw ${(app.raw / base.raw).toFixed(2)}, gzip ${gzipRatio.toFixed(2)} (budget ≤ ${GZIP_BUDGET.toFixed(2)}${gzipRatio <= GZIP_BUDGET ? '' : ', OVER'})`,
+  `  ratio app/minimal:  raw ${(app.raw / base.raw).toFixed(2)}, gzip ${gzipRatio.toFixed(3)} (${budgetNote})`,
 );
 console.log(`  app screens loaded on demand: raw ${kb(onDemand.raw)}, gzip ${kb(onDemand.gzip)}`);
 
@@ -140,7 +143,7 @@ recordReadmeRow({
   title: 'Start-up weight of the web bundle',
   command: '`npx tsx bench/bundle-weight.mjs`',
   figures:
-    `what the page loads at start: ${whole(app.raw)} KiB raw / ${whole(app.gzip)} KiB gzip against a minimal expo-router app's ${whole(base.raw)} / ${whole(base.gzip)} KiB: ratio **${(app.raw / base.raw).toFixed(2)} raw, ${gzipRatio.toFixed(2)} gzip** (budget ≤ ${GZIP_BUDGET.toFixed(2)} gzip); ` +
+    `what the page loads at start: ${whole(app.raw)} KiB raw / ${whole(app.gzip)} KiB gzip against a minimal expo-router app's ${whole(base.raw)} / ${whole(base.gzip)} KiB: ratio **${(app.raw / base.raw).toFixed(2)} raw, ${gzipRatio.toFixed(3)} gzip** (${budgetNote}); ` +
     `the screens that the first one does not show load apart: ${whole(onDemand.raw)} KiB raw / ${whole(onDemand.gzip)} KiB gzip. Largest parts: ${largest
       .slice(0, 6)
       .map(

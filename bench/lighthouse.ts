@@ -4,13 +4,13 @@
 // and the signed-in Courses page. The signed-in run puts the session where the web build keeps
 // it (this tab's session storage) before the page's first script, as a signed-in start finds it.
 // BENCH_RUNS loads of each page (3 by default); the median run by performance score is printed.
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
-import { buildWebApp } from '../scripts/webBuild';
 import { recordReadmeRow, takenNote } from './support/readmeRow';
 import {
   apiToken,
+  buildBenchWeb,
   offerNoUpdate,
   startBenchServer,
   TOKEN_KEY,
@@ -47,18 +47,6 @@ type Lighthouse = (
   page: unknown,
 ) => Promise<{ lhr: LighthouseResult } | undefined>;
 
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
-  const built = buildWebApp({
-    outDir: dist,
-    apiBaseUrl: `http://127.0.0.1:${port}/api`,
-    cacheName: `metro-bench-${port}`,
-    quiet: true,
-    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (!built) throw new Error('The web build failed.');
-}
-
 function figuresOf({ categories, audits }: LighthouseResult): Figures {
   const score = (name: string) => Math.round((categories[name]?.score ?? NaN) * 100);
   const value = (name: string) => audits[name]?.numericValue ?? NaN;
@@ -75,7 +63,7 @@ function figuresOf({ categories, audits }: LighthouseResult): Figures {
 }
 
 async function main(): Promise<void> {
-  build();
+  buildBenchWeb(dist, port);
   // Lighthouse and its launcher ship as ES modules only.
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: Lighthouse;
@@ -93,7 +81,7 @@ async function main(): Promise<void> {
       chromePath: chromiumPath(),
       chromeFlags: ['--headless=new', ...(isRoot ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
     });
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const browserURL = `http://127.0.0.1:${chrome.port}`;
     const pages = [
       { name: 'login page', path: '/login', token: null },
       { name: 'signed-in Courses page', path: '/', token },
@@ -102,6 +90,8 @@ async function main(): Promise<void> {
     for (const { name, path, token: stored } of pages) {
       const runs: Figures[] = [];
       for (let run = 0; run < RUNS; run += 1) {
+        // A connection of its own for each run: one kept across runs loses its session.
+        const browser = await puppeteer.connect({ browserURL });
         const page = await browser.newPage();
         if (stored) {
           await page.evaluateOnNewDocument(
@@ -117,6 +107,7 @@ async function main(): Promise<void> {
           page,
         );
         await page.close();
+        await browser.disconnect();
         if (!result) throw new Error(`Lighthouse gave no result for the ${name}.`);
         // Kept for a look at what was slow (the largest paint's element, the long tasks).
         writeFileSync(
@@ -133,7 +124,6 @@ async function main(): Promise<void> {
       runs.sort((a, b) => a.performance - b.performance);
       results.push({ name, figures: runs[Math.floor(runs.length / 2)] });
     }
-    await browser.disconnect();
 
     const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
     const mark = (met: boolean) => (met ? '' : ' (goal not met)');

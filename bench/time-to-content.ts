@@ -11,16 +11,15 @@
 // that much late (the browser's own emulation would slow the page's requests and not the
 // worker's, and hide the worker's traffic from the figure).
 // BENCH_VERBOSE=1 lists the requests before the first course with their arrival times.
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type BrowserContext, type Request } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
-import { buildWebApp } from '../scripts/webBuild';
 import type { LoggedRequest } from '../server/requestLog';
 import { recordReadmeRow, takenNote } from './support/readmeRow';
 import {
   apiToken,
+  buildBenchWeb,
   COURSE_CARD_TITLE_WATCH,
   median,
   offerNoUpdate,
@@ -43,18 +42,6 @@ const TAP_GOAL_MARGIN_MS = 50;
 const TOPIC = 'HTML & CSS Basics';
 const LECTURE = 'Semantic HTML, tap to watch';
 const VIDEO_PATH = '/media/lectures/';
-
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
-  const built = buildWebApp({
-    outDir: dist,
-    apiBaseUrl: `http://127.0.0.1:${port}/api`,
-    cacheName: `metro-bench-${port}`,
-    quiet: true,
-    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (!built) throw new Error('The web build failed.');
-}
 
 /** Every answer of the server leaves `latencyMs` late; 0 takes the delay away. */
 async function stageLatency(server: BenchServer, latencyMs: number): Promise<void> {
@@ -279,7 +266,7 @@ async function measure(server: BenchServer, token: string, latencyMs: number) {
 }
 
 async function main(): Promise<void> {
-  build();
+  buildBenchWeb(dist, port);
   const server = await startBenchServer(port, dist);
   try {
     await offerNoUpdate(server);

@@ -1,11 +1,13 @@
 // What the browser benchmarks share: the institute server in a process of its own, its request
 // log, and the in-page timing of the moment a text is first painted.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ADMIN_HEADERS } from '../../server/adminContract';
 import type { LoggedRequest } from '../../server/requestLog';
+import { buildWebApp } from '../../scripts/webBuild';
 
 const root = resolve(__dirname, '..', '..');
 
@@ -16,6 +18,19 @@ export interface BenchServer {
   requests: () => Promise<LoggedRequest[]>;
   clearRequests: () => Promise<void>;
   stop: () => void;
+}
+
+/** The web build pointed at the bench server's port; BENCH_SKIP_BUILD=1 reuses one. */
+export function buildBenchWeb(dist: string, port: number): void {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
+  const built = buildWebApp({
+    outDir: dist,
+    apiBaseUrl: `http://127.0.0.1:${port}/api`,
+    cacheName: `metro-bench-${port}`,
+    quiet: true,
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (!built) throw new Error('The web build failed.');
 }
 
 export async function startBenchServer(port: number, webDist: string): Promise<BenchServer> {
