@@ -189,7 +189,8 @@ interface TapRun {
   byWorker: boolean;
   /** Every request made in the 2 s before the tap, with its times against the tap. */
   beforeTap: string[];
-  /** Requests made between the tap and the video request. */
+  /** Other requests made between the tap and the video request (the page's own request for
+   * the video, which the worker answers by fetching it, is not one of them). */
   between: string[];
 }
 
@@ -256,7 +257,12 @@ async function measure(server: BenchServer, token: string, latencyMs: number) {
         .filter((entry) => entry.at >= tappedAt - BEFORE_TAP_MS && entry.at < tappedAt)
         .map(describe),
       between: sent
-        .filter((entry) => entry !== video && entry.at >= tappedAt && entry.at < video.at)
+        .filter(
+          (entry) =>
+            !pathOf(entry.url).startsWith(VIDEO_PATH) &&
+            entry.at >= tappedAt &&
+            entry.at < video.at,
+        )
         .map(describe),
     };
     return { start, tap };
