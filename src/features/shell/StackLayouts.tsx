@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
+import { useStudentSettingsSession } from '@/features/settings/studentSettings';
 import { useAuth } from '@/session/useAuth';
 
 type Gate = 'restoring' | 'open' | 'restoredSignedIn' | 'restoredSignedOut';
@@ -49,6 +50,7 @@ export function AppLayout() {
   const gate = useRestoreGate(appOpensAs);
   useProgressDelivery();
   useDownloadSession();
+  useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (
