@@ -20,14 +20,19 @@ function world(early: number) {
     },
   };
   const told: number[] = [];
+  let refreshed = 0;
   const notifier = new Notifier(
     timers,
     () => Math.floor(real),
-    () => told.push(real),
+    () => (refreshed += 1),
   );
+  const stopListening = notifier.subscribe(() => told.push(real));
   return {
     notifier,
     told,
+    stopListening,
+    refreshed: () => refreshed,
+    timerSet: () => due !== null,
     /** Lets time pass to `until`, running timers as they fall due. */
     passTo(until: number) {
       while (due && due.at <= until) {
@@ -85,5 +90,21 @@ describe('Notifier', () => {
     expect(told[1] - told[0]).toBeGreaterThan(NOTIFY_INTERVAL_MS);
     passTo(9_000);
     expect(told).toHaveLength(2);
+  });
+
+  it('heard by nobody, makes each change ready at once and leaves no timer behind', () => {
+    const { notifier, told, stopListening, refreshed, timerSet, passTo } = world(0);
+    passTo(1_000);
+    notifier.changed();
+    notifier.changed();
+    expect(timerSet()).toBe(true);
+    // The last screen goes while a change waits for its turn.
+    stopListening();
+    expect(timerSet()).toBe(false);
+    expect(refreshed()).toBe(2);
+    notifier.changed();
+    expect(refreshed()).toBe(3);
+    expect(timerSet()).toBe(false);
+    expect(told).toEqual([1_000]);
   });
 });

@@ -23,11 +23,18 @@ export class Notifier {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+      if (this.listeners.size > 0 || this.timer === null) return;
+      // The last screen has gone: what it was to hear is made ready now, and no timer stays.
+      this.timers.clearTimeout(this.timer);
+      this.timer = null;
+      this.refresh();
     };
   }
 
   changed(): void {
-    if (this.timer === null) this.tellOrWait();
+    // The pace is for screens: with none listening, the snapshot is made at once.
+    if (this.listeners.size === 0) this.refresh();
+    else if (this.timer === null) this.tellOrWait();
   }
 
   /**
