@@ -6,6 +6,7 @@ import {
   emulateFontScale,
   lineCount,
   overlappingControls,
+  textsUnderTabBar,
 } from './support/fontScale';
 import { expect, test } from './support/fixtures';
 import {
@@ -37,6 +38,9 @@ function checkVisit(page: Page, tag: string): ScreenVisit {
     await snap(page, `text-${tag}-${name}`);
     expect.soft(await cutTexts(page), `cut texts on ${name}`).toEqual([]);
     expect.soft(await brokenWords(page), `words broken across lines on ${name}`).toEqual([]);
+    expect
+      .soft(await textsUnderTabBar(page), `texts left under the tab bar on ${name}`)
+      .toEqual([]);
     const player = PLAYERS[name];
     if (player) {
       expect

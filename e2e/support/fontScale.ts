@@ -264,3 +264,38 @@ export async function brokenWords(page: Page): Promise<BrokenWord[]> {
     return found;
   });
 }
+
+/**
+ * Texts of the screen that the floating tab bar still covers with its content scrolled to the
+ * end, where no scroll can bring them out from under it; none when there is no tab bar. The
+ * content is scrolled back to its start afterwards.
+ */
+export async function textsUnderTabBar(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const bar = document.querySelector('nav, [role="navigation"]');
+    const main = document.querySelector('main, [role="main"]');
+    if (!bar || !main) return [];
+    const scrollers = [main, ...main.querySelectorAll('*')].filter((element) => {
+      const { overflowY } = getComputedStyle(element);
+      return (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.scrollHeight > element.clientHeight
+      );
+    });
+    for (const scroller of scrollers) scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const barTop = bar.querySelector('[role="tablist"]')?.getBoundingClientRect().top ?? Infinity;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      if (text === '' || !node.parentElement?.checkVisibility()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const { bottom, height } = range.getBoundingClientRect();
+      if (height > 0 && bottom > barTop + 1 && bottom < window.innerHeight + 1) found.push(text);
+    }
+    for (const scroller of scrollers) scroller.scrollTop = 0;
+    return found;
+  });
+}
