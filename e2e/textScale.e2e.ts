@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { snap } from './support/app';
-import {
-  brokenWords,
-  cutTexts,
-  emulateFontScale,
-  lineCount,
-  overlappingControls,
-  textsUnderTabBar,
-} from './support/fontScale';
+import { cutTexts, emulateFontScale, lineCount, overlappingControls } from './support/fontScale';
+import { brokenWords, textsUnderTabBar } from './support/lineChecks';
 import { expect, test } from './support/fixtures';
 import {
   walkBirthday,
