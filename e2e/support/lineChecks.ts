@@ -71,8 +71,19 @@ export async function textsUnderTabBar(page: Page): Promise<string[]> {
         element.scrollHeight > element.clientHeight
       );
     });
-    for (const scroller of scrollers) scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // A long list draws its rows as they scroll into view: scrolled again until its end holds.
+    for (let pass = 0; pass < 20; pass += 1) {
+      const before = scrollers.map((scroller) => scroller.scrollHeight);
+      for (const scroller of scrollers) scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((done) => setTimeout(done, 150));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const atEnd = scrollers.every(
+        (scroller, index) =>
+          scroller.scrollHeight === before[index] &&
+          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      );
+      if (atEnd) break;
+    }
     const barTop = bar.querySelector('[role="tablist"]')?.getBoundingClientRect().top ?? Infinity;
     const found: string[] = [];
     const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
