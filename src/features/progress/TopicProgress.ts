@@ -7,7 +7,7 @@ import {
   savedRecordsIn,
   type SavedProgressOutcome,
 } from './lectureStart';
-import { findSavedRecord } from './progressValues';
+import { savedByLectureKey } from './progressValues';
 
 export interface TopicProgressDependencies {
   /** Every saved record of the student, as the server answers. */
@@ -22,8 +22,17 @@ interface Answer {
   /** When the request went out: reports made later are newer than what it holds. */
   askedAt: number;
   records: LectureProgressRecord[] | null;
+  /** The records by lecture key, indexed once per answer: screens look up every lecture. */
+  byKey: ReadonlyMap<string, LectureProgressRecord>;
   /** The request ran out of time: the network swallows requests rather than refusing them. */
   timedOut: boolean;
+}
+
+const NO_RECORDS: ReadonlyMap<string, LectureProgressRecord> = new Map();
+
+function answerOf(askedAt: number, records: LectureProgressRecord[] | null): Answer {
+  const byKey = records ? savedByLectureKey(records) : NO_RECORDS;
+  return { askedAt, records, byKey, timedOut: false };
 }
 
 function isTimeout(failure: unknown): boolean {
@@ -59,12 +68,8 @@ export class TopicProgress {
     const inSession = sessionCheck();
     this.answer = null;
     this.loading = this.deps.fetchAll(abort.signal).then(
-      (answer) => ({
-        askedAt,
-        records: savedRecordsIn(answer),
-        timedOut: false,
-      }),
-      (failure: unknown) => ({ askedAt, records: null, timedOut: isTimeout(failure) }),
+      (answer) => answerOf(askedAt, savedRecordsIn(answer)),
+      (failure: unknown) => ({ ...answerOf(askedAt, null), timedOut: isTimeout(failure) }),
     );
     const loading = this.loading;
     void loading.then((answer) => {
@@ -83,7 +88,7 @@ export class TopicProgress {
   hold(answer: unknown, askedAt: number): void {
     this.stop();
     const records = savedRecordsIn(answer);
-    if (records) this.answer = { askedAt, records, timedOut: false };
+    if (records) this.answer = answerOf(askedAt, records);
   }
 
   /** The screen or the session goes: the load on its way ends, and its answer with it. */
@@ -113,6 +118,14 @@ export class TopicProgress {
     return this.answer?.records != null;
   }
 
+  /**
+   * The answer at hand, by identity (null when there is none): what a screen works out of
+   * the records is worked out again only when this changes.
+   */
+  answerIdentity(): object | null {
+    return this.answer;
+  }
+
   /** The lecture's saved progress when it is known now; null while it is not. */
   peek(lectureKey: string): SavedProgressOutcome | null {
     return this.pick(lectureKey, this.answer);
@@ -128,7 +141,7 @@ export class TopicProgress {
     ) {
       return { ok: true, record: recordFromReport(lectureKey, own.update) };
     }
-    if (answer?.records) return { ok: true, record: findSavedRecord(answer.records, lectureKey) };
+    if (answer?.records) return { ok: true, record: answer.byKey.get(lectureKey) ?? null };
     return null;
   }
 

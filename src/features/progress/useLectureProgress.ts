@@ -7,6 +7,7 @@ import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
   progressViewAtStart,
+  savedRecordsIn,
   startingRecord,
   type LectureProgressView,
   type SavedProgressOutcome,
@@ -65,7 +66,13 @@ export function createTopicProgress(
     studentApi.lectureProgress({ signal }),
 ): TopicProgress {
   return new TopicProgress({
-    fetchAll,
+    // The server's own answer: accepted reports it is as new as are no longer kept.
+    fetchAll: (signal) =>
+      fetchAll(signal).then((answer) => {
+        const records = savedRecordsIn(answer);
+        if (records) appOutbox.absorbSaved(records);
+        return answer;
+      }),
     // A held report was made without the server's record: it is no newer than the server's.
     ownLatest: (lectureKey) => (appOutbox.isHeld(lectureKey) ? null : appOutbox.latest(lectureKey)),
     now: () => Date.now(),
