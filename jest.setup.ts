@@ -13,6 +13,7 @@ import { fakeLaunchScreen } from '@/platform/splashScreen/fake';
 import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakePageKeys } from '@/platform/pageKeys/fake';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeScreenReader } from '@/platform/screenReader/fake';
 import { fakeScreenTitle } from '@/platform/screenTitle/fake';
@@ -36,6 +37,7 @@ beforeEach(() => {
   fakeSystemBars.reset();
   fakeKeepAwake.reset();
   fakeOrientation.reset();
+  fakePageKeys.reset();
   fakeDeviceDocuments.reset();
   fakeScreenReader.reset();
   fakeScreenTitle.reset();

@@ -9,7 +9,7 @@ import {
   LectureDownloadControl,
   type LectureDownloadContext,
 } from '@/features/downloads/LectureDownloadControl';
-import { usePlayableDownload } from '@/features/downloads/useDownloads';
+import { downloadedTopicRecord, usePlayableDownload } from '@/features/downloads/useDownloads';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
 import { useProgressAnswers } from '@/features/progress/useSavedProgress';
 import { useAuth } from '@/session/useAuth';
@@ -46,24 +46,26 @@ export function CategoryDetailScreen() {
   const { token } = useAuth();
   const { busyKey, handleMaterialDownload } = useDocumentDownload();
 
+  // A lecture opened from Downloads comes with ids only: its topic's record is the one kept.
+  const routeData = params.categoryData ?? downloadedTopicRecord(params);
   const [category, setCategory] = useState<CourseCategory | null>(() =>
-    parseCategoryData(params.categoryData),
+    parseCategoryData(routeData),
   );
   const [loading, setLoading] = useState(category === null);
   const [refreshing, setRefreshing] = useState(false);
   const [currentLecture, setCurrentLecture] = useState<Lecture | null>(() =>
-    lectureOfKey(parseCategoryData(params.categoryData), firstParam(params.lectureKey)),
+    lectureOfKey(parseCategoryData(routeData), firstParam(params.lectureKey)),
   );
 
   // The category travels in the route; loading it again only re-reads that parameter.
   const load = useCallback(
     (refresh: boolean) => {
       (refresh ? setRefreshing : setLoading)(true);
-      const parsed = parseCategoryData(params.categoryData);
+      const parsed = parseCategoryData(routeData);
       if (parsed) setCategory(parsed);
       (refresh ? setRefreshing : setLoading)(false);
     },
-    [params.categoryData],
+    [routeData],
   );
   useEffect(() => {
     // The load only reads the route, so it ends within this effect.
@@ -153,6 +155,7 @@ export function CategoryDetailScreen() {
     (lecture: Lecture) => (
       <LecturePlayerArea
         lecture={lecture}
+        startKey={`${index}:${currentKey ?? ''}`}
         token={token}
         source={source}
         size={inlinePlayerSize()}
@@ -172,6 +175,8 @@ export function CategoryDetailScreen() {
       />
     ),
     [
+      index,
+      currentKey,
       resumeOffer,
       acceptResume,
       token,

@@ -8,6 +8,7 @@ import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
 import { DownloadSettingsCard } from '@/features/downloads/DownloadSettingsCard';
+import { SettingsCard } from '@/features/settings/SettingsCard';
 import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
@@ -59,6 +60,9 @@ export function ProfileScreen() {
       <View style={styles.downloads}>
         <DownloadSettingsCard />
       </View>
+      <View style={styles.settings}>
+        <SettingsCard />
+      </View>
       <View style={styles.actions}>
         <Button
           variant="ghost"
@@ -84,4 +88,5 @@ const styles = StyleSheet.create({
   error: { marginTop: space(3), fontSize: fontSizes.sm, color: colors.ink },
   actions: { gap: space(3), marginTop: space(5) },
   downloads: { marginTop: space(4) },
+  settings: { marginTop: space(5) },
 });
