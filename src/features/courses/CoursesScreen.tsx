@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { getAuthToken } from '@/api/client';
 import { asRecordList } from '@/api/read';
 import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
@@ -16,7 +15,7 @@ import { courseRouteParams } from './courseCard';
 import { continueWatchingRoutes, type ContinueWatchingChoice } from './continueWatching';
 import { useContinueWatching } from './useContinueWatching';
 
-// The first load takes the list that the session restore asked for, when it is this token's.
+// The first load takes the list that the session restore asked for, when it is this session's.
 const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
   firstCoursesLoad(() => studentApi.courses({ signal }));
 // Entries that are not records have nothing to draw and count as no course.
@@ -28,7 +27,7 @@ const FIRST_FRAME_CARDS = 3;
 
 export function CoursesScreen() {
   // The list the start asked for, when it is already in, is drawn in the first frame.
-  const [arrived] = useState(() => takeArrivedCourses(getAuthToken()));
+  const [arrived] = useState(takeArrivedCourses);
   const state = useRemoteLoadState<Course>({
     fetch: fetchCourses,
     fallbackError: 'Failed to load courses.',

@@ -4,7 +4,6 @@ import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { recordsKnownTo } from '@/features/progress/standing';
 import { useSavedProgress } from '@/features/progress/useSavedProgress';
-import { getAuthToken } from '@/api/client';
 import { firstProgressLoad, takeArrivedProgress } from '@/session/coursesPrefetch';
 import { chooseContinueWatching, type ContinueWatchingChoice } from './continueWatching';
 
@@ -17,7 +16,7 @@ import { chooseContinueWatching, type ContinueWatchingChoice } from './continueW
 // The first load takes what a restored session asked for beside its course list.
 const fetchSavedProgress = (signal: AbortSignal) =>
   firstProgressLoad(() => studentApi.lectureProgress({ signal }));
-const arrivedProgress = () => takeArrivedProgress(getAuthToken());
+const arrivedProgress = takeArrivedProgress;
 
 /**
  * `reload` asks afresh; `loadOnAppear`, the tab's first load, asks only when the records the
