@@ -9,7 +9,7 @@ import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Button } from '@/components/Button';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { firstCoursesLoad, takeArrivedCourses } from '@/session/coursesPrefetch';
-import { ContinueWatchingCard } from './ContinueWatchingCard';
+import { ContinueWatchingCard, ContinueWatchingPlace } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
 import { continueWatchingRoutes, type ContinueWatchingChoice } from './continueWatching';
@@ -38,7 +38,7 @@ export function CoursesScreen() {
   });
 
   // The saved progress goes out right after the courses request of each load, beside it.
-  const { choice, reload, loadOnAppear } = useContinueWatching(state.list);
+  const { choice, awaiting, reload, loadOnAppear } = useContinueWatching(state.list);
   useEffect(loadOnAppear, [loadOnAppear]);
   const { load: loadCourses } = state;
   const load = useCallback(
@@ -74,6 +74,7 @@ export function CoursesScreen() {
   );
   return (
     <RemoteListScreen
+      listName="Courses"
       title="Learn"
       subtitle="Discover and master new skills with our comprehensive courses."
       state={{ ...state, load }}
@@ -84,9 +85,13 @@ export function CoursesScreen() {
       gap={REMOTE_LOAD_GAP}
       initialRows={FIRST_FRAME_CARDS}
       aboveRows={
-        choice && state.list.length > 0 ? (
+        // The card's place stands above the courses from their first frame, whether the
+        // saved progress is in, on its way or found nothing, so the list never moves.
+        state.list.length === 0 ? null : choice ? (
           <ContinueWatchingCard choice={choice} onPress={handleContinue} />
-        ) : null
+        ) : (
+          <ContinueWatchingPlace awaiting={awaiting} />
+        )
       }
       errorAction={openDownloads}
     />

@@ -10,7 +10,8 @@ import { chooseContinueWatching, type ContinueWatchingChoice } from './continueW
 /**
  * The Courses tab's "Continue watching": every saved record, asked for by `reload` beside the
  * courses request, read with the app's own newer reports over it, and chosen afresh each time
- * the tab comes back into view. None while the records are not known.
+ * the tab comes back into view. None while the records are not known; `awaiting` while they
+ * are on their way.
  */
 // The first load takes what a restored session asked for beside its course list.
 const fetchSavedProgress = (signal: AbortSignal) =>
@@ -38,5 +39,5 @@ export function useContinueWatching(courses: readonly Course[]) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [courses, answer, savedProgress, viewTurn],
   );
-  return { choice, reload, loadOnAppear };
+  return { choice, awaiting: savedProgress.awaitingAnswer(), reload, loadOnAppear };
 }

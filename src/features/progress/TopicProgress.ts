@@ -108,6 +108,11 @@ export class TopicProgress {
     };
   }
 
+  /** A load is on its way and no answer is at hand yet. */
+  awaitingAnswer(): boolean {
+    return this.loading !== null && this.answer === null;
+  }
+
   /** The server's saved records are at hand: the last load answered with a list. */
   hasAnswer(): boolean {
     return this.answer?.records != null;

@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import { useContext, useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { useDownloadAnnouncements } from '@/features/downloads/useDownloadAnnouncements';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { useStudentSettingsSession } from '@/features/settings/studentSettings';
@@ -53,6 +54,7 @@ export function AppLayout() {
   const sessionKey = useContext(SessionKeyContext);
   useProgressDelivery();
   useDownloadSession();
+  useDownloadAnnouncements();
   useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
