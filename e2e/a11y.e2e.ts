@@ -63,8 +63,12 @@ async function namesNotStartingWithLabels(page: Page): Promise<string[]> {
     for (const control of controls) {
       const name = control.getAttribute('aria-label');
       if (name === null || !control.checkVisibility()) continue;
-      const label = words(control.innerText);
-      if (label !== '' && !words(name).startsWith(label)) found.push(`"${name}" shows "${label}"`);
+      const shown = words(control.innerText);
+      const spoken = words(name);
+      // The name is the label the control shows first; what follows it may be a description.
+      if (shown !== '' && !spoken.startsWith(shown) && !shown.startsWith(spoken)) {
+        found.push(`"${name}" shows "${shown}"`);
+      }
     }
     return found;
   });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CardText } from '@/components/CardText';
+import { headingScaleCap, ROW_TITLE_MOST_SIZE } from '@/components/fontScaleCap';
 import { colors, fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
 
 interface SettingChoiceRowProps {
@@ -47,10 +48,16 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={() => onChange(!on)}
-      style={[styles.row, styles.wrapping]}
+      style={styles.row}
     >
-      <View style={[styles.texts, styles.whole]}>
-        <CardText style={styles.value}>{label}</CardText>
+      <View style={styles.texts}>
+        {/* Beside the switch a long word at the largest text size has less room. */}
+        <CardText
+          {...headingScaleCap(styles.value.fontSize, ROW_TITLE_MOST_SIZE)}
+          style={styles.value}
+        >
+          {label}
+        </CardText>
         {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
       </View>
       <View style={[styles.track, on && styles.trackOn]}>
@@ -63,9 +70,6 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space(2), minHeight: TOUCH_TARGET },
   texts: { flex: 1, gap: space(1) },
-  // No narrower than its longest word: at a large font the switch goes below, no word breaks.
-  wrapping: { flexWrap: 'wrap' },
-  whole: { minWidth: 'auto' },
   label: { fontSize: fontSizes.sm, color: colors.mute },
   value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   track: {

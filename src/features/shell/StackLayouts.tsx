@@ -54,8 +54,8 @@ export function AppLayout() {
   const sessionKey = useContext(SessionKeyContext);
   useProgressDelivery();
   useDownloadSession();
-  useStudentSettingsSession();
   useDownloadAnnouncements();
+  useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (
