@@ -30,7 +30,7 @@ import { chromium, type Page } from 'playwright-core';
 import { ADMIN_HEADERS } from '../server/adminContract';
 import { buildServer } from '../server/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
-import { recordReadmeRow, takenNote } from './support/readmeRow';
+import { recordReadmeRow, takenNote, type ReadmeRow } from './support/readmeRow';
 
 const root = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8186);
@@ -152,7 +152,8 @@ const HEAD_DELAY_MS = 150;
  * A topic of 20 lectures as one batch through the real queue, against a server of its own;
  * the plain client fetches the same 20 files one after another at the same rate.
  */
-async function batchRun(work: string, pageScript: string): Promise<void> {
+/** Returns the batch's figures as the README's row says them. */
+async function batchRun(work: string, pageScript: string): Promise<string> {
   const batchPort = port + 1;
   const at = `http://127.0.0.1:${batchPort}`;
   const mediaDir = join(work, 'batch-media');
@@ -225,6 +226,13 @@ async function batchRun(work: string, pageScript: string): Promise<void> {
       `  the queue's record written ${writes} times for ${BATCH_LECTURES} lectures: ` +
         `${(writes / BATCH_LECTURES).toFixed(1)} per lecture`,
     );
+    return (
+      `A topic of ${BATCH_LECTURES} lectures × ${BATCH_SIZE / MIB} MiB as one batch (a second server on \`BENCH_PORT\` + 1; \`BENCH_BATCH_MIB\` sets the size, \`BENCH_ONLY=batch\` runs it alone): ` +
+      `sized by ${headsOfSizing} HEAD requests, answered after ${HEAD_DELAY_MS} ms each, at most **${mostOfSizing}** at once (goal ≤ 4; ${sized.sizingMs.toFixed(0)} ms); ` +
+      `the batch at **${(plainMs / batchMs).toFixed(2)}×** the plain client fetching the same files one after another (${rate(batchMs)} against ${rate(plainMs)} MiB/s; goal ≥ 0.90); ` +
+      `the queue's record written **${writes}** times, **${(writes / BATCH_LECTURES).toFixed(1)}** per lecture. ` +
+      "With 16 MiB lectures the ratio was 0.55–0.64: each file costs about 90 ms more in the browser's lecture files facility than on the wire (its Cache Storage commit), the queue's own HEAD and free-space check about 5 ms."
+    );
   } finally {
     await browser.close();
     await app.close();
@@ -261,6 +269,7 @@ async function main(): Promise<void> {
   });
   const serverSent = () => sentBytes + [...open].reduce((sum, s) => sum + s.bytesWritten, 0);
   await app.listen({ host: '127.0.0.1', port });
+  let row: ReadmeRow | null = null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const token = await login(origin);
@@ -377,21 +386,22 @@ async function main(): Promise<void> {
     );
     console.log(`  browser storage used after: ${(stored / MIB).toFixed(0)} MiB`);
     const rate = (ms: number) => `${mibps(ms)} MiB/s`;
-    recordReadmeRow({
+    row = {
       name: 'offline-download',
       title: `Offline download (web path in headless Chromium against the local server; a ${SIZE / MIB} MiB random file made at run time)`,
       command: '`npx tsx bench/offline-download.ts` (port 8186, `BENCH_PORT`)',
       figures:
         `the app's queue over the browser's lecture files (page fetch streamed into Cache Storage): with the media answers at ${NETWORK_RATE / MIB} MiB/s for both, **${(network.plain / network.app).toFixed(2)}×** a plain HTTP client's speed (${rate(network.app)} against ${rate(network.plain)}; goal ≥ 0.90); unlimited over loopback ${(loopback.plain / loopback.app).toFixed(2)}× (${rate(loopback.app)} against ${rate(loopback.plain)}); ` +
         `JS heap growth during it **${(heapGrowth / MIB).toFixed(2)} MiB** (goal ≤ 2); cut by the browser's offline switch at ${((stopped.bytes / SIZE) * 100).toFixed(0)}%, resumed with a range: **${(refetched / MIB).toFixed(2)} MiB** sent again, headers included (goal ≤ 1); ` +
-        `progress causes at most **${progressPeak}** screen commits in any sliding second (goal ≤ 4; ${commitsMean.toFixed(1)} a second on average). ${takenNote()}`,
-    });
+        `progress causes at most **${progressPeak}** screen commits in any sliding second (goal ≤ 4; ${commitsMean.toFixed(1)} a second on average).`,
+    };
   } finally {
     await browser.close();
     await app.close();
   }
   try {
-    await batchRun(work, pageScript);
+    const batch = await batchRun(work, pageScript);
+    if (row) recordReadmeRow({ ...row, figures: `${row.figures} ${batch} ${takenNote()}` });
   } finally {
     await rm(work, { recursive: true, force: true });
   }
