@@ -45,7 +45,7 @@ export class OutboxKeeping {
   protected held = new Map<string, HeldLecture>();
   /** Lectures whose kept report was made after the student moved back themselves. */
   protected movedBack = new Set<string>();
-  /** Each watcher as the one that hands it a call: `notify` tells them all the same call. */
+  /** Each watcher, held as `call => call(watcher)`, so that `notify` hands one call to them all. */
   private readonly watchers = listenerSet<(listener: OutboxListener) => void>();
   protected loaded: Promise<void> = Promise.resolve();
   protected dirty = false;
