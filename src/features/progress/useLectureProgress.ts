@@ -129,8 +129,8 @@ function hasVideo(lecture: Lecture | null): boolean {
 }
 
 /**
- * The view of the lecture shown, with the start it grew from: a start's own answers land
- * only while it is the one shown.
+ * The view of the lecture shown, with the start it grew from: until the start's effect has
+ * put a new start in, a render shows its own start, not the view of the last one.
  */
 interface ChangedView {
   start: StartedView;
@@ -144,7 +144,8 @@ function viewFor(changed: ChangedView, started: StartedView): StartedView {
 
 function changeView(views: SmallStore<ChangedView>, next: (view: StartedView) => StartedView) {
   const { start, view } = views.get();
-  views.set({ start, view: next(view) });
+  const changed = next(view);
+  if (changed !== view) views.set({ start, view: changed });
 }
 
 export function useLectureProgress({
@@ -188,12 +189,10 @@ export function useLectureProgress({
   // start found. Layout effect: the reset lands in the same commit as the new lecture, before
   // any event of the player can reach the tracker.
   useLayoutEffect(() => {
-    // What this render already shows: nothing redraws for it.
+    // What this render already shows: nothing redraws for it. The last start's answers
+    // cannot land after this: its cleanup has aborted them.
     views.set({ start: started, view: started });
     const { lecture, token, atStart } = started;
-    const ownAnswer = (next: (view: StartedView) => StartedView) => {
-      if (views.get().start === started) changeView(views, next);
-    };
     tracker.reset(null);
     const lectureKey = lecture?.lecture_key;
     if (!hasVideo(lecture) || !token || !isSetText(lectureKey)) return;
@@ -211,7 +210,7 @@ export function useLectureProgress({
       // lower what the server holds.
       if (!outcome.ok) appOutbox.hold(lectureKey);
       else appOutbox.confirm(lectureKey, outcome.record);
-      ownAnswer((view) => resolvedView(view, start));
+      changeView(views, (view) => resolvedView(view, start));
     });
     const unwatch = appOutbox.watch({
       confirmed: (key, record) => {
@@ -219,7 +218,7 @@ export function useLectureProgress({
         tracker.absorbSaved(record);
         const saved = resumePositionFor(record);
         if (saved <= tracker.lastPosition + OFFER_AHEAD_SECONDS) return;
-        ownAnswer((view) => ({ ...view, resumeOffer: saved }));
+        changeView(views, (view) => ({ ...view, resumeOffer: saved }));
       },
     });
     return () => {
