@@ -87,4 +87,16 @@ describe('over the player', () => {
     expect(onProgress).toHaveBeenCalledTimes(1);
     expect(onProgress).toHaveBeenLastCalledWith(expect.objectContaining({ durationSeconds: 100 }));
   });
+
+  it('a time update that raises the duration reports its place once', () => {
+    const onProgress = jest.fn();
+    const player = startPlayer({ onProgress });
+    // The engine knows a longer video than its load said.
+    player.engine.emitSourceLoad(60);
+    player.engine.duration = 90;
+    onProgress.mockClear();
+    player.engine.emitTimeUpdate(12);
+    expect(player.state().durationMs).toBe(90_000);
+    expect(onProgress).toHaveBeenCalledTimes(1);
+  });
 });
