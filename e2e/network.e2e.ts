@@ -9,7 +9,7 @@ const NO_CONNECTION = 'No internet connection. Check your connection and try aga
 const TRANSPORT_TEXTS = /Failed to fetch|Network request failed|NetworkError|Load failed/;
 const COURSE = 'Web Development Fundamentals';
 
-const banner = (page: Page) => page.getByRole('alert', { name: /No Internet Connection/ });
+const banner = (page: Page) => page.getByRole('group', { name: /No Internet Connection/ });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again', exact: true });
 // A course card is named by what it shows, the title after any stand-in for its picture.
 const courseCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${COURSE}, `) });
@@ -162,7 +162,7 @@ test.describe('the lecture player', () => {
     const reached = await videoTime(page);
     await context.setOffline(true);
     // A new quality needs the stream again, which the offline browser cannot fetch.
-    await page.getByRole('button', { name: /^Video quality/ }).click();
+    await page.getByRole('button', { name: / video quality$/ }).click();
     await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
     await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
     await snap(page, 'network-lecture-waiting');

@@ -10,6 +10,21 @@ import {
   isBannerWanted,
 } from './bannerMotion';
 import { bottomBars, useBarClearance } from './bottomBars';
+import { useAnnouncement } from './useAnnouncement';
+
+const BANNER_SPOKEN = 'No Internet Connection. Connect to a network to continue';
+const BACK_ONLINE = 'Back online';
+
+/**
+ * Says the banner's coming once each time it slides up, and "Back online" once the network
+ * is back after it showed; an unknown state says nothing (it is neither).
+ */
+function useBannerAnnouncement(isConnected: boolean | undefined) {
+  const [wasOffline, setWasOffline] = useState(false);
+  if (isConnected === false && !wasOffline) setWasOffline(true);
+  const back = isConnected === true && wasOffline;
+  useAnnouncement(isConnected === false ? BANNER_SPOKEN : back ? BACK_ONLINE : null);
+}
 
 /** Between the banner and a bar it rises above, and below it on a screen without one. */
 const BANNER_GAP = 8;
@@ -28,6 +43,7 @@ export function NoInternetBanner() {
   const { bottom } = useSafeAreaInsets();
   const clearance = useBarClearance();
   const wanted = isBannerWanted(isConnected);
+  useBannerAnnouncement(isConnected);
   // What lies below the pill: the bars and a gap, else the inset (or a small gap without one).
   const below =
     clearance > 0 ? clearance + BANNER_GAP : bottom > 0 ? bottom : EDGE_GAP_WITHOUT_INSET;
@@ -77,8 +93,9 @@ export function NoInternetBanner() {
         <View
           onLayout={(event: LayoutChangeEvent) => setPillHeight(event.nativeEvent.layout.height)}
           style={styles.pill}
-          accessibilityRole="alert"
-          accessibilityLabel="No Internet Connection. Connect to a network to continue"
+          // Not an alert: its coming and going are each said once by the announcement above.
+          role="group"
+          accessibilityLabel={BANNER_SPOKEN}
         >
           <SignalOffIcon />
           <View style={styles.texts}>

@@ -17,6 +17,8 @@ import { useSingleRun } from '@/services/useSingleRun';
 import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
+import { headingScaleCap } from '@/components/fontScaleCap';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 export function LoginScreen() {
   const { loading, signIn } = useAuth();
@@ -44,6 +46,7 @@ export function LoginScreen() {
     }
   });
 
+  useScreenTitle(LOGIN_TITLE);
   return (
     <Screen>
       {/* Android draws edge to edge, so the window no longer shrinks for the keyboard: this
@@ -55,8 +58,12 @@ export function LoginScreen() {
         bottomOffset={formClearance(formHeight, emailFoot)}
       >
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Student Login
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.title.fontSize)}
+            style={styles.title}
+          >
+            {LOGIN_TITLE}
           </Text>
           <Text style={styles.subtitle}>Use your registered email and default password.</Text>
         </View>
@@ -107,6 +114,8 @@ export function LoginScreen() {
     </Screen>
   );
 }
+
+const LOGIN_TITLE = 'Student Login';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -14,6 +14,7 @@ import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
 import { profileErrorMessage, profileRows } from './profileRows';
 import { useSingleRun } from '@/services/useSingleRun';
+import { withAddressBreaks } from '@/utils/addressBreaks';
 
 export function ProfileScreen() {
   const { profile, loading, refreshProfile, signOut } = useAuth();
@@ -50,7 +51,7 @@ export function ProfileScreen() {
           {profileRows(profile).map((row) => (
             <View key={row.label} style={styles.row}>
               <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value}>{row.value}</Text>
+              <Text style={styles.value}>{withAddressBreaks(row.value)}</Text>
             </View>
           ))}
         </View>

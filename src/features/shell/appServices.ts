@@ -1,0 +1,34 @@
+import { appDownloads } from '@/features/downloads/appDownloads';
+import {
+  outboxSessionPart,
+  retrySessionPart,
+  startProgressDelivery,
+} from '@/features/progress/appOutbox';
+import { studentSettings } from '@/features/settings/studentSettings';
+import { documents } from '@/platform/documents';
+import { videoAuth } from '@/platform/videoAuth';
+import { provideSessionPart } from '@/session/sessionScope';
+
+let started = false;
+
+/**
+ * The composition root: starts the app's services, once, in this order, as the entry loads
+ * (a start of the app in the background, the system running the progress task with the app
+ * closed, runs the entry and nothing else).
+ *
+ * 1. The session's parts (see SESSION_PARTS): what each closes when a session ends, and what
+ *    sign-out sends first. The offline copy provides its own.
+ * 2. The progress delivery: the retry follows the outbox, kept reports ask for the background
+ *    task, and the task's work is defined (TaskManager's rule: before the app's first render).
+ */
+export function startAppServices(): void {
+  if (started) return;
+  started = true;
+  provideSessionPart('outbox', outboxSessionPart);
+  provideSessionPart('retry', retrySessionPart);
+  provideSessionPart('downloads', { end: () => appDownloads.close() });
+  provideSessionPart('student settings', { end: () => studentSettings.close() });
+  provideSessionPart('worker header', { end: () => videoAuth.clear() });
+  provideSessionPart('document blobs', { end: () => documents.forgetHeldFiles() });
+  startProgressDelivery();
+}
