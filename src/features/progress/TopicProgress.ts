@@ -159,8 +159,8 @@ export class TopicProgress {
     if (!this.loading) {
       await Promise.resolve();
       if (signal.aborted) return null;
-      const heldMeanwhile = this.peek(lectureKey);
-      if (heldMeanwhile) return heldMeanwhile;
+      const atHandNow = this.peek(lectureKey);
+      if (atHandNow) return atHandNow;
     }
     const loading = this.loading;
     if (loading) {
