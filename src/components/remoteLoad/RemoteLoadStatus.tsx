@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { OfflineSavedLine } from '@/components/OfflineSavedLine';
 import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
 import { colors, fontSizes, space } from '@/components/theme';
 import type { RemoteLoadState } from './useRemoteLoadState';
@@ -18,15 +19,16 @@ interface RemoteLoadStatusProps {
 
 /**
  * What a list screen shows above its records: the spinner of a first load, the slow-network
- * notice, the error with its "Try Again" (the notice's refreshing load) and the empty state.
+ * notice, the error with its "Try Again" (the notice's refreshing load), the offline copy's
+ * line in place of a failure, and the empty state.
  * Draws nothing (and takes no room) when none apply.
  */
 export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadStatusProps) {
-  const { loading, refreshing, slow, error, list, load } = state;
+  const { loading, refreshing, slow, error, list, load, savedAt } = state;
   const hasError = typeof error === 'string' && error !== '';
   const showNotice = (loading || refreshing) && slow;
   const showEmpty = !loading && !hasError && list.length === 0;
-  if (!loading && !showNotice && !hasError && !showEmpty) return null;
+  if (!loading && !showNotice && !hasError && !showEmpty && savedAt === null) return null;
   const retry = () => void load(true);
   return (
     <View style={styles.column}>
@@ -37,6 +39,7 @@ export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadSt
           color={colors.ink}
         />
       ) : null}
+      <OfflineSavedLine savedAt={savedAt} />
       <SlowNetworkNotice visible={showNotice} onRetry={retry} />
       {hasError ? (
         <View style={styles.failure}>

@@ -8,6 +8,8 @@ import { REMOTE_LOAD_GAP } from '@/components/remoteLoad/RemoteLoadStatus';
 import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Button } from '@/components/Button';
+import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
+import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { firstCoursesLoad, takeArrivedCourses } from '@/session/coursesPrefetch';
 import { ContinueWatchingCard } from './ContinueWatchingCard';
@@ -17,8 +19,10 @@ import { continueWatchingRoutes, type ContinueWatchingChoice } from './continueW
 import { useContinueWatching } from './useContinueWatching';
 
 // The first load takes the list that the session restore asked for, when it is this token's.
-const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
-  firstCoursesLoad(() => studentApi.courses({ signal }));
+const fetchCourses = keepingLoad('courses', ({ signal }: { signal: AbortSignal }) =>
+  firstCoursesLoad(() => studentApi.courses({ signal })),
+);
+const keptCourses = keptAnswerOf('courses');
 // Entries that are not records have nothing to draw and count as no course.
 const selectCourses = (answer: unknown) => asRecordList<Course>(answer);
 const rowKey = (_course: Course, index: number) => String(index);
@@ -28,9 +32,14 @@ const FIRST_FRAME_CARDS = 3;
 
 export function CoursesScreen() {
   // The list the start asked for, when it is already in, is drawn in the first frame.
-  const [arrived] = useState(() => takeArrivedCourses(getAuthToken()));
+  const [arrived] = useState(() => {
+    const taken = takeArrivedCourses(getAuthToken());
+    if (taken) appOfflineCopy.keep('courses', taken.answer, taken.askedAt);
+    return taken;
+  });
   const state = useRemoteLoadState<Course>({
     fetch: fetchCourses,
+    keptAnswer: keptCourses,
     fallbackError: 'Failed to load courses.',
     select: selectCourses,
     initialList: arrived ? selectCourses(arrived.answer) : undefined,

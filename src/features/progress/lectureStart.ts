@@ -27,8 +27,12 @@ export function progressViewAtStart(
   return { ...view, progressNotice: PROGRESS_NOTICES.noLectureKey };
 }
 
+/**
+ * `kept`: the record is the offline copy's (or the app's own report over it), not the
+ * server's word: the lecture's reports wait until the server's record is read.
+ */
 export type SavedProgressOutcome =
-  { ok: true; record: LectureProgressRecord | null } | { ok: false };
+  { ok: true; record: LectureProgressRecord | null; kept?: boolean } | { ok: false };
 
 /** The records of an answer to the request for every saved record; null when it is no list. */
 export function savedRecordsIn(answer: unknown): LectureProgressRecord[] | null {

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { isSetText } from '@/api/read';
 import type { Lecture, LectureProgressRecord } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
+import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { appStateWatcher } from '@/platform/appState';
+import { useReconnected } from '@/services/useNetworkStatus';
 import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
@@ -59,17 +61,39 @@ function createScreenTracker(setNotice: (notice: string) => void): LectureProgre
   return new LectureProgressTracker({ now: () => Date.now(), outbox: appOutbox, setNotice });
 }
 
-/** Saved progress asked for once, read with the app's own newer reports over it. */
+const keptProgress = keptAnswerOf('progress');
+
+/**
+ * Saved progress asked for once, read with the app's own newer reports over it; the offline
+ * copy keeps each answer and stands in for one that cannot reach the server.
+ */
 export function createTopicProgress(
   fetchAll: TopicProgressDependencies['fetchAll'] = (signal) =>
     studentApi.lectureProgress({ signal }),
 ): TopicProgress {
   return new TopicProgress({
-    fetchAll,
-    // A held report was made without the server's record: it is no newer than the server's.
-    ownLatest: (lectureKey) => (appOutbox.isHeld(lectureKey) ? null : appOutbox.latest(lectureKey)),
+    fetchAll: keepingLoad('progress', fetchAll),
+    keptAnswer: keptProgress,
+    ownLatest: (lectureKey) => {
+      const latest = appOutbox.latest(lectureKey);
+      return latest && { ...latest, held: appOutbox.isHeld(lectureKey) };
+    },
     now: () => Date.now(),
   });
+}
+
+/**
+ * Until the server's record of the lecture is read, no report of it may go out: it could
+ * lower what the server holds. The offline copy's record is no server's word either.
+ */
+function settleOutbox(lectureKey: string, outcome: SavedProgressOutcome): void {
+  if (!outcome.ok || outcome.kept) appOutbox.hold(lectureKey);
+  else appOutbox.confirm(lectureKey, outcome.record);
+}
+
+/** The topic's saved progress asks again when the network returns after a copy or a failure. */
+export function useTopicHeals(topic: TopicProgress): void {
+  useReconnected(() => topic.reconnected());
 }
 
 function startingFor(outcome: SavedProgressOutcome, lectureKey: string) {
@@ -123,6 +147,7 @@ export function useLectureProgress({
   // The topic's saved progress is asked for when the screen opens (and for a new session),
   // not when a lecture starts.
   const [topic] = useState(createTopicProgress);
+  useTopicHeals(topic);
   const resumable = topicLectures.some(
     (entry) => isSetText(entry.video_url) && isSetText(entry.lecture_key),
   );
@@ -166,7 +191,7 @@ export function useLectureProgress({
     const started = startedRef.current;
     if (started.lecture === lecture && started.token === token && started.atStart) {
       tracker.reset(recordOf(started.atStart));
-      if (started.atStart.ok) appOutbox.confirm(lectureKey, started.atStart.record);
+      settleOutbox(lectureKey, started.atStart);
       return;
     }
     const abort = new AbortController();
@@ -174,10 +199,7 @@ export function useLectureProgress({
       if (abort.signal.aborted || outcome === null) return;
       const start = startingFor(outcome, lectureKey);
       tracker.reset(start.record);
-      // Until its saved progress is read, no report of the lecture may go out: it could
-      // lower what the server holds.
-      if (!outcome.ok) appOutbox.hold(lectureKey);
-      else appOutbox.confirm(lectureKey, outcome.record);
+      settleOutbox(lectureKey, outcome);
       setView((current) =>
         current.lecture !== lecture || current.token !== token
           ? current

@@ -2,6 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 import { useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
+import { useOfflineCopySession } from '@/features/offline/useOfflineCopySession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { useAuth } from '@/session/useAuth';
 
@@ -49,6 +50,7 @@ export function AppLayout() {
   const gate = useRestoreGate(appOpensAs);
   useProgressDelivery();
   useDownloadSession();
+  useOfflineCopySession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (
