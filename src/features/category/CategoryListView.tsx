@@ -11,6 +11,7 @@ import {
 import { LectureCard } from './LectureCard';
 import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
+import { NOT_DOWNLOADED_LINE } from './offlineReach';
 
 interface CategoryListViewProps {
   loading: boolean;
@@ -20,6 +21,12 @@ interface CategoryListViewProps {
   busyKey: string | null;
   /** Where the student stands in each lecture, in list order; null for nothing to show. */
   marks?: readonly (LectureMark | null)[];
+  /** Whether each lecture can play now, in list order (offline: downloaded ones only). */
+  plays?: readonly boolean[];
+  /** A lecture tapped that cannot play now: it says so under its card. */
+  refused?: Lecture | null;
+  /** Offline: a material cannot be fetched. */
+  materialsNeedNetwork?: boolean;
   onOpenLecture(lecture: Lecture): void;
   onDownload(material: Material, position: number): void;
   /** Where these lectures stand, kept with a lecture's download. */
@@ -34,6 +41,9 @@ export function CategoryListView({
   materials,
   busyKey,
   marks,
+  plays,
+  refused = null,
+  materialsNeedNetwork = false,
   onOpenLecture,
   onDownload,
   downloadContext,
@@ -49,6 +59,7 @@ export function CategoryListView({
           <Text style={styles.heading}>Lectures</Text>
           {lectures.map((lecture, index) => {
             const mark = marks?.[index] ?? null;
+            const playable = plays?.[index] ?? true;
             return (
               <View key={index} style={styles.lecture}>
                 <LectureCard
@@ -56,10 +67,18 @@ export function CategoryListView({
                   index={index}
                   onOpen={onOpenLecture}
                   statusLabel={mark ? lectureMarkLabel(mark) : undefined}
+                  notDownloaded={!playable}
                 >
                   {mark ? <LectureWatchMark mark={mark} /> : null}
                 </LectureCard>
-                <LectureDownloadControl lecture={lecture} context={downloadContext} />
+                {refused === lecture ? (
+                  <Text accessibilityRole="alert" style={styles.refused}>
+                    {NOT_DOWNLOADED_LINE}
+                  </Text>
+                ) : null}
+                {playable ? (
+                  <LectureDownloadControl lecture={lecture} context={downloadContext} />
+                ) : null}
               </View>
             );
           })}
@@ -74,7 +93,8 @@ export function CategoryListView({
               material={material}
               position={position}
               busy={busyKey !== null && busyKey === materialKey(material, position)}
-              locked={busyKey !== null}
+              locked={busyKey !== null || materialsNeedNetwork}
+              needsNetwork={materialsNeedNetwork}
               onDownload={onDownload}
             />
           ))}
@@ -96,4 +116,5 @@ const styles = StyleSheet.create({
   lecture: { gap: space(2) },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   empty: { fontSize: fontSizes.sm, color: colors.mute },
+  refused: { fontSize: fontSizes.sm, color: colors.ink },
 });

@@ -15,7 +15,7 @@ import { firstCoursesLoad, takeArrivedCourses } from '@/session/coursesPrefetch'
 import { ContinueWatchingCard } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
-import { continueWatchingRoutes, type ContinueWatchingChoice } from './continueWatching';
+import { continueWatchingRoute, type ContinueWatchingChoice } from './continueWatching';
 import { useContinueWatching } from './useContinueWatching';
 
 // The first load takes the list that the session restore asked for, when it is this token's.
@@ -61,9 +61,7 @@ export function CoursesScreen() {
   );
 
   const handleContinue = useCallback((picked: ContinueWatchingChoice) => {
-    const routes = continueWatchingRoutes(picked);
-    router.push(routes.course);
-    router.push(routes.topic);
+    router.push(continueWatchingRoute(picked));
   }, []);
   // Without a network, the lectures kept on the phone are what the student can still watch.
   const offline = useNetworkStatus().isConnected === false;

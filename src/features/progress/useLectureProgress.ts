@@ -57,7 +57,9 @@ interface StartedView extends LectureProgressView {
   resumeOffer: number | null;
 }
 
-function createScreenTracker(setNotice: (notice: string) => void): LectureProgressTracker {
+function createScreenTracker(
+  setNotice: (notice: string, lectureKey: string) => void,
+): LectureProgressTracker {
   return new LectureProgressTracker({ now: () => Date.now(), outbox: appOutbox, setNotice });
 }
 
@@ -175,7 +177,15 @@ export function useLectureProgress({
 
   // One tracker for the life of the screen; its values change without a redraw.
   const [tracker] = useState(() =>
-    createScreenTracker((notice) => setView((current) => ({ ...current, progressNotice: notice }))),
+    createScreenTracker((notice, lectureKey) =>
+      // A notice belongs to the lecture that raised it: the answer of one left behind (its
+      // "leave" report) says nothing of the lecture shown now.
+      setView((current) =>
+        current.lecture?.lecture_key === lectureKey
+          ? { ...current, progressNotice: notice }
+          : current,
+      ),
+    ),
   );
 
   useLayoutEffect(() => {
