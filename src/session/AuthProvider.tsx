@@ -26,7 +26,8 @@ export interface SessionView {
   token: string | null;
   profile: StudentProfile | null;
   loading: boolean;
-  signIn(email: string, password: string): Promise<void>;
+  /** `keepOnDevice`: the session outlives the tab where that is the student's choice. */
+  signIn(email: string, password: string, keepOnDevice?: boolean): Promise<void>;
   signOut(): Promise<void>;
   refreshProfile(): Promise<void>;
 }
@@ -89,13 +90,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [clearSession, settled]);
 
   const signIn = useCallback(
-    async (email: string, password: string) => {
+    async (email: string, password: string, keepOnDevice = false) => {
       setLoading(true);
       try {
         const newToken = await studentApi.login(email, password);
         setSessionToken(newToken);
         const inSession = sessionCheck();
-        await saveStoredToken(newToken);
+        await saveStoredToken(newToken, keepOnDevice);
         tokenRef.current = newToken;
         setToken(newToken);
         const answer = await studentApi.profile();

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   StyleSheet,
+  Switch,
   Text,
   View,
   type LayoutChangeEvent,
@@ -14,6 +15,7 @@ import { Screen } from '@/components/Screen';
 import { TextInput } from '@/components/TextInput';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useSingleRun } from '@/services/useSingleRun';
+import { keepSignedInByDefault } from '@/session/tokenStore';
 import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
@@ -26,6 +28,9 @@ export function LoginScreen() {
   const passwordField = useRef<NativeTextInput>(null);
   const [formHeight, setFormHeight] = useState(0);
   const [emailFoot, setEmailFoot] = useState(0);
+  // Only where staying signed in is a choice (the browser); the phone always keeps the session.
+  const [keepChoice] = useState(keepSignedInByDefault);
+  const [keepSignedIn, setKeepSignedIn] = useState(keepChoice === true);
 
   // Two submits can land before the busy state renders (the Go key, then the button).
   const handleSignIn = useSingleRun(async () => {
@@ -37,7 +42,7 @@ export function LoginScreen() {
     }
     setError(null);
     try {
-      await signIn(trimmed, password);
+      await signIn(trimmed, password, keepChoice !== null && keepSignedIn);
       router.replace('/');
     } catch (failure) {
       setError(signInMessage(failure));
@@ -92,6 +97,17 @@ export function LoginScreen() {
             returnKeyType="go"
             onSubmitEditing={handleSignIn}
           />
+          {keepChoice !== null ? (
+            <View style={styles.keep}>
+              <Switch
+                accessibilityRole="switch"
+                accessibilityLabel={KEEP_SIGNED_IN}
+                value={keepSignedIn}
+                onValueChange={setKeepSignedIn}
+              />
+              <Text style={styles.keepLabel}>{KEEP_SIGNED_IN}</Text>
+            </View>
+          ) : null}
           {error ? (
             <Text accessibilityRole="alert" style={styles.error}>
               {error}
@@ -108,6 +124,8 @@ export function LoginScreen() {
   );
 }
 
+const KEEP_SIGNED_IN = 'Keep me signed in on this device';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: {
@@ -122,4 +140,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: fontSizes.sm, color: colors.mute },
   form: { gap: space(4) },
   error: { fontSize: fontSizes.sm, color: '#B91C1C' },
+  keep: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  keepLabel: { flex: 1, fontSize: fontSizes.sm, color: colors.ink },
 });

@@ -67,6 +67,7 @@ export class OfflineCopy {
   /** Counts opens and closes; a read of an earlier session's store is dropped. */
   private turn = 0;
   private writing: Promise<void> = Promise.resolve();
+  private clearing: Promise<unknown> = Promise.resolve();
   private writeQueued = false;
   /** Answers that came in before the session's student was named, with their session. */
   private early: { part: CopyPart; kept: KeptPart; inSession: SessionCheck }[] = [];
@@ -88,6 +89,7 @@ export class OfflineCopy {
     if (this.document) this.ready = opened();
     this.document = null;
     await this.writing;
+    await this.clearing;
     const read = await settleWithin(
       attempt(() => this.deps.store.read()),
       COPY_WAIT_MS,

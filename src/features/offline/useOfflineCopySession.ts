@@ -5,15 +5,16 @@ import { appOfflineCopy } from './appOfflineCopy';
 
 /**
  * Points the offline copy at the signed-in student, named as the outbox and the downloads
- * name them, once the session has settled, and keeps each profile the server sends.
- * Signed out (or refused), nothing is read or kept.
+ * name them, once the session has settled, and keeps each profile the server sends. With no
+ * session (signed out, refused, or a browser tab whose session ended with it) the copy is of
+ * no one's session and goes: on a shared computer the next person finds nothing of it.
  */
 export function useOfflineCopySession(): void {
   const { signedOut, owner } = useStudentOwner('The offline copy');
   const { profile } = useAuth();
 
   useEffect(() => {
-    if (signedOut) appOfflineCopy.close();
+    if (signedOut) void appOfflineCopy.discard();
   }, [signedOut]);
 
   const session = owner?.session ?? null;
