@@ -100,7 +100,6 @@ export function LoginScreen() {
           {keepChoice !== null ? (
             <View style={styles.keep}>
               <Switch
-                accessibilityRole="switch"
                 accessibilityLabel={KEEP_SIGNED_IN}
                 value={keepSignedIn}
                 onValueChange={setKeepSignedIn}

@@ -92,9 +92,13 @@ export function CoursesScreen() {
       gap={REMOTE_LOAD_GAP}
       initialRows={FIRST_FRAME_CARDS}
       aboveRows={
-        choice && state.list.length > 0 ? (
-          <ContinueWatchingCard choice={choice} onPress={handleContinue} />
-        ) : null
+        <>
+          {/* Drawn from the offline copy: the lectures kept on the device are a tap away. */}
+          {state.savedAt !== null ? openDownloads : null}
+          {choice && state.list.length > 0 ? (
+            <ContinueWatchingCard choice={choice} onPress={handleContinue} />
+          ) : null}
+        </>
       }
       errorAction={openDownloads}
     />

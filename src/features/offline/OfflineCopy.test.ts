@@ -18,25 +18,28 @@ const TOKEN = 'secret-token-123';
 const COURSES = [{ id: 1, title: 'Networks', categories: [{ id: 11, lectures: [] }] }];
 const offline = () => connectionFailure(new TypeError('Failed to fetch'));
 
-function deviceStore() {
-  const store = {
-    text: null as string | null,
-    /** The store refuses texts longer than this, as a full quota does. */
+interface DeviceStore extends CopyStore {
+  text: string | null;
+  /** The store refuses texts longer than this, as a full quota does. */
+  quota: number;
+}
+
+function deviceStore(): DeviceStore {
+  const store: DeviceStore = {
+    text: null,
     quota: Infinity,
-    writes: 0,
     async read() {
       return store.text;
     },
     async write(text: string): Promise<CopyWrite> {
       if (text.length > store.quota) return { kind: 'too-large', length: text.length };
-      store.writes += 1;
       store.text = text;
       return { kind: 'written' };
     },
     async clear() {
       store.text = null;
     },
-  } satisfies CopyStore & Record<string, unknown>;
+  };
   return store;
 }
 
@@ -216,5 +219,31 @@ describe('bounded', () => {
     expect(kept.map((entry) => entry.id)).toEqual(courses.slice(0, kept.length).map((c) => c.id));
     expect(kept.some((entry) => 'description' in entry)).toBe(false);
     expect(store.text!.length).toBeLessThanOrEqual(6_000);
+  });
+});
+
+describe('a start without a network', () => {
+  it("waits for the session's student to be named, then reads their copy", async () => {
+    const store = await keptOnDevice();
+    const { copy } = copyOver(store);
+    // The load fails at once, before the owner (a digest) is worked out.
+    const kept = copy.kept('courses', offline());
+    await copy.open(AMINA_OFFLINE_START);
+    await expect(kept).resolves.toEqual({ savedAt: 1_000, answer: COURSES });
+  });
+
+  it('reads nothing for a session that ended while it waited', async () => {
+    const store = await keptOnDevice();
+    const { copy } = copyOver(store);
+    const kept = copy.kept('courses', offline());
+    nextSessionTurn();
+    await copy.open(AMINA);
+    await expect(kept).resolves.toBeNull();
+  });
+
+  it('signed out, answers at once: no copy is about to be read', async () => {
+    const store = await keptOnDevice();
+    const { copy } = copyOver(store, null);
+    await expect(copy.kept('courses', offline())).resolves.toBeNull();
   });
 });

@@ -156,9 +156,10 @@ export class OfflineCopy {
     if (!isConnectionFailure(failure)) return null;
     // A session stands whose student is not named yet: its copy is about to be read.
     if (!this.document && this.deps.currentToken() !== null) {
-      const turn = this.turn;
+      const inSession = this.deps.sessionCheck();
       await settleWithin(this.ready.promise, COPY_WAIT_MS, this.deps.timers);
-      if (turn !== this.turn) return null;
+      // The copy of a session that has ended since is no answer for this one's load.
+      if (!inSession()) return null;
     }
     return this.document?.parts[part] ?? null;
   }
