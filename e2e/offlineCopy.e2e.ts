@@ -143,7 +143,15 @@ test('a downloaded lecture resumes offline at its saved place, and the topic hea
   await expect(page.getByText('Needs a network to download')).toHaveCount(0);
 });
 
-test('Up next offline goes to the next downloaded lecture, and stops at "Completed" after the last', async ({
+/** Plays the lecture on show from half a second before its end. */
+async function playToEnd(page: Page): Promise<void> {
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await page.locator('video').evaluate((video: HTMLVideoElement) => {
+    video.currentTime = video.duration - 0.5;
+  });
+}
+
+test('Up next offline goes to the next downloaded lecture, past those not on the device', async ({
   page,
   context,
 }) => {
@@ -152,10 +160,7 @@ test('Up next offline goes to the next downloaded lecture, and stops at "Complet
   await openTopic(page);
   await lectureCard(page, 'Welcome and Setup').click();
   await expect(page.getByRole('heading', { name: 'Welcome and Setup', exact: true })).toBeVisible();
-  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  await page.locator('video').evaluate((video: HTMLVideoElement) => {
-    video.currentTime = video.duration - 0.5;
-  });
+  await playToEnd(page);
   // "Semantic HTML" is not on the device: the countdown names the one after it.
   await expect(page.getByText('Up next: Lecture 3')).toBeVisible({ timeout: 15_000 });
   await snap(page, 'offline-copy-up-next');
@@ -163,16 +168,33 @@ test('Up next offline goes to the next downloaded lecture, and stops at "Complet
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible({
     timeout: 15_000,
   });
-  await expect(page.getByRole('button', { name: 'Next lecture' })).toBeDisabled();
-  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  await page.locator('video').evaluate((video: HTMLVideoElement) => {
-    video.currentTime = video.duration - 0.5;
-  });
+  // Back past "Semantic HTML" too.
+  await page.getByRole('button', { name: 'Previous lecture' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome and Setup', exact: true })).toBeVisible();
+});
+
+test('offline, the last downloaded lecture of a topic stops at "Completed" with no countdown', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.waitForFunction(controlled);
+  await page.getByText(COURSE, { exact: true }).first().click();
+  await page.getByText('JavaScript Essentials', { exact: true }).first().click();
+  await download(page, ['Variables and Types']);
+  await page.goto('/');
+  await expect(page.getByText(COURSE, { exact: true }).first()).toBeVisible();
+  await restartOffline(page, context);
+  await page.getByText(COURSE, { exact: true }).first().click();
+  await page.getByText('JavaScript Essentials', { exact: true }).first().click();
+  await lectureCard(page, 'Variables and Types').click();
+  await playToEnd(page);
   await expect(page.getByText('Completed', { exact: true }).first()).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByText(/^Up next: /)).toHaveCount(0);
   await expect(page.getByText(/^Starts in /)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Next lecture' })).toBeDisabled();
   await snap(page, 'offline-copy-last-completed');
 });
 

@@ -1,16 +1,18 @@
+import { isSetText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { lectureKeyOf } from '@/features/progress/standing';
 
 /**
- * What of a topic can be reached without a network: the lectures downloaded in full. Online
- * every lecture plays; offline the others are shown, marked, and open nothing.
+ * What of a topic can be reached without a network: the lectures downloaded in full, and a
+ * reading (a lecture without a video), whose text came with the topic. Online every lecture
+ * plays; offline the others are shown, marked, and open nothing.
  */
 export function playsHere(
   lecture: Lecture,
   offline: boolean,
   downloaded: ReadonlySet<string>,
 ): boolean {
-  if (!offline) return true;
+  if (!offline || !isSetText(lecture.video_url)) return true;
   const key = lectureKeyOf(lecture);
   return key !== null && downloaded.has(key);
 }
