@@ -9,7 +9,8 @@ const NO_CONNECTION = 'No internet connection. Check your connection and try aga
 const TRANSPORT_TEXTS = /Failed to fetch|Network request failed|NetworkError|Load failed/;
 const COURSE = 'Web Development Fundamentals';
 
-const banner = (page: Page) => page.getByRole('alert', { name: /No Internet Connection/ });
+const banner = (page: Page) =>
+  page.getByRole('alert', { name: /^Offline\. Downloaded lectures still play\.$/ });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again', exact: true });
 // A course card is named by what it shows, the title after any stand-in for its picture.
 const courseCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${COURSE}, `) });
