@@ -181,13 +181,13 @@ test('offline, the last downloaded lecture of a topic stops at "Completed" with 
   await page.waitForFunction(controlled);
   await page.getByText(COURSE, { exact: true }).first().click();
   await page.getByText('JavaScript Essentials', { exact: true }).first().click();
-  await download(page, ['Variables and Types']);
+  await download(page, ['Functions']);
   await page.goto('/');
   await expect(page.getByText(COURSE, { exact: true }).first()).toBeVisible();
   await restartOffline(page, context);
   await page.getByText(COURSE, { exact: true }).first().click();
   await page.getByText('JavaScript Essentials', { exact: true }).first().click();
-  await lectureCard(page, 'Variables and Types').click();
+  await lectureCard(page, 'Functions').click();
   await playToEnd(page);
   await expect(page.getByText('Completed', { exact: true }).first()).toBeVisible({
     timeout: 15_000,
@@ -195,6 +195,8 @@ test('offline, the last downloaded lecture of a topic stops at "Completed" with 
   await expect(page.getByText(/^Up next: /)).toHaveCount(0);
   await expect(page.getByText(/^Starts in /)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Next lecture' })).toBeDisabled();
+  // "Variables and Types" before it cannot be downloaded at all: offline there is no way back.
+  await expect(page.getByRole('button', { name: 'Previous lecture' })).toBeDisabled();
   await snap(page, 'offline-copy-last-completed');
 });
 

@@ -76,9 +76,7 @@ export function CategoryListView({
                     {NOT_DOWNLOADED_LINE}
                   </Text>
                 ) : null}
-                {playable ? (
-                  <LectureDownloadControl lecture={lecture} context={downloadContext} />
-                ) : null}
+                <LectureDownloadControl lecture={lecture} context={downloadContext} />
               </View>
             );
           })}

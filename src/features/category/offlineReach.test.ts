@@ -35,6 +35,19 @@ describe('Up next and Next', () => {
     expect(nextLectureIndex(TOPIC, from, offline, new Set(kept))).toBe(next);
   });
 
+  // Online, the steps of a topic of `count` lectures from the one at `index`.
+  it.each<[number, number, boolean, boolean]>([
+    [-1, 3, false, false],
+    [0, 1, false, false],
+    [0, 3, false, true],
+    [1, 3, true, true],
+    [2, 3, true, false],
+  ])('online at index %i of %i steps back %p and on %p', (index, count, previous, next) => {
+    const lectures = TOPIC.slice(0, count);
+    expect(previousLectureIndex(lectures, index, false, new Set()) >= 0).toBe(previous);
+    expect(nextLectureIndex(lectures, index, false, new Set()) >= 0).toBe(next);
+  });
+
   it('Previous skips backwards the same way', () => {
     expect(previousLectureIndex(TOPIC, 2, true, new Set(['a', 'c']))).toBe(0);
     expect(previousLectureIndex(TOPIC, 2, true, new Set(['c']))).toBe(-1);
