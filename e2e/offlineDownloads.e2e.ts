@@ -13,8 +13,11 @@ async function openTopic(page: Page): Promise<void> {
   await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
 }
 
+// Offline a lecture not yet whole on the device reads "Not downloaded" in place of "Tap to watch".
 const controlUnder = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, Tap to watch` }).locator('xpath=..');
+  page
+    .getByRole('button', { name: new RegExp(`^${title}, (Tap to watch|Not downloaded)`) })
+    .locator('xpath=..');
 
 const percentShown = async (page: Page) => {
   const bar = page.getByRole('progressbar').first();
