@@ -13,7 +13,7 @@ import { fakeLaunchScreen } from '@/platform/splashScreen/fake';
 import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   fakeSystemBars.reset();
   fakeKeepAwake.reset();
   fakeOrientation.reset();
-  fakeProgressStore.reset();
+  fakeDeviceDocuments.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });

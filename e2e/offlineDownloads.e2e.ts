@@ -52,9 +52,11 @@ async function expectRangesAnsweredFromStore(page: Page): Promise<void> {
     const cache = await caches.open('lecture-files');
     const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
     const stored = meta.url.slice(0, -'/meta'.length);
-    const index = JSON.parse(await (await cache.match('/__lecture-files/index'))!.text()) as {
-      entries: { url: string }[];
-    };
+    // The downloads record is a device document, kept beside the files in Cache Storage.
+    const documents = await caches.open('device-documents');
+    const index = JSON.parse(
+      await (await documents.match('/__device-documents/lectures/downloads'))!.text(),
+    ) as { entries: { url: string }[] };
     const token = sessionStorage.getItem('secure.student_auth_token');
     const bytes = async (answer: Response) => [...new Uint8Array(await answer.arrayBuffer())];
     const part = await fetch(stored, { headers: { Range: 'bytes=1000-1999' } });

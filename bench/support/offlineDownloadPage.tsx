@@ -5,6 +5,8 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DownloadQueue } from '@/features/downloads/DownloadQueue';
 import { probeSize } from '@/features/downloads/sizeProbe';
+import { DOWNLOADS_DOCUMENT } from '@/features/downloads/downloadsRecord';
+import { deviceDocuments } from '@/platform/deviceDocuments/index.web';
 import { lectureFiles } from '@/platform/lectureFiles/index.web';
 
 /** A commit of the view: when, and the download's state it showed. */
@@ -33,6 +35,7 @@ const state: BenchState = {
   commits: [],
   queue: new DownloadQueue({
     files: lectureFiles,
+    record: deviceDocuments.document(DOWNLOADS_DOCUMENT),
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t) },
     now: () => Date.now(),
     probeSize,

@@ -7,7 +7,8 @@ import { useLectureProgress } from '@/features/progress/useLectureProgress';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { outboxOwnerFor } from '@/features/progress/studentKey';
 import { writeDocument } from '@/features/progress/outboxDocument';
-import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from '@/features/progress/testing/fakeProgressStore';
+import { progressDocument } from '@/features/progress/progressDocument';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { installFakeApi, type FakeApi, type FakeRequest } from '@/test-support/fakeApi';
 import { AuthProvider } from './AuthProvider';
@@ -229,7 +230,7 @@ describe("a late answer of the first student inside the second one's session", (
         // Her session's read of the store is slow: it answers inside his session.
         let answerRead: () => void = () => {};
         jest
-          .spyOn(progressStore, 'read')
+          .spyOn(progressDocument, 'read')
           .mockImplementationOnce(
             () => new Promise((resolve) => (answerRead = () => resolve(kept))),
           );

@@ -1,5 +1,7 @@
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import { fileKeyFor, readDownloadsDocument } from './downloadDocument';
+import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { DISK_FULL_MESSAGE, MAX_NETWORK_ATTEMPTS, RETRY_DELAY_MS } from './downloadOutcomes';
 import { NOTIFY_INTERVAL_MS } from './notifier';
 import {
@@ -53,7 +55,7 @@ describe('a download from start to end', () => {
       quality: 'auto',
     });
     await h.queue.settled();
-    const kept = readDownloadsDocument(fakeLectureFiles.index);
+    const kept = readDownloadsDocument(fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT));
     expect(kept.owner).toEqual(AMINA);
     expect(kept.entries.map((entry) => [entry.lectureKey, entry.state])).toEqual([[KEY, 'done']]);
     expect(JSON.stringify(kept)).not.toContain('token-of');

@@ -1,11 +1,11 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import { qualityUrl } from '@/features/player/qualityUrl';
 import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import {
   fileKeyFor,
-  readDownloadsDocument,
   type DownloadEntry,
   type DownloadSubject,
   type PauseReason,
@@ -18,6 +18,8 @@ export type { DownloadsSnapshot } from './downloadsRecord';
 
 export interface DownloadQueueDeps {
   files: LectureFiles;
+  /** Where the record of the downloads is kept (`DOWNLOADS_DOCUMENT` in the app). */
+  record: DeviceDocument;
   timers: Timers;
   now(): number;
   /** The file's size as the server states it before any byte is written; null if unknown. */
@@ -53,7 +55,7 @@ export class DownloadQueue {
   private readonly record: DownloadsRecord;
 
   constructor(private readonly deps: DownloadQueueDeps) {
-    this.record = new DownloadsRecord(deps.files, deps.timers, deps.now);
+    this.record = new DownloadsRecord(deps.record, deps.files, deps.timers, deps.now);
   }
 
   subscribe = (listener: () => void): (() => void) => this.record.subscribe(listener);
@@ -75,7 +77,7 @@ export class DownloadQueue {
     const turn = this.endSession('sign-in');
     this.session = session;
     await this.record.settled();
-    const kept = readDownloadsDocument(await this.deps.files.readIndex());
+    const kept = await this.record.read();
     const stored = await this.deps.files.list();
     if (turn !== this.turn) return;
     const { document, strays } = keptDownloads(kept, stored, session.owner);

@@ -1,4 +1,6 @@
 import { isRecord } from '@/api/read';
+import type { WireRecord } from '@/api/records';
+import { readVersioned } from '@/platform/deviceDocuments/versioned';
 import { QUALITIES, type VideoQuality } from '@/features/player/playerValues';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
 
@@ -85,17 +87,8 @@ function readOwner(value: unknown): OutboxOwner | null {
   return student === null || typeof student === 'string' ? { student, session } : null;
 }
 
-/** The kept record, or an empty one when there is none or it cannot be read. */
-export function readDownloadsDocument(text: string | null): DownloadsDocument {
-  let value: unknown = null;
-  try {
-    value = text === null ? null : JSON.parse(text);
-  } catch {
-    value = null;
-  }
-  if (!isRecord(value) || value.version !== 1 || !Array.isArray(value.entries)) {
-    return { version: 1, owner: null, quality: 'auto', entries: [] };
-  }
+function readVersion1(value: WireRecord): DownloadsDocument | null {
+  if (!Array.isArray(value.entries)) return null;
   const seen = new Set<string>();
   const entries: DownloadEntry[] = [];
   for (const item of value.entries) {
@@ -110,6 +103,18 @@ export function readDownloadsDocument(text: string | null): DownloadsDocument {
     quality: isQuality(value.quality) ? value.quality : 'auto',
     entries,
   };
+}
+
+/** The kept record, or an empty one when there is none or it cannot be read. */
+export function readDownloadsDocument(text: string | null): DownloadsDocument {
+  return (
+    readVersioned(text, { 1: readVersion1 }) ?? {
+      version: 1,
+      owner: null,
+      quality: 'auto',
+      entries: [],
+    }
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { StudentProfile } from '@/api/records';
 import { flush } from '@/features/progress/testing/trackerHarness';
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
@@ -16,7 +17,7 @@ jest.mock('./sizeProbe', () => ({
 }));
 
 // The queue as the app runs it: the session hook names the student from the session, the
-// app's queue keeps its record in the fake lecture files, and the fake network pauses it.
+// app's queue keeps its record in the fake device documents, and the fake network pauses it.
 
 const AMINA: StudentProfile = { id: 501, email: 'amina@example.test' };
 const BILAL: StudentProfile = { id: 502, email: 'bilal@example.test' };
@@ -83,6 +84,7 @@ beforeEach(async () => {
   appDownloads.close();
   await flush();
   await appDownloads.settled();
+  fakeDeviceDocuments.reset();
   fakeLectureFiles.reset();
   fakeNetwork.reset();
   fakeLectureFiles.serve(VIDEO, 5 * MB);

@@ -1,8 +1,13 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { DeviceDocument, DocumentPlace } from '@/platform/deviceDocuments';
 import type { LectureFiles } from '@/platform/lectureFiles';
 import type { Timers } from '@/utils/timers';
-import type { DownloadEntry, DownloadsDocument } from './downloadDocument';
+import {
+  readDownloadsDocument,
+  type DownloadEntry,
+  type DownloadsDocument,
+} from './downloadDocument';
 import { Notifier } from './notifier';
 
 export interface DownloadsSnapshot {
@@ -11,6 +16,9 @@ export interface DownloadsSnapshot {
   quality: VideoQuality;
   entries: readonly DownloadEntry[];
 }
+
+/** Kept beside the lecture files, so it lives and goes with them: "lectures/downloads.json". */
+export const DOWNLOADS_DOCUMENT: DocumentPlace = { name: 'downloads', folder: 'lectures' };
 
 const NO_ENTRIES: readonly DownloadEntry[] = [];
 const EMPTY: DownloadsDocument = { version: 1, owner: null, quality: 'auto', entries: [] };
@@ -29,7 +37,8 @@ export class DownloadsRecord {
   private readonly notifier: Notifier;
 
   constructor(
-    private readonly files: LectureFiles,
+    private readonly document: DeviceDocument,
+    private readonly files: Pick<LectureFiles, 'readEarlierRecord'>,
     timers: Timers,
     now: () => number,
   ) {
@@ -53,6 +62,12 @@ export class DownloadsRecord {
 
   get owner(): OutboxOwner | null {
     return this.doc.owner;
+  }
+
+  /** What the device keeps, or what a release before kept where this one does not look. */
+  async read(): Promise<DownloadsDocument> {
+    const text = (await this.document.read()) ?? (await this.files.readEarlierRecord());
+    return readDownloadsDocument(text);
   }
 
   /** A session's record, read and settled: the downloads show from now on. */
@@ -117,10 +132,12 @@ export class DownloadsRecord {
     const text = JSON.stringify(this.doc);
     // One write at a time, in order, so the last state is the one kept.
     this.writing = this.writing
-      .then(() => this.files.writeIndex(text))
-      .catch(() => {
-        // The record is written again at the next change.
-      });
+      .then(() => this.document.write(text))
+      // Not written (a write never rejects, this is for safety): written again at the next change.
+      .then(
+        () => {},
+        () => {},
+      );
   }
 
   private refreshSnapshot(): void {

@@ -1,6 +1,7 @@
 import type { LectureProgressUpdate } from '@/api/records';
-import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
-import type { ProgressStore } from '@/platform/progressStore';
+import { fakeProgressStore } from './testing/fakeProgressStore';
+import { progressDocument } from './progressDocument';
+import type { DeviceDocument, DocumentWrite } from '@/platform/deviceDocuments';
 import { nextSessionTurn } from '@/session/sessionTurn';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS, STORE_TIME_LIMIT_MS } from './ProgressOutbox';
@@ -22,7 +23,7 @@ const SAVED = {
 const report = (position: number): LectureProgressUpdate =>
   makeProgressUpdate({ position_seconds: position, watched_seconds: position });
 
-function phone(store: ProgressStore = progressStore) {
+function phone(store: DeviceDocument = progressDocument) {
   const sent: [string, LectureProgressUpdate][] = [];
   const server = {
     savedAnswer: 'ok' as 'ok' | 'fail' | 'hang',
@@ -130,7 +131,7 @@ describe('the last report the server accepted', () => {
   it('is not taken from an answer that arrives after its session ended', async () => {
     let answer: (value: unknown) => void = () => {};
     const late = new ProgressOutbox({
-      store: progressStore,
+      store: progressDocument,
       timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
       save: () => new Promise((resolve) => (answer = resolve)),
     });
@@ -150,9 +151,12 @@ describe('the last report the server accepted', () => {
 });
 
 describe('a store that never answers', () => {
-  const silent = (part: 'read' | 'write'): ProgressStore => ({
+  const silent = (part: 'read' | 'write'): DeviceDocument => ({
     read: () => (part === 'read' ? new Promise(() => {}) : Promise.resolve(null)),
-    write: () => (part === 'write' ? new Promise(() => {}) : Promise.resolve()),
+    write: () =>
+      part === 'write'
+        ? new Promise(() => {})
+        : Promise.resolve<DocumentWrite>({ kind: 'written' }),
     clear: () => new Promise(() => {}),
   });
 
@@ -179,10 +183,10 @@ describe('a store that never answers', () => {
 
   it('still takes a read that answers after its time limit', async () => {
     let answerRead: (text: string | null) => void = () => {};
-    const slow: ProgressStore = {
+    const slow: DeviceDocument = {
       read: () => new Promise((resolve) => (answerRead = resolve)),
-      write: (text) => progressStore.write(text),
-      clear: () => progressStore.clear(),
+      write: (text) => progressDocument.write(text),
+      clear: () => progressDocument.clear(),
     };
     const before = phone();
     await before.outbox.open(OWNER);

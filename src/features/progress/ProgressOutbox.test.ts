@@ -1,8 +1,9 @@
 import { ApiError } from '@/api/client';
 import type { LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
-import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
-import type { ProgressStore } from '@/platform/progressStore';
+import { fakeProgressStore } from './testing/fakeProgressStore';
+import { progressDocument } from './progressDocument';
+import type { DeviceDocument, DocumentWrite } from '@/platform/deviceDocuments';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { readDocument, writeDocument, type OutboxOwner } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
@@ -45,7 +46,7 @@ function server() {
   const held: HeldRequest[] = [];
   let current: Answer = 'ok';
   const answersFor = new Map<string, Answer>();
-  const outbox = (store: ProgressStore = progressStore) =>
+  const outbox = (store: DeviceDocument = progressDocument) =>
     new ProgressOutbox({
       store,
       timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: clearTimeout },
@@ -402,14 +403,14 @@ describe('sending what is kept', () => {
 });
 
 describe('a store that fails', () => {
-  const broken = (overrides: Partial<ProgressStore>): ProgressStore => ({
+  const broken = (overrides: Partial<DeviceDocument>): DeviceDocument => ({
     read: async () => null,
-    write: async () => {},
+    write: async (): Promise<DocumentWrite> => ({ kind: 'written' }),
     clear: async () => {},
     ...overrides,
   });
 
-  it.each<[string, ProgressStore]>([
+  it.each<[string, DeviceDocument]>([
     ['to read', broken({ read: () => Promise.reject(new Error('I/O error')) })],
     ['to write', broken({ write: () => Promise.reject(new Error('No space left')) })],
     [

@@ -1,5 +1,5 @@
 import { studentApi } from '@/api/studentApi';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './testing/fakeProgressStore';
 import { runSignOutTasks } from '@/session/signOutTasks';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { appOutbox } from './appOutbox';

@@ -1,6 +1,5 @@
 import { studentApi } from '@/api/studentApi';
 import { backgroundTask } from '@/platform/backgroundTask';
-import { progressStore } from '@/platform/progressStore';
 import { registerSignOutTask } from '@/session/signOutTasks';
 import { loadStoredToken } from '@/session/tokenStore';
 import type { Timers } from '@/utils/timers';
@@ -10,6 +9,7 @@ import {
   PROGRESS_TASK,
 } from './backgroundDelivery';
 import { DeliveryRetry } from './DeliveryRetry';
+import { progressDocument } from './progressDocument';
 import { ProgressOutbox } from './ProgressOutbox';
 import { outboxOwnerFor } from './studentKey';
 
@@ -28,7 +28,7 @@ function outboxSending(token: string | null): ProgressOutbox {
     save: (lectureKey, update, signal) =>
       studentApi.saveLectureProgress(lectureKey, update, { signal, headers }),
     fetchSaved: (signal) => studentApi.lectureProgress({ signal, headers }),
-    store: progressStore,
+    store: progressDocument,
     timers,
   });
 }

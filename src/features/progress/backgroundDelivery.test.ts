@@ -1,6 +1,6 @@
 import { getAuthToken, setAuthToken } from '@/api/client';
 import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './testing/fakeProgressStore';
 import { runSignOutTasks } from '@/session/signOutTasks';
 import { saveStoredToken } from '@/session/tokenStore';
 import { makeProgressUpdate } from '@/test-support/progressReports';

@@ -1,5 +1,6 @@
 import { isRecord } from '@/api/read';
-import type { LectureProgressUpdate } from '@/api/records';
+import type { LectureProgressUpdate, WireRecord } from '@/api/records';
+import { readVersioned, writeVersioned } from '@/platform/deviceDocuments/versioned';
 
 /** Whose reports the outbox holds: digests only, never the token or the profile itself. */
 export interface OutboxOwner {
@@ -56,7 +57,7 @@ function isKeptReport(value: unknown): value is LectureProgressUpdate {
 }
 
 function ownerOf(value: Record<string, unknown>): OutboxOwner | null {
-  if (value.version !== 2 || !isRecord(value.owner)) return null;
+  if (!isRecord(value.owner)) return null;
   const { student, session } = value.owner;
   if (typeof session !== 'string') return null;
   if (student !== null && typeof student !== 'string') return null;
@@ -81,16 +82,8 @@ function heldIn(value: unknown): Record<string, HeldLecture> {
   return held;
 }
 
-/** The kept document, or null when there is none or it cannot be read as one. */
-export function readDocument(text: string | null): OutboxDocument | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || !isRecord(value.entries)) return null;
+function readVersion2(value: WireRecord): OutboxDocument | null {
+  if (!isRecord(value.entries)) return null;
   const owner = ownerOf(value);
   if (!owner) return null;
   return {
@@ -105,6 +98,11 @@ export function readDocument(text: string | null): OutboxDocument | null {
   };
 }
 
+/** The kept document, or null when there is none or it cannot be read as one. */
+export function readDocument(text: string | null): OutboxDocument | null {
+  return readVersioned(text, { 2: readVersion2 });
+}
+
 export function writeDocument(
   owner: OutboxOwner,
   state: OutboxState | ReadonlyMap<string, LectureProgressUpdate>,
@@ -113,13 +111,12 @@ export function writeDocument(
     'held' in state
       ? state
       : { entries: state, accepted: new Map(), held: new Map(), movedBack: new Set() };
-  const document: OutboxDocument = {
-    version: 2,
+  const body: Omit<OutboxDocument, 'version'> = {
     owner,
     entries: Object.fromEntries(entries),
     accepted: Object.fromEntries(accepted),
     held: Object.fromEntries(held),
     moved_back: [...movedBack],
   };
-  return JSON.stringify(document);
+  return writeVersioned(2, body);
 }

@@ -1,5 +1,5 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
-import type { ProgressStore } from '@/platform/progressStore';
+import type { DeviceDocument } from '@/platform/deviceDocuments';
 import { sessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
@@ -24,7 +24,7 @@ export interface OutboxListener {
 }
 
 export interface KeepingDependencies {
-  store: ProgressStore;
+  store: DeviceDocument;
   timers: Timers;
 }
 

@@ -1,5 +1,6 @@
 import type { LectureProgressRecord } from '@/api/records';
-import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './testing/fakeProgressStore';
+import { progressDocument } from './progressDocument';
 import { settlePromises, startPlayer } from '@/features/player/testing/playerHarness';
 import { LectureProgressTracker, type ProgressTarget } from './LectureProgressTracker';
 import { ProgressOutbox } from './ProgressOutbox';
@@ -28,7 +29,7 @@ function seam(record: LectureProgressRecord | null, { autoAnswer = true } = {}) 
   fakeProgressStore.reset();
   const sent: Sent[] = [];
   const outbox = new ProgressOutbox({
-    store: progressStore,
+    store: progressDocument,
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h) },
     save: (key, update) =>
       new Promise((resolve, reject) => {

@@ -4,7 +4,7 @@ import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { fakeDigest } from '@/platform/digest/fake';
 import { fakeNetwork } from '@/platform/network/fake';
-import { fakeProgressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './testing/fakeProgressStore';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { appOutbox } from './appOutbox';
 import { readDocument, writeDocument } from './outboxDocument';

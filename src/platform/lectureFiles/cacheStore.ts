@@ -82,12 +82,8 @@ export async function storedKeys(cache: Cache): Promise<string[]> {
   return keys;
 }
 
+/** The downloads' record as releases before the device documents kept it. */
 export async function readIndexText(cache: Cache): Promise<string | null> {
   const answer = await cache.match(INDEX_PATH);
   return answer ? answer.text() : null;
-}
-
-/** One put replaces the whole text: a kill keeps the old one or the new one. */
-export function writeIndexText(cache: Cache, text: string): Promise<void> {
-  return cache.put(INDEX_PATH, new Response(text, { headers: { 'Content-Type': 'text/plain' } }));
 }

@@ -60,7 +60,8 @@ export const fakeLectureFiles = {
   free: (1024 * 1024 * 1024) as number | null,
   requests: [] as FakeRequest[],
   streaming: [] as StreamingTransfer[],
-  index: null as string | null,
+  /** The downloads' record where releases before kept it (the browser's cache). */
+  earlierRecord: null as string | null,
   /** The playable URI prefix of a complete file. */
   uriPrefix: 'file:///data/user/0/app/files/lectures/',
 
@@ -70,7 +71,7 @@ export const fakeLectureFiles = {
     this.free = 1024 * 1024 * 1024;
     this.requests = [];
     this.streaming = [];
-    this.index = null;
+    this.earlierRecord = null;
     running.clear();
   },
 
@@ -215,11 +216,7 @@ export const lectureFiles: LectureFiles = {
       : null;
   },
 
-  async readIndex() {
-    return fakeLectureFiles.index;
-  },
-
-  async writeIndex(text) {
-    fakeLectureFiles.index = text;
+  async readEarlierRecord() {
+    return fakeLectureFiles.earlierRecord;
   },
 };

@@ -21,8 +21,6 @@ export type * from './types';
 
 const PARTIAL = '.part';
 const COMPLETE = '.mp4';
-const INDEX = 'downloads.json';
-const INDEX_NEXT = 'downloads.next.json';
 
 function folder(): Directory {
   const lectures = new Directory(Paths.document, 'lectures');
@@ -151,18 +149,8 @@ export const lectureFiles: LectureFiles = {
     return done.exists ? done.uri : null;
   },
 
-  async readIndex() {
-    for (const name of [INDEX, INDEX_NEXT]) {
-      const file = new File(folder(), name);
-      if (file.exists) return file.text();
-    }
+  async readEarlierRecord() {
+    // "lectures/downloads.json" and its next file are where the device document reads.
     return null;
-  },
-
-  async writeIndex(text) {
-    // Written aside and renamed over the old one, so a kill keeps one whole record.
-    const next = new File(folder(), INDEX_NEXT);
-    next.write(text);
-    await next.move(new File(folder(), INDEX), { overwrite: true });
   },
 };

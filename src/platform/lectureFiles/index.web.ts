@@ -7,7 +7,6 @@ import {
   readIndexText,
   readRecord,
   storedKeys,
-  writeIndexText,
   writeRecord,
   type FileRecord,
 } from './cacheStore';
@@ -250,12 +249,8 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
       return record?.complete ? new URL(fileBase(key), window.location.href).href : null;
     },
 
-    async readIndex() {
+    async readEarlierRecord() {
       return readIndexText(await openStore());
-    },
-
-    async writeIndex(text) {
-      await writeIndexText(await openStore(), text);
     },
   };
 }

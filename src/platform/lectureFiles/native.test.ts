@@ -229,15 +229,9 @@ describe('transfers over the download task', () => {
 });
 
 describe('the downloads record', () => {
-  it('is written aside and renamed over the old one; a kill before the rename still reads back', async () => {
-    await lectureFiles.writeIndex('first');
-    await lectureFiles.writeIndex('second');
-    expect(await lectureFiles.readIndex()).toBe('second');
-    expect([...mockDisk.keys()]).toEqual([`${DOC}lectures/downloads.json`]);
-
-    mockDisk.delete(`${DOC}lectures/downloads.json`);
-    mockDisk.set(`${DOC}lectures/downloads.next.json`, { size: 5, text: 'third' });
-    expect(await lectureFiles.readIndex()).toBe('third');
+  it('lies beside the lectures as the device document’s files, which are no lecture files', async () => {
+    mockDisk.set(`${DOC}lectures/downloads.json`, { size: 6, text: 'record' });
+    expect(await lectureFiles.readEarlierRecord()).toBeNull();
     expect(await lectureFiles.list()).toEqual([]);
   });
 

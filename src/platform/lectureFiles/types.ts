@@ -96,10 +96,10 @@ export interface LectureFiles {
    */
   playableUri(key: LectureFileKey): Promise<string | null>;
   /**
-   * The downloads' own record (which lecture each key is, names, sizes, the queue), one text
-   * kept beside the files so that it lives and goes with them; null when there is none.
+   * The downloads' record as releases before kept it here, where the downloads' device
+   * document (`@/platform/deviceDocuments`, which now keeps it) does not look: the browser's
+   * cache. Null when there is none, and always on the phone, whose record files are the
+   * device document's own.
    */
-  readIndex(): Promise<string | null>;
-  /** Replaces that record; a kill while writing keeps the previous or the new one. */
-  writeIndex(text: string): Promise<void>;
+  readEarlierRecord(): Promise<string | null>;
 }

@@ -190,9 +190,10 @@ describe('lecture files in the browser', () => {
     const lecture = files();
     await lecture.transfer({ key: 'g', url: `${origin}/g`, headers: {}, resume: false }, () => {})
       .ended;
-    await lecture.writeIndex('{"downloads":[]}');
+    // The downloads' record as a release before kept it in this cache.
+    await cache.put('http://app.test/__lecture-files/index', new Response('{"downloads":[]}'));
     await lecture.remove('g');
     expect([...cache.entries.keys()]).toEqual(['http://app.test/__lecture-files/index']);
-    await expect(lecture.readIndex()).resolves.toBe('{"downloads":[]}');
+    await expect(lecture.readEarlierRecord()).resolves.toBe('{"downloads":[]}');
   });
 });

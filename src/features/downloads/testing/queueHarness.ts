@@ -1,4 +1,6 @@
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
+import { deviceDocuments } from '@/platform/deviceDocuments/fake';
+import { DOWNLOADS_DOCUMENT } from '../downloadsRecord';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
 import { flush, manualTimers } from '@/features/progress/testing/trackerHarness';
 import type { DownloadSubject } from '../downloadDocument';
@@ -40,6 +42,7 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
   const make = () =>
     new DownloadQueue({
       files: lectureFiles,
+      record: deviceDocuments.document(DOWNLOADS_DOCUMENT),
       timers: scheduler.timers,
       now: () => clock,
       probeSize: async (url) =>

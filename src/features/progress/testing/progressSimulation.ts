@@ -1,5 +1,6 @@
 import type { LectureProgressRecord } from '@/api/records';
-import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './fakeProgressStore';
+import { progressDocument } from '../progressDocument';
 import { deliverInBackground } from '../backgroundDelivery';
 import { DeliveryRetry } from '../DeliveryRetry';
 import { LectureProgressTracker } from '../LectureProgressTracker';
@@ -133,7 +134,7 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
         return server.save(key, update, signal, () => ownRun === run);
       },
       fetchSaved: (signal) => server.load(signal),
-      store: progressStore,
+      store: progressDocument,
       timers: scheduler.timers,
     });
 

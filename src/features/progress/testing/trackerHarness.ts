@@ -1,5 +1,6 @@
 import type { Lecture, LectureProgressUpdate } from '@/api/records';
-import { fakeProgressStore, progressStore } from '@/platform/progressStore/fake';
+import { fakeProgressStore } from './fakeProgressStore';
+import { progressDocument } from '../progressDocument';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import { LectureProgressTracker, type ProgressTarget } from '../LectureProgressTracker';
 import { ProgressOutbox } from '../ProgressOutbox';
@@ -72,7 +73,7 @@ export function trackerHarness(target: Partial<ProgressTarget> = {}) {
   fakeProgressStore.reset();
   const scheduler = manualTimers(() => clock);
   const outbox = new ProgressOutbox({
-    store: progressStore,
+    store: progressDocument,
     timers: scheduler.timers,
     save: (lectureKey, update, signal) =>
       new Promise<unknown>((resolve, reject) => {
