@@ -3,7 +3,8 @@ import { abortError, TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { connectionFailure } from '@/platform/network/connectionFailure';
 import { nextSessionTurn, sessionCheck } from '@/session/sessionTurn';
 import { realTimers } from '@/utils/timers';
-import { OfflineCopy, type CopyStore, type CopyWrite } from './OfflineCopy';
+import type { DocumentWrite } from '@/platform/deviceDocuments';
+import { OfflineCopy, type CopyStore } from './OfflineCopy';
 import { readCopyDocument } from './offlineCopyDocument';
 
 // The copy over a store that keeps one text as the device's safe write does (whole or not at
@@ -31,7 +32,7 @@ function deviceStore(): DeviceStore {
     async read() {
       return store.text;
     },
-    async write(text: string): Promise<CopyWrite> {
+    async write(text: string): Promise<DocumentWrite> {
       if (text.length > store.quota) return { kind: 'too-large', length: text.length };
       store.text = text;
       return { kind: 'written' };

@@ -1,5 +1,6 @@
 import { isConnectionFailure } from '@/api/failures';
 import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { SessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
@@ -14,21 +15,8 @@ import {
   type OfflineCopyDocument,
 } from './offlineCopyDocument';
 
-/** What became of a write of the copy's document. */
-export type CopyWrite =
-  | { kind: 'written' }
-  /** Refused for its size (the browser's quota); the previous text stays. */
-  | { kind: 'too-large'; length: number }
-  | { kind: 'failed'; message: string };
-
-/** The device document the copy lives in, written through the app's safe document write. */
-export interface CopyStore {
-  /** The newest whole text, or null; never rejects. */
-  read(): Promise<string | null>;
-  /** Replaces the text whole or not at all (a kill keeps the previous or the new one). */
-  write(text: string): Promise<CopyWrite>;
-  clear(): Promise<void>;
-}
+/** The device document the copy lives in: the app's one safe document write. */
+export type CopyStore = Pick<DeviceDocument, 'read' | 'write' | 'clear'>;
 
 export interface OfflineCopyDependencies {
   store: CopyStore;

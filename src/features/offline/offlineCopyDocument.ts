@@ -1,5 +1,6 @@
 import { isRecord } from '@/api/read';
 import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import { readVersioned } from '@/platform/deviceDocuments/versioned';
 
 /** What the copy keeps: the answers of the three loads an offline student still needs. */
 export type CopyPart = 'courses' | 'progress' | 'profile';
@@ -69,22 +70,18 @@ function partOf(value: unknown): KeptPart | null {
 
 /** The kept copy, or null when there is none or its text is no copy this release reads. */
 export function readCopyDocument(text: string | null): OfflineCopyDocument | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || value.version !== 1 || !isRecord(value.parts)) return null;
-  const owner = ownerOf(value.owner);
-  if (!owner) return null;
-  const parts: OfflineCopyDocument['parts'] = {};
-  for (const name of COPY_PARTS) {
-    const part = partOf(value.parts[name]);
-    if (part) parts[name] = part;
-  }
-  return { version: 1, owner, parts };
+  return readVersioned(text, {
+    1: (value) => {
+      const owner = ownerOf(value.owner);
+      if (!owner || !isRecord(value.parts)) return null;
+      const parts: OfflineCopyDocument['parts'] = {};
+      for (const name of COPY_PARTS) {
+        const part = partOf(value.parts[name]);
+        if (part) parts[name] = part;
+      }
+      return { version: 1, owner, parts };
+    },
+  });
 }
 
 function withCourses(document: OfflineCopyDocument, courses: unknown): OfflineCopyDocument {

@@ -9,7 +9,9 @@ import { connectionFailure } from '@/platform/network/connectionFailure';
 import { fakeNetwork } from '@/platform/network/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { makeCourse } from '@/test-support/courseRecords';
-import { appOfflineCopy } from './appOfflineCopy';
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
+import { appOfflineCopy, OFFLINE_COPY_DOCUMENT } from './appOfflineCopy';
+import { readCopyDocument } from './offlineCopyDocument';
 
 // The real Courses and Profile screens with the network fake switched off and on: the fake
 // server answers only while it is on, and the device's offline copy holds an earlier load.
@@ -85,6 +87,10 @@ describe('Courses', () => {
     expect(await screen.findByText('From the server')).toBeOnTheScreen();
     const kept = await appOfflineCopy.kept('courses', offlineFailure());
     expect(kept?.answer).toEqual(serverCourses);
+    // Through the device's safe document write, as a restart reads it.
+    await appOfflineCopy.settled();
+    const onDevice = readCopyDocument(fakeDeviceDocuments.textOf(OFFLINE_COPY_DOCUMENT));
+    expect(onDevice?.parts.courses?.answer).toEqual(serverCourses);
   });
 });
 
