@@ -3,20 +3,18 @@ import type { LectureProgressRecord } from '@/api/records';
 import { ApiError, setAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
-import { appDownloads } from '@/features/downloads/appDownloads';
-import { AMINA, MB, sessionOf } from '@/features/downloads/testing/queueHarness';
 import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
 import { appOutbox } from '@/features/progress/appOutbox';
 import { PROGRESS_NOTICES } from '@/features/progress/progressValues';
 import { flush } from '@/features/progress/testing/trackerHarness';
-import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { connectionFailure } from '@/platform/network/connectionFailure';
 import { fakeNetwork } from '@/platform/network/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { NOT_DOWNLOADED_LINE } from './offlineReach';
-import { categoryParams, makeCategory, makeLecture } from './testing/categoryFixtures';
+import { categoryParams, makeCategory } from './testing/categoryFixtures';
 import { playerMock, resetPlayerMock } from './testing/playerMock';
+import { downloadLecture2 } from './testing/downloadedLecture';
 import { routeParams } from './testing/routerMock';
 
 jest.mock('expo-router', () => jest.requireActual('./testing/routerMock'));
@@ -33,7 +31,6 @@ jest.mock('@/features/downloads/sizeProbe', () => ({ probeSize: async () => null
 // device's offline copy holds what an earlier load kept.
 
 const CATEGORY = makeCategory();
-const QUALITY_URL = `${makeLecture(2).video_url}?quality=720`;
 const record = (key: string, fields: Partial<LectureProgressRecord>): LectureProgressRecord => ({
   lecture_key: key,
   duration_seconds: 600,
@@ -92,28 +89,7 @@ beforeEach(async () => {
   await appOfflineCopy.open({ student: 'student-amina', session: 'session-1' });
   appOfflineCopy.keep('progress', KEPT_RECORDS, Date.parse('2024-07-04T09:00:00.000Z'));
 
-  appDownloads.close();
-  await flush();
-  await appDownloads.settled();
-  fakeLectureFiles.reset();
-  fakeLectureFiles.serve(QUALITY_URL, 3 * MB);
-  await appDownloads.open(sessionOf(AMINA));
-  appDownloads.setQuality('720');
-  appDownloads.add(
-    {
-      lectureKey: 'lec-2',
-      lectureTitle: 'Lecture title 2',
-      courseId: '7',
-      courseName: 'Course',
-      categoryId: '3',
-      topicName: 'Networking Basics',
-      categoryData: JSON.stringify(CATEGORY),
-    },
-    `${makeLecture(2).video_url}`,
-  );
-  await settle();
-  fakeLectureFiles.current().deliver();
-  await settle();
+  await downloadLecture2(CATEGORY, settle);
 });
 
 afterEach(() => {
