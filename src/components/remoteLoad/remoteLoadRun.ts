@@ -54,6 +54,8 @@ export interface RemoteLoadOptions<T> {
   fetch: (request: LoadRequest) => Promise<unknown>;
   /** Shown for a failure that carries no message; null keeps every failure silent. */
   fallbackError: string | null;
+  /** The failure's words, when the screen says them its own way (see `errorMessageOf`). */
+  describeFailure?: (failure: unknown) => string | undefined;
   /**
    * The list to hold after a successful answer, given the one held now. By default a list
    * answer is held as it is and any other answer as an empty list.
@@ -219,7 +221,8 @@ export function createRemoteLoadRun<T>(
       if (kept) {
         outcome = { list: select(kept.answer, state.list), savedAt: kept.savedAt, error: null };
       } else if (options.fallbackError !== null && failed) {
-        outcome = { error: errorMessageOf(failure) ?? options.fallbackError };
+        const describe = options.describeFailure ?? errorMessageOf;
+        outcome = { error: describe(failure) ?? options.fallbackError };
       }
       retry = isServerFailure(failure) && serverRetries < SERVER_RETRIES;
     }

@@ -1,56 +1,42 @@
 import { router } from 'expo-router';
 import { isRecord } from '@/api/read';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { StudentProfile } from '@/api/records';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { OfflineSavedLine } from '@/components/OfflineSavedLine';
+import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Screen } from '@/components/Screen';
 import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
 import { DownloadSettingsCard } from '@/features/downloads/DownloadSettingsCard';
-import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
-import type { KeptPart } from '@/features/offline/offlineCopyDocument';
+import { keptAnswerOf } from '@/features/offline/keptLoads';
 import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
-import { useReconnected } from '@/services/useNetworkStatus';
 import { useAuth } from '@/session/useAuth';
-import { profileErrorMessage, profileRows } from './profileRows';
+import { PROFILE_LOAD_FAILED, profileErrorMessage, profileRows } from './profileRows';
 import { useSingleRun } from '@/services/useSingleRun';
+
+const keptProfile = keptAnswerOf('profile');
+/** The kept profile, as a one-entry list; the server's own answer is held by the session. */
+const keptProfileRecord = (answer: unknown): StudentProfile[] => (isRecord(answer) ? [answer] : []);
 
 export function ProfileScreen() {
   const { profile, loading, refreshProfile, signOut } = useAuth();
   const { checking, checkUpdates } = useAppUpdates();
-  const [profileError, setProfileError] = useState<string | null>(null);
-  // Offline, the profile the device's copy kept stands in for the server's.
-  const [kept, setKept] = useState<KeptPart | null>(null);
-
-  const refresh = useCallback(() => {
-    setProfileError(null);
-    refreshProfile().then(
-      () => setKept(null),
-      async (failure: unknown) => {
-        const copy = await appOfflineCopy.kept('profile', failure);
-        setKept(copy);
-        if (!copy) setProfileError(profileErrorMessage(failure));
-      },
-    );
-  }, [refreshProfile]);
-
-  // One refresh per screen instance: not again when its profile arrives or `loading` flips.
-  const refreshOnCreate = useRef<(() => void) | null>(refresh);
-  useEffect(() => {
-    const first = refreshOnCreate.current;
-    if (!first) return;
-    refreshOnCreate.current = null;
-    first();
-  }, []);
-  // A copy or a failure shown when the network returns gives way to the server's profile.
-  useReconnected(() => {
-    if (kept !== null || profileError !== null) refresh();
+  // The refresh as a screen load: the server's answer lands in the session, a failure the
+  // server may get over is tried again by itself, and offline the device's copy stands in.
+  const state = useRemoteLoadState<StudentProfile>({
+    fetch: () => refreshProfile().then(() => null),
+    fallbackError: PROFILE_LOAD_FAILED,
+    describeFailure: profileErrorMessage,
+    keptAnswer: keptProfile,
+    select: keptProfileRecord,
   });
-  const shownProfile = profile ?? (kept && isRecord(kept.answer) ? kept.answer : null);
+  const kept = state.savedAt !== null ? (state.list[0] ?? null) : null;
+  const shownProfile = profile ?? kept;
+  const profileError = state.error === '' ? null : state.error;
 
   const onCheckForUpdates = useSingleRun(async () => {
     const found = await checkUpdates(true);
@@ -67,7 +53,7 @@ export function ProfileScreen() {
   return (
     <Screen scroll bottomInset={clearance}>
       <ScreenHeader title="Profile" subtitle="Student account and session controls." />
-      {profile === null ? <OfflineSavedLine savedAt={kept?.savedAt ?? null} /> : null}
+      {profile === null ? <OfflineSavedLine savedAt={state.savedAt} /> : null}
       <Card>
         <View style={styles.rows}>
           {profileRows(shownProfile).map((row) => (
