@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useReducer } from 'react';
 import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { recordsKnownTo } from '@/features/progress/standing';
@@ -27,8 +28,16 @@ export function useContinueWatching(courses: readonly Course[]) {
   const loadOnAppear = useCallback(() => {
     if (!savedProgress.hasAnswer()) savedProgress.start();
   }, [savedProgress]);
-  const choice: ContinueWatchingChoice | null = savedProgress.hasAnswer()
-    ? chooseContinueWatching(courses, recordsKnownTo(savedProgress))
-    : null;
+  // Chosen once per answer, list of courses and coming back into view (where the app's own
+  // reports made on the screens above count), not at every redraw of the tab.
+  const [viewTurn, nextViewTurn] = useReducer((turn: number) => turn + 1, 0);
+  useFocusEffect(nextViewTurn);
+  const answer = savedProgress.answerIdentity();
+  const choice: ContinueWatchingChoice | null = useMemo(
+    () => (answer ? chooseContinueWatching(courses, recordsKnownTo(savedProgress)) : null),
+    // `viewTurn` stands for what the app reported since: a new choice each time the tab shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [courses, answer, savedProgress, viewTurn],
+  );
   return { choice, reload, loadOnAppear };
 }

@@ -1,6 +1,7 @@
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { fileKeyFor } from './downloadDocument';
+import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { AMINA, makeSubject, MB, queueHarness, sessionOf, VIDEO_URL } from './testing/queueHarness';
 
 // The downloads record over the fake device, whose disk takes each write in the phone's steps
@@ -91,4 +92,44 @@ it('keeps a finished download through a kill at any step of a record write, and 
     fakeLectureFiles.files = files;
     await startsOver(h);
   }
+});
+
+describe('a record a release before kept where the device documents do not look', () => {
+  const earlier = (lectureKey: string) =>
+    JSON.stringify({
+      version: 1,
+      owner: AMINA,
+      quality: 'auto',
+      entries: [
+        {
+          ...makeSubject(lectureKey),
+          key: fileKeyFor(lectureKey, 'auto'),
+          quality: 'auto',
+          url: VIDEO_URL,
+          state: 'done',
+          pausedBy: null,
+          bytes: MB,
+          totalBytes: MB,
+          message: null,
+        },
+      ],
+    });
+
+  it.each<[string, boolean]>([
+    ['is found again while the device holds none', false],
+    ['gives way to the device document once it holds one', true],
+  ])('%s', async (_, documentThere) => {
+    fakeLectureFiles.earlierRecord = earlier('lec-old');
+    fakeLectureFiles.files.set(fileKeyFor('lec-old', 'auto'), { state: 'complete', size: MB });
+    if (documentThere) {
+      fakeDeviceDocuments.put(
+        DOWNLOADS_DOCUMENT,
+        JSON.stringify({ version: 1, owner: AMINA, quality: 'auto', entries: [] }),
+      );
+    }
+    const h = queueHarness();
+    await h.queue.open(sessionOf(AMINA));
+    await h.settle();
+    expect(h.entry('lec-old')?.state).toBe(documentThere ? undefined : 'done');
+  });
 });

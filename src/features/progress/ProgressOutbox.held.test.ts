@@ -121,6 +121,8 @@ describe('the last report the server accepted', () => {
     await before.outbox.open(OWNER);
     before.outbox.put('lec-a', report(42));
     expect(await before.outbox.deliver('lec-a')).toBe(true);
+    // The server's answer is written with the next report kept.
+    before.outbox.put('lec-b', report(7));
     await before.outbox.persisted();
 
     const after = phone();

@@ -1,9 +1,10 @@
 import type { LectureProgressUpdate } from '@/api/records';
 import { sessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
+import { keepAccepted } from './acceptedReports';
 import { savedRecordsIn } from './lectureStart';
 import { OutboxKeeping, STORE_TIME_LIMIT_MS, type KeepingDependencies } from './outboxKeeping';
-import { findSavedRecord } from './progressValues';
+import { savedByLectureKey } from './progressValues';
 import { isRefusedForGood, ReportLanes, type Outcome } from './reportLanes';
 
 export { isRefusedForGood } from './reportLanes';
@@ -108,7 +109,9 @@ export class ProgressOutbox extends OutboxKeeping {
     );
     const records = answer.kind === 'value' ? savedRecordsIn(answer.value) : null;
     if (!records || !inSession()) return;
-    for (const key of [...this.held.keys()]) this.confirm(key, findSavedRecord(records, key));
+    const byKey = savedByLectureKey(records);
+    for (const key of [...this.held.keys()]) this.confirm(key, byKey.get(key) ?? null);
+    this.absorbSaved(records);
   }
 
   /**
@@ -124,20 +127,28 @@ export class ProgressOutbox extends OutboxKeeping {
     const turn = this.openTurn;
     const tried = new Set<string>();
     let allSent = true;
-    for (;;) {
-      // The session ended meanwhile: what is kept now is the next one's, sent by its own flush.
-      if (turn !== this.openTurn) return false;
-      const key = [...this.entries.keys()].find(
-        (candidate) =>
-          !tried.has(candidate) &&
-          !this.held.has(candidate) &&
-          (waitForRunning || !this.lanes.isRunning(candidate)),
-      );
-      if (key === undefined) return allSent && this.held.size === 0;
-      tried.add(key);
-      const outcome = await new Promise<Outcome>((resolve) => this.lanes.enqueue(key, resolve));
-      if (outcome === 'later') return false;
-      if (outcome === 'refused') allSent = false;
+    let answered = false;
+    try {
+      for (;;) {
+        // The session ended meanwhile: what is kept now is the next one's, sent by its own
+        // flush.
+        if (turn !== this.openTurn) return false;
+        const key = [...this.entries.keys()].find(
+          (candidate) =>
+            !tried.has(candidate) &&
+            !this.held.has(candidate) &&
+            (waitForRunning || !this.lanes.isRunning(candidate)),
+        );
+        if (key === undefined) return allSent && this.held.size === 0;
+        tried.add(key);
+        const outcome = await new Promise<Outcome>((resolve) => this.lanes.enqueue(key, resolve));
+        if (outcome === 'later') return false;
+        answered = true;
+        if (outcome === 'refused') allSent = false;
+      }
+    } finally {
+      // One write for the whole flush, once its answers are in.
+      if (answered && turn === this.openTurn) this.persist();
     }
   }
 
@@ -174,13 +185,16 @@ export class ProgressOutbox extends OutboxKeeping {
     const outcome = await this.request(lectureKey, update);
     // The answer of a session that has ended since changes nothing of the next one's.
     if (!inSession()) return outcome;
-    if (outcome === 'sent') this.accepted.set(lectureKey, update);
+    if (outcome === 'sent') keepAccepted(this.accepted, lectureKey, update);
     // A newer report made meanwhile stays: the server may take it.
     if (outcome !== 'later' && this.entries.get(lectureKey) === update) {
       this.entries.delete(lectureKey);
       this.movedBack.delete(lectureKey);
     }
-    if (outcome !== 'later') this.persist();
+    // A report the server has is written with the next report, or at the end of the flush
+    // this send is part of (see `persist`): a kill before then sends it once more, and the
+    // server takes it again. A refused one goes now, so that it never goes out again.
+    if (outcome === 'refused') this.persist();
     // The server answers again: whatever else waited goes now, once this lane has let go.
     if (outcome === 'sent') void Promise.resolve().then(() => this.flush());
     return outcome;

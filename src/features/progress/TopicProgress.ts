@@ -2,7 +2,7 @@ import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { sessionCheck } from '@/session/sessionTurn';
 import { recordFromReport, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
-import { findSavedRecord } from './progressValues';
+import { savedByLectureKey } from './progressValues';
 
 export interface TopicProgressDependencies {
   /** Every saved record of the student, as the server answers. */
@@ -27,10 +27,19 @@ interface Answer {
   /** When the request went out: reports made later are newer than what it holds. */
   askedAt: number;
   records: LectureProgressRecord[] | null;
+  /** The records by lecture key, indexed once per answer: screens look up every lecture. */
+  byKey: ReadonlyMap<string, LectureProgressRecord>;
   /** The request ran out of time: the network swallows requests rather than refusing them. */
   timedOut: boolean;
   /** The records are the offline copy's, kept from an earlier load. */
   kept: boolean;
+}
+
+const NO_RECORDS: ReadonlyMap<string, LectureProgressRecord> = new Map();
+
+function answerOf(askedAt: number, records: LectureProgressRecord[] | null, kept = false): Answer {
+  const byKey = records ? savedByLectureKey(records) : NO_RECORDS;
+  return { askedAt, records, byKey, timedOut: false, kept };
 }
 
 function isTimeout(failure: unknown): boolean {
@@ -82,13 +91,12 @@ export class TopicProgress {
   private async ask(signal: AbortSignal): Promise<Answer> {
     const askedAt = this.deps.now();
     try {
-      const records = savedRecordsIn(await this.deps.fetchAll(signal));
-      return { askedAt, records, timedOut: false, kept: false };
+      return answerOf(askedAt, savedRecordsIn(await this.deps.fetchAll(signal)));
     } catch (failure) {
       const kept = signal.aborted ? null : await this.deps.keptAnswer?.(failure);
       const records = kept ? savedRecordsIn(kept.answer) : null;
-      if (kept && records) return { askedAt: kept.savedAt, records, timedOut: false, kept: true };
-      return { askedAt, records: null, timedOut: isTimeout(failure), kept: false };
+      if (kept && records) return answerOf(kept.savedAt, records, true);
+      return { ...answerOf(askedAt, null), timedOut: isTimeout(failure) };
     }
   }
 
@@ -107,7 +115,7 @@ export class TopicProgress {
   hold(answer: unknown, askedAt: number): void {
     this.stop();
     const records = savedRecordsIn(answer);
-    if (records) this.answer = { askedAt, records, timedOut: false, kept: false };
+    if (records) this.answer = answerOf(askedAt, records);
   }
 
   /** The screen or the session goes: the load on its way ends, and its answer with it. */
@@ -133,6 +141,14 @@ export class TopicProgress {
     return this.answer?.records != null;
   }
 
+  /**
+   * The answer at hand, by identity (null when there is none): what a screen works out of
+   * the records is worked out again only when this changes.
+   */
+  answerIdentity(): object | null {
+    return this.answer;
+  }
+
   /** The lecture's saved progress when it is known now; null while it is not. */
   peek(lectureKey: string): SavedProgressOutcome | null {
     return this.pick(lectureKey, this.answer);
@@ -153,7 +169,7 @@ export class TopicProgress {
       return { ok: true, record: recordFromReport(lectureKey, own.update), ...kept };
     }
     if (answer?.records) {
-      return { ok: true, record: findSavedRecord(answer.records, lectureKey), ...kept };
+      return { ok: true, record: answer.byKey.get(lectureKey) ?? null, ...kept };
     }
     return null;
   }

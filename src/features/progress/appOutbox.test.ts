@@ -3,6 +3,8 @@ import { fakeProgressStore } from './testing/fakeProgressStore';
 import { runSignOutTasks } from '@/session/signOutTasks';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { appOutbox } from './appOutbox';
+import { flush } from './testing/trackerHarness';
+import { createTopicProgress } from './useLectureProgress';
 
 let save: jest.SpyInstance;
 
@@ -28,3 +30,23 @@ it("the app outbox's sign-out task sends what is kept, then forgets it on the ph
   expect(appOutbox.unsent().size).toBe(0);
   expect(fakeProgressStore.text).toBeNull();
 });
+
+it.each<[string, boolean, string]>([
+  ['as new', true, '2024-01-05T09:30:00.000Z'],
+  ['older', false, '2024-01-05T09:29:59.000Z'],
+])(
+  "a screen's load of the saved records, the server's record %s: the accepted report dropped %s",
+  async (_, drops, savedAt) => {
+    save.mockResolvedValue({});
+    await appOutbox.open({ student: 'student-amina', session: 'session-1' });
+    appOutbox.put('lec-a', makeProgressUpdate({ last_watched_at: '2024-01-05T09:30:00.000Z' }));
+    expect(await appOutbox.deliver('lec-a')).toBe(true);
+    const topic = createTopicProgress(async () => [
+      { lecture_key: 'lec-a', position_seconds: 42, last_watched_at: savedAt },
+    ]);
+    topic.start();
+    await flush();
+    expect(appOutbox.latest('lec-a') === null).toBe(drops);
+    topic.stop();
+  },
+);

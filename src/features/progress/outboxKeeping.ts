@@ -10,6 +10,8 @@ import {
   type HeldLecture,
   type OutboxOwner,
 } from './outboxDocument';
+import { dropCoveredBy, trimAccepted } from './acceptedReports';
+import { savedByLectureKey } from './progressValues';
 import { mergeWithSaved } from './savedMerge';
 
 /** A read or write of the phone's store that takes longer counts as failed. */
@@ -112,6 +114,7 @@ export class OutboxKeeping {
     };
     takeMissing(this.entries, kept.entries);
     takeMissing(this.accepted, kept.accepted);
+    trimAccepted(this.accepted);
     for (const key of kept.moved_back) {
       if (this.entries.get(key) === kept.entries[key]) this.movedBack.add(key);
     }
@@ -180,8 +183,13 @@ export class OutboxKeeping {
     return this.held.has(lectureKey);
   }
 
-  /** The held lecture's saved record is known: its kept report is merged with it and freed. */
+  /**
+   * The lecture's saved record is known. A held lecture's kept report is merged with it and
+   * freed; an accepted report that the record is as new as is no longer needed.
+   */
   confirm(lectureKey: string, record: LectureProgressRecord | null): void {
+    // Written with the next write: a kill before then only keeps what it no longer needs.
+    dropCoveredBy(this.accepted, lectureKey, record);
     const held = this.held.get(lectureKey);
     if (!held) return;
     this.held.delete(lectureKey);
@@ -207,7 +215,20 @@ export class OutboxKeeping {
     return this.entries;
   }
 
-  /** Resolves once the store holds what the outbox holds now. */
+  /**
+   * The server's saved records are known (an answer for every lecture of the student): the
+   * accepted reports they are as new as are no longer needed.
+   */
+  absorbSaved(records: readonly LectureProgressRecord[]): void {
+    if (this.accepted.size === 0) return;
+    const byKey = savedByLectureKey(records);
+    // Written with the next write, as in `confirm`.
+    for (const key of [...this.accepted.keys()]) {
+      dropCoveredBy(this.accepted, key, byKey.get(key) ?? null);
+    }
+  }
+
+  /** Resolves once the store holds what the outbox asked it to hold. */
   async persisted(): Promise<void> {
     while (this.writing) await this.writing;
   }
@@ -216,6 +237,11 @@ export class OutboxKeeping {
     this.listeners.forEach(call);
   }
 
+  /**
+   * Writes the store now (the write after one on its way, when there is one). A change that
+   * a kill may lose without losing a report (an answer of the server) asks for no write of
+   * its own: the next write holds it, as every write holds the whole document.
+   */
   protected persist(): void {
     if (this.owner === null) return;
     this.dirty = true;
@@ -243,6 +269,15 @@ export class OutboxKeeping {
       if (written.kind === 'timedOut') {
         this.dirty = true;
         break;
+      }
+      // Too large for the store: what only serves a restart goes before any unsent report.
+      if (
+        written.kind === 'value' &&
+        written.value.kind === 'too-large' &&
+        this.accepted.size > 0
+      ) {
+        this.accepted = new Map();
+        this.dirty = true;
       }
     }
     this.writing = null;

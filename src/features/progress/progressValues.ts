@@ -57,6 +57,21 @@ export function findSavedRecord(
 }
 
 /**
+ * The saved records by lecture key, the first of each key winning as `findSavedRecord` finds
+ * it: one pass over the answer, for a caller that looks up many lectures in it.
+ */
+export function savedByLectureKey(
+  records: readonly LectureProgressRecord[],
+): ReadonlyMap<string, LectureProgressRecord> {
+  const byKey = new Map<string, LectureProgressRecord>();
+  for (const record of records) {
+    const key = record.lecture_key;
+    if (typeof key === 'string' && !byKey.has(key)) byKey.set(key, record);
+  }
+  return byKey;
+}
+
+/**
  * Where the player starts a lecture with this saved record. A lecture saved at its end
  * (within one second of the saved duration) starts again from the beginning: resuming it
  * would only show its last frame.

@@ -9,6 +9,7 @@ import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
   progressViewAtStart,
+  savedRecordsIn,
   startingRecord,
   type LectureProgressView,
   type SavedProgressOutcome,
@@ -74,7 +75,14 @@ export function createTopicProgress(
     studentApi.lectureProgress({ signal }),
 ): TopicProgress {
   return new TopicProgress({
-    fetchAll: keepingLoad('progress', fetchAll),
+    // The server's own answer: accepted reports it is as new as are no longer kept.
+    fetchAll: keepingLoad('progress', (signal: AbortSignal) =>
+      fetchAll(signal).then((answer) => {
+        const records = savedRecordsIn(answer);
+        if (records) appOutbox.absorbSaved(records);
+        return answer;
+      }),
+    ),
     keptAnswer: keptProgress,
     ownLatest: (lectureKey) => {
       const latest = appOutbox.latest(lectureKey);
