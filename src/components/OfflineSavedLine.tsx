@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { colors, fontSizes } from '@/components/theme';
 import { savedTimeText } from '@/utils/dates';
 
@@ -11,10 +11,16 @@ export function offlineSavedText(savedAt: number, now: number = Date.now()): str
  * The quiet line a screen shows in place of its failure while it draws from the offline copy;
  * nothing while it draws the server's answer.
  */
-export function OfflineSavedLine({ savedAt }: { savedAt: number | null }) {
+export function OfflineSavedLine({
+  savedAt,
+  style,
+}: {
+  savedAt: number | null;
+  style?: StyleProp<TextStyle>;
+}) {
   if (savedAt === null) return null;
   return (
-    <Text testID="offline-saved-line" style={styles.line}>
+    <Text testID="offline-saved-line" style={[styles.line, style]}>
       {offlineSavedText(savedAt)}
     </Text>
   );

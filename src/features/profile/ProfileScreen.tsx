@@ -53,7 +53,9 @@ export function ProfileScreen() {
   return (
     <Screen scroll bottomInset={clearance}>
       <ScreenHeader title="Profile" subtitle="Student account and session controls." />
-      {profile === null ? <OfflineSavedLine savedAt={state.savedAt} /> : null}
+      {profile === null ? (
+        <OfflineSavedLine savedAt={state.savedAt} style={styles.offline} />
+      ) : null}
       <Card>
         <View style={styles.rows}>
           {profileRows(shownProfile).map((row) => (
@@ -93,4 +95,5 @@ const styles = StyleSheet.create({
   error: { marginTop: space(3), fontSize: fontSizes.sm, color: colors.ink },
   actions: { gap: space(3), marginTop: space(5) },
   downloads: { marginTop: space(4) },
+  offline: { marginBottom: space(2) },
 });
