@@ -49,7 +49,9 @@ const config: ExpoConfig = {
     'expo-router',
     // The backup rules are the app's own (below): they name what may go to a new phone.
     ['expo-secure-store', { configureAndroidBackup: false }],
-    'expo-video',
+    // Picture-in-picture and playing on with the screen off, for students who turn on "Keep
+    // playing in the background" (off by default); the player asks for either only then.
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
     'expo-font',
     'expo-status-bar',
     'expo-background-task',

@@ -13,6 +13,7 @@ import { fakeLaunchScreen } from '@/platform/splashScreen/fake';
 import { fakeSystemBars } from '@/platform/systemBars/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakePageKeys } from '@/platform/pageKeys/fake';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
@@ -34,6 +35,7 @@ beforeEach(() => {
   fakeSystemBars.reset();
   fakeKeepAwake.reset();
   fakeOrientation.reset();
+  fakePageKeys.reset();
   fakeDeviceDocuments.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();

@@ -1,5 +1,5 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
-import { fileKeyFor, type DownloadEntry } from '@/features/downloads/downloadDocument';
+import { fileKeyFor, topicKeyOf, type DownloadEntry } from '@/features/downloads/downloadDocument';
 import { DOWNLOADS_DOCUMENT } from '@/features/downloads/downloadsRecord';
 import {
   AMINA,
@@ -121,16 +121,17 @@ async function flushOf(count: number, history: number): Promise<Cost> {
 }
 
 function downloadEntry(index: number): DownloadEntry {
-  const subject = makeSubject(`dl-${index}`);
+  const { categoryData: _topic, ...subject } = makeSubject(`dl-${index}`);
   return {
     ...subject,
-    key: fileKeyFor(subject.lectureKey, 'auto'),
+    key: fileKeyFor('s1', subject.lectureKey, 'auto'),
     quality: 'auto',
     url: `${VIDEO_URL}?${index}`,
     state: 'done',
     pausedBy: null,
     bytes: MB,
     totalBytes: MB,
+    validator: '"v1"',
     message: null,
   };
 }
@@ -144,7 +145,18 @@ async function downloadCompletion(history: number, kept: number): Promise<Cost> 
   }
   fakeDeviceDocuments.put(
     DOWNLOADS_DOCUMENT,
-    JSON.stringify({ version: 1, owner: AMINA, quality: 'auto', entries }),
+    JSON.stringify({
+      version: 2,
+      students: [
+        {
+          owner: AMINA,
+          slot: 's1',
+          quality: 'auto',
+          entries,
+          topics: { [topicKeyOf(entries[0] ?? makeSubject())]: makeSubject().categoryData },
+        },
+      ],
+    }),
   );
   fakeLectureFiles.serve(VIDEO_URL, MB);
   const h = queueHarness();

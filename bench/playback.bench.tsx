@@ -57,7 +57,7 @@ it('plays an hour of time updates without redrawing the screen', async () => {
       </Profiler>
     </AuthContext.Provider>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'An hour of video, tap to watch' }));
+  fireEvent.press(screen.getByRole('button', { name: 'An hour of video, Tap to watch' }));
   await screen.findByTestId('stream-video-player');
   const onProgress = fakePlayer.props?.onProgress;
   if (!onProgress) throw new Error('The player got no progress handler');

@@ -1,27 +1,12 @@
 import type { Page } from '@playwright/test';
 import { signIn, snap } from './support/app';
+import { controlUnder, COURSE, LECTURE, openTopic, percentShown, TOPIC } from './support/downloads';
 import { expect, test } from './support/fixtures';
 
-const COURSE = 'Web Development Fundamentals';
-const TOPIC = 'HTML & CSS Basics';
-const LECTURE = 'Semantic HTML';
-
-async function openTopic(page: Page): Promise<void> {
+async function signInToTopic(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByText(COURSE, { exact: true }).first().click();
-  await page.getByText(TOPIC, { exact: true }).first().click();
-  await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
+  await openTopic(page);
 }
-
-/** The download control of the lecture card with that title (the one under it). */
-const controlUnder = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, Tap to watch` }).locator('xpath=..');
-
-const percentShown = async (page: Page) => {
-  const text = (await page.getByRole('progressbar').first().getAttribute('aria-valuetext')) ?? '';
-  const match = /^(\d+)% · /.exec(text);
-  return match ? Number(match[1]) : null;
-};
 
 test('a lecture downloads with a moving progress bar, shows in Downloads by course and topic, opens and is deleted', async ({
   page,
@@ -29,7 +14,7 @@ test('a lecture downloads with a moving progress bar, shows in Downloads by cour
 }) => {
   // Slowed to a few seconds, so the bar is seen moving.
   await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 40_000 });
-  await openTopic(page);
+  await signInToTopic(page);
   const control = controlUnder(page, LECTURE);
   await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
 

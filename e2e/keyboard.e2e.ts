@@ -99,8 +99,6 @@ test('a pushed screen hides the one under it from the keyboard; the seek bar tak
   await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeVisible();
 
   await expect(seekBar).toHaveAttribute('aria-valuemax', '24');
-  await page.keyboard.press('End');
-  await expect.poll(time).toBeGreaterThan(23);
   await page.keyboard.press('Home');
   await expect.poll(time).toBeLessThan(2);
   const before = await time();
@@ -108,6 +106,10 @@ test('a pushed screen hides the one under it from the keyboard; the seek bar tak
   await expect.poll(time).toBeGreaterThanOrEqual(before + 9);
   await expect(seekBar).toHaveAttribute('aria-valuetext', /^00:1\d of 00:24$/);
   await snap(page, 'keyboard-seek-bar-ring');
+  await page.keyboard.press('End');
+  await expect.poll(time).toBeGreaterThan(23);
+  // At the end Up next covers the controls, the seek bar with them; Cancel gives them back.
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
   // Once the focus has left for the page, they hide as usual (the end left it paused).
   const play = page.getByRole('button', { name: 'Play video', exact: true });

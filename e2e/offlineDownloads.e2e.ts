@@ -1,30 +1,16 @@
 import type { Page } from '@playwright/test';
 import { LOGIN_HEADING, signIn, snap } from './support/app';
+import {
+  controlUnder,
+  firstDownloadUrl,
+  LECTURE,
+  openTopic,
+  percentShown,
+  storedLecturePath,
+} from './support/downloads';
 import { ACCOUNTS, expect, test, type InstituteServer } from './support/fixtures';
 
-const COURSE = 'Web Development Fundamentals';
-const TOPIC = 'HTML & CSS Basics';
-const LECTURE = 'Semantic HTML';
 const LECTURE_KEY = 'web-101/html basics/02';
-
-async function openTopic(page: Page): Promise<void> {
-  await page.getByText(COURSE, { exact: true }).first().click();
-  await page.getByText(TOPIC, { exact: true }).first().click();
-  await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
-}
-
-// Offline a lecture not yet whole on the device reads "Not downloaded" in place of "Tap to watch".
-const controlUnder = (page: Page, title: string) =>
-  page
-    .getByRole('button', { name: new RegExp(`^${title}, (Tap to watch|Not downloaded)`) })
-    .locator('xpath=..');
-
-const percentShown = async (page: Page) => {
-  const bar = page.getByRole('progressbar').first();
-  if ((await bar.count()) === 0) return null;
-  const match = /^(\d+)% · /.exec((await bar.getAttribute('aria-valuetext')) ?? '');
-  return match ? Number(match[1]) : null;
-};
 
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
@@ -48,19 +34,15 @@ const keptLectureFiles = (page: Page) =>
  * bytes (206 with its Content-Range), and 416 past the end.
  */
 async function expectRangesAnsweredFromStore(page: Page): Promise<void> {
-  const answers = await page.evaluate(async () => {
+  const serverUrl = await firstDownloadUrl(page);
+  const answers = await page.evaluate(async (url) => {
     const cache = await caches.open('lecture-files');
     const meta = (await cache.keys()).find((request) => request.url.endsWith('/meta'))!;
     const stored = meta.url.slice(0, -'/meta'.length);
-    // The downloads record is a device document, kept beside the files in Cache Storage.
-    const documents = await caches.open('device-documents');
-    const index = JSON.parse(
-      await (await documents.match('/__device-documents/lectures/downloads'))!.text(),
-    ) as { entries: { url: string }[] };
     const token = sessionStorage.getItem('secure.student_auth_token');
     const bytes = async (answer: Response) => [...new Uint8Array(await answer.arrayBuffer())];
     const part = await fetch(stored, { headers: { Range: 'bytes=1000-1999' } });
-    const fromServer = await fetch(index.entries[0].url, {
+    const fromServer = await fetch(url, {
       headers: { Range: 'bytes=1000-1999', Authorization: `Bearer ${token}` },
     });
     const size = Number(/\/(\d+)$/.exec(part.headers.get('Content-Range') ?? '')?.[1]);
@@ -72,7 +54,7 @@ async function expectRangesAnsweredFromStore(page: Page): Promise<void> {
       same: JSON.stringify(await bytes(part)) === JSON.stringify(await bytes(fromServer)),
       past: past.status,
     };
-  });
+  }, serverUrl);
   expect(answers.status).toBe(206);
   expect(answers.range).toBe(answers.serverRange);
   expect(answers.same).toBe(true);
@@ -129,7 +111,7 @@ test('a download cut half way resumes; offline after a restart it plays from Dow
     .toBeGreaterThan(watchedTo - 1);
 });
 
-test('a second student on the same browser sees none of the first one’s downloads, and their files are gone', async ({
+test('a second student on the same browser sees none of the first one’s downloads, which stay for her', async ({
   page,
 }) => {
   await signIn(page);
@@ -139,18 +121,43 @@ test('a second student on the same browser sees none of the first one’s downlo
   await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   expect(await keptLectureFiles(page)).toHaveLength(1);
   await expectRangesAnsweredFromStore(page);
+  const stored = await storedLecturePath(page);
 
-  await page.goto('/profile');
-  await page.getByRole('button', { name: /^Log ?out$/i }).click();
-  const confirm = page.getByRole('button', { name: /^Log ?out$/i }).last();
-  if (await confirm.isVisible()) await confirm.click();
-  await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeVisible();
+  await signOut(page);
+  // Signed out, the page gets no lecture file, not even by its stored address.
+  expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(401);
 
   await signIn(page, ACCOUNTS.birthday.email, ACCOUNTS.birthday.password);
   await page.goto('/downloads');
   await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
   await expect(page.getByText(/^No downloads yet\./)).toBeVisible();
   await expect(page.getByText(LECTURE, { exact: true })).toHaveCount(0);
+  await expect(
+    page.getByText(/^Other students' downloads on this phone: \d+\.\d [KM]B$/),
+  ).toBeVisible();
   await snap(page, 'offline-downloads-second-student');
-  await expect.poll(() => keptLectureFiles(page)).toEqual([]);
+  await page.getByRole('button', { name: "Remove other students' downloads" }).click();
+  await expect(
+    page.getByText(/^Remove the other students' downloads from this phone\?/),
+  ).toBeVisible();
+  await snap(page, 'offline-downloads-remove-others');
+  await page.getByRole('button', { name: 'Keep them', exact: true }).click();
+  // Her file is still on the device, and out of this student's reach.
+  expect(await keptLectureFiles(page)).toHaveLength(1);
+  expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(401);
+
+  await signOut(page);
+  await signIn(page);
+  await page.goto('/downloads');
+  await expect(page.getByRole('button', { name: `${LECTURE}, Tap to watch` })).toBeVisible();
+  await expect(page.getByText(/^Other students' downloads/)).toHaveCount(0);
+  expect(await page.evaluate(async (path) => (await fetch(path)).status, stored)).toBe(200);
 });
+
+async function signOut(page: Page): Promise<void> {
+  await page.goto('/profile');
+  await page.getByRole('button', { name: /^Log ?out$/i }).click();
+  const confirm = page.getByRole('button', { name: /^Log ?out$/i }).last();
+  if (await confirm.isVisible()) await confirm.click();
+  await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeVisible();
+}

@@ -29,9 +29,13 @@ const PACKAGE_ID = 'org.institute.itcentre.student';
 // library declares it and the Wi-Fi state in its own manifest). The background task
 // (expo-background-task over expo-task-manager) asks for none in its manifests; the
 // WorkManager library it runs on is merged from Maven at build time, outside this check.
+// The foreground service and its media playback kind keep a lecture playing with the screen
+// off (expo-video's plugin, for "Keep playing in the background").
 const NEEDED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
 ];
 
@@ -116,6 +120,41 @@ describe('the manifest that prebuild writes', () => {
 
   it('holds the app in portrait', () => {
     expect(getMainActivityOrThrow(manifest).$['android:screenOrientation']).toBe('portrait');
+  });
+
+  // The activity itself shrinks into the picture-in-picture window (expo-video enters it on
+  // the main activity); a change of its size must not start it again.
+  it('lets the activity go into picture-in-picture without being made again', () => {
+    const activity = getMainActivityOrThrow(manifest).$ as Record<string, string>;
+    expect(activity['android:supportsPictureInPicture']).toBe('true');
+    expect(activity['android:configChanges'].split('|')).toEqual(
+      expect.arrayContaining(['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']),
+    );
+  });
+
+  // expo-video's media session service, which plays on with the screen off and shows the
+  // playing lecture's notification; closed to other apps.
+  it('declares the playback service and no other component of its own', () => {
+    const application = manifest.manifest.application?.[0] as Record<string, unknown>;
+    const own = ['service', 'receiver', 'provider'].flatMap((kind) =>
+      ((application[kind] as Component[] | undefined) ?? []).map((each) => [kind, each]),
+    );
+    expect(own.map(([kind, each]) => [kind, (each as Component).$])).toEqual([
+      [
+        'service',
+        {
+          'android:name': 'expo.modules.video.playbackService.ExpoVideoPlaybackService',
+          'android:exported': 'false',
+          'android:foregroundServiceType': 'mediaPlayback',
+        },
+      ],
+    ]);
+    const service = own[0][1] as { 'intent-filter'?: { action?: Component[] }[] };
+    expect(service['intent-filter']?.flatMap((filter) => filter.action ?? [])).toEqual([
+      { $: { 'android:name': 'androidx.media3.session.MediaSessionService' } },
+    ]);
+    const activities = (application.activity as Component[]).map((each) => each.$['android:name']);
+    expect(activities).toEqual(['.MainActivity']);
   });
 
   it('asks for the permissions the app needs and no others, once merged with its libraries', async () => {

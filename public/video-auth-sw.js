@@ -20,6 +20,8 @@ const ASK_PAGE_TIMEOUT_MS = 1000;
 
 /** Client id → { sourceUrl, authorization, origins } of the video that page is playing. */
 const headersByClient = new Map();
+/** Client id → the keys of the lecture files that page's signed-in student may play. */
+const playableByClient = new Map();
 
 async function keepAppFiles() {
   const cache = await caches.open(APP_CACHE);
@@ -67,6 +69,10 @@ self.addEventListener('message', (event) => {
     else headersByClient.delete(clientId);
   } else if (data.type === 'video-auth-clear') {
     headersByClient.delete(clientId);
+  } else if (data.type === 'lecture-files-allow') {
+    const keys = rules.playableKeysOf(data);
+    if (keys) playableByClient.set(clientId, keys);
+    else playableByClient.delete(clientId);
   }
   if (event.ports[0]) event.ports[0].postMessage({ type: 'video-auth-ack' });
   event.waitUntil(forgetClosedPages());
@@ -74,14 +80,30 @@ self.addEventListener('message', (event) => {
 
 async function forgetClosedPages() {
   const open = new Set((await self.clients.matchAll()).map((client) => client.id));
-  for (const clientId of headersByClient.keys()) {
-    if (!open.has(clientId)) headersByClient.delete(clientId);
+  for (const map of [headersByClient, playableByClient]) {
+    for (const clientId of map.keys()) {
+      if (!open.has(clientId)) map.delete(clientId);
+    }
   }
 }
 
-/** After a restart this worker has forgotten the header: ask the page that made the request. */
-async function askPage(client) {
-  const answer = await new Promise((resolve) => {
+/** Asks a page what it may play, once this worker has forgotten (a restart of its own). */
+async function askPlayable(client) {
+  const keys = rules.playableKeysOf(await askClient(client, { type: 'lecture-files-request' }));
+  if (keys) playableByClient.set(client.id, keys);
+  return keys;
+}
+
+/** The keys the requesting page may play; null for no page (a navigation) or a closed one. */
+async function playableFor(clientId) {
+  const client = clientId ? await self.clients.get(clientId) : undefined;
+  if (!client) return null;
+  return playableByClient.get(clientId) || (await askPlayable(client));
+}
+
+/** Asks a page something over a channel of its own; null when it does not answer in time. */
+function askClient(client, message) {
+  return new Promise((resolve) => {
     const channel = new MessageChannel();
     const done = (answer) => {
       clearTimeout(timer);
@@ -90,9 +112,13 @@ async function askPage(client) {
     };
     const timer = setTimeout(() => done(null), ASK_PAGE_TIMEOUT_MS);
     channel.port1.onmessage = (event) => done(event.data);
-    client.postMessage({ type: 'video-auth-request' }, [channel.port2]);
+    client.postMessage(message, [channel.port2]);
   });
-  const entry = rules.headerEntryOf(answer);
+}
+
+/** After a restart this worker has forgotten the header: ask the page that made the request. */
+async function askPage(client) {
+  const entry = rules.headerEntryOf(await askClient(client, { type: 'video-auth-request' }));
   if (entry) headersByClient.set(client.id, entry);
   return entry;
 }
@@ -159,16 +185,28 @@ async function keptFirst(request) {
   return answer;
 }
 
+const REFUSED_TEXT = 'Sign in as the student who downloaded this lecture to play it.';
+
 function notStored(status, size) {
+  if (status === 401) {
+    return new Response(REFUSED_TEXT, { status, headers: { 'Content-Type': 'text/plain' } });
+  }
   const headers = size === undefined ? {} : { 'Content-Range': `bytes */${size}` };
   return new Response(null, { status, headers });
 }
 
 /**
  * A downloaded lecture, answered from the pieces the page stored (src/platform/lectureFiles/
- * cacheStore.ts has the layout): 200, 206 with the exact bytes, or 416.
+ * cacheStore.ts has the layout): 200, 206 with the exact bytes, or 416; 401 to a request of no
+ * signed-in page of the file's student.
  */
-async function lectureFileAnswer(request) {
+async function lectureFileAnswer(event, request) {
+  const refusal = rules.lectureFileRefusal(
+    request.url,
+    await playableFor(event.clientId),
+    self.location.origin,
+  );
+  if (refusal !== null) return notStored(refusal);
   const cache = await caches.open(LECTURE_CACHE);
   const base = new URL(request.url).pathname;
   const meta = await cache.match(`${base}/meta`);
@@ -200,7 +238,7 @@ self.addEventListener('fetch', (event) => {
   const route = rules.routeOf(request, self.location.origin);
   const media = request.destination === 'video' || request.destination === 'audio';
   if (route === 'lecture-file') {
-    event.respondWith(lectureFileAnswer(request));
+    event.respondWith(lectureFileAnswer(event, request));
   } else if (media) {
     if (request.method === 'GET' && !request.headers.has('Authorization')) {
       event.respondWith(mediaAnswer(event, request));

@@ -49,6 +49,29 @@ function headerEntryOf(data) {
   return { sourceUrl: data.sourceUrl, authorization: data.authorization, origins };
 }
 
+/** What a page handed over as the lecture files its session may play; null when malformed. */
+function playableKeysOf(data) {
+  if (!data || !Array.isArray(data.keys)) return null;
+  return new Set(data.keys.filter((key) => typeof key === 'string' && key !== ''));
+}
+
+/**
+ * The status that refuses a lecture file's request, or null to serve it: only an open page of
+ * the app (a navigation or another origin's request has none) whose signed-in session handed
+ * over this file's key as its student's own gets it; anything else is 401.
+ */
+function lectureFileRefusal(url, grants, workerOrigin) {
+  const target = parsedUrl(url);
+  if (!target || target.origin !== workerOrigin || !grants) return 401;
+  let key;
+  try {
+    key = decodeURIComponent(target.pathname.slice(LECTURE_FILES_PATH.length));
+  } catch {
+    return 401;
+  }
+  return grants.has(key) ? null : 401;
+}
+
 /**
  * How to answer a Range header for a body of `size` bytes: 200 for the whole, 206 with the
  * first and last byte, or 416. A header that does not parse, names another unit or asks for
@@ -116,7 +139,9 @@ function routeOf(request, workerOrigin) {
 const workerRules = {
   LECTURE_FILES_PATH,
   headerEntryOf,
+  lectureFileRefusal,
   mediaAuthorizationFor,
+  playableKeysOf,
   piecesFor,
   rangeAnswer,
   routeOf,

@@ -73,7 +73,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     progressRoutes(scope, state, now);
     documentRoutes(scope, now);
     fileRoutes(scope);
-    lectureVideoRoutes(scope, options.mediaDir ?? DEFAULT_MEDIA_DIR);
+    lectureVideoRoutes(scope, options.mediaDir ?? DEFAULT_MEDIA_DIR, state.lectureReplacements);
   });
   return app;
 }

@@ -15,13 +15,32 @@ export function videoHeightFor(quality: unknown): VideoHeight {
   return VIDEO_HEIGHTS.find((candidate) => candidate === height) ?? DEFAULT_VIDEO_HEIGHT;
 }
 
-/** Every lecture plays the same test card, made by make-videos.sh in three heights. */
-export async function lectureVideo(mediaDir: string, height: VideoHeight) {
-  const file = path.join(mediaDir, `lecture-${height}.mp4`);
-  const { size } = await stat(file);
+/** A lecture the institute uploaded again: every quality of it plays another recording. */
+export interface LectureReplacement {
+  height: VideoHeight;
+  /** Counts the uploads of this lecture, so each one is a version of its own. */
+  generation: number;
+  at: Date;
+}
+
+/**
+ * Every lecture plays the same test card, made by make-videos.sh in three heights; a replaced
+ * one plays the height it was replaced with at every quality. Each version has its own strong
+ * ETag and Last-Modified, so a resumed download can tell that the file changed.
+ */
+export async function lectureVideo(
+  mediaDir: string,
+  height: VideoHeight,
+  replacement?: LectureReplacement,
+) {
+  const shown = replacement?.height ?? height;
+  const file = path.join(mediaDir, `lecture-${shown}.mp4`);
+  const { size, mtime } = await stat(file);
   return {
     size,
     contentType: 'video/mp4',
+    etag: `"${shown}-${size}-g${replacement?.generation ?? 0}"`,
+    lastModified: replacement?.at ?? mtime,
     open: (start: number, end: number) => createReadStream(file, { start, end }),
   };
 }

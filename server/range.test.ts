@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { videoHeightFor } from './media';
-import { parseRange } from './range';
+import { ifRangeHolds, parseRange } from './range';
 import { bearer, signIn, startServer, type RunningServer } from './test-support/session';
 
 describe('parseRange', () => {
@@ -21,6 +21,28 @@ describe('parseRange', () => {
     ['bytes=-', 1000, { kind: 'whole' }],
   ])('%s of %i bytes is %j', (header, size, expected) => {
     expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe('ifRangeHolds', () => {
+  const body = {
+    size: 10,
+    contentType: 'video/mp4',
+    open: () => Buffer.alloc(0),
+    etag: '"720-10-g0"',
+    lastModified: new Date('2026-12-01T10:00:00.750Z'),
+  };
+  it.each([
+    [undefined, true],
+    ['"720-10-g0"', true],
+    ['"720-10-g1"', false],
+    // A weak tag never matches: If-Range compares strongly.
+    ['W/"720-10-g0"', false],
+    ['Tue, 01 Dec 2026 10:00:00 GMT', true],
+    ['Tue, 01 Dec 2026 09:59:59 GMT', false],
+    ['yesterday', false],
+  ])('If-Range %s lets the range apply: %s', (ifRange, holds) => {
+    expect(ifRangeHolds(ifRange, body)).toBe(holds);
   });
 });
 
@@ -89,6 +111,56 @@ describe('lecture video', () => {
     const answer = await get('?quality=360', `bytes=${size}-`);
     expect(answer.status).toBe(416);
     expect(answer.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it('names each version with an ETag and Last-Modified, and honours If-Range only for the current one', async () => {
+    const head = await server.fetch('/media/lectures/replaced.mp4?quality=720', {
+      method: 'HEAD',
+      headers: bearer(token),
+    });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String(files[720].length));
+    const etag = head.headers.get('etag')!;
+    const modified = head.headers.get('last-modified')!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+
+    const ranged = (ifRange: string) =>
+      server.fetch('/media/lectures/replaced.mp4?quality=720', {
+        headers: { ...bearer(token), Range: 'bytes=100-', 'If-Range': ifRange },
+      });
+    expect((await ranged(etag)).status).toBe(206);
+    expect((await ranged(modified)).status).toBe(206);
+
+    const replaced = await server.admin('/__admin/lectures/replaced.mp4', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ height: 1080 }),
+    });
+    expect(replaced.status).toBe(200);
+    for (const old of [etag, modified]) {
+      const answer = await ranged(old);
+      // The file changed: the whole new one, never a part of it joined to the old bytes.
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('etag')).not.toBe(etag);
+      expect(Buffer.from(await answer.arrayBuffer()).equals(files[1080])).toBe(true);
+    }
+    // Other lectures are as they were.
+    expect((await get('?quality=720', 'bytes=0-0')).headers.get('etag')).toBe(etag);
+    await server.admin('/__admin/reset', { method: 'POST' });
+    token = await signIn(server);
+    expect((await ranged(etag)).status).toBe(206);
+  });
+
+  it.each([
+    ['a name that is no lecture file', '/__admin/lectures/..%2Fa', { height: 360 }, 404],
+    ['a height not served', '/__admin/lectures/a.mp4', { height: 480 }, 422],
+  ])('the replace switch refuses %s', async (_name, route, body, status) => {
+    const answer = await server.admin(route, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(status);
   });
 
   it('knows only lecture file names', async () => {

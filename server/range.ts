@@ -29,16 +29,47 @@ export interface RangedBody {
   contentType: string;
   /** The bytes from start to end, both included. */
   open: (start: number, end: number) => Readable | Buffer;
+  /** A strong entity tag of this version of the body, quotes included. */
+  etag?: string;
+  /** When this version was made; sent to the second, as HTTP dates go. */
+  lastModified?: Date;
 }
 
-/** Answers 200, 206 or 416 for `body` by the request's Range header. */
+/** The request headers a ranged answer reads. */
+export interface RangeRequest {
+  range?: string;
+  ifRange?: string;
+}
+
+/**
+ * Whether an If-Range lets the Range apply (RFC 9110 §13.1.5): an entity tag only when it
+ * matches the current one by strong comparison (a weak tag never does), a date only when it
+ * is exactly the Last-Modified. Otherwise the whole current body goes out as a 200.
+ */
+export function ifRangeHolds(ifRange: string | undefined, body: RangedBody): boolean {
+  if (ifRange === undefined) return true;
+  const value = ifRange.trim();
+  if (value.startsWith('"') || value.startsWith('W/')) {
+    return body.etag !== undefined && !value.startsWith('W/') && value === body.etag;
+  }
+  const date = Date.parse(value);
+  if (!body.lastModified || Number.isNaN(date)) return false;
+  return Math.floor(body.lastModified.getTime() / 1000) * 1000 === date;
+}
+
+/** Answers 200, 206 or 416 for `body` by the request's Range and If-Range headers. */
 export function sendRanged(
   reply: FastifyReply,
-  rangeHeader: string | undefined,
+  request: RangeRequest,
   body: RangedBody,
 ): FastifyReply {
   reply.header('Accept-Ranges', 'bytes');
-  const range = parseRange(rangeHeader, body.size);
+  if (body.etag) reply.header('ETag', body.etag);
+  if (body.lastModified) reply.header('Last-Modified', body.lastModified.toUTCString());
+  const range = parseRange(
+    ifRangeHolds(request.ifRange, body) ? request.range : undefined,
+    body.size,
+  );
   if (range.kind === 'unsatisfiable') {
     return reply
       .code(416)

@@ -1,5 +1,6 @@
 import { APP_UPDATE } from './data/appUpdate';
 import { FaultList, type FaultRule } from './faults';
+import type { LectureReplacement } from './media';
 import { ProgressStore } from './progressStore';
 import { RequestLog } from './requestLog';
 import { SessionStore } from './sessions';
@@ -13,6 +14,8 @@ export interface ServerState {
   appUpdate: Record<string, unknown>;
   /** What clients asked for, read by the benchmarks. */
   requests: RequestLog;
+  /** Lectures uploaded again, by file name ("semantic-html.mp4"). */
+  lectureReplacements: Map<string, LectureReplacement>;
 }
 
 export function createState(faults: readonly FaultRule[] = []): ServerState {
@@ -22,6 +25,7 @@ export function createState(faults: readonly FaultRule[] = []): ServerState {
     faults: new FaultList(),
     appUpdate: { ...APP_UPDATE },
     requests: new RequestLog(),
+    lectureReplacements: new Map(),
   };
   state.faults.add(faults);
   return state;
@@ -29,7 +33,7 @@ export function createState(faults: readonly FaultRule[] = []): ServerState {
 
 /**
  * Back to a fresh start: no sessions, seeded progress only, no faults, the default build, an
- * empty request log.
+ * empty request log, every lecture as first uploaded.
  */
 export function resetState(state: ServerState): void {
   state.sessions.clear();
@@ -37,4 +41,5 @@ export function resetState(state: ServerState): void {
   state.faults.clear();
   state.appUpdate = { ...APP_UPDATE };
   state.requests.clear();
+  state.lectureReplacements.clear();
 }

@@ -50,6 +50,16 @@ export class InstituteServer {
     );
   }
 
+  /** The institute uploads a lecture again: every quality of it plays the recording of `height`. */
+  async replaceLecture(name: string, height: 360 | 720 | 1080): Promise<void> {
+    await expectOk(
+      await this.request.put(`/__admin/lectures/${name}`, {
+        data: { height },
+        headers: ADMIN_HEADERS,
+      }),
+    );
+  }
+
   async progressReports(): Promise<ReceivedProgress[]> {
     const answer = await this.request.get('/__admin/progress', { headers: ADMIN_HEADERS });
     await expectOk(answer);

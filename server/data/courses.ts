@@ -156,7 +156,9 @@ function pythonCourse(links: CourseLinks): CourseRecord {
           {
             id: 2102,
             title: 'Grouping',
-            video_url: video(links, 'grouping'),
+            // The workshop was recorded in one piece: both lectures are parts of one video.
+            description: 'Part two of the workshop recording.',
+            video_url: video(links, 'loading-data'),
             lecture_key: 'py-201/pandas/grouping',
           },
         ],

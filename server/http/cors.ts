@@ -2,8 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isAdminPath } from '../adminContract';
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Range';
-const EXPOSED_HEADERS = 'Content-Range, Accept-Ranges, Content-Length, Content-Disposition';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Range, If-Range';
+const EXPOSED_HEADERS =
+  'Content-Range, Accept-Ranges, Content-Length, Content-Disposition, ETag, Last-Modified';
 
 /**
  * Any origin may call, with the Authorization header: the app normally shares this origin,

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN_HEADER, ADMIN_HEADER_VALUE, isAdminPath } from '../adminContract';
 import { FaultRuleError, parseFaultRules } from '../faults';
 import { isRecord, rawPathOf } from '../http/request';
+import { VIDEO_HEIGHTS, type VideoHeight } from '../media';
 import { resetState, type ServerState } from '../state';
+import { LECTURE_FILE_NAME } from './media';
 
 /** True for 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
 export function isLoopback(address: string | undefined): boolean {
@@ -73,6 +75,26 @@ export function adminRoutes(app: FastifyInstance, state: ServerState): void {
     }
     state.appUpdate = request.body;
     return { data: state.appUpdate };
+  });
+
+  // The institute uploads a lecture again: from now on every quality of it plays the
+  // recording of the height given, as a new version (new ETag and Last-Modified).
+  app.put<{ Params: { name: string } }>('/__admin/lectures/:name', async (request, reply) => {
+    const { name } = request.params;
+    const height = isRecord(request.body) ? request.body.height : undefined;
+    if (!LECTURE_FILE_NAME.test(name)) {
+      return reply.code(404).send({ message: 'Lecture files are named like "intro.mp4".' });
+    }
+    if (!VIDEO_HEIGHTS.includes(height as VideoHeight)) {
+      return reply
+        .code(422)
+        .send({ message: `The height must be one of ${VIDEO_HEIGHTS.join(', ')}.` });
+    }
+    const generation = (state.lectureReplacements.get(name)?.generation ?? 0) + 1;
+    // A second later than anything before it, so the new Last-Modified differs too.
+    const at = new Date(Math.ceil(Date.now() / 1000) * 1000 + generation * 1000);
+    state.lectureReplacements.set(name, { height: height as VideoHeight, generation, at });
+    return { data: { name, height, generation } };
   });
 
   app.get('/__admin/progress', async () => ({ reports: state.progress.receivedReports() }));

@@ -13,10 +13,14 @@ export function fileRoutes(app: FastifyInstance): void {
     reply
       .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
       .header('Cache-Control', 'private, no-store');
-    return sendRanged(reply, request.headers.range, {
-      size: bytes.length,
-      contentType: file.contentType,
-      open: (start, end) => bytes.subarray(start, end + 1),
-    });
+    return sendRanged(
+      reply,
+      { range: request.headers.range },
+      {
+        size: bytes.length,
+        contentType: file.contentType,
+        open: (start, end) => bytes.subarray(start, end + 1),
+      },
+    );
   });
 }

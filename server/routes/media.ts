@@ -1,22 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import { COURSE_IMAGES } from '../data/courses';
 import { bannerPng } from '../files/png';
-import { lectureVideo, videoHeightFor } from '../media';
+import { lectureVideo, videoHeightFor, type LectureReplacement } from '../media';
 import { sendRanged } from '../range';
 
 const LECTURE_FILE = /^[a-z0-9-]+\.mp4$/;
 
+export const LECTURE_FILE_NAME = LECTURE_FILE;
+
 /** Lecture videos; behind the session check. */
-export function lectureVideoRoutes(app: FastifyInstance, mediaDir: string): void {
+export function lectureVideoRoutes(
+  app: FastifyInstance,
+  mediaDir: string,
+  replacements: ReadonlyMap<string, LectureReplacement>,
+): void {
   app.get<{ Params: { name: string }; Querystring: { quality?: string } }>(
     '/media/lectures/:name',
     async (request, reply) => {
       if (!LECTURE_FILE.test(request.params.name)) {
         return reply.code(404).send({ message: 'Video not found.' });
       }
-      const video = await lectureVideo(mediaDir, videoHeightFor(request.query.quality));
+      const video = await lectureVideo(
+        mediaDir,
+        videoHeightFor(request.query.quality),
+        replacements.get(request.params.name),
+      );
       reply.header('Cache-Control', 'private, no-cache');
-      return sendRanged(reply, request.headers.range, video);
+      const ifRange = request.headers['if-range'];
+      return sendRanged(
+        reply,
+        {
+          range: request.headers.range,
+          ifRange: typeof ifRange === 'string' ? ifRange : undefined,
+        },
+        video,
+      );
     },
   );
 }

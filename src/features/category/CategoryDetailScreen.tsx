@@ -9,7 +9,11 @@ import {
   LectureDownloadControl,
   type LectureDownloadContext,
 } from '@/features/downloads/LectureDownloadControl';
-import { useDownloads, usePlayableDownload } from '@/features/downloads/useDownloads';
+import {
+  downloadedTopicRecord,
+  useDownloads,
+  usePlayableDownload,
+} from '@/features/downloads/useDownloads';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
 import { useProgressAnswers } from '@/features/progress/useSavedProgress';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
@@ -46,13 +50,15 @@ export function CategoryDetailScreen() {
   const { token } = useAuth();
   const { busyKey, handleMaterialDownload } = useDocumentDownload();
 
+  // A lecture opened from Downloads comes with ids only: its topic's record is the one kept.
+  const routeData = params.categoryData ?? downloadedTopicRecord(params);
   const [category, setCategory] = useState<CourseCategory | null>(() =>
-    parseCategoryData(params.categoryData),
+    parseCategoryData(routeData),
   );
   const [loading, setLoading] = useState(category === null);
   const [refreshing, setRefreshing] = useState(false);
   const [currentLecture, setCurrentLecture] = useState<Lecture | null>(() =>
-    lectureOfKey(parseCategoryData(params.categoryData), firstParam(params.lectureKey)),
+    lectureOfKey(parseCategoryData(routeData), firstParam(params.lectureKey)),
   );
   // A lecture opened straight from elsewhere (Downloads, Continue watching) goes back there.
   const [openedFromElsewhere] = useState(() => currentLecture !== null);
@@ -70,11 +76,11 @@ export function CategoryDetailScreen() {
   const load = useCallback(
     (refresh: boolean) => {
       (refresh ? setRefreshing : setLoading)(true);
-      const parsed = parseCategoryData(params.categoryData);
+      const parsed = parseCategoryData(routeData);
       if (parsed) setCategory(parsed);
       (refresh ? setRefreshing : setLoading)(false);
     },
-    [params.categoryData],
+    [routeData],
   );
   useEffect(() => {
     // The load only reads the route, so it ends within this effect.
@@ -172,6 +178,7 @@ export function CategoryDetailScreen() {
     (lecture: Lecture) => (
       <LecturePlayerArea
         lecture={lecture}
+        startKey={`${index}:${currentKey ?? ''}`}
         token={token}
         source={source}
         size={inlinePlayerSize()}
@@ -191,6 +198,8 @@ export function CategoryDetailScreen() {
       />
     ),
     [
+      index,
+      currentKey,
       resumeOffer,
       acceptResume,
       token,

@@ -160,6 +160,7 @@ it('a lecture on the phone plays offline', async () => {
   const area = (isAvailableOffline: boolean) => (
     <LecturePlayerArea
       lecture={makeLecture(1)}
+      startKey="0:lec-1"
       token="token-1"
       source={source}
       size={{ width: 320, height: 180 }}

@@ -7,8 +7,9 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import { resumeOfferLabel } from '@/features/progress/progressValues';
-import type { VideoQuality } from '@/features/player/playerValues';
+import type { PlaybackRate, VideoQuality } from '@/features/player/playerValues';
 import type { PlayerProgressHandlers } from '@/features/progress/useLectureProgress';
+import { studentSettings, useStudentSettings } from '@/features/settings/studentSettings';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import type { PlayerSize } from './playerSize';
 
@@ -19,6 +20,8 @@ export interface VideoSource {
 
 export interface LecturePlayerAreaProps {
   lecture: Lecture;
+  /** Names the lecture among the topic's: a new one plays from its own place. */
+  startKey: string;
   token: string | null;
   source: VideoSource | null;
   size: PlayerSize;
@@ -48,6 +51,8 @@ export interface LecturePlayerAreaProps {
 
 export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
 
+const keepRate = (rate: PlaybackRate) => studentSettings.change({ playbackRate: rate });
+
 /**
  * The player area of the lecture view: a card when there is nothing to play, else the one
  * player of the lecture view. While the saved progress loads, the player shows its box inside
@@ -55,6 +60,7 @@ export const LOADING_SAVED_PROGRESS = 'Loading saved progress...';
  */
 export function LecturePlayerArea({
   lecture,
+  startKey,
   token,
   source,
   size,
@@ -74,6 +80,7 @@ export function LecturePlayerArea({
   isAvailableOffline = fixedQuality !== undefined,
 }: LecturePlayerAreaProps) {
   const { isConnected } = useNetworkStatus();
+  const settings = useStudentSettings();
   const videoUrl = lecture.video_url;
   if (!isSetText(videoUrl)) {
     return <PlayerCard text="No video URL available for this lecture." />;
@@ -89,6 +96,10 @@ export function LecturePlayerArea({
         width={size.width}
         height={size.height}
         initialPositionSeconds={initialPosition}
+        startKey={startKey}
+        startRate={settings.playbackRate}
+        onRateChange={keepRate}
+        backgroundPlayback={settings.keepPlayingInBackground}
         onLoad={handlers.onLoad}
         onProgress={handlers.onProgress}
         onPause={handlers.onPause}

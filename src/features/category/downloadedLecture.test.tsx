@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LectureProgressUpdate } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
+import { fileKeyFor } from '@/features/downloads/downloadDocument';
 import { appOutbox } from '@/features/progress/appOutbox';
 import { flush } from '@/features/progress/testing/trackerHarness';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
@@ -71,13 +72,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('opens straight at the lecture and plays the file on the phone at its quality, its progress going to the outbox', async () => {
-  routeParams.current = categoryParams(CATEGORY, { lectureKey: 'lec-2' });
+it('opens straight at the lecture from ids alone and plays the file on the phone at its quality, its progress going to the outbox', async () => {
+  // As Downloads opens it: the route names the topic, whose record is the one kept.
+  routeParams.current = {
+    categoryId: '3',
+    categoryName: 'Networking Basics',
+    courseId: '7',
+    courseName: 'Course',
+    lectureKey: 'lec-2',
+  };
   render(<CategoryDetailScreen />);
   await settle();
   expect(screen.getByRole('header', { name: 'Lecture title 2' })).toBeTruthy();
   expect(player()).toMatchObject({
-    source: { uri: `${fakeLectureFiles.uriPrefix}lec_2d2-720.mp4`, headers: {} },
+    source: {
+      uri: `${fakeLectureFiles.uriPrefix}${fileKeyFor('s1', 'lec-2', '720')}.mp4`,
+      headers: {},
+    },
     originalUrl: LECTURE.video_url,
     fixedQuality: '720',
   });

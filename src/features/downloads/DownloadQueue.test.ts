@@ -31,7 +31,7 @@ async function started() {
   return h;
 }
 
-const fileOf = (key = KEY) => fakeLectureFiles.files.get(fileKeyFor(key, 'auto')) ?? null;
+const fileOf = (key = KEY) => fakeLectureFiles.files.get(fileKeyFor('s1', key, 'auto')) ?? null;
 const ranges = () => fakeLectureFiles.requests.map((request) => request.rangeFrom);
 
 describe('a download from start to end', () => {
@@ -51,13 +51,15 @@ describe('a download from start to end', () => {
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'done', bytes: SIZE });
     expect(await h.queue.playable(KEY)).toEqual({
-      uri: `${fakeLectureFiles.uriPrefix}${fileKeyFor(KEY, 'auto')}.mp4`,
+      uri: `${fakeLectureFiles.uriPrefix}${fileKeyFor('s1', KEY, 'auto')}.mp4`,
       quality: 'auto',
     });
     await h.queue.settled();
     const kept = readDownloadsDocument(fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT));
-    expect(kept.owner).toEqual(AMINA);
-    expect(kept.entries.map((entry) => [entry.lectureKey, entry.state])).toEqual([[KEY, 'done']]);
+    expect(kept?.students.map((student) => student.owner)).toEqual([AMINA]);
+    expect(kept?.students[0].entries.map((entry) => [entry.lectureKey, entry.state])).toEqual([
+      [KEY, 'done'],
+    ]);
     expect(JSON.stringify(kept)).not.toContain('token-of');
   });
 
@@ -78,12 +80,13 @@ describe('a download from start to end', () => {
   });
 
   it('downloads at the quality chosen when it was asked for', async () => {
+    fakeLectureFiles.serve(`${VIDEO_URL}?quality=720`, SIZE);
     const h = queueHarness();
     await h.queue.open(sessionOf(AMINA));
     h.queue.setQuality('720');
     h.queue.add(makeSubject(KEY), VIDEO_URL);
     await h.settle();
-    expect(h.entry()).toMatchObject({ quality: '720', key: fileKeyFor(KEY, '720') });
+    expect(h.entry()).toMatchObject({ quality: '720', key: fileKeyFor('s1', KEY, '720') });
     expect(fakeLectureFiles.requests.map((request) => request.url)).toEqual([
       `${VIDEO_URL}?quality=720`,
     ]);
@@ -187,7 +190,7 @@ describe('stops and resumes', () => {
     fakeLectureFiles.current().deliver();
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'done', bytes: SIZE });
-    expect(fileOf()).toEqual({ state: 'complete', size: SIZE });
+    expect(fileOf()).toMatchObject({ state: 'complete', size: SIZE });
   });
 });
 
@@ -199,7 +202,8 @@ describe('a range past the file’s end', () => {
     h.queue.setOnline(false);
     h.queue.setOnline(true);
     await h.settle();
-    expect(ranges()).toEqual([null, 5 * MB, null]);
+    // The HEAD before the resume names a smaller file: the partial one is not asked to go on.
+    expect(ranges()).toEqual([null, null]);
     fakeLectureFiles.current().deliver();
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'done', bytes: 4 * MB });
@@ -216,10 +220,18 @@ describe('a refused token', () => {
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'sign-in', bytes: 3 * MB });
     expect(fileOf()?.size).toBe(3 * MB);
+    // Resume with the refused token would be refused again: it waits for a new one.
+    h.queue.resume(KEY);
+    await h.settle();
+    expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'sign-in' });
+    const asked = fakeLectureFiles.heads.length;
 
     await h.restart(AMINA);
     expect(h.entry()?.state).toBe('paused');
-    expect(fakeLectureFiles.requests).toHaveLength(2);
+    h.queue.resume(KEY);
+    await h.settle();
+    expect(fakeLectureFiles.requests).toHaveLength(1);
+    expect(fakeLectureFiles.heads).toHaveLength(asked);
 
     fakeLectureFiles.serve(VIDEO_URL, SIZE);
     h.queue.close();
@@ -325,22 +337,31 @@ describe('cancel and delete', () => {
 
 describe('whose downloads', () => {
   it.each([
-    { name: 'the same student signs in again', next: { ...AMINA, session: 'session-9' }, kept: 1 },
+    {
+      name: 'the same student signs in again',
+      next: { ...AMINA, session: 'session-9' },
+      kept: 1,
+      others: 0,
+    },
     {
       name: 'the same session restarts before its profile is known',
       next: { student: null, session: AMINA.session },
       kept: 1,
+      others: 0,
     },
-    { name: 'another student signs in', next: BILAL, kept: 0 },
-  ])('$name', async ({ next, kept }) => {
+    { name: 'another student signs in', next: BILAL, kept: 0, others: SIZE },
+  ])('$name', async ({ next, kept, others }) => {
     const h = await started();
     fakeLectureFiles.current().deliver();
     await h.settle();
     h.queue.close();
     expect(fileOf()?.state).toBe('complete');
     await h.restart(next);
+    expect(h.queue.getSnapshot()).toMatchObject({ othersBytes: others });
     expect(h.queue.getSnapshot().entries).toHaveLength(kept);
-    expect((await lectureFiles.list()).length).toBe(kept);
+    // Nobody's file goes: another student's stays on the phone, out of sight.
+    expect((await lectureFiles.list()).length).toBe(1);
+    expect(await h.queue.playable(KEY)).toEqual(kept ? expect.anything() : null);
   });
 });
 

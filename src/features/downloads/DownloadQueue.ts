@@ -7,12 +7,15 @@ import type { TimerHandle, Timers } from '@/utils/timers';
 import {
   fileKeyFor,
   type DownloadEntry,
+  type DownloadRequest,
   type DownloadSubject,
   type PauseReason,
 } from './downloadDocument';
-import { endOutcome, noSpaceMessage, RETRY_DELAY_MS } from './downloadOutcomes';
-import { keptDownloads, mergedOwner } from './keptDownloads';
+import { endOutcome, noSpaceFields, RETRY_DELAY_MS } from './downloadOutcomes';
+import { startTransfer } from './downloadRun';
+import { mergedOwner } from './keptDownloads';
 import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
+import { readKeptDownloads } from './readKept';
 
 export type { DownloadsSnapshot } from './downloadsRecord';
 
@@ -42,16 +45,20 @@ interface Run {
 /**
  * The student's lecture downloads, run one after another: the state of each (queued,
  * running, paused, failed, done), kept on the device beside the files so that a kill of the
- * app resumes them at the next start. Only the student who asked for them sees them.
+ * app resumes them at the next start. Each student on the phone sees only their own; the
+ * others' stay, unnamed, until their student is back or this one removes them.
  */
 export class DownloadQueue {
   private session: DownloadSession | null = null;
-  private online = true;
+  /** The phone's last network reading; null until the first one, and nothing runs before it. */
+  private online: boolean | null = null;
   /** Counts sessions opened and closed; a result of an earlier one is dropped. */
   private turn = 0;
   private run: Run | null = null;
   private attempts = new Map<string, number>();
   private retryTimer: TimerHandle | null = null;
+  /** Files of a lost record, kept until the student removes them with the others'. */
+  private unclaimed: string[] = [];
   private readonly record: DownloadsRecord;
 
   constructor(private readonly deps: DownloadQueueDeps) {
@@ -63,28 +70,37 @@ export class DownloadQueue {
 
   /**
    * Starts working for a session. The same student (by the outbox's rule) gets their kept
-   * downloads back, those stopped mid-way resuming; anyone else's are deleted first.
+   * downloads back, those stopped mid-way resuming; a new token resumes those a refused one
+   * paused. Another student's downloads stay on the phone, out of sight.
    */
   async open(session: DownloadSession): Promise<void> {
     const current = this.record.owner;
     if (this.record.ready && this.session && current && sameOwner(current, session.owner)) {
       // The same session with its student now known, or a new token of the same student.
+      const newToken = current.session !== session.owner.session;
       this.session = session;
       this.record.setOwner(mergedOwner(current, session.owner));
+      if (newToken) this.requeue('sign-in');
       this.pump();
       return;
     }
     const turn = this.endSession('sign-in');
     this.session = session;
     await this.record.settled();
-    const kept = await this.record.read();
-    const stored = await this.deps.files.list();
+    const kept = await readKeptDownloads(
+      { files: this.deps.files, timers: this.deps.timers, readRecord: () => this.record.read() },
+      session.owner,
+      () => turn === this.turn,
+      (problem) => this.record.setProblem(problem),
+    );
+    if (!kept || turn !== this.turn) return;
+    this.unclaimed = kept.unclaimed;
+    await Promise.all(kept.strays.map((key) => this.deps.files.remove(key).catch(() => {})));
     if (turn !== this.turn) return;
-    const { document, strays } = keptDownloads(kept, stored, session.owner);
-    await Promise.all(strays.map((key) => this.deps.files.remove(key)));
-    if (turn !== this.turn) return;
-    this.record.start(document);
-    this.pump();
+    this.record.start(kept.document, kept.slot, kept.othersBytes);
+    // A reading that came before the record was read found nothing to resume.
+    if (this.online === true) this.requeue('network');
+    else this.pump();
   }
 
   /** The session ended (sign-out, a refused token): downloads stop and are kept. */
@@ -101,13 +117,13 @@ export class DownloadQueue {
       this.stopRun('network');
       return;
     }
-    this.resumeNetworkPaused();
+    this.requeue('network');
   }
 
-  /** Queues again every download that a network failure paused, and runs the next. */
-  private resumeNetworkPaused(): void {
+  /** Queues again every download paused for `reason`, and runs the next. */
+  private requeue(reason: PauseReason): void {
     for (const entry of this.record.entries) {
-      if (entry.state === 'paused' && entry.pausedBy === 'network')
+      if (entry.state === 'paused' && entry.pausedBy === reason)
         this.record.patch(entry.lectureKey, { state: 'queued', pausedBy: null });
     }
     this.pump();
@@ -121,21 +137,25 @@ export class DownloadQueue {
    * Asks for a lecture at the chosen quality (the player's quality URL of the video); one
    * already asked for stays as it is.
    */
-  add(subject: DownloadSubject, videoUrl: string): void {
-    if (!this.record.ready || this.record.find(subject.lectureKey)) return;
+  add(request: DownloadRequest, videoUrl: string): void {
+    const slot = this.record.currentSlot;
+    if (!this.record.ready || slot === null || this.record.find(request.lectureKey)) return;
     const quality = this.record.quality;
+    const { categoryData, ...subject } = request;
+    const named: DownloadSubject = subject;
     const entry: DownloadEntry = {
-      ...subject,
-      key: fileKeyFor(subject.lectureKey, quality),
+      ...named,
+      key: fileKeyFor(slot, request.lectureKey, quality),
       quality,
       url: qualityUrl(videoUrl, quality),
       state: 'queued',
       pausedBy: null,
       bytes: 0,
       totalBytes: null,
+      validator: null,
       message: null,
     };
-    this.record.append(entry);
+    this.record.append(entry, categoryData);
     this.pump();
   }
 
@@ -147,10 +167,14 @@ export class DownloadQueue {
       this.record.patch(lectureKey, { state: 'paused', pausedBy: 'student' });
   }
 
-  /** Goes on with a paused download, or tries a failed one again (from its last byte). */
+  /**
+   * Goes on with a paused download, or tries a failed one again (from its last byte). One the
+   * server refused the token for waits for a new token: the same one would be refused again.
+   */
   resume(lectureKey: string): void {
     const entry = this.record.find(lectureKey);
     if (!entry || (entry.state !== 'paused' && entry.state !== 'failed')) return;
+    if (entry.state === 'paused' && entry.pausedBy === 'sign-in') return;
     this.attempts.delete(lectureKey);
     this.record.patch(lectureKey, { state: 'queued', pausedBy: null, message: null });
     this.pump();
@@ -159,15 +183,35 @@ export class DownloadQueue {
   /** Cancels a download or deletes a finished one; its file goes either way. */
   async remove(lectureKey: string): Promise<void> {
     const entry = this.record.find(lectureKey);
-    if (!entry) return;
-    if (this.run?.entry.lectureKey === lectureKey) this.stopRun('cancel');
-    this.record.drop(entry);
-    await this.deps.files.remove(entry.key);
+    if (entry) await this.removeEntries([entry]);
+  }
+
+  /** Every download of the student, in one write of the record. */
+  async removeAll(): Promise<void> {
+    await this.removeEntries([...this.record.entries]);
+  }
+
+  /** The other students' downloads on this phone, files and all. */
+  async removeOthers(): Promise<void> {
+    if (!this.record.ready) return;
+    const gone = [...this.record.dropOthers().map((entry) => entry.key), ...this.unclaimed];
+    this.unclaimed = [];
+    await Promise.all(gone.map((key) => this.deps.files.remove(key).catch(() => {})));
+  }
+
+  private async removeEntries(entries: readonly DownloadEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    if (this.run && entries.some((entry) => entry.lectureKey === this.run?.entry.lectureKey)) {
+      this.stopRun('cancel');
+    }
+    this.record.drop(entries);
+    await Promise.all(entries.map((entry) => this.deps.files.remove(entry.key)));
     this.pump();
   }
 
-  async removeAll(): Promise<void> {
-    await Promise.all(this.record.entries.map((entry) => this.remove(entry.lectureKey)));
+  /** The topic's record kept with the student's downloads, as JSON text; null if none. */
+  topicRecord(subject: Pick<DownloadSubject, 'courseId' | 'categoryId'>): string | null {
+    return this.record.topicRecord(subject);
   }
 
   /** Bytes still free on the device; null when the platform cannot say. */
@@ -205,13 +249,13 @@ export class DownloadQueue {
   }
 
   private pump(): void {
-    if (!this.record.ready || !this.session || !this.online || this.run) return;
+    if (!this.record.ready || !this.session || this.online !== true || this.run) return;
     const next = this.record.entries.find((entry) => entry.state === 'queued');
     if (next) void this.start(next, this.session);
   }
 
   private async start(queued: DownloadEntry, session: DownloadSession): Promise<void> {
-    const entry = this.record.patch(queued.lectureKey, { state: 'running', message: null });
+    const entry = this.record.patch(queued.lectureKey, { state: 'running' });
     if (!entry) return;
     const run: Run = { entry, transfer: null, stopping: null };
     this.run = run;
@@ -219,59 +263,54 @@ export class DownloadQueue {
     const total =
       entry.totalBytes ?? (await this.deps.probeSize(entry.url, headers).catch(() => null));
     const free = await this.freeSpace();
+    // Stopped while the size was asked (paused, cancelled, signed out): nothing starts.
     if (this.run !== run) return;
     if (total !== null && free !== null && total - entry.bytes > free) {
       this.run = null;
       await this.deps.files.remove(entry.key);
-      this.record.patch(entry.lectureKey, {
-        state: 'failed',
-        bytes: 0,
-        totalBytes: total,
-        message: noSpaceMessage(total - entry.bytes, free),
-      });
+      this.record.patch(entry.lectureKey, noSpaceFields(total, entry.bytes, free));
       this.pump();
       return;
     }
-    run.transfer = this.deps.files.transfer(
-      { key: entry.key, url: entry.url, headers, resume: true },
-      ({ bytesWritten, totalBytes }) => {
-        if (this.run !== run) return;
-        if (total === null && totalBytes !== null && free !== null) {
-          // The server gave the size only with the file: the same check, at its first bytes.
-          if (totalBytes - entry.bytes > free) {
-            this.stopRun('cancel');
-            this.record.patch(entry.lectureKey, {
-              state: 'failed',
-              bytes: 0,
-              totalBytes,
-              message: noSpaceMessage(totalBytes - entry.bytes, free),
-            });
-            return;
-          }
-        }
-        this.record.patch(
-          entry.lectureKey,
-          { bytes: bytesWritten, totalBytes: totalBytes ?? total },
-          false,
-        );
+    const transfer = startTransfer(
+      this.deps.files,
+      entry,
+      headers,
+      { total, free },
+      {
+        live: () => this.run === run,
+        current: () => this.record.find(entry.lectureKey),
+        patch: (fields, persist) => this.record.patch(entry.lectureKey, fields, persist),
+        cancel: () => this.stopRun('cancel'),
       },
     );
-    const end = await run.transfer.ended;
-    await this.finish(run, end);
+    run.transfer = transfer;
+    await this.finish(run, await transfer.ended);
   }
 
   private async finish(run: Run, end: LectureFileEnd): Promise<void> {
     const lectureKey = run.entry.lectureKey;
     if (run.stopping === null && this.run === run) {
-      const outcome = endOutcome(end, this.online, this.attempts.get(lectureKey) ?? 0);
+      const expected = this.record.find(lectureKey)?.totalBytes ?? null;
+      const outcome = endOutcome(
+        end,
+        this.online === true,
+        this.attempts.get(lectureKey) ?? 0,
+        expected,
+      );
       // The run holds the queue until its file is gone: a new transfer of the key meanwhile
       // would lose its file to this delete.
       if (outcome.deleteFile) await this.deps.files.remove(run.entry.key).catch(() => {});
-      if (this.run === run) this.run = null;
-      this.attempts.set(lectureKey, outcome.attempts);
-      if (outcome.fields.state !== 'paused' || outcome.fields.pausedBy !== 'network') {
-        this.attempts.delete(lectureKey);
+      if (run.stopping !== null) {
+        // Stopped meanwhile (paused, signed out, cancelled): it says so already; its file is gone.
+        if (run.stopping === 'cancel') this.pump();
+        else this.record.patch(lectureKey, { bytes: 0, totalBytes: null, validator: null });
+        return;
       }
+      if (this.run === run) this.run = null;
+      if (outcome.attempts === 0 || outcome.fields.state === 'failed') {
+        this.attempts.delete(lectureKey);
+      } else this.attempts.set(lectureKey, outcome.attempts);
       this.record.patch(lectureKey, outcome.fields);
       if (outcome.retry) this.scheduleRetry();
       this.pump();
@@ -303,7 +342,7 @@ export class DownloadQueue {
     if (this.retryTimer !== null) this.deps.timers.clearTimeout(this.retryTimer);
     this.retryTimer = this.deps.timers.setTimeout(() => {
       this.retryTimer = null;
-      if (this.online) this.resumeNetworkPaused();
+      if (this.online === true) this.requeue('network');
     }, RETRY_DELAY_MS);
   }
 

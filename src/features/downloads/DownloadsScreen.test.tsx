@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { flush } from '@/features/progress/testing/trackerHarness';
-import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
+import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import { appDownloads } from './appDownloads';
 import { DownloadsScreen } from './DownloadsScreen';
-import { AMINA, makeSubject, MB, sessionOf } from './testing/queueHarness';
+import { AMINA, BILAL, makeSubject, MB, sessionOf } from './testing/queueHarness';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -57,6 +57,7 @@ beforeEach(async () => {
   await appDownloads.settled();
   fakeLectureFiles.reset();
   fakeLectureFiles.free = 900 * MB;
+  appDownloads.setOnline(true);
   await appDownloads.open(sessionOf(AMINA));
   jest.clearAllMocks();
 });
@@ -83,7 +84,6 @@ it('shows the queue, the lectures by course and topic, the space used and free; 
       categoryName: 'HTML',
       courseId: 'Web',
       courseName: 'Web',
-      categoryData: makeSubject('a').categoryData,
       lectureKey: 'a',
     },
   });
@@ -103,4 +103,47 @@ it('Delete all asks first, then empties the list and the device', async () => {
   await settle();
   expect(fakeLectureFiles.files.size).toBe(0);
   expect(screen.getByText(/^No downloads yet\./)).toBeTruthy();
+});
+
+it('shows the other students’ downloads as one line naming none of them, removed only once confirmed', async () => {
+  await download('a', 'Web', 'HTML');
+  appDownloads.close();
+  await appDownloads.open(sessionOf(BILAL));
+  await download('b', 'Data', 'SQL');
+  render(<DownloadsScreen />);
+  await settle();
+
+  expect(screen.getByText("Other students' downloads on this phone: 2.0 MB")).toBeTruthy();
+  expect(screen.queryByText(/Lecture a/)).toBeNull();
+  expect(screen.queryByText('Web')).toBeNull();
+  const remove = () =>
+    fireEvent.press(screen.getByRole('button', { name: "Remove other students' downloads" }));
+  remove();
+  fireEvent.press(screen.getByRole('button', { name: 'Keep them' }));
+  expect(fakeLectureFiles.files.size).toBe(2);
+  remove();
+  remove();
+  await settle();
+  expect(fakeLectureFiles.files.size).toBe(1);
+  expect(screen.queryByText(/Other students' downloads/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Lecture b, Tap to watch' })).toBeTruthy();
+});
+
+it('says in plain words when the downloads cannot be read, and shows them once they can', async () => {
+  await download('a', 'Web', 'HTML');
+  appDownloads.close();
+  const failing = jest.spyOn(lectureFiles, 'list').mockRejectedValueOnce(new Error('EIO'));
+  void appDownloads.open(sessionOf(AMINA));
+  render(<DownloadsScreen />);
+  await settle();
+  expect(screen.getByRole('alert').props.children).toBe(
+    "Your downloads could not be read from this phone's storage. Trying again…",
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(6_000);
+  });
+  await settle();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Lecture a, Tap to watch' })).toBeTruthy();
+  failing.mockRestore();
 });

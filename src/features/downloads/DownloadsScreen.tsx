@@ -17,7 +17,7 @@ import { useDownloads } from './useDownloads';
 const NO_DOWNLOADS =
   'No downloads yet. Tap "Download lecture" under a lecture to keep it on this phone.';
 
-/** Opens a downloaded lecture in the lecture view, from the records kept with it. */
+/** Opens a downloaded lecture in the lecture view; the route names it, the topic is kept. */
 function openLecture(entry: DownloadEntry) {
   router.push({
     pathname: '/(app)/category/[categoryId]',
@@ -26,7 +26,6 @@ function openLecture(entry: DownloadEntry) {
       categoryName: entry.topicName,
       courseId: entry.courseId,
       courseName: entry.courseName,
-      categoryData: entry.categoryData,
       lectureKey: entry.lectureKey,
     },
   });
@@ -52,8 +51,43 @@ function useFreeSpace(change: unknown): number | null {
   return free;
 }
 
+/** One line for the other students' downloads on this phone, naming none of their lectures. */
+function OthersDownloads({ bytes }: { bytes: number }) {
+  const [confirming, setConfirming] = useState(false);
+  return (
+    <Card style={[styles.item, styles.others]}>
+      <Text
+        style={styles.where}
+      >{`Other students' downloads on this phone: ${formatSize(bytes)}`}</Text>
+      {confirming ? (
+        <>
+          <Text style={styles.empty}>
+            {`Remove the other students' downloads from this phone? They would have to download them again.`}
+          </Text>
+          <Button
+            label="Remove"
+            accessibilityLabel="Remove other students' downloads"
+            onPress={() => {
+              setConfirming(false);
+              void appDownloads.removeOthers();
+            }}
+          />
+          <Button variant="ghost" label="Keep them" onPress={() => setConfirming(false)} />
+        </>
+      ) : (
+        <Button
+          variant="ghost"
+          label="Remove"
+          accessibilityLabel="Remove other students' downloads"
+          onPress={() => setConfirming(true)}
+        />
+      )}
+    </Card>
+  );
+}
+
 export function DownloadsScreen() {
-  const { ready, entries } = useDownloads();
+  const { ready, entries, othersBytes, problem } = useDownloads();
   const [confirmingAll, setConfirmingAll] = useState(false);
   const summary = downloadsSummary(entries);
   // Asked again as downloads finish or go, not at every progress step.
@@ -79,7 +113,13 @@ export function DownloadsScreen() {
       <Text style={styles.space}>
         {`Space used: ${formatSize(summary.bytes)} · Free on this phone: ${free === null ? 'unknown' : formatSize(free)}`}
       </Text>
-      {!ready ? (
+      {problem !== null ? (
+        <Card>
+          <Text accessibilityRole="alert" style={styles.empty}>
+            {problem}
+          </Text>
+        </Card>
+      ) : !ready ? (
         <Card>
           <Text style={styles.empty}>Your downloads show once you are signed in.</Text>
         </Card>
@@ -128,6 +168,7 @@ export function DownloadsScreen() {
           ))}
         </View>
       ))}
+      {ready && othersBytes > 0 ? <OthersDownloads bytes={othersBytes} /> : null}
       {entries.length > 0 ? (
         <View style={styles.section}>
           {confirmingAll ? (
@@ -160,6 +201,7 @@ const styles = StyleSheet.create({
   topic: { gap: space(2) },
   topicName: { fontSize: fontSizes.md, fontWeight: '600', color: colors.mute },
   item: { gap: space(2) },
+  others: { marginTop: space(3), marginBottom: space(5) },
   open: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   lecture: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   where: { fontSize: fontSizes.sm, color: colors.mute },

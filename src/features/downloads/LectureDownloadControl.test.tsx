@@ -45,6 +45,7 @@ beforeEach(async () => {
   await appDownloads.settled();
   fakeLectureFiles.reset();
   fakeLectureFiles.serve(VIDEO, 10 * MB);
+  appDownloads.setOnline(true);
   await appDownloads.open(sessionOf(AMINA));
   jest.advanceTimersByTime(300);
   expect(appDownloads.getSnapshot().ready).toBe(true);

@@ -17,6 +17,10 @@ export interface DownloadSubject {
   courseName: string;
   categoryId: string;
   topicName: string;
+}
+
+/** A download asked for from a topic's view: its subject and the topic's record to keep. */
+export interface DownloadRequest extends DownloadSubject {
   /** The topic's record as JSON text, so the lecture view opens with no network. */
   categoryData: string;
 }
@@ -31,17 +35,36 @@ export interface DownloadEntry extends DownloadSubject {
   pausedBy: PauseReason | null;
   /** Bytes on the device. */
   bytes: number;
+  /** The whole size the server named for the version being fetched. */
   totalBytes: number | null;
-  /** Why a failed download stopped, in the student's words. */
+  /** That version's ETag or Last-Modified, so a resume joins only bytes of the same file. */
+  validator: string | null;
+  /** Why a failed download stopped (or a running one started over), in the student's words. */
   message: string | null;
 }
 
-export interface DownloadsDocument {
-  version: 1;
-  owner: OutboxOwner | null;
+/** One student's downloads on this phone. */
+export interface StudentDownloads {
+  owner: OutboxOwner;
+  /** Starts the file keys of this student's downloads, so no two students share a file. */
+  slot: string;
   quality: VideoQuality;
   entries: DownloadEntry[];
+  /** Each topic's record once, by `topicKeyOf`: what the lecture view of a download opens. */
+  topics: Record<string, string>;
 }
+
+/** Every student's downloads on the phone; each one sees only their own. */
+export interface DownloadsDocument {
+  version: 2;
+  students: StudentDownloads[];
+}
+
+export const EMPTY_DOCUMENT: DownloadsDocument = { version: 2, students: [] };
+
+/** The key a topic's record is kept under. */
+export const topicKeyOf = (subject: Pick<DownloadSubject, 'courseId' | 'categoryId'>) =>
+  JSON.stringify([subject.courseId, subject.categoryId]);
 
 const STATES: readonly DownloadState[] = ['queued', 'running', 'paused', 'failed', 'done'];
 const REASONS: readonly PauseReason[] = ['student', 'network', 'sign-in'];
@@ -52,10 +75,11 @@ const SUBJECT_TEXTS = [
   'courseName',
   'categoryId',
   'topicName',
-  'categoryData',
   'key',
   'url',
 ] as const;
+const FILE_KEY = /^[A-Za-z0-9._-]+$/;
+const SLOT = /^s[0-9]+$/;
 
 export function isQuality(value: unknown): value is VideoQuality {
   return (QUALITIES as readonly unknown[]).includes(value);
@@ -67,8 +91,9 @@ const isCount = (value: unknown): value is number =>
 function readEntry(value: unknown): DownloadEntry | null {
   if (!isRecord(value)) return null;
   if (!SUBJECT_TEXTS.every((name) => typeof value[name] === 'string')) return null;
-  const { state, pausedBy, quality, bytes, totalBytes, message } = value;
+  const { state, pausedBy, quality, bytes, totalBytes, validator, message } = value;
   if (!STATES.includes(state as DownloadState) || !isQuality(quality)) return null;
+  if (!FILE_KEY.test(value.key as string)) return null;
   const texts = Object.fromEntries(SUBJECT_TEXTS.map((name) => [name, value[name] as string]));
   return {
     ...(texts as Pick<DownloadEntry, (typeof SUBJECT_TEXTS)[number]>),
@@ -77,6 +102,7 @@ function readEntry(value: unknown): DownloadEntry | null {
     pausedBy: REASONS.includes(pausedBy as PauseReason) ? (pausedBy as PauseReason) : null,
     bytes: isCount(bytes) ? bytes : 0,
     totalBytes: isCount(totalBytes) ? totalBytes : null,
+    validator: typeof validator === 'string' && validator !== '' ? validator : null,
     message: typeof message === 'string' ? message : null,
   };
 }
@@ -87,43 +113,105 @@ function readOwner(value: unknown): OutboxOwner | null {
   return student === null || typeof student === 'string' ? { student, session } : null;
 }
 
-function readVersion1(value: WireRecord): DownloadsDocument | null {
-  if (!Array.isArray(value.entries)) return null;
-  const seen = new Set<string>();
+/** Entries with a lecture or a file already seen are dropped: each file has one download. */
+function readEntries(list: unknown, files: Set<string>): DownloadEntry[] {
+  const lectures = new Set<string>();
   const entries: DownloadEntry[] = [];
-  for (const item of value.entries) {
+  for (const item of Array.isArray(list) ? list : []) {
     const entry = readEntry(item);
-    if (!entry || seen.has(entry.lectureKey)) continue;
-    seen.add(entry.lectureKey);
+    if (!entry || lectures.has(entry.lectureKey) || files.has(entry.key)) continue;
+    lectures.add(entry.lectureKey);
+    files.add(entry.key);
     entries.push(entry);
   }
-  return {
-    version: 1,
-    owner: readOwner(value.owner),
-    quality: isQuality(value.quality) ? value.quality : 'auto',
-    entries,
-  };
+  return entries;
 }
 
-/** The kept record, or an empty one when there is none or it cannot be read. */
-export function readDownloadsDocument(text: string | null): DownloadsDocument {
-  return (
-    readVersioned(text, { 1: readVersion1 }) ?? {
-      version: 1,
-      owner: null,
-      quality: 'auto',
-      entries: [],
-    }
+function readTopics(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
   );
 }
 
 /**
- * The facility's key of a lecture's file: the lecture key with every character outside
- * letters and digits written as "_" and its code, so that two keys never share a file.
+ * The first record's one student: their entries keep the keys their files were stored under
+ * (found again as they are), and each topic's record, carried by every entry then, is kept once.
  */
-export function fileKeyFor(lectureKey: string, quality: VideoQuality): string {
+function fromFirstVersion(value: WireRecord): DownloadsDocument | null {
+  if (!Array.isArray(value.entries)) return null;
+  const owner = readOwner(value.owner);
+  if (!owner) return EMPTY_DOCUMENT;
+  const topics: Record<string, string> = {};
+  for (const item of Array.isArray(value.entries) ? value.entries : []) {
+    if (isRecord(item) && typeof item.categoryData === 'string') {
+      topics[
+        topicKeyOf({ courseId: String(item.courseId), categoryId: String(item.categoryId) })
+      ] ??= item.categoryData;
+    }
+  }
+  return {
+    version: 2,
+    students: [
+      {
+        owner,
+        slot: 's1',
+        quality: isQuality(value.quality) ? value.quality : 'auto',
+        entries: readEntries(value.entries, new Set()),
+        topics,
+      },
+    ],
+  };
+}
+
+function readVersion2(value: WireRecord): DownloadsDocument | null {
+  if (!Array.isArray(value.students)) return null;
+  const files = new Set<string>();
+  const slots = new Set<string>();
+  const students: StudentDownloads[] = [];
+  for (const item of value.students) {
+    if (!isRecord(item) || typeof item.slot !== 'string' || !SLOT.test(item.slot)) continue;
+    const owner = readOwner(item.owner);
+    if (!owner || slots.has(item.slot)) continue;
+    slots.add(item.slot);
+    students.push({
+      owner,
+      slot: item.slot,
+      quality: isQuality(item.quality) ? item.quality : 'auto',
+      entries: readEntries(item.entries, files),
+      topics: readTopics(item.topics),
+    });
+  }
+  return { version: 2, students };
+}
+
+/** The kept record; null when there is none or it cannot be read (another app's, cut, newer). */
+export function readDownloadsDocument(text: string | null): DownloadsDocument | null {
+  return readVersioned(text, { 1: fromFirstVersion, 2: readVersion2 });
+}
+
+/** A slot no student of the record holds yet. */
+export function freeSlot(document: DownloadsDocument): string {
+  const taken = new Set(document.students.map((student) => student.slot));
+  let number = 1;
+  while (taken.has(`s${number}`)) number += 1;
+  return `s${number}`;
+}
+
+/** Every character outside letters and digits, "_" itself included, as "_" and six hex digits. */
+const ESCAPE_WIDTH = 6;
+
+/**
+ * The facility's key of a lecture's file for the student of `slot`: the escapes have one width
+ * (every code point fits in six hex digits), so two lecture keys never share a file.
+ */
+export function fileKeyFor(slot: string, lectureKey: string, quality: VideoQuality): string {
   const safe = [...lectureKey]
-    .map((char) => (/[A-Za-z0-9]/.test(char) ? char : `_${char.codePointAt(0)?.toString(16)}`))
+    .map((char) =>
+      /[A-Za-z0-9]/.test(char)
+        ? char
+        : `_${(char.codePointAt(0) ?? 0).toString(16).padStart(ESCAPE_WIDTH, '0')}`,
+    )
     .join('');
-  return `${safe}-${quality}`;
+  return `${slot}-${safe}-${quality}`;
 }

@@ -1,4 +1,5 @@
 import type { DownloadEntry } from './downloadDocument';
+import { CHANGED_MESSAGE } from './downloadOutcomes';
 import { formatSize, progressText, stateText } from './downloadFormat';
 import { downloadsSummary, groupDownloads } from './downloadGroups';
 import { makeSubject } from './testing/queueHarness';
@@ -26,8 +27,9 @@ describe('sizes and progress as the student reads them', () => {
 });
 
 function entry(fields: Partial<DownloadEntry>): DownloadEntry {
+  const { categoryData: _topic, ...subject } = makeSubject();
   return {
-    ...makeSubject(),
+    ...subject,
     key: 'k',
     quality: 'auto',
     url: 'https://api.example/v.mp4',
@@ -35,6 +37,7 @@ function entry(fields: Partial<DownloadEntry>): DownloadEntry {
     pausedBy: null,
     bytes: 0,
     totalBytes: null,
+    validator: null,
     message: null,
     ...fields,
   };
@@ -44,6 +47,11 @@ describe('state lines', () => {
   it.each<[Partial<DownloadEntry>, string]>([
     [{ state: 'queued' }, 'Queued'],
     [{ state: 'running', bytes: 42_000_000, totalBytes: 100_000_000 }, '42% · 42.0 of 100.0 MB'],
+    [
+      { state: 'running', bytes: 1_000_000, totalBytes: 4_000_000, message: CHANGED_MESSAGE },
+      'The lecture changed on the server: downloading it again · 25% · 1.0 of 4.0 MB',
+    ],
+    [{ state: 'queued', message: CHANGED_MESSAGE }, CHANGED_MESSAGE],
     [
       { state: 'paused', pausedBy: 'network', bytes: 1_000_000, totalBytes: 2_000_000 },
       'Waiting for the network · 50% · 1.0 of 2.0 MB',

@@ -46,9 +46,13 @@ const PAUSE_TEXTS = {
 export function stateText(entry: DownloadEntry): string {
   switch (entry.state) {
     case 'queued':
+      if (entry.message !== null) return entry.message;
       return entry.bytes > 0 ? `Queued · ${progressText(entry.bytes, entry.totalBytes)}` : 'Queued';
     case 'running':
-      return progressText(entry.bytes, entry.totalBytes);
+      // A run that started over says why ("The lecture changed on the server: …").
+      return entry.message === null
+        ? progressText(entry.bytes, entry.totalBytes)
+        : `${entry.message} · ${progressText(entry.bytes, entry.totalBytes)}`;
     case 'paused': {
       const reason = PAUSE_TEXTS[entry.pausedBy ?? 'student'];
       return entry.bytes > 0

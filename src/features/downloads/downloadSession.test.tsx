@@ -136,13 +136,27 @@ describe('downloads follow the session', () => {
     });
   });
 
-  it('another student signing in never sees them, and they are deleted', async () => {
+  it('another student signing in never sees them, and they stay for their student', async () => {
     const app = await aminaWithDownloads();
     await app.become(SIGNED_OUT);
     await app.become(signedIn('t-3', BILAL));
-    expect(appDownloads.getSnapshot()).toMatchObject({ ready: true, entries: [] });
-    expect(await lectureFiles.list()).toEqual([]);
+    expect(appDownloads.getSnapshot()).toMatchObject({
+      ready: true,
+      entries: [],
+      othersBytes: 7 * MB,
+    });
+    expect(fakeLectureFiles.playable).toEqual([]);
     expect(await appDownloads.playable('lec-a')).toBeNull();
+    expect(await lectureFiles.list()).toHaveLength(2);
+
+    await app.become(SIGNED_OUT);
+    await app.become(signedIn('t-4', AMINA));
+    expect(shown()).toEqual([
+      ['lec-a', 'done'],
+      ['lec-b', 'running'],
+    ]);
+    expect(appDownloads.getSnapshot().othersBytes).toBe(0);
+    expect(fakeLectureFiles.playable).toHaveLength(1);
   });
 
   it('the network going away pauses the running download; its return resumes it by range', async () => {

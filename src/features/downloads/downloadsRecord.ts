@@ -4,9 +4,13 @@ import type { DeviceDocument, DocumentPlace } from '@/platform/deviceDocuments';
 import type { LectureFiles } from '@/platform/lectureFiles';
 import type { Timers } from '@/utils/timers';
 import {
+  EMPTY_DOCUMENT,
   readDownloadsDocument,
+  topicKeyOf,
   type DownloadEntry,
   type DownloadsDocument,
+  type DownloadSubject,
+  type StudentDownloads,
 } from './downloadDocument';
 import { Notifier } from './notifier';
 
@@ -15,30 +19,47 @@ export interface DownloadsSnapshot {
   ready: boolean;
   quality: VideoQuality;
   entries: readonly DownloadEntry[];
+  /** Bytes the other students' downloads take on this phone (no lecture of theirs is named). */
+  othersBytes: number;
+  /** Why the kept downloads cannot be shown yet, in the student's words; null when they can. */
+  problem: string | null;
 }
 
 /** Kept beside the lecture files, so it lives and goes with them: "lectures/downloads.json". */
 export const DOWNLOADS_DOCUMENT: DocumentPlace = { name: 'downloads', folder: 'lectures' };
 
 const NO_ENTRIES: readonly DownloadEntry[] = [];
-const EMPTY: DownloadsDocument = { version: 1, owner: null, quality: 'auto', entries: [] };
 
 /**
- * The downloads' state as one record: held in memory, written to the device after every
- * change of state (progress alone is not written; the files say how far each got), and told
- * to the screens through the notifier. An entry that does not change keeps its identity, so
- * a screen that shows one lecture redraws only for that one.
+ * The downloads' state as one record: every student's on the phone, the session's student's
+ * shown. Held in memory, written to the device after every change of state (progress alone is
+ * not written; the files say how far each got), and told to the screens through the notifier.
+ * An entry that does not change keeps its identity, so a screen that shows one lecture redraws
+ * only for that one.
  */
 export class DownloadsRecord {
-  private doc: DownloadsDocument = EMPTY;
+  private doc: DownloadsDocument = EMPTY_DOCUMENT;
+  private slot: string | null = null;
   private isReady = false;
+  private othersBytes = 0;
+  private problem: string | null = null;
+  /** The playable keys last told to the files, joined. */
+  private granted: string | null = null;
   private writing: Promise<void> = Promise.resolve();
-  private snapshot: DownloadsSnapshot = { ready: false, quality: 'auto', entries: NO_ENTRIES };
+  /** The text of a write asked for and not begun yet. */
+  private unwritten: string | null = null;
+  private snapshot: DownloadsSnapshot = {
+    ready: false,
+    quality: 'auto',
+    entries: NO_ENTRIES,
+    othersBytes: 0,
+    problem: null,
+  };
   private readonly notifier: Notifier;
 
   constructor(
     private readonly document: DeviceDocument,
-    private readonly files: Pick<LectureFiles, 'readEarlierRecord'>,
+    private readonly files: Pick<LectureFiles, 'readEarlierRecord' | 'allowPlayback'>,
     timers: Timers,
     now: () => number,
   ) {
@@ -52,27 +73,41 @@ export class DownloadsRecord {
     return this.isReady;
   }
 
+  private get mine(): StudentDownloads | undefined {
+    return this.doc.students.find((student) => student.slot === this.slot);
+  }
+
   get entries(): readonly DownloadEntry[] {
-    return this.doc.entries;
+    return this.mine?.entries ?? NO_ENTRIES;
   }
 
   get quality(): VideoQuality {
-    return this.doc.quality;
+    return this.mine?.quality ?? 'auto';
   }
 
   get owner(): OutboxOwner | null {
-    return this.doc.owner;
+    return this.mine?.owner ?? null;
   }
 
-  /** What the device keeps, or what a release before kept where this one does not look. */
-  async read(): Promise<DownloadsDocument> {
+  get currentSlot(): string | null {
+    return this.slot;
+  }
+
+  /**
+   * What the device keeps, or what a release before kept where this one does not look; null
+   * when there is none or it cannot be read.
+   */
+  async read(): Promise<DownloadsDocument | null> {
     const text = (await this.document.read()) ?? (await this.files.readEarlierRecord());
     return readDownloadsDocument(text);
   }
 
-  /** A session's record, read and settled: the downloads show from now on. */
-  start(document: DownloadsDocument): void {
+  /** A session's record, read and settled: the student of `slot`'s downloads show from now on. */
+  start(document: DownloadsDocument, slot: string, othersBytes: number): void {
     this.doc = document;
+    this.slot = slot;
+    this.othersBytes = othersBytes;
+    this.problem = null;
     this.isReady = true;
     this.changed(true);
   }
@@ -80,44 +115,80 @@ export class DownloadsRecord {
   /** Between sessions: nothing shows, nothing is written. */
   stop(): void {
     this.isReady = false;
+    this.slot = null;
+    this.problem = null;
+    this.changed(false);
+  }
+
+  /** The kept record could not be read: said on the screen until it can. */
+  setProblem(problem: string | null): void {
+    this.problem = problem;
     this.changed(false);
   }
 
   setOwner(owner: OutboxOwner): void {
-    this.doc = { ...this.doc, owner };
-    this.changed(true);
+    this.updateMine((mine) => ({ ...mine, owner }));
   }
 
   setQuality(quality: VideoQuality): void {
-    this.doc = { ...this.doc, quality };
-    this.changed(true);
+    this.updateMine((mine) => ({ ...mine, quality }));
   }
 
   find(lectureKey: string): DownloadEntry | undefined {
-    return this.doc.entries.find((entry) => entry.lectureKey === lectureKey);
+    return this.entries.find((entry) => entry.lectureKey === lectureKey);
   }
 
-  append(entry: DownloadEntry): void {
-    this.doc = { ...this.doc, entries: [...this.doc.entries, entry] };
-    this.changed(true);
+  /** The topic's record kept with the student's downloads of it, as JSON text; else null. */
+  topicRecord(subject: Pick<DownloadSubject, 'courseId' | 'categoryId'>): string | null {
+    if (!this.isReady) return null;
+    return this.mine?.topics[topicKeyOf(subject)] ?? null;
   }
 
-  drop(entry: DownloadEntry): void {
-    this.doc = { ...this.doc, entries: this.doc.entries.filter((item) => item !== entry) };
+  append(entry: DownloadEntry, topicData: string): void {
+    this.updateMine((mine) => ({
+      ...mine,
+      entries: [...mine.entries, entry],
+      // The newest record of the topic serves every download of it.
+      topics: { ...mine.topics, [topicKeyOf(entry)]: topicData },
+    }));
+  }
+
+  /** Drops entries, and the topic records no entry left needs, in one write. */
+  drop(gone: readonly DownloadEntry[]): void {
+    const leaving = new Set(gone);
+    this.updateMine((mine) => {
+      const entries = mine.entries.filter((item) => !leaving.has(item));
+      const needed = new Set(entries.map(topicKeyOf));
+      const topics = Object.fromEntries(
+        Object.entries(mine.topics).filter(([key]) => needed.has(key)),
+      );
+      return { ...mine, entries, topics };
+    });
+  }
+
+  /** The other students' downloads leave the record; their files are the caller's to delete. */
+  dropOthers(): DownloadEntry[] {
+    const others = this.doc.students.filter((student) => student.slot !== this.slot);
+    this.doc = { ...this.doc, students: this.doc.students.filter((s) => s.slot === this.slot) };
+    this.othersBytes = 0;
     this.changed(true);
+    return others.flatMap((student) => student.entries);
   }
 
   /** Replaces an entry's fields; `persist` writes the record (not for progress alone). */
   patch(lectureKey: string, fields: Partial<DownloadEntry>, persist = true): DownloadEntry | null {
     let patched: DownloadEntry | null = null;
-    const entries = this.doc.entries.map((entry) => {
-      if (entry.lectureKey !== lectureKey) return entry;
-      patched = { ...entry, ...fields };
-      return patched;
-    });
-    if (!patched) return null;
-    this.doc = { ...this.doc, entries };
-    this.changed(persist);
+    this.updateMine(
+      (mine) => ({
+        ...mine,
+        entries: mine.entries.map((entry) => {
+          if (entry.lectureKey !== lectureKey) return entry;
+          patched = { ...entry, ...fields };
+          return patched;
+        }),
+      }),
+      persist,
+    );
     return patched;
   }
 
@@ -126,13 +197,33 @@ export class DownloadsRecord {
     return this.writing;
   }
 
+  private updateMine(change: (mine: StudentDownloads) => StudentDownloads, persist = true): void {
+    const mine = this.mine;
+    if (!mine) return;
+    const next = change(mine);
+    this.doc = {
+      ...this.doc,
+      students: this.doc.students.map((student) => (student === mine ? next : student)),
+    };
+    this.changed(persist);
+  }
+
   private changed(persist: boolean): void {
+    // At once, not at the screens' pace: a sign-out must take the files away before anything.
+    if (persist || !this.isReady) this.grantPlayback();
     this.notifier.changed();
     if (!persist || !this.isReady) return;
-    const text = JSON.stringify(this.doc);
-    // One write at a time, in order, so the last state is the one kept.
+    // One write at a time, in order, so the last state is the one kept; changes that come while
+    // a write waits its turn go in that write (a version and a finish in the same moment: one).
+    const queued = this.unwritten !== null;
+    this.unwritten = JSON.stringify(this.doc);
+    if (queued) return;
     this.writing = this.writing
-      .then(() => this.document.write(text))
+      .then(() => {
+        const text = this.unwritten;
+        this.unwritten = null;
+        return text === null ? undefined : this.document.write(text);
+      })
       // Not written (a write never rejects, this is for safety): written again at the next change.
       .then(
         () => {},
@@ -140,9 +231,25 @@ export class DownloadsRecord {
       );
   }
 
+  /** Tells the files which of them this session may play, when that changes. */
+  private grantPlayback(): void {
+    const keys = this.isReady
+      ? this.entries.filter((entry) => entry.state === 'done').map((entry) => entry.key)
+      : [];
+    const text = keys.join('\n');
+    if (text === this.granted) return;
+    this.granted = text;
+    this.files.allowPlayback(keys);
+  }
+
   private refreshSnapshot(): void {
     // Between sessions nobody's downloads show: the next student may not be the last one.
-    const entries = this.isReady ? this.doc.entries : NO_ENTRIES;
-    this.snapshot = { ready: this.isReady, quality: this.doc.quality, entries };
+    this.snapshot = {
+      ready: this.isReady,
+      quality: this.quality,
+      entries: this.isReady ? this.entries : NO_ENTRIES,
+      othersBytes: this.isReady ? this.othersBytes : 0,
+      problem: this.problem,
+    };
   }
 }

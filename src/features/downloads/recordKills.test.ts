@@ -64,7 +64,7 @@ const startsOver = (h: Harness) => restartKilledAt(h, 0);
 
 const firstKept = (h: Harness) => ({
   state: h.entry('lec-1')?.state,
-  file: fakeLectureFiles.files.get(fileKeyFor('lec-1', 'auto'))?.state,
+  file: fakeLectureFiles.files.get(fileKeyFor('s1', 'lec-1', 'auto'))?.state,
 });
 
 it('keeps a finished download through a kill at any step of a record write, and another in the start after it', async () => {
@@ -103,7 +103,8 @@ describe('a record a release before kept where the device documents do not look'
       entries: [
         {
           ...makeSubject(lectureKey),
-          key: fileKeyFor(lectureKey, 'auto'),
+          // The key the first version made of it.
+          key: `${lectureKey.replace('-', '_2d')}-auto`,
           quality: 'auto',
           url: VIDEO_URL,
           state: 'done',
@@ -120,7 +121,7 @@ describe('a record a release before kept where the device documents do not look'
     ['gives way to the device document once it holds one', true],
   ])('%s', async (_, documentThere) => {
     fakeLectureFiles.earlierRecord = earlier('lec-old');
-    fakeLectureFiles.files.set(fileKeyFor('lec-old', 'auto'), { state: 'complete', size: MB });
+    fakeLectureFiles.files.set('lec_2dold-auto', { state: 'complete', size: MB });
     if (documentThere) {
       fakeDeviceDocuments.put(
         DOWNLOADS_DOCUMENT,

@@ -7,8 +7,8 @@ import { appDownloads } from './appDownloads';
 /**
  * Points the download queue at the signed-in student, named as the progress outbox names
  * them, once the session has settled: the same student gets their downloads back, another
- * student's are deleted. Signed out, downloads stop and are kept. The network's state
- * pauses and resumes them.
+ * student's stay on the phone unseen. Signed out, downloads stop and are kept. The network's
+ * state pauses and resumes them.
  */
 export function useDownloadSession(): void {
   const { settledToken, signedOut, owner } = useStudentOwner('The downloads');
@@ -30,11 +30,13 @@ export function useDownloadSession(): void {
   useEffect(() => {
     let live = true;
     networkMonitor.fetchState().then(
+      // Nothing runs before this first reading: a start offline spends no attempt.
       (reading) => {
-        if (live && reading.isConnected === false) appDownloads.setOnline(false);
+        if (live) appDownloads.setOnline(reading.isConnected !== false);
       },
       () => {
         // Unknown: the downloads go on until a change says otherwise.
+        if (live) appDownloads.setOnline(true);
       },
     );
     const unsubscribe = networkMonitor.subscribe((reading) => {

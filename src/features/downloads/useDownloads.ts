@@ -57,3 +57,24 @@ export function usePlayableDownload(
 }
 
 type Playable = { uri: string; quality: VideoQuality };
+
+type RouteParam = string | string[] | undefined;
+const first = (value: RouteParam) => (Array.isArray(value) ? value[0] : value);
+
+/**
+ * The topic's record kept with the signed-in student's downloads, for a route that names the
+ * topic by its ids (as Downloads opens a lecture); undefined when none is kept.
+ */
+export function downloadedTopicRecord(params: {
+  courseId?: RouteParam;
+  categoryId?: RouteParam;
+}): string | undefined {
+  const courseId = first(params.courseId);
+  const categoryId = first(params.categoryId);
+  if (courseId === undefined || categoryId === undefined) return undefined;
+  const stored = appDownloads.topicRecord({
+    courseId,
+    categoryId: categoryId === 'downloaded' ? '' : categoryId,
+  });
+  return stored ?? undefined;
+}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { pageKeys } from '@/platform/pageKeys';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { PlayerSnapshot, SeekBarView } from './playerState';
@@ -34,6 +35,11 @@ export function OverlayBottomBar({
   const speed = speedLabel(snapshot.rate);
   const quality = qualityLabel(snapshot.selectedQuality, snapshot.videoTrackHeight);
   const qualityChosen = snapshot.selectedQuality !== 'auto';
+  const fullscreenButton = useRef<View>(null);
+  useLayoutEffect(() => {
+    // Back from fullscreen, the keyboard's focus returns to the control that opened it.
+    if (!fullscreen && controller.takeFocusBack()) pageKeys.focus(fullscreenButton.current);
+  }, [controller, fullscreen]);
   return (
     <View
       testID={`player-bottom-bar-${view}`}
@@ -100,7 +106,18 @@ export function OverlayBottomBar({
               {quality}
             </Text>
           </BarButton>
+          {controller.offersPictureInPicture(view) ? (
+            <BarButton
+              label="Picture in picture"
+              hint="Plays the lecture in a small window"
+              onPress={controller.enterPictureInPicture}
+              focus={focus}
+            >
+              <MaterialIcons name="picture-in-picture-alt" size={20} color={playerColors.white} />
+            </BarButton>
+          ) : null}
           <BarButton
+            ref={fullscreenButton}
             label={fullscreen ? 'Exit fullscreen' : 'Enter fullscreen'}
             onPress={fullscreen ? controller.closeFullscreen : controller.openFullscreen}
             focus={focus}
@@ -118,6 +135,7 @@ export function OverlayBottomBar({
 }
 
 interface BarButtonProps {
+  ref?: Ref<View>;
   label: string;
   hint?: string;
   onPress: () => void;
@@ -126,9 +144,10 @@ interface BarButtonProps {
 }
 
 /** A 48-point touch box around a glyph or a small text, which are drawn at their own size. */
-function BarButton({ label, hint, onPress, focus, children }: BarButtonProps) {
+function BarButton({ ref, label, hint, onPress, focus, children }: BarButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}

@@ -35,6 +35,8 @@ export class PlayerController extends PlayerNetworkRecovery {
   /** While a screen reader runs or a control has keyboard focus, the controls stay up. */
   private screenReaderOn = false;
   private controlFocused = false;
+  /** Fullscreen closed: the inline "Enter fullscreen" takes the keyboard focus back. */
+  private focusBack = false;
   private readonly awakeTag = `stream-video-player-${nextControllerId++}`;
 
   constructor(
@@ -84,6 +86,7 @@ export class PlayerController extends PlayerNetworkRecovery {
     const rate = nextPlaybackRate(this.state.rate);
     this.set({ rate });
     safely(() => this.engine?.setPlaybackRate(rate));
+    this.inputs.onRateChange?.(rate);
     this.afterAction();
   };
 
@@ -101,6 +104,27 @@ export class PlayerController extends PlayerNetworkRecovery {
   };
 
   showControls = () => this.set({ controlsVisible: true });
+
+  /** The controls show as after a tap on one of them, and hide again after a while. */
+  revealControls = () => this.afterAction();
+
+  /** A control for the picture-in-picture window belongs in this view now. */
+  offersPictureInPicture(view: SeekBarView): boolean {
+    if (view !== 'inline' || this.inputs.backgroundPlayback !== true) return false;
+    return safely(() => this.engine?.canEnterPictureInPicture()) === true;
+  }
+
+  enterPictureInPicture = () => {
+    const engine = this.engine;
+    safely(() => engine?.enterPictureInPicture())?.catch(() => {
+      // Refused (the video has not loaded, the browser said no): it plays on where it is.
+    });
+    this.afterAction();
+  };
+
+  get isFullscreen(): boolean {
+    return this.state.isFullscreen;
+  }
 
   hideControls = () => this.set({ controlsVisible: false });
 
@@ -196,8 +220,20 @@ export class PlayerController extends PlayerNetworkRecovery {
   /** The inline surface drew its first frame. */
   handleFirstFrame = () => this.set({ hasError: false });
 
+  /** True once after fullscreen has closed: the control that opened it takes the focus. */
+  takeFocusBack = (): boolean => {
+    const back = this.focusBack;
+    this.focusBack = false;
+    return back;
+  };
+
   protected onStateChange(previous: PlayerSnapshot | null) {
     const { state } = this;
+    if (previous?.isFullscreen && !state.isFullscreen) {
+      this.focusBack = true;
+      // The control must be there to take it.
+      this.showControls();
+    }
     if (!previous || state.isPaused !== previous.isPaused) this.restartHideTimer();
     if (!previous || state.isPaused !== previous.isPaused || state.hasError !== previous.hasError) {
       this.syncScreenAwake();

@@ -8,6 +8,7 @@ import {
   type PlayerInputs,
   type PlayerSnapshot,
 } from './playerState';
+import { HeardPlace } from './heardPlace';
 import { clamp } from './playerValues';
 
 /** The engine-following steps, in the order they run when several are due. */
@@ -16,13 +17,6 @@ const STEPS: Step[] = ['sourceLoad', 'timeUpdate', 'status', 'playing'];
 
 /** A time update this far before the end means the end can be reached again. */
 const END_REARM_MS = 1000;
-/** Backward jitter of the engine's time that is still the same place. */
-const REPORT_FLOOR_TOLERANCE_SECONDS = 1;
-/**
- * How far an engine that went back on its own (a reloaded source starts at 0) may play on
- * before its position counts as the real one: longer than any settling delay of a switch.
- */
-const RESTART_ESCAPE_SECONDS = 3;
 
 export function safely<T>(run: () => T): T | undefined {
   try {
@@ -51,22 +45,11 @@ export abstract class PlayerCore {
   private endReported = false;
   /** The pending time-update step comes from a new engine report, not from a re-run. */
   private freshTimeUpdate = false;
-  /**
-   * The lowest position the owner may hear without a seek: the last position it heard, or
-   * the target of the last seek. Null while nothing has been heard for this source.
-   */
-  private reportFloor: number | null = null;
-  /** Where a run of held reports began: the engine went back without being asked to. */
-  private heldFrom: number | null = null;
-  /**
-   * Where the owner last heard the engine before a seek back. Android applies a seek on its
-   * main thread later, so a time update from there may still come after it; that one is stale.
-   */
-  private seekedBackFrom: number | null = null;
+  private readonly heard = new HeardPlace();
 
   constructor(inputs: PlayerInputs) {
     this.inputs = inputs;
-    this.state = initialSnapshot(inputs.autoPlay);
+    this.state = initialSnapshot(inputs.autoPlay, inputs.startRate);
     if (inputs.fixedQuality) this.state = { ...this.state, selectedQuality: inputs.fixedQuality };
     this.reports = initialReports(inputs.autoPlay);
   }
@@ -89,27 +72,72 @@ export abstract class PlayerCore {
     if (!this.started) {
       this.started = true;
       this.attach(engine);
+      safely(() => engine?.setPlaybackRate(this.state.rate));
       this.runSteps(STEPS, () => {});
+      this.applyBackgroundPlayback();
       this.onStateChange(null);
       return;
     }
     const newSource = engine !== this.engine;
+    // Another lecture on the source already loaded: it starts over as a new source would.
+    const startsOver = !newSource && inputs.startKey !== previous.startKey;
     const due: Step[] = [];
-    if (newSource) due.push(...STEPS);
+    if (newSource || startsOver) due.push(...STEPS);
     if (inputs.initialPositionSeconds !== previous.initialPositionSeconds) due.push('sourceLoad');
     if (inputs.onLoad !== previous.onLoad) due.push('sourceLoad');
     if (inputs.onProgress !== previous.onProgress) due.push('timeUpdate');
     if (inputs.onPlaybackStateChange !== previous.onPlaybackStateChange) due.push('playing');
     const reset =
       newSource ||
+      startsOver ||
       inputs.autoPlay !== previous.autoPlay ||
       inputs.initialPositionSeconds !== previous.initialPositionSeconds ||
       inputs.originalUrl !== previous.originalUrl;
+    const heardBefore = this.heard.last;
     this.runSteps(due, () => {
       if (newSource) this.attach(engine);
       if (reset) this.reset();
+      if (startsOver) this.startOver(heardBefore);
     });
+    if (newSource || inputs.backgroundPlayback !== previous.backgroundPlayback) {
+      this.applyBackgroundPlayback();
+    }
+    const rate = inputs.startRate ?? 1;
+    // The chosen speed arrived or changed elsewhere (the student's settings were read late).
+    if (!reset && rate !== (previous.startRate ?? 1) && rate !== this.state.rate) {
+      this.set({ rate });
+      safely(() => this.engine?.setPlaybackRate(rate));
+    }
   }
+
+  private applyBackgroundPlayback() {
+    const on = this.inputs.backgroundPlayback === true;
+    safely(() => this.engine?.setBackgroundPlayback(on));
+  }
+
+  /**
+   * The loaded source plays another lecture: to its start position (0 too: the engine stands
+   * where the last one left it), then on, as a new instance would by itself. A report the
+   * engine sent from the last lecture's place before the seek took is not this lecture's.
+   */
+  private startOver(heardBefore: number | null) {
+    const engine = this.engine;
+    if (!engine) return;
+    const start = Math.max(0, this.inputs.initialPositionSeconds);
+    const duration = this.reports.sourceLoad.duration;
+    if (duration > 0 || start === 0) {
+      this.set({ initialSeekDone: true });
+      this.seekEngine(engine, duration > 0 ? clamp(start, 0, duration) : start, heardBefore);
+    }
+    if (this.inputs.autoPlay) {
+      this.reports.isPlaying = true;
+      safely(() => engine.play());
+    }
+    this.startedOver(start, this.inputs.autoPlay);
+  }
+
+  /** Another lecture started over on this engine at `seconds`; a pending switch goes there. */
+  protected startedOver(_seconds: number, _playing: boolean) {}
 
   // Engine following
 
@@ -190,7 +218,7 @@ export abstract class PlayerCore {
       ...(durationMs > 0 ? { durationMs } : {}),
     });
     if (durationMs > 0 && positionMs < durationMs - END_REARM_MS) this.endReported = false;
-    if (currentTime === null || !this.mayReport(currentTime)) return;
+    if (currentTime === null || !this.mayReport(currentTime, fresh)) return;
     this.inputs.onProgress?.({
       positionSeconds: currentTime,
       durationSeconds: durationMs / 1000,
@@ -204,33 +232,15 @@ export abstract class PlayerCore {
   }
 
   /**
-   * Whether the owner may hear this position. Not before the player has sought to its start
-   * position (the engine plays from 0 until then), and not when the engine went back by
-   * itself, as a reloaded source does for its settling time, until it is sought back or has
-   * played on long enough to be a real restart. Positions the student moved to always pass,
-   * since every seek sets the floor.
+   * Whether the owner may hear this position: not before the player has sought to its start
+   * position (the engine plays from 0 until then), and then as HeardPlace has it.
    */
-  private mayReport(seconds: number): boolean {
+  private mayReport(seconds: number, fresh: boolean): boolean {
     const start = this.inputs.initialPositionSeconds;
     if (start > 0 && !this.state.initialSeekDone) return false;
     // Not a place at all; the owner decides what to make of it.
     if (!Number.isFinite(seconds)) return true;
-    const floor = this.reportFloor;
-    const seekedBackFrom = this.seekedBackFrom;
-    // Only the first report after the seek can predate it; kept longer, the mark would drop
-    // every report of an engine that has played on past the midpoint.
-    this.seekedBackFrom = null;
-    if (seekedBackFrom !== null && floor !== null) {
-      // Nearer where the engine was than where it was sent: sent before the seek took.
-      if (Math.abs(seconds - seekedBackFrom) < Math.abs(seconds - floor)) return false;
-    }
-    if (floor !== null && seconds < floor - REPORT_FLOOR_TOLERANCE_SECONDS) {
-      this.heldFrom ??= seconds;
-      if (seconds < this.heldFrom + RESTART_ESCAPE_SECONDS) return false;
-    }
-    this.heldFrom = null;
-    this.reportFloor = seconds;
-    return true;
+    return this.heard.mayHear(seconds, fresh);
   }
 
   private followStatus() {
@@ -281,12 +291,11 @@ export abstract class PlayerCore {
 
   private reset() {
     this.endReported = false;
-    this.reportFloor = null;
-    this.heldFrom = null;
-    this.seekedBackFrom = null;
+    this.heard.forget();
     // Paused without an engine, as followPlaying has it: a hold plays nothing.
-    this.set(resetFields(this.engine !== null && this.inputs.autoPlay));
-    safely(() => this.engine?.setPlaybackRate(1));
+    const rate = this.inputs.startRate ?? 1;
+    this.set(resetFields(this.engine !== null && this.inputs.autoPlay, rate));
+    safely(() => this.engine?.setPlaybackRate(rate));
     safely(() => this.engine?.setMuted(false));
   }
 
@@ -310,7 +319,7 @@ export abstract class PlayerCore {
    * been heard for this source. Unlike the shown position it skips a reload's fall back to 0.
    */
   protected get placeHeard(): number | null {
-    return this.reportFloor;
+    return this.heard.last;
   }
 
   /** The engine has played to the end and was not moved since. */
@@ -318,15 +327,13 @@ export abstract class PlayerCore {
     return this.endReported;
   }
 
-  protected seekEngine(engine: VideoEngine, seconds: number) {
+  /** `heardBefore`: where the owner last heard the engine, when not the place last heard. */
+  protected seekEngine(engine: VideoEngine, seconds: number, heardBefore?: number | null) {
     safely(() => engine.setCurrentTime(seconds));
     this.endReported = false;
     // A move of the student's or of a switch that restores its place: the owner hears it.
-    const heard = this.reportFloor;
-    this.seekedBackFrom =
-      heard !== null && heard > seconds + REPORT_FLOOR_TOLERANCE_SECONDS ? heard : null;
-    this.reportFloor = seconds;
-    this.heldFrom = null;
+    if (heardBefore === undefined) this.heard.sought(seconds);
+    else this.heard.sought(seconds, heardBefore);
   }
 
   /** Stops hearing the engine; the next update starts again. */

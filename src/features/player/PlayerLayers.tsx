@@ -1,13 +1,15 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { VideoSurface, type VideoEngine } from '@/platform/videoEngine';
 import { ControlsOverlay, type LectureSteps } from './ControlsOverlay';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
+import { PlayerCoverContext, type PlayerCover } from './playerCover';
 import { PlayerHold } from './PlayerHold';
 import { PlayerOfflineFrame } from './PlayerOfflineFrame';
 import type { SeekBarView } from './playerState';
 import { usePlayerState } from './usePlayerController';
+import { smallStore, useSmallStore } from '@/utils/smallStore';
 
 export interface PlayerLayersProps extends LectureSteps {
   controller: PlayerController;
@@ -21,6 +23,8 @@ export interface PlayerLayersProps extends LectureSteps {
   onControlsRoomNeeded?: (height: number) => void;
   /** The source waits for the network before the engine gets it: the frame says so. */
   offlineHold?: boolean;
+  /** The inline picture may go into a picture-in-picture window. */
+  pictureInPicture?: boolean;
 }
 
 /** From the bottom up: the picture, the loading indicator, the tap area, the controls. */
@@ -33,9 +37,16 @@ export function PlayerLayers({
   renderOverlay,
   onControlsRoomNeeded,
   offlineHold = false,
+  pictureInPicture = false,
   ...steps
 }: PlayerLayersProps) {
   const waitingForNetwork = usePlayerState(controller, (state) => state.waitingForNetwork);
+  const [covered] = useState(() => smallStore(false));
+  const isCovered = useSmallStore(covered);
+  const cover = useMemo<PlayerCover>(
+    () => ({ covered, noteRoomNeeded: onControlsRoomNeeded }),
+    [covered, onControlsRoomNeeded],
+  );
   if (offlineHold) return <PlayerOfflineFrame controller={controller} view={view} />;
   if (holdMessage !== undefined) {
     return <PlayerHold controller={controller} view={view} message={holdMessage} />;
@@ -46,24 +57,31 @@ export function PlayerLayers({
         <Surface
           engine={engine}
           onFirstFrameRender={view === 'inline' ? controller.handleFirstFrame : undefined}
+          // Not from the fullscreen view: on Android that is a window over the activity, which
+          // would stay over the picture-in-picture window that the activity shrinks into.
+          pictureInPicture={pictureInPicture && view === 'inline'}
         />
       ) : null}
       {/* The picture stays mounted for the reload; controls that could do nothing go. */}
       {waitingForNetwork ? (
         <PlayerOfflineFrame controller={controller} view={view} />
       ) : (
-        <>
+        <PlayerCoverContext.Provider value={cover}>
           <BufferingIndicator controller={controller} waiting={engine === null} />
-          <TapArea controller={controller} />
-          <ControlsOverlay
-            controller={controller}
-            view={view}
-            title={title}
-            onRoomNeeded={onControlsRoomNeeded}
-            {...steps}
-          />
+          {isCovered ? null : (
+            <>
+              <TapArea controller={controller} />
+              <ControlsOverlay
+                controller={controller}
+                view={view}
+                title={title}
+                onRoomNeeded={onControlsRoomNeeded}
+                {...steps}
+              />
+            </>
+          )}
           {renderOverlay?.(view)}
-        </>
+        </PlayerCoverContext.Provider>
       )}
     </>
   );
@@ -73,12 +91,19 @@ export function PlayerLayers({
 const Surface = memo(function Surface({
   engine,
   onFirstFrameRender,
+  pictureInPicture,
 }: {
   engine: VideoEngine;
   onFirstFrameRender?: () => void;
+  pictureInPicture: boolean;
 }) {
   return (
-    <VideoSurface engine={engine} style={styles.surface} onFirstFrameRender={onFirstFrameRender} />
+    <VideoSurface
+      engine={engine}
+      style={styles.surface}
+      onFirstFrameRender={onFirstFrameRender}
+      pictureInPicture={pictureInPicture}
+    />
   );
 });
 

@@ -21,8 +21,11 @@ export abstract class PlayerNetworkRecovery extends PlayerSwitches {
 
   override update(inputs: PlayerInputs, engine: VideoEngine | null) {
     const wasOffline = this.inputs.offline ?? false;
-    // A new source starts afresh: its reset clears the wait, and no old place applies to it.
-    if (engine !== this.engine) this.placeReached = null;
+    // A new source or lecture starts afresh: its reset clears the wait, and no old place
+    // applies to it.
+    if (engine !== this.engine || inputs.startKey !== this.inputs.startKey) {
+      this.placeReached = null;
+    }
     super.update(inputs, engine);
     const offline = inputs.offline ?? false;
     if (offline === wasOffline) return;

@@ -162,6 +162,11 @@ export abstract class PlayerSwitches extends PlayerCore {
     this.reloadAfterSwitch(note, () => this.showControls());
   };
 
+  protected override startedOver(seconds: number, playing: boolean) {
+    // The switch settling now would put the last lecture's place back.
+    if (this.pendingNote) Object.assign(this.pendingNote, { time: seconds, wasPlaying: playing });
+  }
+
   /** Ends the switches and gives back the orientation and the bars. */
   protected endSwitches() {
     this.settleTimers.forEach((handle) => this.switchDeps.timers.clearTimeout(handle));

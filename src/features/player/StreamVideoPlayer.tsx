@@ -1,12 +1,14 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { pageKeys } from '@/platform/pageKeys';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
 import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
+import { runPlayerKey } from './playerKeys';
 import { PlayerLayers } from './PlayerLayers';
 import type { ProgressReport } from './playerState';
-import { TIME_UPDATE_INTERVAL_SECONDS, type VideoQuality } from './playerValues';
+import { TIME_UPDATE_INTERVAL_SECONDS, type PlaybackRate, type VideoQuality } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
 import {
   useEngineSource,
@@ -29,6 +31,20 @@ export interface StreamVideoPlayerProps {
   autoPlay?: boolean;
   /** Seeked to once per source after it has loaded; 0 or less seeks nowhere. */
   initialPositionSeconds?: number;
+  /**
+   * Names what plays from `initialPositionSeconds` (a lecture): a new name starts over there
+   * and plays, also when the source stays the same.
+   */
+  startKey?: string;
+  /** The speed each source starts at (the student's own); 1 by default. */
+  startRate?: number;
+  /** The student chose another speed in the controls. */
+  onRateChange?: (rate: PlaybackRate) => void;
+  /**
+   * Plays on with the app left or the screen off, and offers picture-in-picture from the
+   * inline view (the student's "Keep playing in the background"). Off by default.
+   */
+  backgroundPlayback?: boolean;
   onLoad?: (report: { durationSeconds: number }) => void;
   onProgress?: (report: ProgressReport) => void;
   onPlaybackStateChange?: (playing: boolean) => void;
@@ -70,6 +86,10 @@ export function StreamVideoPlayer({
   marginBottom = 16,
   autoPlay = true,
   initialPositionSeconds = 0,
+  startKey,
+  startRate,
+  onRateChange,
+  backgroundPlayback = false,
   onLoad,
   onProgress,
   onPlaybackStateChange,
@@ -91,6 +111,10 @@ export function StreamVideoPlayer({
     width,
     autoPlay,
     initialPositionSeconds,
+    startKey,
+    startRate,
+    onRateChange,
+    backgroundPlayback,
     onLoad,
     onProgress,
     onPlaybackStateChange,
@@ -127,10 +151,24 @@ export function StreamVideoPlayer({
   );
   const hasError = usePlayerState(controller, (state) => state.hasError);
   const isFullscreen = usePlayerState(controller, (state) => state.isFullscreen);
+  // The keyboard's shortcuts, wherever the focus is on the page; none over the error card.
+  useEffect(
+    () => (hasError ? undefined : pageKeys.subscribe((key) => runPlayerKey(controller, key))),
+    [controller, hasError],
+  );
 
   if (hasError) return <PlayerErrorCard originalUrl={originalUrl} marginBottom={marginBottom} />;
   const steps = { canGoToPrevious, canGoToNext, onPrevious, onNext };
-  const layers = { controller, engine, title, holdMessage, renderOverlay, offlineHold, ...steps };
+  const layers = {
+    controller,
+    engine,
+    title,
+    holdMessage,
+    renderOverlay,
+    offlineHold,
+    pictureInPicture: backgroundPlayback,
+    ...steps,
+  };
   if (isFullscreen) return <FullscreenPlayer {...layers} />;
   const boxHeight = Math.max(height, roomNeeded);
   return (

@@ -19,6 +19,7 @@ export const playerColors = {
   qualityAuto: 'rgba(255,255,255,0.1)',
   qualityChosen: 'rgba(59,130,246,0.4)',
   spinnerBadge: 'rgba(0,0,0,0.55)',
-  endCover: 'rgba(0,0,0,0.78)',
+  // Opaque: the controls under it must not show through its title and buttons.
+  endCover: '#111827',
   completedBadge: 'rgba(21,128,61,0.9)',
 } as const;

@@ -1,5 +1,5 @@
 import type { VideoEngineStatus, VideoSource } from '@/platform/videoEngine';
-import type { SeekBarMeasurement, VideoQuality } from './playerValues';
+import type { PlaybackRate, SeekBarMeasurement, VideoQuality } from './playerValues';
 
 export type SeekBarView = 'inline' | 'fullscreen';
 
@@ -41,6 +41,14 @@ export interface PlayerInputs {
   width: number;
   autoPlay: boolean;
   initialPositionSeconds: number;
+  /**
+   * Names what the owner plays from `initialPositionSeconds` (a lecture). A new name starts
+   * over there, playing when `autoPlay`, even on the source already loaded: two lectures can
+   * share one video, and the engine does not load the same source again.
+   */
+  startKey?: string;
+  /** The rate each source starts at: the student's chosen speed. */
+  startRate?: number;
   /** The phone has no network and the source needs one (it is no downloaded file). */
   offline?: boolean;
   onLoad?: (report: { durationSeconds: number }) => void;
@@ -48,6 +56,13 @@ export interface PlayerInputs {
   onPlaybackStateChange?: (playing: boolean) => void;
   onPause?: () => void;
   onEnd?: () => void;
+  /**
+   * The student keeps lectures playing in the background: the engine plays on with the app
+   * left or the screen off, and the inline picture may go into a picture-in-picture window.
+   */
+  backgroundPlayback?: boolean;
+  /** The student chose another speed. */
+  onRateChange?: (rate: PlaybackRate) => void;
   /**
    * The one quality of a file kept on the device: it plays as it is, and the quality switch
    * shows it and does not cycle.
@@ -74,7 +89,7 @@ export function initialReports(autoPlay: boolean): EngineReports {
 }
 
 /** What a new source, URL, start position or autoplay setting starts from. */
-export function resetFields(autoPlay: boolean) {
+export function resetFields(autoPlay: boolean, rate = 1) {
   return {
     initialSeekDone: false,
     hasError: false,
@@ -87,13 +102,13 @@ export function resetFields(autoPlay: boolean) {
     positionMs: 0,
     durationMs: 0,
     bufferedMs: 0,
-    rate: 1,
+    rate,
   } satisfies Partial<PlayerSnapshot>;
 }
 
-export function initialSnapshot(autoPlay: boolean): PlayerSnapshot {
+export function initialSnapshot(autoPlay: boolean, rate = 1): PlayerSnapshot {
   return {
-    ...resetFields(autoPlay),
+    ...resetFields(autoPlay, rate),
     controlsVisible: true,
     isFullscreen: false,
     selectedQuality: 'auto',

@@ -1,6 +1,7 @@
 /** Fixed values and pure rules of the video player. Times in milliseconds unless named. */
 
 export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
 export const QUALITIES = ['auto', '360', '720', '1080'] as const;
 export type VideoQuality = (typeof QUALITIES)[number];
 
@@ -13,7 +14,7 @@ export const FULLSCREEN_RELOAD_DELAY_MS = 500;
 export const FULLSCREEN_SETTLE_MS = 300;
 
 /** The rate after this one; a rate outside the list goes to the first. */
-export function nextPlaybackRate(rate: number): number {
+export function nextPlaybackRate(rate: number): PlaybackRate {
   const index = PLAYBACK_RATES.findIndex((candidate) => candidate === rate);
   return index === -1 ? PLAYBACK_RATES[0] : PLAYBACK_RATES[(index + 1) % PLAYBACK_RATES.length];
 }

@@ -98,3 +98,21 @@ it('a Cancel with no countdown running changes nothing', () => {
   store.cancel();
   expect(seen).toEqual([{ completed: true, upNext: null }]);
 });
+
+it('"Play now" moves on at once, once, and only while the countdown runs', () => {
+  const { store, advance } = countdown();
+  store.playNow();
+  store.ended(true, { title: 'Next one', advance });
+  jest.advanceTimersByTime(2_000);
+  store.playNow();
+  expect(advance).toHaveBeenCalledTimes(1);
+  expect(store.getSnapshot()).toBeNull();
+  jest.advanceTimersByTime(20_000);
+  store.playNow();
+  expect(advance).toHaveBeenCalledTimes(1);
+
+  store.ended(true, { title: 'Next one', advance });
+  store.cancel();
+  store.playNow();
+  expect(advance).toHaveBeenCalledTimes(1);
+});

@@ -65,6 +65,13 @@ export class UpNextCountdown {
     if (this.end?.upNext) this.set({ ...this.end, upNext: null });
   };
 
+  /** The student does not wait: the next lecture starts now, as at zero. */
+  playNow = (): void => {
+    if (!this.end?.upNext) return;
+    this.stopTimer();
+    this.moveOn();
+  };
+
   /** Another lecture, or none, is shown now. */
   clear(): void {
     this.stopTimer();
@@ -87,11 +94,15 @@ export class UpNextCountdown {
         this.tick();
         return;
       }
-      const advance = this.advance;
-      this.advance = null;
-      this.set(null);
-      advance?.();
+      this.moveOn();
     }, TICK_MS);
+  }
+
+  private moveOn(): void {
+    const advance = this.advance;
+    this.advance = null;
+    this.set(null);
+    advance?.();
   }
 
   private stopTimer(): void {

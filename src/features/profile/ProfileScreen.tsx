@@ -12,6 +12,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
 import { DownloadSettingsCard } from '@/features/downloads/DownloadSettingsCard';
 import { keptAnswerOf } from '@/features/offline/keptLoads';
+import { SettingsCard } from '@/features/settings/SettingsCard';
 import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
@@ -70,6 +71,9 @@ export function ProfileScreen() {
       <View style={styles.downloads}>
         <DownloadSettingsCard />
       </View>
+      <View style={styles.settings}>
+        <SettingsCard />
+      </View>
       <View style={styles.actions}>
         <Button
           variant="ghost"
@@ -96,4 +100,5 @@ const styles = StyleSheet.create({
   actions: { gap: space(3), marginTop: space(5) },
   downloads: { marginTop: space(4) },
   offline: { marginBottom: space(2) },
+  settings: { marginTop: space(5) },
 });

@@ -4,6 +4,7 @@ import { FullScreenSpinner } from '@/components/FullScreenSpinner';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
 import { useOfflineCopySession } from '@/features/offline/useOfflineCopySession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
+import { useStudentSettingsSession } from '@/features/settings/studentSettings';
 import { useAuth } from '@/session/useAuth';
 
 type Gate = 'restoring' | 'open' | 'restoredSignedIn' | 'restoredSignedOut';
@@ -51,6 +52,7 @@ export function AppLayout() {
   useProgressDelivery();
   useDownloadSession();
   useOfflineCopySession();
+  useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (

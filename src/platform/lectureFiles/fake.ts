@@ -1,3 +1,4 @@
+import { endBeforeGet, mayResume, type FileHead } from './headCheck';
 import type {
   LectureFileEnd,
   LectureFileProgress,
@@ -10,12 +11,16 @@ import type {
 export type * from './types';
 
 /**
- * A phone in memory with a small media server, following the Android download task's rules:
- * a resume sends "Range: bytes=N-" for the partial file's length; a 206 truncates the file to
- * N and appends, a 200 truncates it to 0 and writes the whole body again; an answer outside
- * 200-299 fails before the file is touched; pause keeps the partial file, cancel deletes it;
- * a dropped connection fails with the bytes written so far left on disk. Bytes arrive only
- * when a test delivers them, so every moment of a transfer can be stopped at.
+ * A phone in memory with a small media server, following the Android download task's rules
+ * (FileSystemDownloadTask.kt) and the phone module's over them: a HEAD first names the file's
+ * version and size, and a partial file is resumed only when both are still its own; a resume
+ * sends "Range: bytes=N-" and "If-Range"; a 206 truncates the file to N and appends, whatever
+ * its version (the task reads no Content-Range), a 200 truncates it to 0 and writes the whole
+ * body again; an answer outside 200-299 fails before the file is touched; pause keeps the
+ * partial file, cancel deletes it; a dropped connection fails with the bytes written so far
+ * left on disk; a finished file of another size than the HEAD named is deleted. Bytes arrive
+ * only when a test delivers them, so every moment of a transfer can be stopped at. Each file
+ * remembers which versions its bytes came from, so a test sees a splice.
  */
 
 export interface ServedFile {
@@ -26,6 +31,12 @@ export interface ServedFile {
   status?: number;
   /** A status for ranged requests only (416: the range lies past the file's end). */
   rangeStatus?: number;
+  /** The file's ETag, changed when the file is replaced; null for a server that sends none. */
+  etag: string | null;
+  /** Whether a resume's If-Range is read (else a 206 of whatever is there now is sent). */
+  ifRange: boolean;
+  /** How a HEAD is answered: as a GET would be, refused (405), or by a portal's web page. */
+  head: 'served' | 'refused' | 'portal';
 }
 
 export interface FakeRequest {
@@ -51,6 +62,8 @@ export interface StreamingTransfer {
 interface StoredFile {
   state: 'partial' | 'complete';
   size: number;
+  /** The ETags of the versions whose bytes the file holds, in order (unknown when unset). */
+  versions?: (string | null)[];
 }
 
 export const fakeLectureFiles = {
@@ -58,8 +71,15 @@ export const fakeLectureFiles = {
   files: new Map<string, StoredFile>(),
   /** Free bytes of the device; writing past them fails as a full disk. Null: unknown. */
   free: (1024 * 1024 * 1024) as number | null,
+  /** The transfers' GET requests, in order. */
   requests: [] as FakeRequest[],
+  /** The HEAD requests the phone module sends before each transfer. */
+  heads: [] as { url: string; headers: Readonly<Record<string, string>> }[],
   streaming: [] as StreamingTransfer[],
+  /** Runs between a transfer's HEAD and its GET (a file replaced in that moment). */
+  afterHead: null as (() => void) | null,
+  /** The keys last allowed for playback. */
+  playable: [] as readonly string[],
   /** The downloads' record where releases before kept it (the browser's cache). */
   earlierRecord: null as string | null,
   /** The playable URI prefix of a complete file. */
@@ -70,13 +90,30 @@ export const fakeLectureFiles = {
     this.files = new Map();
     this.free = 1024 * 1024 * 1024;
     this.requests = [];
+    this.heads = [];
     this.streaming = [];
+    this.playable = [];
+    this.afterHead = null;
     this.earlierRecord = null;
     running.clear();
   },
 
   serve(url: string, size: number, options: Partial<Omit<ServedFile, 'size'>> = {}) {
-    this.served.set(url, { ...options, size, ranges: options.ranges ?? true });
+    this.served.set(url, {
+      ...options,
+      size,
+      ranges: options.ranges ?? true,
+      etag: options.etag === undefined ? `"v1-${size}"` : options.etag,
+      ifRange: options.ifRange ?? true,
+      head: options.head ?? 'served',
+    });
+  },
+
+  /** The institute uploads a new recording under the same address. */
+  replace(url: string, size: number, etag = `"v2-${size}"`) {
+    const served = this.served.get(url);
+    if (!served) throw new Error(`Nothing is served at ${url}.`);
+    this.served.set(url, { ...served, size, etag });
   },
 
   /** The transfer now receiving bytes; a test fails loudly when there is none. */
@@ -88,7 +125,7 @@ export const fakeLectureFiles = {
 
   /** Lets the transfer's answer arrive (a microtask or two after `transfer`). */
   async settle(): Promise<void> {
-    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
   },
 
   sizeOf(key: string): number | null {
@@ -119,27 +156,64 @@ function startTransfer(
   };
   const onDisk = () => fake.files.get(request.key)?.size ?? 0;
 
-  const existing = fake.files.get(request.key);
-  const partialBytes = existing?.state === 'partial' ? existing.size : 0;
-  const rangeFrom = request.resume && partialBytes > 0 ? partialBytes : null;
-  fake.requests.push({ url: request.url, headers: { ...request.headers }, rangeFrom });
+  const headOfServer = (): FileHead => {
+    const served = fake.served.get(request.url);
+    fake.heads.push({ url: request.url, headers: { ...request.headers } });
+    if (!served) return { kind: 'status', status: 404 };
+    if (served.head === 'portal') return { kind: 'web-page' };
+    if (served.head === 'refused') return { kind: 'no-head' };
+    if (served.status !== undefined && (served.status < 200 || served.status > 299)) {
+      return { kind: 'status', status: served.status };
+    }
+    return { kind: 'file', validator: served.etag, totalBytes: served.size };
+  };
 
-  void Promise.resolve().then(() => {
+  const begin = () => {
+    if (over) return;
+    const existing = fake.files.get(request.key);
+    const kept = request.resume && existing?.state === 'partial' ? existing.size : 0;
+    const head = headOfServer();
+    fake.afterHead?.();
+    const refused = endBeforeGet(head, onDisk());
+    if (refused) {
+      finish(refused);
+      return;
+    }
+    const rangeFrom = mayResume(request, head, kept) ? kept : null;
+    if (rangeFrom === null && existing?.state === 'partial') fake.files.delete(request.key);
+    const headers: Record<string, string> = { ...request.headers };
+    if (rangeFrom !== null && request.validator !== null) headers['If-Range'] = request.validator;
+    fake.requests.push({ url: request.url, headers, rangeFrom });
+    void Promise.resolve().then(() =>
+      answer(rangeFrom, head.kind === 'file' ? head.totalBytes : null),
+    );
+  };
+
+  const answer = (rangeFrom: number | null, expected: number | null) => {
     if (over) return;
     const served = fake.served.get(request.url);
     const ranged = rangeFrom !== null;
+    const versionHolds = !served?.ifRange || served.etag === request.validator;
     const status = !served
       ? 404
       : (served.status ??
         (ranged ? served.rangeStatus : undefined) ??
-        (ranged && served.ranges ? 206 : 200));
+        (ranged && served.ranges && versionHolds ? 206 : 200));
     if (!served || status < 200 || status > 299) {
       finish({ kind: 'failed', failure: { kind: 'http', status }, bytesOnDisk: onDisk() });
       return;
     }
     const offset = status === 206 && rangeFrom !== null ? rangeFrom : 0;
-    fake.files.set(request.key, { state: 'partial', size: offset });
+    const before = fake.files.get(request.key);
+    fake.files.set(request.key, {
+      state: 'partial',
+      size: offset,
+      versions: offset > 0 ? (before?.versions ?? []) : [],
+    });
+    // As the task does, a 206's bytes go on from the old length, whatever file they are of.
     const total = served.size;
+    const version = served.etag;
+    const wholeSize = expected ?? total;
     stream = {
       key: request.key,
       offset,
@@ -154,12 +228,19 @@ function startTransfer(
           return;
         }
         file.size += wanted;
+        const versions = (file.versions ??= []);
+        if (wanted > 0 && versions[versions.length - 1] !== version) versions.push(version);
         if (fake.free !== null) fake.free -= wanted;
-        onProgress({ bytesWritten: file.size, totalBytes: total });
-        if (file.size >= total) {
-          file.state = 'complete';
-          finish({ kind: 'complete', size: file.size });
+        onProgress({ bytesWritten: file.size, totalBytes: total, validator: version });
+        if (file.size < total) return;
+        if (file.size !== wholeSize) {
+          if (fake.free !== null) fake.free += file.size;
+          fake.files.delete(request.key);
+          finish({ kind: 'failed', failure: { kind: 'changed' }, bytesOnDisk: 0 });
+          return;
         }
+        file.state = 'complete';
+        finish({ kind: 'complete', size: file.size });
       },
       drop(message = 'Connection reset') {
         finish({ kind: 'failed', failure: { kind: 'network', message }, bytesOnDisk: onDisk() });
@@ -171,7 +252,9 @@ function startTransfer(
       },
     };
     fake.streaming.push(stream);
-  });
+  };
+
+  void Promise.resolve().then(begin);
 
   const transfer: LectureFileTransfer = {
     ended,
@@ -196,7 +279,11 @@ export const lectureFiles: LectureFiles = {
   transfer: startTransfer,
 
   async list(): Promise<StoredLectureFile[]> {
-    return [...fakeLectureFiles.files].map(([key, file]) => ({ key, ...file }));
+    return [...fakeLectureFiles.files].map(([key, file]) => ({
+      key,
+      state: file.state,
+      size: file.size,
+    }));
   },
 
   async remove(key) {
@@ -214,6 +301,10 @@ export const lectureFiles: LectureFiles = {
     return fakeLectureFiles.files.get(key)?.state === 'complete'
       ? `${fakeLectureFiles.uriPrefix}${key}.mp4`
       : null;
+  },
+
+  allowPlayback(keys) {
+    fakeLectureFiles.playable = [...keys];
   },
 
   async readEarlierRecord() {

@@ -10,8 +10,23 @@ import {
   writeRecord,
   type FileRecord,
 } from './cacheStore';
+import {
+  contentLengthOf,
+  contentRangeOf,
+  continuesPartial,
+  ifRangeOf,
+  isWebPage,
+  validatorOf,
+  WEB_PAGE_MESSAGE,
+} from './answerRules';
 import { BodyPieces } from './bodyPieces';
-import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from './types';
+import { allowPlaybackInWorker } from './workerGrants';
+import type {
+  LectureFileEnd,
+  LectureFiles,
+  LectureFileTransfer,
+  LectureFileValidator,
+} from './types';
 
 export type * from './types';
 
@@ -33,18 +48,6 @@ const freshRecord = (): FileRecord => ({
   contentType: 'video/mp4',
   complete: false,
 });
-
-/** Where a 206 starts and the whole size, from its Content-Range; null where it is unreadable. */
-function contentRangeOf(answer: Response): { start: number; total: number | null } | null {
-  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(answer.headers.get('Content-Range') ?? '');
-  if (!match) return null;
-  return { start: Number(match[1]), total: match[2] === '*' ? null : Number(match[2]) };
-}
-
-function lengthOf(answer: Response): number | null {
-  const length = Number(answer.headers.get('Content-Length') ?? NaN);
-  return Number.isInteger(length) && length >= 0 ? length : null;
-}
 
 // By name: a DOMException of another realm (a worker's, a test's) is no instance of this one's.
 const isQuotaError = (error: unknown) =>
@@ -73,12 +76,13 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
       let stopping: 'pause' | 'cancel' | null = null;
       let written = 0;
       let total: number | null = null;
+      let validator: LectureFileValidator | null = null;
       let lastProgress = 0;
       const report = (force: boolean) => {
         const now = Date.now();
         if (!force && now - lastProgress < PROGRESS_EVERY_MS) return;
         lastProgress = now;
-        onProgress({ bytesWritten: written, totalBytes: total });
+        onProgress({ bytesWritten: written, totalBytes: total, validator });
       };
 
       const run = async (): Promise<LectureFileEnd> => {
@@ -97,9 +101,18 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
                 bytesOnDisk: bytesOf(record!),
               };
 
-        let offset = bytesOf(record);
+        // Without a validator to ask "If-Range" with, bytes of another version could be joined.
+        const ifRange = ifRangeOf(request.validator);
+        let offset = ifRange === null ? 0 : bytesOf(record);
+        if (offset === 0 && record.pieces.length > 0) {
+          await deleteFile(cache, request.key);
+          record = freshRecord();
+        }
         const headers = new Headers(request.headers);
-        if (offset > 0) headers.set('Range', `bytes=${offset}-`);
+        if (offset > 0 && ifRange !== null) {
+          headers.set('Range', `bytes=${offset}-`);
+          headers.set('If-Range', ifRange);
+        }
         let answer: Response;
         try {
           answer = await fetch(request.url, { headers, signal: abort.signal, cache: 'no-store' });
@@ -114,15 +127,35 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
             bytesOnDisk: offset,
           };
         }
-        const range = answer.status === 206 ? contentRangeOf(answer) : null;
-        if (offset > 0 && (answer.status !== 206 || (range !== null && range.start !== offset))) {
-          // The range was ignored: the file starts again from its first byte.
+        if (isWebPage(answer.headers)) {
+          void answer.body.cancel();
+          return {
+            kind: 'failed',
+            failure: { kind: 'network', message: WEB_PAGE_MESSAGE },
+            bytesOnDisk: offset,
+          };
+        }
+        validator = validatorOf(answer.headers);
+        if (answer.status === 206) {
+          const sameVersion = offset === 0 || validator === null || validator === request.validator;
+          if (
+            !sameVersion ||
+            !continuesPartial(answer.headers, offset, offset === 0 ? null : request.totalBytes)
+          ) {
+            void answer.body.cancel();
+            await deleteFile(cache, request.key);
+            return { kind: 'failed', failure: { kind: 'changed' }, bytesOnDisk: 0 };
+          }
+        } else if (offset > 0) {
+          // A whole answer to the range: the file changed (If-Range) or ranges are not served.
           await deleteFile(cache, request.key);
           record = freshRecord();
           offset = 0;
         }
-        const length = lengthOf(answer);
-        total = range?.total ?? (length === null ? null : offset + length);
+        total =
+          answer.status === 206
+            ? (contentRangeOf(answer.headers)?.total ?? null)
+            : contentLengthOf(answer.headers);
         record.total = total;
         record.contentType = answer.headers.get('Content-Type') ?? record.contentType;
         await writeRecord(cache, request.key, record);
@@ -167,6 +200,10 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
         if (body.error !== null) return stopped(body.error);
         if (total !== null && written < total) {
           return stopped(new Error('The answer ended before the whole file came.'));
+        }
+        if (total !== null && written !== total) {
+          await deleteFile(cache, request.key);
+          return { kind: 'failed', failure: { kind: 'changed' }, bytesOnDisk: 0 };
         }
         record.complete = true;
         await writeRecord(cache, request.key, record);
@@ -247,6 +284,10 @@ export function cacheLectureFiles(pieceBytes: number = PIECE_BYTES): LectureFile
     async playableUri(key) {
       const record = await readRecord(await openStore(), key);
       return record?.complete ? new URL(fileBase(key), window.location.href).href : null;
+    },
+
+    allowPlayback(keys) {
+      allowPlaybackInWorker(keys);
     },
 
     async readEarlierRecord() {

@@ -133,48 +133,148 @@ const URL = 'https://api.example/media/lectures/intro.mp4?quality=720';
 const HEADERS = { Authorization: 'Bearer secret-token' };
 const PART = `${DOC}lectures/lec-720.part`;
 const DONE = `${DOC}lectures/lec-720.mp4`;
+const TAG = '"v1"';
+const SIZE = 9_000;
+
+/** How the server answers the HEAD before a transfer. */
+let head: () => Promise<Response>;
+const served =
+  (headers: Record<string, string>, status = 200) =>
+  async () =>
+    new Response(null, { status, headers });
+const fileOnServer = (etag = TAG, size = SIZE) =>
+  served({ ETag: etag, 'Content-Length': String(size), 'Content-Type': 'video/mp4' });
+const heads: { url: string; method?: string; headers?: unknown }[] = [];
 
 const lastTask = () => mockTasks[mockTasks.length - 1];
-const start = (resume: boolean) =>
-  lectureFiles.transfer({ key: 'lec-720', url: URL, headers: HEADERS, resume }, () => {});
+/** A transfer, its HEAD answered: the task is in place once this resolves. */
+async function start(
+  resume: boolean,
+  kept: { validator: string | null; totalBytes: number | null } = {
+    validator: TAG,
+    totalBytes: SIZE,
+  },
+) {
+  const tasks = mockTasks.length;
+  const transfer = lectureFiles.transfer(
+    { key: 'lec-720', url: URL, headers: HEADERS, resume, ...kept },
+    () => {},
+  );
+  for (let turn = 0; turn < 20 && mockTasks.length === tasks; turn += 1) await Promise.resolve();
+  return transfer;
+}
+
+/** A resume of the kept version, not waited for: its HEAD is still out. */
+const resumeKept = () =>
+  lectureFiles.transfer(
+    { key: 'lec-720', url: URL, headers: HEADERS, resume: true, validator: TAG, totalBytes: SIZE },
+    () => {},
+  );
 
 beforeEach(() => {
   mockDisk.clear();
   mockTasks.length = 0;
+  heads.length = 0;
+  head = fileOnServer();
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    heads.push({ url, method: init?.method, headers: init?.headers });
+    return head();
+  }) as unknown as typeof fetch;
 });
 
 describe('transfers over the download task', () => {
-  it('fetches into a partial file and renames it once complete; only then is it playable', async () => {
-    const transfer = start(false);
+  it('asks a HEAD, fetches into a partial file and renames it once whole; only then is it playable', async () => {
+    const transfer = await start(false);
+    expect(heads).toEqual([{ url: URL, method: 'HEAD', headers: HEADERS }]);
     expect(lastTask()).toMatchObject({ url: URL, destination: PART, saved: null });
     expect(lastTask().options.headers).toEqual(HEADERS);
     mockDisk.set(PART, { size: 3_000 });
     expect(await lectureFiles.playableUri('lec-720')).toBeNull();
     expect(await lectureFiles.list()).toEqual([{ key: 'lec-720', state: 'partial', size: 3_000 }]);
 
+    mockDisk.set(PART, { size: SIZE });
     lastTask().settle({ uri: PART });
-    expect(await transfer.ended).toEqual({ kind: 'complete', size: 3_000 });
+    expect(await transfer.ended).toEqual({ kind: 'complete', size: SIZE });
     expect([...mockDisk.keys()]).toEqual([DONE]);
     expect(await lectureFiles.playableUri('lec-720')).toBe(DONE);
   });
 
-  it('resumes from the partial file’s length, stating no header in the saved state', async () => {
+  it.each([
+    ['short of the size the HEAD named', SIZE - 1],
+    ['past it (a 206 of another version appended at the old length)', SIZE + 4_000],
+  ])('a file %s is deleted, never complete', async (_name, size) => {
+    const transfer = await start(false);
+    mockDisk.set(PART, { size });
+    lastTask().settle({ uri: PART });
+    expect(await transfer.ended).toEqual({
+      kind: 'failed',
+      failure: { kind: 'changed' },
+      bytesOnDisk: 0,
+    });
+    expect(mockDisk.size).toBe(0);
+  });
+
+  it('resumes from the partial file’s length with If-Range, stating no header in the saved state', async () => {
     mockDisk.set(PART, { size: 4_000 });
-    start(true);
+    await start(true);
     expect(lastTask().saved).toEqual({
       url: URL,
       fileUri: PART,
       isDirectory: false,
       resumeData: '4000',
     });
-    expect(lastTask().options.headers).toEqual(HEADERS);
+    // The task adds "Range: bytes=4000-" itself (FileSystemDownloadTask.kt 112).
+    expect(lastTask().options.headers).toEqual({ ...HEADERS, 'If-Range': TAG });
   });
+
+  it.each([
+    ['names another version', fileOnServer('"v2"'), { validator: TAG, totalBytes: SIZE }],
+    ['names another size', fileOnServer(TAG, SIZE + 1), { validator: TAG, totalBytes: SIZE }],
+    ['is refused (405)', served({ Allow: 'GET' }, 405), { validator: TAG, totalBytes: SIZE }],
+    ['names a weak ETag', fileOnServer('W/"v1"'), { validator: 'W/"v1"', totalBytes: SIZE }],
+    ['is asked with no kept version', fileOnServer(), { validator: null, totalBytes: null }],
+  ])(
+    'a HEAD that %s: the partial file goes and the file starts afresh',
+    async (_n, answer, kept) => {
+      head = answer;
+      mockDisk.set(PART, { size: 4_000 });
+      await start(true, kept);
+      expect(lastTask().saved).toBeNull();
+      expect(mockDisk.has(PART)).toBe(false);
+      expect(lastTask().options.headers).toEqual(HEADERS);
+    },
+  );
+
+  it.each([
+    ['a refused token', served({}, 401), { kind: 'http', status: 401 }],
+    ['a busy server', served({}, 503), { kind: 'http', status: 503 }],
+    [
+      'a Wi-Fi portal’s web page',
+      served({ 'Content-Type': 'text/html; charset=utf-8' }),
+      { kind: 'network', message: expect.stringContaining('web page') },
+    ],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      { kind: 'network', message: 'Network request failed' },
+    ],
+  ])(
+    'a HEAD answered by %s ends before any task, the partial file kept',
+    async (_n, answer, failure) => {
+      head = answer;
+      mockDisk.set(PART, { size: 4_000 });
+      const transfer = resumeKept();
+      expect(await transfer.ended).toEqual({ kind: 'failed', failure, bytesOnDisk: 4_000 });
+      expect(mockTasks).toHaveLength(0);
+      expect(mockDisk.get(PART)?.size).toBe(4_000);
+    },
+  );
 
   it('a fresh start drops an old partial file; a resume with none starts afresh', async () => {
     mockDisk.set(PART, { size: 4_000 });
-    start(false);
+    await start(false);
     expect(mockDisk.has(PART)).toBe(false);
-    start(true);
+    await start(true);
     expect(lastTask().saved).toBeNull();
   });
 
@@ -194,14 +294,14 @@ describe('transfers over the download task', () => {
     ['timeout', { kind: 'network', message: 'timeout' }, 2_000],
   ])('"%s" ends as %p, %d bytes left on disk', async (message, failure, left) => {
     mockDisk.set(PART, { size: 2_000 });
-    const transfer = start(true);
+    const transfer = await start(true);
     lastTask().fail(message);
     expect(await transfer.ended).toEqual({ kind: 'failed', failure, bytesOnDisk: left });
     expect(mockDisk.has(PART)).toBe(left > 0);
   });
 
   it('pause asks the task to pause and ends with the bytes on disk', async () => {
-    const transfer = start(false);
+    const transfer = await start(false);
     mockDisk.set(PART, { size: 1_500 });
     transfer.pause();
     expect(lastTask().paused).toBe(true);
@@ -209,8 +309,16 @@ describe('transfers over the download task', () => {
     expect(await transfer.ended).toEqual({ kind: 'paused', bytesOnDisk: 1_500 });
   });
 
+  it('a pause while the HEAD is out starts no task at all', async () => {
+    mockDisk.set(PART, { size: 1_500 });
+    const transfer = resumeKept();
+    transfer.pause();
+    expect(await transfer.ended).toEqual({ kind: 'paused', bytesOnDisk: 1_500 });
+    expect(mockTasks).toHaveLength(0);
+  });
+
   it('cancel ends at once, even when the task never settles, and deletes the partial file', async () => {
-    const transfer = start(false);
+    const transfer = await start(false);
     mockDisk.set(PART, { size: 1_500 });
     transfer.cancel();
     expect(lastTask().cancelled).toBe(true);
@@ -219,7 +327,7 @@ describe('transfers over the download task', () => {
   });
 
   it('removing a key while it downloads cancels its transfer first', async () => {
-    const transfer = start(false);
+    const transfer = await start(false);
     mockDisk.set(PART, { size: 1_500 });
     await lectureFiles.remove('lec-720');
     expect(lastTask().cancelled).toBe(true);

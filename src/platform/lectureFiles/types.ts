@@ -11,7 +11,17 @@
  * The resumable state is the partial file itself: a transfer asked to resume continues from
  * the bytes already on disk with a "Range: bytes=N-" request. Nothing that carries the request
  * headers (the bearer token) is ever written down by this facility.
+ *
+ * A file is the server's one file, whole, or nothing. The caller keeps the first answer's
+ * validator (its ETag, else its Last-Modified) and whole size, and hands them back with a
+ * resume: the resume asks "If-Range" with the validator, so a server whose file changed sends
+ * the new one whole; a 206 counts only when its Content-Range starts at the byte asked for and
+ * names the kept size; and a file is complete only when the bytes on disk are that size. What
+ * cannot be joined is deleted and ends `changed`, to be fetched again from its start.
  */
+
+/** What names one version of the server's file: its ETag, else its Last-Modified date. */
+export type LectureFileValidator = string;
 
 /** A lecture file's key: `[A-Za-z0-9._-]+`, chosen by the caller. */
 export type LectureFileKey = string;
@@ -28,6 +38,10 @@ export interface LectureFileRequest {
    * (progress then counts from 0). Without a partial file, or when false, it starts afresh.
    */
   resume: boolean;
+  /** The validator of the answer the partial file began with; null when none was given. */
+  validator: LectureFileValidator | null;
+  /** The whole size that answer named; null when it named none. */
+  totalBytes: number | null;
 }
 
 export interface LectureFileProgress {
@@ -35,6 +49,8 @@ export interface LectureFileProgress {
   bytesWritten: number;
   /** The file's whole size, when the answer said it; null when it did not. */
   totalBytes: number | null;
+  /** The validator of the file being written (to keep for a resume); null when unknown. */
+  validator: LectureFileValidator | null;
 }
 
 /** Why a transfer stopped short. The partial file stays for a resume unless said otherwise. */
@@ -45,6 +61,12 @@ export type LectureFileFailure =
   | { kind: 'http'; status: number }
   /** The device ran out of space while writing; the partial file has been deleted. */
   | { kind: 'disk-full' }
+  /**
+   * The server's answer cannot be joined to the partial file (another version, a range that
+   * starts elsewhere or names another size), or the file ended short or long of its size: the
+   * partial file has been deleted, and the download starts again from its first byte.
+   */
+  | { kind: 'changed' }
   /** Anything else (the storage refused the file, an unexpected answer). */
   | { kind: 'other'; message: string };
 
@@ -95,6 +117,12 @@ export interface LectureFiles {
    * worker answers from its cache in the browser. Null unless the file is complete.
    */
   playableUri(key: LectureFileKey): Promise<string | null>;
+  /**
+   * Names the complete files the signed-in student may play; an empty list at sign-out. The
+   * browser's media worker answers no other file, and none to a page without a session. On the
+   * phone the files are the app's own, out of every other app's reach: nothing to do.
+   */
+  allowPlayback(keys: readonly LectureFileKey[]): void;
   /**
    * The downloads' record as releases before kept it here, where the downloads' device
    * document (`@/platform/deviceDocuments`, which now keeps it) does not look: the browser's

@@ -1,88 +1,24 @@
-import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileBase, openStore, readRecord } from './cacheStore';
 import { cacheLectureFiles } from './index.web';
-import type { LectureFileProgress } from './types';
+import { MemoryCache, startMediaServer } from './testing/mediaServer';
+import type { LectureFileEnd, LectureFileProgress } from './types';
 
-/** Cache Storage in memory: whole answers by URL, as the browser keeps them. */
-class MemoryCache {
-  entries = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string }>();
-  quota = Infinity;
-  private url = (key: RequestInfo | URL) =>
-    new URL(typeof key === 'string' || key instanceof URL ? key : key.url, 'http://app.test').href;
-  private used = () => [...this.entries.values()].reduce((sum, e) => sum + e.body.length, 0);
-
-  async put(key: RequestInfo | URL, answer: Response) {
-    const body = new Uint8Array(await answer.arrayBuffer());
-    if (this.used() + body.length > this.quota) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    this.entries.set(this.url(key), { body, type: answer.headers.get('Content-Type') ?? '' });
-  }
-  async match(key: RequestInfo | URL) {
-    const entry = this.entries.get(this.url(key));
-    return entry
-      ? new Response(entry.body, { headers: { 'Content-Type': entry.type } })
-      : undefined;
-  }
-  async keys() {
-    return [...this.entries.keys()].map((url) => new Request(url));
-  }
-  async delete(key: RequestInfo | URL) {
-    return this.entries.delete(this.url(key));
-  }
-}
-
-const FILE = randomBytes(300_000);
+const SIZE = 300_000;
 const PIECE = 64 * 1024;
-const seen: { path: string; range: string | undefined }[] = [];
-/** Per path: what the server does with the next request. */
-const behaviour = new Map<string, 'drop-half' | 'ignore-range' | 'refuse'>();
 
-function send(request: IncomingMessage, response: ServerResponse) {
-  const path = request.url ?? '/';
-  seen.push({ path, range: request.headers.range });
-  const mode = behaviour.get(path);
-  if (mode === 'refuse') {
-    response.writeHead(401).end();
-    return;
-  }
-  const match = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
-  const start = match && mode !== 'ignore-range' ? Number(match[1]) : 0;
-  const headers: Record<string, string> = {
-    'Content-Type': 'video/mp4',
-    'Content-Length': String(FILE.length - start),
-  };
-  if (match && mode !== 'ignore-range') {
-    headers['Content-Range'] = `bytes ${start}-${FILE.length - 1}/${FILE.length}`;
-  }
-  response.writeHead(start > 0 ? 206 : 200, headers);
-  if (mode === 'drop-half') {
-    behaviour.delete(path);
-    // Half the file, then the connection goes, as a network that drops would do.
-    response.write(FILE.subarray(start, FILE.length / 2), () =>
-      setTimeout(() => request.socket.destroy(), 20),
-    );
-    return;
-  }
-  response.end(FILE.subarray(start));
-}
-
-let server: Server;
-let origin: string;
+let media: Awaited<ReturnType<typeof startMediaServer>>;
 let cache: MemoryCache;
+/** Per key: the version and size the first answer named, as the queue keeps them. */
+const kept = new Map<string, { validator: string | null; totalBytes: number | null }>();
 
 beforeAll(async () => {
-  server = createServer(send);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  media = await startMediaServer(SIZE);
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => media.close());
 beforeEach(() => {
   cache = new MemoryCache();
-  seen.length = 0;
-  behaviour.clear();
+  media.reset();
+  kept.clear();
   Object.assign(globalThis, {
     caches: { open: async () => cache },
     window: { location: { href: 'http://app.test/courses' } },
@@ -109,65 +45,159 @@ const fetchFile = (
   onProgress: (progress: LectureFileProgress) => void = () => {},
 ) =>
   files().transfer(
-    { key, url: `${origin}${path}`, headers: { Authorization: 'Bearer t' }, resume },
-    onProgress,
+    {
+      key,
+      url: `${media.origin}${path}`,
+      headers: { Authorization: 'Bearer t' },
+      resume,
+      ...(resume
+        ? (kept.get(key) ?? { validator: null, totalBytes: null })
+        : {
+            validator: null,
+            totalBytes: null,
+          }),
+    },
+    (progress) => {
+      kept.set(key, { validator: progress.validator, totalBytes: progress.totalBytes });
+      onProgress(progress);
+    },
   );
+
+/** Half the file arrives, then the connection drops. */
+async function halfThere(key: string, path: string) {
+  media.behaviour.set(path, 'drop-half');
+  const end = await fetchFile(key, path, false).ended;
+  expect(end).toMatchObject({
+    kind: 'failed',
+    failure: { kind: 'network' },
+    bytesOnDisk: SIZE / 2,
+  });
+}
 
 describe('lecture files in the browser', () => {
   it('stores the whole file in pieces, reports progress to the end and makes it playable', async () => {
     const progress: LectureFileProgress[] = [];
     const end = await fetchFile('a', '/a', false, (p) => progress.push(p)).ended;
-    expect(end).toEqual({ kind: 'complete', size: FILE.length });
-    expect((await storedBytes('a')).equals(FILE)).toBe(true);
-    expect(progress.at(-1)).toEqual({ bytesWritten: FILE.length, totalBytes: FILE.length });
-    await expect(files().list()).resolves.toEqual([
-      { key: 'a', state: 'complete', size: FILE.length },
-    ]);
+    expect(end).toEqual({ kind: 'complete', size: SIZE });
+    expect((await storedBytes('a')).equals(media.bytesOf('/a'))).toBe(true);
+    expect(progress.at(-1)).toEqual({ bytesWritten: SIZE, totalBytes: SIZE, validator: '"v1"' });
+    await expect(files().list()).resolves.toEqual([{ key: 'a', state: 'complete', size: SIZE }]);
     await expect(files().playableUri('a')).resolves.toBe('http://app.test/__lecture-files/a');
     // The token went in the header, and nothing of it was kept.
-    const kept = [...cache.entries.values()].map((e) => Buffer.from(e.body).toString('latin1'));
-    expect(kept.some((text) => text.includes('Bearer'))).toBe(false);
+    const stored = [...cache.entries.values()].map((e) => Buffer.from(e.body).toString('latin1'));
+    expect(stored.some((text) => text.includes('Bearer'))).toBe(false);
   });
 
-  it('keeps what came before a drop and resumes with a range for the rest only', async () => {
-    behaviour.set('/b', 'drop-half');
-    const first = await fetchFile('b', '/b', false).ended;
-    expect(first).toMatchObject({ kind: 'failed', failure: { kind: 'network' } });
-    const kept = first.kind === 'failed' ? first.bytesOnDisk : -1;
-    expect(kept).toBe(FILE.length / 2);
+  it('keeps what came before a drop and resumes with If-Range for the rest only', async () => {
+    await halfThere('b', '/b');
     await expect(files().playableUri('b')).resolves.toBeNull();
-    await expect(files().list()).resolves.toEqual([{ key: 'b', state: 'partial', size: kept }]);
+    await expect(files().list()).resolves.toEqual([{ key: 'b', state: 'partial', size: SIZE / 2 }]);
 
     await expect(fetchFile('b', '/b', true).ended).resolves.toEqual({
       kind: 'complete',
-      size: FILE.length,
+      size: SIZE,
     });
-    expect(seen.map((request) => request.range)).toEqual([undefined, `bytes=${kept}-`]);
-    expect((await storedBytes('b')).equals(FILE)).toBe(true);
+    expect(media.seen.map(({ range, ifRange }) => [range, ifRange])).toEqual([
+      [undefined, undefined],
+      [`bytes=${SIZE / 2}-`, '"v1"'],
+    ]);
+    expect((await storedBytes('b')).equals(media.bytesOf('/b'))).toBe(true);
   });
 
-  it('starts the file again when the server ignores the range', async () => {
-    behaviour.set('/c', 'drop-half');
-    await fetchFile('c', '/c', false).ended;
-    behaviour.set('/c', 'ignore-range');
-    await expect(fetchFile('c', '/c', true).ended).resolves.toEqual({
+  it('a lecture replaced on the server during its download ends as the new file, byte for byte', async () => {
+    await halfThere('r', '/r');
+    media.replace('/r', 400_000);
+    const progress: LectureFileProgress[] = [];
+    await expect(fetchFile('r', '/r', true, (p) => progress.push(p)).ended).resolves.toEqual({
       kind: 'complete',
-      size: FILE.length,
+      size: 400_000,
     });
-    expect((await storedBytes('c')).equals(FILE)).toBe(true);
+    // If-Range did not match: the server sent the new file whole, and it replaced the old bytes.
+    expect((await storedBytes('r')).equals(media.bytesOf('/r'))).toBe(true);
+    expect(progress[0]).toEqual({ bytesWritten: 0, totalBytes: 400_000, validator: '"v2"' });
+  });
+
+  it('resumes nothing without a validator to ask If-Range with', async () => {
+    await halfThere('n', '/n');
+    kept.set('n', { validator: null, totalBytes: SIZE });
+    await expect(fetchFile('n', '/n', true).ended).resolves.toEqual({
+      kind: 'complete',
+      size: SIZE,
+    });
+    expect(media.seen.at(-1)?.range).toBeUndefined();
+  });
+
+  it.each([
+    ['the whole file (200)', 'ignore-range', { kind: 'complete', size: SIZE }],
+    [
+      'a 206 with no Content-Range',
+      'no-content-range',
+      { kind: 'failed', failure: { kind: 'changed' }, bytesOnDisk: 0 },
+    ],
+    [
+      'a 206 that starts a byte early',
+      'wrong-start',
+      { kind: 'failed', failure: { kind: 'changed' }, bytesOnDisk: 0 },
+    ],
+    [
+      'a 206 naming another whole size',
+      'other-total',
+      { kind: 'failed', failure: { kind: 'changed' }, bytesOnDisk: 0 },
+    ],
+  ] as const)(
+    'a resume answered by %s keeps no byte of the partial file',
+    async (_name, mode, end) => {
+      await halfThere('c', '/c');
+      media.behaviour.set('/c', mode);
+      await expect(fetchFile('c', '/c', true).ended).resolves.toEqual(end);
+      if (end.kind === 'complete') {
+        expect((await storedBytes('c')).equals(media.bytesOf('/c'))).toBe(true);
+      } else await expect(files().list()).resolves.toEqual([]);
+    },
+  );
+
+  it('a server that joins a new version despite If-Range is caught by the other size', async () => {
+    await halfThere('i', '/i');
+    media.replace('/i', 400_000);
+    media.behaviour.set('/i', 'ignore-if-range');
+    await expect(fetchFile('i', '/i', true).ended).resolves.toEqual({
+      kind: 'failed',
+      failure: { kind: 'changed' },
+      bytesOnDisk: 0,
+    });
+    await expect(files().list()).resolves.toEqual([]);
+  });
+
+  it('a 206 whose body ends short is kept as partial, never complete', async () => {
+    await halfThere('s', '/s');
+    media.behaviour.set('/s', 'short-206');
+    const end: LectureFileEnd = await fetchFile('s', '/s', true).ended;
+    expect(end).toMatchObject({ kind: 'failed', failure: { kind: 'network' } });
+    await expect(files().playableUri('s')).resolves.toBeNull();
+    expect((await files().list())[0]).toMatchObject({ state: 'partial' });
+  });
+
+  it('a Wi-Fi portal’s web page is no lecture: nothing is written, the partial file stays', async () => {
+    await halfThere('p', '/p');
+    media.behaviour.set('/p', 'portal');
+    await expect(fetchFile('p', '/p', true).ended).resolves.toMatchObject({
+      kind: 'failed',
+      failure: { kind: 'network' },
+      bytesOnDisk: SIZE / 2,
+    });
+    await expect(files().list()).resolves.toEqual([{ key: 'p', state: 'partial', size: SIZE / 2 }]);
   });
 
   it('fails on a refused token keeping the partial file, and on a full store keeping nothing', async () => {
-    behaviour.set('/d', 'drop-half');
-    await fetchFile('d', '/d', false).ended;
-    behaviour.set('/d', 'refuse');
+    await halfThere('d', '/d');
+    media.behaviour.set('/d', 'refuse');
     await expect(fetchFile('d', '/d', true).ended).resolves.toEqual({
       kind: 'failed',
       failure: { kind: 'http', status: 401 },
-      bytesOnDisk: FILE.length / 2,
+      bytesOnDisk: SIZE / 2,
     });
 
-    cache.quota = FILE.length / 2 + FILE.length / 3;
+    cache.quota = SIZE / 2 + SIZE / 3;
     await expect(fetchFile('e', '/e', false).ended).resolves.toEqual({
       kind: 'failed',
       failure: { kind: 'disk-full' },
@@ -181,15 +211,14 @@ describe('lecture files in the browser', () => {
     const end = await paused.ended;
     expect(end.kind).toBe('paused');
     const onDisk = end.kind === 'paused' ? end.bytesOnDisk : -1;
-    expect((await storedBytes('f')).equals(FILE.subarray(0, onDisk))).toBe(true);
+    expect((await storedBytes('f')).equals(media.bytesOf('/f').subarray(0, onDisk))).toBe(true);
 
     const cancelled = fetchFile('f', '/f', true, () => cancelled.cancel());
     await expect(cancelled.ended).resolves.toEqual({ kind: 'cancelled' });
     await expect(files().list()).resolves.toEqual([]);
 
     const lecture = files();
-    await lecture.transfer({ key: 'g', url: `${origin}/g`, headers: {}, resume: false }, () => {})
-      .ended;
+    await fetchFile('g', '/g', false).ended;
     // The downloads' record as a release before kept it in this cache.
     await cache.put('http://app.test/__lecture-files/index', new Response('{"downloads":[]}'));
     await lecture.remove('g');

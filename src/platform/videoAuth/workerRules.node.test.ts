@@ -113,3 +113,38 @@ describe('which requests of a page the worker answers', () => {
     expect(rules.routeOf(input, ORIGIN)).toBe(route);
   });
 });
+
+describe('which page gets a downloaded lecture', () => {
+  const APP = 'http://127.0.0.1:8081';
+  const own = new Set(['s1-intro-auto', 'lec_2d2-auto']);
+  it.each([
+    ['its student’s page', `${APP}/__lecture-files/s1-intro-auto`, own, null],
+    [
+      'its student’s page, a file named by the first version',
+      `${APP}/__lecture-files/lec_2d2-auto`,
+      own,
+      null,
+    ],
+    ['no page (a navigation)', `${APP}/__lecture-files/s1-intro-auto`, null, 401],
+    ['a page signed out', `${APP}/__lecture-files/s1-intro-auto`, new Set<string>(), 401],
+    [
+      'another student’s page',
+      `${APP}/__lecture-files/s1-intro-auto`,
+      new Set(['s2-intro-auto']),
+      401,
+    ],
+    ['a path that does not decode', `${APP}/__lecture-files/%E0%A4%A`, own, 401],
+    ['another origin', `http://127.0.0.1:9999/__lecture-files/s1-intro-auto`, own, 401],
+  ])('%s', (_name, url, grants, refusal) => {
+    expect(rules.lectureFileRefusal(url, grants, APP)).toBe(refusal);
+  });
+
+  it.each([
+    [{ type: 'lecture-files-allow', keys: ['a', 7, '', 'b'] }, ['a', 'b']],
+    [{ type: 'lecture-files-allow' }, null],
+    [null, null],
+  ])('hands over %p as %p', (data, keys) => {
+    const read = rules.playableKeysOf(data);
+    expect(read === null ? null : [...read]).toEqual(keys);
+  });
+});

@@ -2,7 +2,12 @@ import { VideoView } from 'expo-video';
 import { ExpoVideoEngine } from './expoVideoEngine';
 import type { VideoSurfaceProps } from './types';
 
-export function VideoSurface({ engine, style, onFirstFrameRender }: VideoSurfaceProps) {
+export function VideoSurface({
+  engine,
+  style,
+  onFirstFrameRender,
+  pictureInPicture = false,
+}: VideoSurfaceProps) {
   if (!(engine instanceof ExpoVideoEngine)) return null;
   return (
     <VideoView
@@ -12,6 +17,8 @@ export function VideoSurface({ engine, style, onFirstFrameRender }: VideoSurface
       contentFit="contain"
       // A texture view is clipped by the rounded player box; a surface view is not.
       surfaceType="textureView"
+      allowsPictureInPicture={pictureInPicture}
+      startsPictureInPictureAutomatically={pictureInPicture}
       onFirstFrameRender={onFirstFrameRender}
     />
   );

@@ -3,7 +3,12 @@ import { useEffect, useRef } from 'react';
 import type { VideoSurfaceProps } from './types';
 import { WebVideoEngine } from './webVideoEngine';
 
-export function VideoSurface({ engine, style, onFirstFrameRender }: VideoSurfaceProps) {
+export function VideoSurface({
+  engine,
+  style,
+  onFirstFrameRender,
+  pictureInPicture = false,
+}: VideoSurfaceProps) {
   const viewRef = useRef<VideoView>(null);
   useEffect(() => {
     // The view has mounted its <video> into the player by now (child effects run first).
@@ -20,6 +25,8 @@ export function VideoSurface({ engine, style, onFirstFrameRender }: VideoSurface
       nativeControls={false}
       contentFit="contain"
       playsInline
+      // Without it the element carries disablepictureinpicture.
+      allowsPictureInPicture={pictureInPicture}
       onFirstFrameRender={onFirstFrameRender}
     />
   );

@@ -46,6 +46,22 @@ export class ExpoVideoEngine implements VideoEngine {
     return this.player.videoTrack?.size.height ?? null;
   }
 
+  setBackgroundPlayback(on: boolean) {
+    // On, the player starts its media playback service (VideoPlayer.kt); the notification is
+    // that service's, so both go together.
+    this.player.staysActiveInBackground = on;
+    this.player.showNowPlayingNotification = on;
+  }
+
+  // On the phone the picture goes into its window by itself when the app is left.
+  canEnterPictureInPicture() {
+    return false;
+  }
+
+  enterPictureInPicture(): Promise<void> {
+    return Promise.reject(new Error('Picture-in-picture starts when the app is left.'));
+  }
+
   subscribe(listener: VideoEngineListener) {
     const player = this.player;
     const subscriptions = [

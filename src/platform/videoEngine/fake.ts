@@ -24,6 +24,14 @@ export class FakeVideoEngine implements VideoEngine {
   playbackRate = 1;
   videoTrackHeight: number | null = null;
   released = false;
+  /** Playing on in the background, with its notification, as last set. */
+  backgroundPlayback = false;
+  /** Whether the surface showing the instance allows picture-in-picture; null: no surface. */
+  surfacePictureInPicture: boolean | null = null;
+  /** Whether the platform offers picture-in-picture at all (a browser that has it, a surface shown). */
+  pictureInPictureAvailable = true;
+  /** How often picture-in-picture was asked for. */
+  pictureInPictureRequests = 0;
   /** Every source the instance was given, the first one included. */
   sources: VideoSource[];
   /** Calls that throw, as a released native player does. */
@@ -95,6 +103,23 @@ export class FakeVideoEngine implements VideoEngine {
 
   getVideoTrackHeight() {
     return this.videoTrackHeight;
+  }
+
+  setBackgroundPlayback(on: boolean) {
+    this.backgroundPlayback = on;
+  }
+
+  canEnterPictureInPicture() {
+    return this.pictureInPictureAvailable && this.surfacePictureInPicture !== null;
+  }
+
+  async enterPictureInPicture() {
+    this.pictureInPictureRequests += 1;
+  }
+
+  /** A surface shows the instance (allowing picture-in-picture or not), or none does: null. */
+  showOnSurface(pictureInPicture: boolean | null) {
+    this.surfacePictureInPicture = pictureInPicture;
   }
 
   subscribe(listener: VideoEngineListener) {
@@ -184,6 +209,11 @@ export const useVideoEngine: UseVideoEngine = (source, setup) => {
   return engine;
 };
 
-export function VideoSurface({ style }: VideoSurfaceProps) {
+export function VideoSurface({ engine, style, pictureInPicture = false }: VideoSurfaceProps) {
+  useEffect(() => {
+    if (!(engine instanceof FakeVideoEngine)) return;
+    engine.showOnSurface(pictureInPicture);
+    return () => engine.showOnSurface(null);
+  }, [engine, pictureInPicture]);
   return createElement(View, { testID: 'video-surface', style });
 }

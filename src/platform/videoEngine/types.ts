@@ -33,6 +33,18 @@ export interface VideoEngine {
   replaceAsync(source: VideoSource): Promise<void>;
   /** Frame height of the current video track; null while unknown. */
   getVideoTrackHeight(): number | null;
+  /**
+   * Whether playback goes on with the app in the background or the screen off, with the
+   * playing video's notification (Android's media playback service). Off by default.
+   */
+  setBackgroundPlayback(on: boolean): void;
+  /**
+   * Whether `enterPictureInPicture` can work now: a surface shows the instance, on a browser
+   * that has the window. (Whether the surface allows it is its owner's choice.)
+   */
+  canEnterPictureInPicture(): boolean;
+  /** Opens the picture-in-picture window; rejects where it cannot. */
+  enterPictureInPicture(): Promise<void>;
   /** Returns the unsubscribe. */
   subscribe(listener: VideoEngineListener): () => void;
 }
@@ -57,4 +69,9 @@ export interface VideoSurfaceProps {
   engine: VideoEngine;
   style?: StyleProp<ViewStyle>;
   onFirstFrameRender?: () => void;
+  /**
+   * The picture may go into a picture-in-picture window: on Android by itself when the
+   * student leaves the app while it plays, in the browser through `enterPictureInPicture`.
+   */
+  pictureInPicture?: boolean;
 }

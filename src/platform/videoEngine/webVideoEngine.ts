@@ -36,6 +36,12 @@ export class WebVideoEngine extends ExpoVideoEngine {
     super.pause();
   }
 
+  override setPlaybackRate(rate: number) {
+    super.setPlaybackRate(rate);
+    // Loading a source (a quality switch) puts the element back at its default rate.
+    if (this.element) this.element.defaultPlaybackRate = rate;
+  }
+
   override replace(source: VideoSource) {
     const video = this.element;
     if (!video) {
@@ -55,6 +61,19 @@ export class WebVideoEngine extends ExpoVideoEngine {
     this.replace(source);
   }
 
+  // A browser tab plays on in the background by itself; it has no notification to show.
+  override setBackgroundPlayback() {}
+
+  // Whether the surface allows it is the player's to know: it sets the attribute itself.
+  override canEnterPictureInPicture() {
+    return this.element !== null && document.pictureInPictureEnabled === true;
+  }
+
+  override async enterPictureInPicture() {
+    if (!this.element) throw new Error('No video is shown.');
+    await this.element.requestPictureInPicture();
+  }
+
   override getVideoTrackHeight() {
     return this.element?.videoHeight || null;
   }
@@ -71,6 +90,7 @@ export class WebVideoEngine extends ExpoVideoEngine {
   /** Called by the surface once its element shows this player; returns the detach. */
   attachElement(video: HTMLVideoElement): () => void {
     this.element = video;
+    video.defaultPlaybackRate = this.player.playbackRate;
     const reportLoad = () => {
       if (video.readyState < HAVE_METADATA) return;
       this.emit({ type: 'sourceLoad', duration: video.duration });

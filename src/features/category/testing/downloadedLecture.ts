@@ -19,6 +19,7 @@ export async function downloadLecture2(
   await appDownloads.settled();
   fakeLectureFiles.reset();
   fakeLectureFiles.serve(`${lecture.video_url}?quality=720`, 3 * MB);
+  appDownloads.setOnline(true);
   await appDownloads.open(sessionOf(AMINA));
   appDownloads.setQuality('720');
   appDownloads.add(

@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { CardText } from '@/components/CardText';
+import { colors, fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
+
+interface SettingChoiceRowProps {
+  label: string;
+  /** The value as the student reads it. */
+  value: string;
+  /** Goes to the next choice. */
+  onPress(): void;
+}
+
+/** A setting with a few choices: its value, and a tap goes on to the next one. */
+export function SettingChoiceRow({ label, value, onPress }: SettingChoiceRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${value}. Tap to change`}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <CardText style={styles.label}>{label}</CardText>
+        <CardText style={styles.value}>{value}</CardText>
+      </View>
+      <MaterialIcons name="chevron-right" size={20} color={colors.mute} />
+    </Pressable>
+  );
+}
+
+interface SettingSwitchRowProps {
+  label: string;
+  /** What turning it on does, under the label. */
+  detail?: string;
+  on: boolean;
+  onChange(on: boolean): void;
+}
+
+/** A setting that is on or off; the whole row is the switch. */
+export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityHint={detail}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={() => onChange(!on)}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <CardText style={styles.value}>{label}</CardText>
+        {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
+      </View>
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(2), minHeight: TOUCH_TARGET },
+  texts: { flex: 1, gap: space(1) },
+  label: { fontSize: fontSizes.sm, color: colors.mute },
+  value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: radius.pill,
+    padding: 3,
+    backgroundColor: colors.line,
+  },
+  trackOn: { backgroundColor: colors.accent },
+  thumb: { width: 20, height: 20, borderRadius: radius.pill, backgroundColor: colors.paper },
+  thumbOn: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,54 @@
+/**
+ * The student's settings on this device: the one home for them, one set per student.
+ *
+ *   useStudentSettings()                      in a component: the settings, redrawn on a change
+ *   studentSettings.current.get()             outside React; `.subscribe` to hear of changes
+ *   studentSettings.change({ name: value })   kept for the session's student
+ *   useStudentSettingsSession()               once, in the signed-in layout: opens the student's
+ *
+ * A new setting is one rule in SETTING_RULES (settingsDocument.ts). A student nobody has seen
+ * on this device, and everyone before their settings are read, has the defaults. Each
+ * student's settings are a device document of their own (named by a digest, holding no
+ * secret), so not the secure store.
+ */
+import { useEffect } from 'react';
+import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import { useStudentOwner } from '@/features/progress/useStudentOwner';
+import { deviceDocuments } from '@/platform/deviceDocuments';
+import { useSmallStore } from '@/utils/smallStore';
+import type { StudentSettings } from './settingsDocument';
+import { StudentSettingsStore } from './StudentSettingsStore';
+
+export type { SettingName, StudentSettings } from './settingsDocument';
+export { DEFAULT_SETTINGS } from './settingsDocument';
+
+/** Each student's settings are a device document of their own. */
+export const SETTINGS_DOCUMENT_NAME = 'student-settings';
+
+export const studentSettings = new StudentSettingsStore((student) =>
+  deviceDocuments.document({ name: SETTINGS_DOCUMENT_NAME, student }),
+);
+
+export function useStudentSettings(): StudentSettings {
+  return useSmallStore(studentSettings.current);
+}
+
+/**
+ * Whose settings a session has: the student's, by the digest the progress outbox names them
+ * by; the session's own while the profile does not name the student yet.
+ */
+export function settingsKeyOf(owner: OutboxOwner): string {
+  return owner.student ?? `session-${owner.session}`;
+}
+
+/** Opens the settings of the session's student once it is known; signed out, none are open. */
+export function useStudentSettingsSession(): void {
+  const { signedOut, owner } = useStudentOwner('The settings');
+  const key = owner ? settingsKeyOf(owner) : null;
+  useEffect(() => {
+    if (signedOut) studentSettings.close();
+  }, [signedOut]);
+  useEffect(() => {
+    if (key !== null) void studentSettings.open(key);
+  }, [key]);
+}
