@@ -8,6 +8,7 @@ import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { connectionFailure } from '@/platform/network/connectionFailure';
 import { fakeNetwork } from '@/platform/network/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
+import { runSignOutTasks } from '@/session/signOutTasks';
 import { makeCourse } from '@/test-support/courseRecords';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { appOfflineCopy, OFFLINE_COPY_DOCUMENT } from './appOfflineCopy';
@@ -57,6 +58,14 @@ afterEach(() => {
 const network = async (isConnected: boolean) => {
   await act(async () => fakeNetwork.emit({ isConnected }));
 };
+
+it('sign-out deletes the copy from the device', async () => {
+  await appOfflineCopy.settled();
+  expect(fakeDeviceDocuments.textOf(OFFLINE_COPY_DOCUMENT)).not.toBeNull();
+  await runSignOutTasks();
+  expect(fakeDeviceDocuments.textOf(OFFLINE_COPY_DOCUMENT)).toBeNull();
+  await expect(appOfflineCopy.kept('courses', offlineFailure())).resolves.toBeNull();
+});
 
 describe('Courses', () => {
   it('offline, draws the kept courses under "Offline · saved 10:42", then the server’s once online', async () => {
