@@ -1,8 +1,16 @@
-// The app's entry. In the browser the session restore comes first (see restoreOnLoad). The
-// progress outbox comes next: a start of the app in the background (the system running its
-// delivery task) runs only what the entry's modules define, and no route module loads until
-// a screen is shown. The router's runtime comes before both, as its own entry has it.
+// The app's entry, and the order of its start. The router's runtime comes first, as its own
+// entry has it. In the browser the session restore's requests go out next (see
+// restoreOnLoad), before the rest of the app's code loads: that code is required only after,
+// in place, so that its loading waits on the network for nothing. Then the composition root
+// starts the services (the progress task among them, defined before any screen: a start of
+// the app in the background runs this entry and nothing more) and draws the app.
 import '@expo/metro-runtime';
-import './src/session/restoreOnLoad';
-import './src/features/progress/appOutbox';
-import './src/features/shell/startApp';
+import { beginRestoreOnLoad } from './src/session/restoreOnLoad';
+
+type StartApp = typeof import('./src/features/shell/startApp');
+
+beginRestoreOnLoad();
+// Required here, in place: an import would be loaded before the line above runs.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startApp } = require('./src/features/shell/startApp') as StartApp;
+startApp();

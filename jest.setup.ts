@@ -15,6 +15,8 @@ import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakePageKeys } from '@/platform/pageKeys/fake';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
+import { fakeScreenReader } from '@/platform/screenReader/fake';
+import { fakeScreenTitle } from '@/platform/screenTitle/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 
@@ -37,6 +39,8 @@ beforeEach(() => {
   fakeOrientation.reset();
   fakePageKeys.reset();
   fakeDeviceDocuments.reset();
+  fakeScreenReader.reset();
+  fakeScreenTitle.reset();
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });

@@ -76,7 +76,7 @@ test.describe('Courses tab', () => {
     await expect(courseCard(page, WEB_COURSE)).toBeVisible();
     await server.stageFault({ route: '/api/student/courses', status: 500, times: 1 });
     await page.reload();
-    await expect(page.getByRole('alert')).toHaveText('Simulated failure (500).');
+    await expect(page.getByTestId('remote-load-error')).toHaveText('Simulated failure (500).');
     await expect(page.getByText('No courses found.')).toBeHidden();
   });
 });

@@ -10,7 +10,7 @@ const TRANSPORT_TEXTS = /Failed to fetch|Network request failed|NetworkError|Loa
 const COURSE = 'Web Development Fundamentals';
 
 const banner = (page: Page) =>
-  page.getByRole('alert', { name: /^Offline\. Downloaded lectures still play\.$/ });
+  page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again', exact: true });
 // A course card is named by what it shows, the title after any stand-in for its picture.
 const courseCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${COURSE}, `) });
@@ -169,7 +169,7 @@ test.describe('the lecture player', () => {
     const reached = await videoTime(page);
     await context.setOffline(true);
     // A new quality needs the stream again, which the offline browser cannot fetch.
-    await page.getByRole('button', { name: /^Video quality/ }).click();
+    await page.getByRole('button', { name: / video quality$/ }).click();
     await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
     await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
     await snap(page, 'network-lecture-waiting');

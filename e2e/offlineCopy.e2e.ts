@@ -43,7 +43,7 @@ async function preparedOnline(page: Page, titles: string[]): Promise<void> {
   await openTopic(page);
   await download(page, titles);
   await page.goto('/profile');
-  await expect(page.getByText(ACCOUNTS.student.email, { exact: true })).toBeVisible();
+  await expect(page.getByText('Amina Rahman', { exact: true })).toBeVisible();
   await page.goto('/');
   await expect(page.getByText(COURSE, { exact: true }).first()).toBeVisible();
 }
@@ -63,7 +63,7 @@ test('an offline restart shows the course tree: downloaded lectures play, the re
   await expect(page.getByText('Failed to load courses.')).toHaveCount(0);
   await expect(page.getByText(/^No internet connection/)).toHaveCount(0);
   await expect(
-    page.getByRole('alert', { name: 'Offline. Downloaded lectures still play.' }),
+    page.getByRole('group', { name: 'Offline. Downloaded lectures still play.' }),
   ).toBeVisible();
   await snap(page, 'offline-copy-courses');
 
@@ -85,7 +85,7 @@ test('an offline restart shows the course tree: downloaded lectures play, the re
   await snap(page, 'offline-copy-topic');
 
   await page.goto('/profile');
-  await expect(page.getByText(ACCOUNTS.student.email, { exact: true })).toBeVisible();
+  await expect(page.getByText('Amina Rahman', { exact: true })).toBeVisible();
   await expect(offlineLine(page)).toBeVisible();
   await snap(page, 'offline-copy-profile');
 });

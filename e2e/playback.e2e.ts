@@ -111,9 +111,9 @@ test('the chosen speed stays into the next lecture and after a reload', async ({
   await signIn(page);
   await openTopic(page, WEB_COURSE, WEB_TOPIC);
   await watch(page, 'Welcome and Setup', 0.3);
-  await button(page, 'Playback speed 1×').click();
-  await button(page, 'Playback speed 1.25×').click();
-  await expect(button(page, 'Playback speed 1.5×')).toBeVisible();
+  await button(page, '1× playback speed').click();
+  await button(page, '1.25× playback speed').click();
+  await expect(button(page, '1.5× playback speed')).toBeVisible();
   await expect.poll(async () => (await videoState(page)).rate).toBe(1.5);
 
   await showControls(page);
@@ -121,10 +121,10 @@ test('the chosen speed stays into the next lecture and after a reload', async ({
   await expect(heading(page, 'Semantic HTML')).toBeVisible();
   await expect.poll(async () => (await videoState(page)).rate).toBe(1.5);
   await showControls(page);
-  await expect(button(page, 'Playback speed 1.5×')).toBeVisible();
+  await expect(button(page, '1.5× playback speed')).toBeVisible();
 
   // A quality switch loads the source again; the speed stays.
-  await page.getByRole('button', { name: /^Video quality / }).click();
+  await page.getByRole('button', { name: / video quality$/ }).click();
   await expect.poll(async () => (await videoState(page)).src).toContain('quality=');
   await expect.poll(async () => (await videoState(page)).rate).toBe(1.5);
 
@@ -190,7 +190,7 @@ test('the keys work with the focus on the page; fullscreen gives the focus back;
   await expect.poll(() => focusedName(page)).toBe('Enter fullscreen');
 
   // Up next: from the control that has the focus, the next Tab stops are its two buttons.
-  await button(page, 'Playback speed 1×').focus();
+  await button(page, '1× playback speed').focus();
   await nearTheEnd(page);
   await expect(page.getByTestId('up-next-inline')).toBeVisible();
   await page.keyboard.press('Tab');

@@ -26,8 +26,8 @@ test('Next in fullscreen keeps fullscreen and the chosen quality, and resumes th
   await openFirstLecture(page);
   await snap(page, 'player-inline');
   // Auto shows the track's height; one press chooses 360p.
-  await page.getByRole('button', { name: /^Video quality (Auto|720p)$/ }).click();
-  await expect(button(page, 'Video quality 360p')).toBeVisible();
+  await page.getByRole('button', { name: /^(Auto|720p) video quality$/ }).click();
+  await expect(button(page, '360p video quality')).toBeVisible();
   await expect.poll(() => videoSource(page)).toContain('quality=360');
 
   await button(page, 'Enter fullscreen').click();
@@ -38,7 +38,7 @@ test('Next in fullscreen keeps fullscreen and the chosen quality, and resumes th
 
   await fullscreen.getByRole('button', { name: 'Next lecture' }).click();
   await expect(fullscreen.getByText('Semantic HTML')).toBeVisible();
-  await expect(fullscreen.getByRole('button', { name: 'Video quality 360p' })).toBeVisible();
+  await expect(fullscreen.getByRole('button', { name: '360p video quality' })).toBeVisible();
   // Seeded half watched at 12.5 s: it plays on from there, at the chosen quality.
   await expect.poll(() => videoTime(page), { timeout: 8_000 }).toBeGreaterThan(12.5);
   expect(await videoSource(page)).toContain('quality=360');

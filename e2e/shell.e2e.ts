@@ -120,7 +120,7 @@ test('the banner slides in while offline, lets touches through, and slides out w
 
   await context.setOffline(true);
   await expect(
-    page.getByRole('alert', { name: /^Offline\. Downloaded lectures still play\.$/ }),
+    page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ }),
   ).toBeVisible();
   await expect.poll(() => bannerPlace(banner)).toMatchObject({ opacity: 1 });
   const shown = await bannerPlace(banner);
@@ -137,7 +137,7 @@ test('the banner slides in while offline, lets touches through, and slides out w
     .poll(async () => (await bannerPlace(banner)).top)
     .toBeGreaterThanOrEqual(viewportHeight);
   await expect(
-    page.getByRole('alert', { name: /^Offline\. Downloaded lectures still play\.$/ }),
+    page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ }),
   ).toHaveCount(0);
   await snap(page, 'shell-back-online');
 });

@@ -89,6 +89,58 @@ test('a signed-in start at the app’s address draws the Courses tab straight af
   await expect(page.getByTestId('continue-watching')).toBeVisible();
 });
 
+declare global {
+  interface Window {
+    /** The page's layout shifts not caused by the student, summed as the web's CLS counts them. */
+    layoutShift?: number;
+    /** What moved in each shift, for the report when there is one. */
+    layoutShiftSources?: string[];
+  }
+}
+
+/** Sums every layout shift the page makes without the student's input, from before it paints. */
+function recordLayoutShift() {
+  window.layoutShift = 0;
+  window.layoutShiftSources = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+      sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+    })[]) {
+      if (entry.hadRecentInput) continue;
+      window.layoutShift = (window.layoutShift ?? 0) + entry.value;
+      for (const { node, previousRect: was, currentRect: is } of entry.sources) {
+        const text = (node?.textContent ?? '?').slice(0, 40);
+        window.layoutShiftSources?.push(`${text}: ${Math.round(was.y)} → ${Math.round(is.y)}`);
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+test('the Courses list never moves once drawn when the saved progress answers 2.5 s after it', async ({
+  page,
+  server,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('continue-watching')).toBeVisible();
+
+  await server.stageFault({ route: '/api/student/lecture-progress', delayMs: 2_500 });
+  await page.addInitScript(recordLayoutShift);
+  await page.goto('/');
+  await expect(page.getByText(/^Web Development Fundamentals\s*$/)).toBeVisible();
+  await snap(page, 'startup-progress-on-its-way');
+  await expect(page.getByTestId('continue-watching')).toBeVisible({ timeout: 10_000 });
+  // Two frames for the last shift to be reported.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await snap(page, 'startup-progress-in');
+  const shift = await page.evaluate(() => window.layoutShift ?? -1);
+  console.log(`layout shift of the start with the saved progress 2.5 s late: ${shift.toFixed(3)}`);
+  expect(shift, (await page.evaluate(() => window.layoutShiftSources ?? [])).join('; ')).toBe(0);
+});
+
 test('the page links a web manifest with the app name, its icons and the theme colour', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { snap } from './support/app';
 import { cutTexts, emulateFontScale, lineCount, overlappingControls } from './support/fontScale';
+import { brokenWords, textsUnderTabBar } from './support/lineChecks';
 import { expect, test } from './support/fixtures';
 import {
   walkBirthday,
@@ -30,6 +31,10 @@ function checkVisit(page: Page, tag: string): ScreenVisit {
     );
     await snap(page, `text-${tag}-${name}`);
     expect.soft(await cutTexts(page), `cut texts on ${name}`).toEqual([]);
+    expect.soft(await brokenWords(page), `words broken across lines on ${name}`).toEqual([]);
+    expect
+      .soft(await textsUnderTabBar(page), `texts left under the tab bar on ${name}`)
+      .toEqual([]);
     const player = PLAYERS[name];
     if (player) {
       expect

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
  * boxes keep the sizes they were given and icons (drawn from icon fonts, which the app never
  * scales) keep theirs. React Native on Android applies the scale to each text style; the page
  * gets the same by rewriting each element's computed font size and line height, again after
- * every change of the page, from the values the app's own styles give. The app is not told.
+ * every change of the page, from the values the app's own styles give. The app is not told;
+ * a text it caps (data-max-font-scale, its maxFontSizeMultiplier) grows only to its cap.
  */
 export async function emulateFontScale(page: Page, scale: number): Promise<void> {
   await page.addInitScript((factor: number) => {
@@ -14,8 +15,8 @@ export async function emulateFontScale(page: Page, scale: number): Promise<void>
     let observer: MutationObserver | null = null;
     let queued = false;
 
-    const scalePx = (value: string) =>
-      value.endsWith('px') ? `${parseFloat(value) * factor}px` : value;
+    const scalePx = (value: string, by: number) =>
+      value.endsWith('px') ? `${parseFloat(value) * by}px` : value;
 
     function apply() {
       queued = false;
@@ -38,12 +39,17 @@ export async function emulateFontScale(page: Page, scale: number): Promise<void>
       });
       for (const { element, fontSize, lineHeight, family } of own) {
         if (ICON_FONTS.test(family)) continue;
+        // A text the app caps (maxFontSizeMultiplier on Android) grows only that far.
+        const cap = Number(
+          element.closest<HTMLElement>('[data-max-font-scale]')?.dataset.maxFontScale,
+        );
+        const grow = cap > 0 ? Math.min(factor, cap) : factor;
         saved.set(element, {
           fontSize: element.style.getPropertyValue('font-size'),
           lineHeight: element.style.getPropertyValue('line-height'),
         });
-        element.style.setProperty('font-size', scalePx(fontSize), 'important');
-        element.style.setProperty('line-height', scalePx(lineHeight), 'important');
+        element.style.setProperty('font-size', scalePx(fontSize, grow), 'important');
+        element.style.setProperty('line-height', scalePx(lineHeight, grow), 'important');
       }
       observe();
     }
@@ -85,6 +91,15 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
   return page.evaluate(() => {
     const ICON_FONTS = /feather|material|ionicons|fontawesome/i;
     const found: { text: string; why: string }[] = [];
+    // A box of a point or less that hides its overflow: read by screen readers, never seen.
+    const readersOnly = (element: Element) => {
+      for (let box: Element | null = element; box; box = box.parentElement) {
+        const rect = box.getBoundingClientRect();
+        const hides = getComputedStyle(box).overflow === 'hidden';
+        if (rect.width <= 1 && rect.height <= 1 && hides) return true;
+      }
+      return false;
+    };
     const clipBoxes = (element: HTMLElement) => {
       const boxes: DOMRect[] = [];
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
@@ -124,6 +139,7 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       const style = getComputedStyle(element);
       if (ICON_FONTS.test(style.fontFamily)) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (readersOnly(element)) continue;
       const ellipsized = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
       if (ellipsized) continue;
       if (style.display !== 'inline') {

@@ -1,3 +1,5 @@
+import { moveToNextSession } from '@/session/sessionScope';
+import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
 import { joinUrl } from '@/utils/urls';
 import { API_BASE_URL } from './config';
 import { isRecord, jsonText } from './read';
@@ -36,29 +38,40 @@ export interface ApiRequestOptions {
 }
 
 /**
- * What a caller of a student operation may pass for the request it makes. `headers`: the
- * background delivery's own Authorization, where no session of this process set the token.
+ * What a caller of a student operation may pass for the request it makes. Its token is the
+ * session's: a run without a screen begins a session of its own (see sessionToken).
  */
-export type RequestOptions = Pick<ApiRequestOptions, 'signal' | 'headers'>;
+export type RequestOptions = Pick<ApiRequestOptions, 'signal'>;
 
 type Handler = () => void;
 
 // The session owns both values; requests read them afresh when their headers are built.
 let authToken: string | null = null;
 let unauthorizedHandler: Handler | null = null;
-/** The token that the server refused while nobody listened (before the session owner was up). */
-let refusedUnheard: string | null = null;
+/**
+ * The session whose token the server refused while nobody listened (before the session owner
+ * was up), by its session check.
+ */
+let refusedUnheard: SessionCheck | null = null;
 let baseUrl = API_BASE_URL;
 let limits = { timeoutMs: REQUEST_TIMEOUT_MS, maxAnswerBytes: MAX_ANSWER_BYTES };
 
+/**
+ * The token changes and with it the session: whatever was asked under the token before is late
+ * from now on, and every part of the session that stood ends (see sessionScope). The same token again is the same session going on (a start in
+ * the background that the student then opens), and changes nothing.
+ */
 export function setAuthToken(token: string | null | undefined): void {
-  authToken = token ?? null;
-  refusedUnheard = null;
+  const next = token ?? null;
+  if (next !== null && next === authToken) return;
+  const oneStood = authToken !== null;
+  authToken = next;
+  moveToNextSession(oneStood);
   // A new session trusts no link host that an earlier session's answers named.
   clearServerLinks();
 }
 
-/** The token the next request will carry; for the app's own media and download requests. */
+/** The token the next request will carry: the session's (see sessionToken). */
 export function getAuthToken(): string | null {
   return authToken;
 }
@@ -69,7 +82,7 @@ export function getAuthToken(): string | null {
  */
 export function setUnauthorizedHandler(handler: Handler | null | undefined): void {
   unauthorizedHandler = handler ?? null;
-  if (unauthorizedHandler && refusedUnheard !== null && refusedUnheard === authToken) {
+  if (unauthorizedHandler && refusedUnheard?.()) {
     refusedUnheard = null;
     unauthorizedHandler();
   }
@@ -134,8 +147,9 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   const headers = buildHeaders(options.headers);
   // Only a refusal of the session's own token may end it: not one of a request that went out
   // without a token, nor one sent with a token that a newer session has since replaced.
-  const sentToken =
-    authToken !== null && headers.Authorization === `Bearer ${authToken}` ? authToken : null;
+  const sentWithSessionToken =
+    authToken !== null && headers.Authorization === `Bearer ${authToken}`;
+  const inSession = sessionCheck();
   const { status, contentType, text } = await exchange(
     { url: joinUrl(baseUrl, path), method: options.method ?? 'GET', headers, body: options.body },
     options.signal,
@@ -149,9 +163,9 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
       ? null
       : JSON.parse(text);
   if (status >= 200 && status <= 299) return payload;
-  if (status === 401 && sentToken !== null && sentToken === authToken) {
+  if (status === 401 && sentWithSessionToken && inSession()) {
     if (unauthorizedHandler) unauthorizedHandler();
-    else refusedUnheard = sentToken;
+    else refusedUnheard = inSession;
   }
   throw new ApiError(messageOf(payload, status), status, payload);
 }

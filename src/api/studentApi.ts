@@ -10,7 +10,8 @@ import type {
   PaymentLog,
   StudentProfile,
 } from './records';
-import { currentLinkSession, noteServerLinks } from './trustedOrigins';
+import { sessionCheck } from '@/session/sessionTurn';
+import { noteServerLinks } from './trustedOrigins';
 
 function listOrEmpty(value: unknown): unknown {
   const unwrapped = unwrapData(value);
@@ -19,9 +20,9 @@ function listOrEmpty(value: unknown): unknown {
 
 /** A list answer whose document and video links the token may follow. */
 async function linkList(path: string, options: RequestOptions): Promise<unknown> {
-  const session = currentLinkSession();
+  const inSession = sessionCheck();
   const list = listOrEmpty(await apiRequest(path, options));
-  noteServerLinks(list, session);
+  noteServerLinks(list, inSession);
   return list;
 }
 

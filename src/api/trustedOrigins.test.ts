@@ -1,11 +1,11 @@
 import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
+import { sessionCheck } from '@/session/sessionTurn';
 import { setAuthToken } from './client';
 import { API_BASE_URL } from './config';
 import { studentApi } from './studentApi';
 import {
   authorizationFor,
   clearServerLinks,
-  currentLinkSession,
   MAX_NOTED_ORIGINS,
   mayCarryToken,
   noteServerLinks,
@@ -151,9 +151,9 @@ describe('the session of the trusted hosts', () => {
     expect(mayCarryToken('https://c.example/1')).toBe(false);
 
     const late = studentApi.certificates();
-    const before = currentLinkSession();
+    const before = sessionCheck();
     setAuthToken('new-session-token');
-    expect(currentLinkSession()).not.toBe(before);
+    expect(before()).toBe(false);
     api.waiting('/student/certificates')[0].answer(200, [{ download_url: 'https://c.example/1' }]);
     await late;
     expect(mayCarryToken('https://c.example/1')).toBe(false);

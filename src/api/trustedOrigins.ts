@@ -1,3 +1,4 @@
+import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
 import { API_BASE_URL } from './config';
 import { asRecordList, isRecord } from './read';
 
@@ -38,17 +39,10 @@ export function originOf(url: unknown): UrlOrigin | null {
 
 const apiOrigin = originOf(API_BASE_URL);
 let noted = new Set<string>();
-let session = 0;
 
 /** Forgets every noted origin; the session's token changed (sign-in, sign-out, expiry). */
 export function clearServerLinks(): void {
   noted = new Set();
-  session += 1;
-}
-
-/** Marks the session a request was sent in, so that a late answer cannot feed the next one. */
-export function currentLinkSession(): number {
-  return session;
 }
 
 function note(link: unknown) {
@@ -71,10 +65,11 @@ function linksOf(answer: unknown): unknown[] {
 
 /**
  * Notes the document and video hosts of a server answer. Course pictures are not among them:
- * they load without the token. An answer of an earlier session is ignored.
+ * they load without the token. An answer of an earlier session is ignored: `inSession` is the
+ * session check taken when its request went out.
  */
-export function noteServerLinks(answer: unknown, sentInSession: number = session): void {
-  if (sentInSession !== session) return;
+export function noteServerLinks(answer: unknown, inSession: SessionCheck = sessionCheck()): void {
+  if (!inSession()) return;
   if (!Array.isArray(answer) && !isRecord(answer)) return;
   linksOf(answer).forEach(note);
 }

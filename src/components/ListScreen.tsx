@@ -46,7 +46,7 @@ export function ListScreen<T>({
   const footRoom = space(5) + bottomInset + useBannerRoom();
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
   return (
-    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView role="main" style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       <FlatList
         data={rows}
         renderItem={renderItem}

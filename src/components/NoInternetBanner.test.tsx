@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Animated, Dimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeNetwork } from '@/platform/network/fake';
+import { fakeScreenReader } from '@/platform/screenReader/fake';
 import { bottomBars } from './bottomBars';
 import { NoInternetBanner } from './NoInternetBanner';
 
@@ -138,5 +139,19 @@ describe('with a bar in view', () => {
     expect(bottomBars.bannerRoom()).toBe(72);
     act(() => fakeNetwork.emit({ isConnected: true }));
     expect(bottomBars.bannerRoom()).toBe(0);
+  });
+
+  it('says its coming and its going once each, through flickers of the same state', async () => {
+    await renderBanner(0);
+    for (const isConnected of [true, false, false, null, false, true, true, false]) {
+      act(() => fakeNetwork.emit({ isConnected }));
+    }
+    // Online at the start is no news; unknown hides the banner and says nothing.
+    expect(fakeScreenReader.announced).toEqual([
+      'Offline. Downloaded lectures still play.',
+      'Offline. Downloaded lectures still play.',
+      'Back online',
+      'Offline. Downloaded lectures still play.',
+    ]);
   });
 });

@@ -18,10 +18,25 @@ import {
   isBannerWanted,
 } from './bannerMotion';
 import { bottomBars, useBarClearance } from './bottomBars';
+import { useAnnouncement } from './useAnnouncement';
 
 /** What the banner says: that the app is offline, and what still works. */
 export const OFFLINE_TITLE = 'Offline';
 export const OFFLINE_WORKS = 'Downloaded lectures still play.';
+const BANNER_SPOKEN = `${OFFLINE_TITLE}. ${OFFLINE_WORKS}`;
+const BACK_ONLINE = 'Back online';
+
+/**
+ * Says the banner's coming once each time it slides up, and "Back online" once the network
+ * is back after it showed; an unknown state says nothing (it is neither).
+ */
+function useBannerAnnouncement(isConnected: boolean | undefined) {
+  const [wasOffline, setWasOffline] = useState(false);
+  if (isConnected === false && !wasOffline) setWasOffline(true);
+  const back = isConnected === true && wasOffline;
+  useAnnouncement(isConnected === false ? BANNER_SPOKEN : back ? BACK_ONLINE : null);
+}
+
 /**
  * Narrower than this (in points at the student's font scale) the banner says only its title:
  * the two lines would stand taller than the room it takes above the bars.
@@ -45,6 +60,7 @@ export function NoInternetBanner() {
   const { bottom } = useSafeAreaInsets();
   const clearance = useBarClearance();
   const wanted = isBannerWanted(isConnected);
+  useBannerAnnouncement(isConnected);
   // What lies below the pill: the bars and a gap, else the inset (or a small gap without one).
   const below =
     clearance > 0 ? clearance + BANNER_GAP : bottom > 0 ? bottom : EDGE_GAP_WITHOUT_INSET;
@@ -96,8 +112,9 @@ export function NoInternetBanner() {
         <View
           onLayout={(event: LayoutChangeEvent) => setPillHeight(event.nativeEvent.layout.height)}
           style={styles.pill}
-          accessibilityRole="alert"
-          accessibilityLabel={`${OFFLINE_TITLE}. ${OFFLINE_WORKS}`}
+          // Not an alert: its coming and going are each said once by the announcement above.
+          role="group"
+          accessibilityLabel={BANNER_SPOKEN}
         >
           <SignalOffIcon />
           <View style={styles.texts}>

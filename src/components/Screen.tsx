@@ -25,7 +25,7 @@ export function Screen({
   // While the connectivity banner shows, the foot of the content stays clear of it.
   const footRoom = space(5) + bottomInset + useBannerRoom();
   return (
-    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView role="main" style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       {scroll ? (
         <ScrollView
           style={styles.fill}

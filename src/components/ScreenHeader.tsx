@@ -1,11 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, space } from './theme';
+import { useScreenTitle } from './useScreenTitle';
+import { headingScaleCap } from './fontScaleCap';
 
 /** The large title and muted subtitle that open most screens. */
 export function ScreenHeader({ title, subtitle }: { title: string; subtitle?: string }) {
+  useScreenTitle(title);
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        {...headingScaleCap(styles.title.fontSize)}
+        style={styles.title}
+      >
         {title}
       </Text>
       {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -4,6 +4,7 @@ import type { AppUpdateInfo } from '@/api/records';
 import { changelogText, versionLine } from '@/services/appUpdateRules';
 import { Button } from './Button';
 import { colors, fontSizes, radius, space } from './theme';
+import { headingScaleCap } from './fontScaleCap';
 
 interface UpdateModalProps {
   visible: boolean;
@@ -35,14 +36,22 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.centre}>
             <View style={styles.card} accessibilityViewIsModal>
-              <Text accessibilityRole="header" style={styles.title}>
+              <Text
+                accessibilityRole="header"
+                {...headingScaleCap(styles.title.fontSize)}
+                style={styles.title}
+              >
                 {UPDATE_TITLE}
               </Text>
               <Text style={styles.version}>{versionLine(updateInfo)}</Text>
               <View style={styles.notes}>
                 <Text style={styles.notesHeading}>What&apos;s New:</Text>
-                {/* Android scrolls a scroll view inside another only when asked to. */}
+                {/* Android scrolls a scroll view inside another only when asked to. At a large
+                    text size the notes scroll, so the keyboard can reach the box and scroll it. */}
                 <ScrollView
+                  focusable
+                  role="group"
+                  aria-label="What's New"
                   style={styles.notesScroll}
                   showsVerticalScrollIndicator={false}
                   nestedScrollEnabled

@@ -1,11 +1,11 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { ApiError, getAuthToken, setAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider, SessionKeyContext } from './AuthProvider';
 import { beginSessionRestore } from './sessionRestore';
-import { registerSignOutTask } from './signOutTasks';
+import { provideSessionPart } from './sessionScope';
 import { loadStoredToken, saveStoredToken } from './tokenStore';
 import { useAuth } from './useAuth';
 
@@ -164,11 +164,13 @@ describe('sign-in and sign-out', () => {
     const { result } = await renderSession();
     const seen: { token: string | null; logoutSent: boolean }[] = [];
     let finishTask = () => {};
-    const unregister = registerSignOutTask(() => {
-      seen.push({ token: getAuthToken(), logoutSent: api.logout.mock.calls.length > 0 });
-      return new Promise<void>((resolve) => {
-        finishTask = resolve;
-      });
+    const unregister = provideSessionPart('offline copy', {
+      signOut: () => {
+        seen.push({ token: getAuthToken(), logoutSent: api.logout.mock.calls.length > 0 });
+        return new Promise<void>((resolve) => {
+          finishTask = resolve;
+        });
+      },
     });
     try {
       let signedOut: Promise<void> = Promise.resolve();
@@ -193,5 +195,23 @@ describe('sign-in and sign-out', () => {
     const { result } = await renderSession();
     await act(() => result.current.refreshProfile());
     expect(api.profile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the session key the signed-in tree is drawn under', () => {
+  it('is new for each session with a token, and stays while signed out', async () => {
+    await saveStoredToken('stored');
+    api.profile.mockResolvedValue({ name: 'Amina' });
+    api.login.mockResolvedValue('fresh');
+    const hook = renderHook(() => ({ auth: useAuth(), key: useContext(SessionKeyContext) }), {
+      wrapper,
+    });
+    await waitFor(() => expect(hook.result.current.auth.loading).toBe(false));
+    const restored = hook.result.current.key;
+    await act(() => hook.result.current.auth.signOut());
+    expect(hook.result.current.key).toBe(restored);
+    await act(() => hook.result.current.auth.signIn('a@b.c', 'pw'));
+    expect(hook.result.current.auth.token).toBe('fresh');
+    expect(hook.result.current.key).not.toBe(restored);
   });
 });

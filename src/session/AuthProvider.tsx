@@ -11,15 +11,10 @@ import { isUnauthenticatedError, setUnauthorizedHandler } from '@/api/client';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { dropPrefetchedCourses } from './coursesPrefetch';
-import {
-  asProfile,
-  restoreStoredSession,
-  setSessionToken,
-  takeBegunRestore,
-  takeSettledRestore,
-} from './sessionRestore';
-import { sessionCheck } from './sessionTurn';
-import { runSignOutTasks } from './signOutTasks';
+import { signOutSessionParts } from './sessionScope';
+import { asProfile, restoreStoredSession, takeBegunRestore } from './sessionRestore';
+import { setSessionToken } from './sessionToken';
+import { currentSessionTurn, sessionCheck } from './sessionTurn';
 import { clearStoredToken, saveStoredToken } from './tokenStore';
 
 export interface SessionView {
@@ -34,41 +29,54 @@ export interface SessionView {
 
 export const AuthContext = createContext<SessionView | null>(null);
 
+/**
+ * The signed-in session's number: the signed-in tree is keyed by it, so that a new session
+ * (another student, or the same one signed in again) starts with fresh screens. It stays as it
+ * was while signed out, so the end of a session redraws nothing on its way to the login.
+ */
+export const SessionKeyContext = createContext(0);
+
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  // A restore already answered when the provider first draws: its outcome is the first state,
-  // so the first frame shows the first screen rather than a spinner and then that screen.
-  const [settled] = useState(takeSettledRestore);
-  const [token, setToken] = useState<string | null>(settled?.token ?? null);
-  const [profile, setProfile] = useState<StudentProfile | null>(settled?.profile ?? null);
-  const [loading, setLoading] = useState(settled === null);
+  // The restore the app began as its code loaded. Already answered when the provider first
+  // draws, its outcome is the first state, so the first frame shows the first screen rather
+  // than a spinner and then that screen.
+  const [begun] = useState(takeBegunRestore);
+  const answered = begun?.kind === 'answered' ? begun.session : null;
+  const [token, setToken] = useState<string | null>(answered?.token ?? null);
+  const [profile, setProfile] = useState<StudentProfile | null>(answered?.profile ?? null);
+  const [loading, setLoading] = useState(answered === null);
   // The latest token, for operations that must see it when they run, not when they were made.
-  const tokenRef = useRef<string | null>(settled?.token ?? null);
+  const tokenRef = useRef<string | null>(answered?.token ?? null);
+  const [sessionKey, setSessionKey] = useState(currentSessionTurn);
+
+  /** The view's token; a token of its own is a session of its own. */
+  const showToken = useCallback((next: string | null) => {
+    tokenRef.current = next;
+    setToken(next);
+    if (next !== null) setSessionKey(currentSessionTurn());
+  }, []);
 
   const clearSession = useCallback(async () => {
-    tokenRef.current = null;
-    setToken(null);
+    showToken(null);
     setProfile(null);
     setSessionToken(null);
     dropPrefetchedCourses();
     await clearStoredToken();
-  }, []);
+  }, [showToken]);
 
   useEffect(() => {
     let mounted = true;
     const bootstrap = async () => {
       setLoading(true);
       // The restore the app began as its code loaded, else one of this provider's own.
-      const { token: stored, profile: profileCheck } = await (takeBegunRestore() ??
-        restoreStoredSession());
+      const pending = begun?.kind === 'pending' ? begun.restore : null;
+      const { token: stored, profile: profileCheck } = await (pending ?? restoreStoredSession());
       if (!stored || !profileCheck) {
         if (mounted) setLoading(false);
         return;
       }
       const inSession = sessionCheck();
-      if (mounted) {
-        tokenRef.current = stored;
-        setToken(stored);
-      }
+      if (mounted) showToken(stored);
       try {
         const answer = await profileCheck;
         // A 401 to the courses request may have ended this session meanwhile.
@@ -79,7 +87,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       if (mounted) setLoading(false);
     };
-    if (!settled) void bootstrap();
+    if (!answered) void bootstrap();
     setUnauthorizedHandler(() => {
       void clearSession();
     });
@@ -87,7 +95,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       mounted = false;
       setUnauthorizedHandler(null);
     };
-  }, [clearSession, settled]);
+  }, [begun, clearSession, answered, showToken]);
 
   const signIn = useCallback(
     async (email: string, password: string, keepOnDevice = false) => {
@@ -97,8 +105,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setSessionToken(newToken);
         const inSession = sessionCheck();
         await saveStoredToken(newToken, keepOnDevice);
-        tokenRef.current = newToken;
-        setToken(newToken);
+        showToken(newToken);
         const answer = await studentApi.profile();
         if (inSession()) setProfile(asProfile(answer));
       } catch (error) {
@@ -108,13 +115,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setLoading(false);
       }
     },
-    [clearSession],
+    [clearSession, showToken],
   );
 
   const signOut = useCallback(async () => {
     setLoading(true);
     // While the token still stands: what features hold for the student goes out, then goes.
-    await runSignOutTasks();
+    await signOutSessionParts();
     try {
       if (tokenRef.current) await studentApi.logout();
     } catch {
@@ -137,5 +144,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [token, profile, loading, signIn, signOut, refreshProfile],
   );
 
-  return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={view}>
+      <SessionKeyContext.Provider value={sessionKey}>{children}</SessionKeyContext.Provider>
+    </AuthContext.Provider>
+  );
 }

@@ -47,8 +47,8 @@ afterEach(() => {
 
 describe('the prefetched course list', () => {
   it.each([
-    ['is handed to the token it was fetched with', 'tok-a', [], true],
-    ['is no other token’s', 'tok-b', [], false],
+    ['is handed to the session it was fetched in', 'tok-a', [], true],
+    ['is no other session’s', 'tok-b', [], false],
     ['is nobody’s without a session', null, [], false],
     ['is dropped when the session ends', 'tok-a', ['drop'], false],
     ['is handed out once', 'tok-a', ['take'], false],
@@ -56,18 +56,20 @@ describe('the prefetched course list', () => {
   ] as const)('%s', (_case, token, before, handed) => {
     jest.useFakeTimers();
     setAuthToken('tok-a');
-    prefetchCourses('tok-a');
+    prefetchCourses();
     for (const step of before) {
       if (step === 'drop') dropPrefetchedCourses();
-      if (step === 'take') takePrefetchedCourses('tok-a');
+      if (step === 'take') takePrefetchedCourses();
       if (step === 'age') jest.advanceTimersByTime(PREFETCH_MAX_AGE_MS + 1);
     }
-    expect(takePrefetchedCourses(token) !== null).toBe(handed);
+    // The session of the token asked with now: the same token's goes on.
+    setAuthToken(token);
+    expect(takePrefetchedCourses() !== null).toBe(handed);
   });
 
   it('stands in for the first load, failure included, and the next load asks afresh', async () => {
     setAuthToken('tok-a');
-    prefetchCourses('tok-a');
+    prefetchCourses();
     sent('/courses')[0].answer(500, { message: 'Server Error' });
     const fresh = jest.fn(() => Promise.resolve(['own']));
     await expect(firstCoursesLoad(fresh)).rejects.toMatchObject({ status: 500 });

@@ -1,69 +1,72 @@
-import { getAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
 import { track, type Tracked } from '@/utils/settled';
+import { sessionCheck, type SessionCheck } from './sessionTurn';
 
 /**
  * The course list asked for while a restored session's profile check runs, so the Courses tab
  * does not wait a second round trip, and right after it the saved progress that the tab's
- * "Continue watching" reads. Each answer belongs to the token it was fetched with: it is
- * handed out once, only for that token, and is dropped when the session ends.
+ * "Continue watching" reads. Each answer belongs to the session it was fetched in: it is
+ * handed out once, only while that session stands (the session turn), and is dropped when
+ * the session ends. Screens ask for it without naming the session.
  */
 
 // A start that lingers elsewhere (the birthday greeting) gets a list of its own.
 export const PREFETCH_MAX_AGE_MS = 60_000;
 
 interface Prefetched {
-  token: string;
+  inSession: SessionCheck;
   answer: Tracked<unknown>;
   fetchedAt: number;
 }
 
-let heldCourses: Prefetched | null = null;
-let heldProgress: Prefetched | null = null;
+let prefetchedCourses: Prefetched | null = null;
+let prefetchedProgress: Prefetched | null = null;
 
-function prefetch(token: string, request: () => Promise<unknown>): Prefetched {
+function prefetch(request: () => Promise<unknown>): Prefetched {
   // It may never be taken; its failure is the first load's to report, or nobody's (tracking
   // handles it).
-  return { token, answer: track(request()), fetchedAt: Date.now() };
+  return { inSession: sessionCheck(), answer: track(request()), fetchedAt: Date.now() };
 }
 
 /**
- * Starts the courses request with the token that the request function now carries, and the
- * saved progress beside it, never before it.
+ * Starts the courses request in the session that stands now (with the token the request
+ * function carries), and the saved progress beside it, never before it.
  */
-export function prefetchCourses(token: string): void {
-  heldCourses = prefetch(token, () => studentApi.courses());
-  heldProgress = prefetch(token, () => studentApi.lectureProgress());
+export function prefetchCourses(): void {
+  prefetchedCourses = prefetch(() => studentApi.courses());
+  prefetchedProgress = prefetch(() => studentApi.lectureProgress());
 }
 
-/** The answers still held, as they stand: the course list and the saved progress. */
-export function heldPrefetches(): Promise<unknown>[] {
-  return [heldCourses, heldProgress].flatMap((entry) => (entry ? [entry.answer.promise] : []));
+/** The prefetched answers not taken yet, as they stand: the course list and the saved progress. */
+export function prefetchesOut(): Promise<unknown>[] {
+  return [prefetchedCourses, prefetchedProgress].flatMap((entry) =>
+    entry ? [entry.answer.promise] : [],
+  );
 }
 
 export function dropPrefetchedCourses(): void {
-  heldCourses = null;
-  heldProgress = null;
+  prefetchedCourses = null;
+  prefetchedProgress = null;
 }
 
-function taken(entry: Prefetched | null, token: string | null): Promise<unknown> | null {
-  if (!entry || token === null || entry.token !== token) return null;
+function taken(entry: Prefetched | null): Promise<unknown> | null {
+  if (!entry || !entry.inSession()) return null;
   if (Date.now() - entry.fetchedAt > PREFETCH_MAX_AGE_MS) return null;
   return entry.answer.promise;
 }
 
-/** The prefetched answer if it was fetched with this token and is fresh; taken at most once. */
-export function takePrefetchedCourses(token: string | null): Promise<unknown> | null {
-  const entry = heldCourses;
-  heldCourses = null;
-  return taken(entry, token);
+/** The prefetched answer if it was fetched in this session and is fresh; taken at most once. */
+export function takePrefetchedCourses(): Promise<unknown> | null {
+  const entry = prefetchedCourses;
+  prefetchedCourses = null;
+  return taken(entry);
 }
 
 /** The prefetched saved progress, on the same terms as the course list. */
-export function takePrefetchedProgress(token: string | null): Promise<unknown> | null {
-  const entry = heldProgress;
-  heldProgress = null;
-  return taken(entry, token);
+export function takePrefetchedProgress(): Promise<unknown> | null {
+  const entry = prefetchedProgress;
+  prefetchedProgress = null;
+  return taken(entry);
 }
 
 /** A prefetched answer that is already in: what it said and when it was asked for. */
@@ -72,39 +75,35 @@ export interface ArrivedAnswer {
   askedAt: number;
 }
 
-function takenIfArrived(
-  entry: Prefetched | null,
-  token: string | null,
-  take: () => void,
-): ArrivedAnswer | null {
+function takenIfArrived(entry: Prefetched | null, take: () => void): ArrivedAnswer | null {
   const outcome = entry?.answer.settled();
-  if (!entry || outcome?.kind !== 'value' || taken(entry, token) === null) return null;
+  if (!entry || outcome?.kind !== 'value' || taken(entry) === null) return null;
   take();
   return { answer: outcome.value, askedAt: entry.fetchedAt };
 }
 
 /**
- * The prefetched course list, taken, when it was fetched with this token and its answer is
+ * The prefetched course list, taken, when it was fetched in this session and its answer is
  * already in, so the tab's first frame can show it; null (and nothing taken) otherwise.
  */
-export function takeArrivedCourses(token: string | null): ArrivedAnswer | null {
-  return takenIfArrived(heldCourses, token, () => (heldCourses = null));
+export function takeArrivedCourses(): ArrivedAnswer | null {
+  return takenIfArrived(prefetchedCourses, () => (prefetchedCourses = null));
 }
 
 /** The prefetched saved progress, on the same terms. */
-export function takeArrivedProgress(token: string | null): ArrivedAnswer | null {
-  return takenIfArrived(heldProgress, token, () => (heldProgress = null));
+export function takeArrivedProgress(): ArrivedAnswer | null {
+  return takenIfArrived(prefetchedProgress, () => (prefetchedProgress = null));
 }
 
 /**
- * The Courses tab's first load: the prefetched answer for the current token, else a request of
- * its own. A prefetch that failed is that load's failure, as its own request's would be.
+ * The Courses tab's first load: the prefetched answer of this session, else a request of its
+ * own. A prefetch that failed is that load's failure, as its own request's would be.
  */
 export function firstCoursesLoad(fetchFresh: () => Promise<unknown>): Promise<unknown> {
-  return takePrefetchedCourses(getAuthToken()) ?? fetchFresh();
+  return takePrefetchedCourses() ?? fetchFresh();
 }
 
 /** The Courses tab's first load of the saved progress, on the same terms. */
 export function firstProgressLoad(fetchFresh: () => Promise<unknown>): Promise<unknown> {
-  return takePrefetchedProgress(getAuthToken()) ?? fetchFresh();
+  return takePrefetchedProgress() ?? fetchFresh();
 }

@@ -6,9 +6,8 @@ import { dropPrefetchedCourses } from './coursesPrefetch';
 import {
   beginSessionRestore,
   restoreSettling,
-  settledRestore,
+  answeredRestore,
   takeBegunRestore,
-  takeSettledRestore,
 } from './sessionRestore';
 import { nextSessionTurn } from './sessionTurn';
 import { saveStoredToken } from './tokenStore';
@@ -60,7 +59,7 @@ describe('the restore begun at load', () => {
     beginSessionRestore();
     await act(async () => {});
     if (status !== null) await answer('/profile', status, { data: { name: 'Amina' } });
-    expect(settledRestore()).toEqual(settled);
+    expect(answeredRestore()).toEqual(settled);
   });
 
   it('is no longer settled once its session has ended, and is taken once', async () => {
@@ -68,14 +67,13 @@ describe('the restore begun at load', () => {
     beginSessionRestore();
     await act(async () => {});
     await answer('/profile', 200, { data: { name: 'Amina' } });
-    expect(takeSettledRestore()).toMatchObject({ token: 'tok-a' });
-    expect(takeSettledRestore()).toBeNull();
+    expect(takeBegunRestore()).toMatchObject({ kind: 'answered', session: { token: 'tok-a' } });
     expect(takeBegunRestore()).toBeNull();
 
     beginSessionRestore();
     await act(async () => {});
     nextSessionTurn();
-    expect(settledRestore()).toBeNull();
+    expect(answeredRestore()).toBeNull();
   });
 
   it('is waited for until the first screen’s answers are in, or for the time limit while one hangs', async () => {
@@ -99,6 +97,6 @@ describe('the restore begun at load', () => {
     expect(hung).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(hung).toHaveBeenCalled();
-    expect(settledRestore()).toBeNull();
+    expect(answeredRestore()).toBeNull();
   });
 });

@@ -1,22 +1,13 @@
-import { setAuthToken } from '@/api/client';
 import { isRecord } from '@/api/read';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { track, type Tracked } from '@/utils/settled';
 import { settleWithin } from '@/utils/timeLimit';
 import { realTimers } from '@/utils/timers';
-import { heldPrefetches, prefetchCourses } from './coursesPrefetch';
-import { nextSessionTurn, sessionCheck, type SessionCheck } from './sessionTurn';
+import { prefetchesOut, prefetchCourses } from './coursesPrefetch';
+import { sessionCheck, type SessionCheck } from './sessionTurn';
+import { setSessionToken } from './sessionToken';
 import { loadStoredToken, peekStoredToken } from './tokenStore';
-
-/**
- * The request function's token and the session turn move together: whatever was asked under
- * the token before is late from now on (see sessionTurn).
- */
-export function setSessionToken(token: string | null): void {
-  setAuthToken(token);
-  nextSessionTurn();
-}
 
 export interface StoredSession {
   token: string | null;
@@ -28,7 +19,7 @@ export interface StoredSession {
 function resumeSession(token: string | null): StoredSession {
   if (!token) return { token: null, profile: null };
   setSessionToken(token);
-  prefetchCourses(token);
+  prefetchCourses();
   const profile = studentApi.profile();
   // Its failure is the session provider's to handle once it takes the restore over.
   profile.catch(() => undefined);
@@ -84,15 +75,8 @@ export function beginSessionRestore(): void {
   });
 }
 
-/** The restore begun at load, handed out once; null when none was begun or it was taken. */
-export function takeBegunRestore(): Promise<StoredSession> | null {
-  const restore = begun?.restore ?? null;
-  begun = null;
-  return restore;
-}
-
 /** A restore whose outcome is in: signed out, or the token with its profile. */
-export interface SettledSession {
+export interface RestoredSession {
   token: string | null;
   profile: StudentProfile | null;
 }
@@ -107,7 +91,7 @@ export function asProfile(answer: unknown): StudentProfile | null {
  * stands: no stored token, or a token whose profile check has answered. Null while the check
  * is out, once it failed, or once the restore was taken.
  */
-export function settledRestore(): SettledSession | null {
+export function answeredRestore(): RestoredSession | null {
   const known = begun?.known;
   if (!known || !known.inSession()) return null;
   const { session, profile } = known;
@@ -118,14 +102,22 @@ export function settledRestore(): SettledSession | null {
 }
 
 /**
- * The settled restore, taken: the session provider starts from it, and the first frame shows
- * the first screen instead of a spinner. A check still out or failed leaves the restore to
- * `takeBegunRestore`.
+ * The restore begun at load as the session provider takes it over: answered (the first frame
+ * shows the first screen instead of a spinner), or still on its way (the provider waits for
+ * it). Handed out once; null when none was begun or it was taken.
  */
-export function takeSettledRestore(): SettledSession | null {
-  const settled = settledRestore();
-  if (settled) begun = null;
-  return settled;
+export type BegunRestoreTaken =
+  | { kind: 'answered'; session: RestoredSession }
+  | { kind: 'pending'; restore: Promise<StoredSession> };
+
+export function takeBegunRestore(): BegunRestoreTaken | null {
+  if (!begun) return null;
+  const answered = answeredRestore();
+  const taken: BegunRestoreTaken = answered
+    ? { kind: 'answered', session: answered }
+    : { kind: 'pending', restore: begun.restore };
+  begun = null;
+  return taken;
 }
 
 /**
@@ -137,7 +129,7 @@ export function restoreSettling(limitMs: number): Promise<void> {
   const restore = begun?.restore;
   if (!restore) return Promise.resolve();
   const settled = restore.then((session) =>
-    Promise.allSettled([session.profile, ...heldPrefetches()]),
+    Promise.allSettled([session.profile, ...prefetchesOut()]),
   );
   return settleWithin(settled, limitMs, realTimers).then(() => undefined);
 }

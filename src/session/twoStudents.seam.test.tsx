@@ -5,7 +5,7 @@ import { setAuthToken } from '@/api/client';
 import { appOutbox } from '@/features/progress/appOutbox';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
-import { outboxOwnerFor } from '@/features/progress/studentKey';
+import { nameSessionStudent } from '@/session/studentKey';
 import { writeDocument } from '@/features/progress/outboxDocument';
 import { fakeProgressStore } from '@/features/progress/testing/fakeProgressStore';
 import { progressDocument } from '@/features/progress/progressDocument';
@@ -224,7 +224,7 @@ describe("a late answer of the first student inside the second one's session", (
       row: "her outbox's store read",
       before: async () => {
         // Her report of an earlier session that a refused token ended: hers to send, no one else's.
-        const owner = await outboxOwnerFor('t-amina-old', AMINA);
+        const owner = await nameSessionStudent('t-amina-old', AMINA);
         const kept = writeDocument(owner!, new Map([['lec-z', HER_KEPT]]));
         fakeProgressStore.text = kept;
         // Her session's read of the store is slow: it answers inside his session.

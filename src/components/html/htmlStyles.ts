@@ -24,7 +24,10 @@ export const defaultTagStyles: HtmlTagStyles = StyleSheet.create({
   s: { textDecorationLine: 'line-through' },
   del: { textDecorationLine: 'line-through' },
   code: { fontFamily: 'monospace' },
-  a: { color: colors.accent, textDecorationLine: 'underline' },
+  // A link's touch box is 48 high around its line on the web, where padding on an inline
+  // text widens what takes the press but not the line; Android draws a nested text's padding
+  // not at all.
+  a: { color: colors.accent, textDecorationLine: 'underline', paddingVertical: 17 },
   ul: { marginTop: space(2) },
   ol: { marginTop: space(2) },
   blockquote: { paddingLeft: space(3), borderLeftWidth: 3, borderLeftColor: colors.line },

@@ -10,6 +10,8 @@ interface RemoteListScreenProps<Row> {
   subtitle: string;
   state: RemoteLoadState<unknown>;
   emptyText: string;
+  /** The list's name, as its announcements say it: "Payments". */
+  listName: string;
   rows: readonly Row[];
   renderRow: (row: Row, index: number) => ReactElement | null;
   rowKey: (row: Row, index: number) => string;
@@ -29,6 +31,7 @@ export function RemoteListScreen<Row>({
   subtitle,
   state,
   emptyText,
+  listName,
   aboveRows,
   errorAction,
   ...list
@@ -41,7 +44,12 @@ export function RemoteListScreen<Row>({
       header={
         <>
           <ScreenHeader title={title} subtitle={subtitle} />
-          <RemoteLoadStatus state={state} emptyText={emptyText} errorAction={errorAction} />
+          <RemoteLoadStatus
+            state={state}
+            emptyText={emptyText}
+            listName={listName}
+            errorAction={errorAction}
+          />
           {aboveRows}
         </>
       }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeScreenReader } from '@/platform/screenReader/fake';
 import { RemoteLoadStatus } from './RemoteLoadStatus';
 import type { RemoteLoadState } from './useRemoteLoadState';
 
@@ -18,7 +19,7 @@ function stateWith(overrides: Partial<RemoteLoadState<unknown>>): RemoteLoadStat
 const shown = () => ({
   spinner: screen.queryByTestId('remote-load-spinner') !== null,
   notice: screen.queryByText('Network is slow') !== null,
-  error: screen.queryByRole('alert') !== null,
+  error: screen.queryByTestId('remote-load-error') !== null,
   empty: screen.queryByText('Nothing yet.') !== null,
 });
 
@@ -65,12 +66,20 @@ describe('RemoteLoadStatus', () => {
       { spinner: false, notice: false, error: true, empty: false },
     ],
   ])('for %s', (_name, overrides, expected) => {
-    render(<RemoteLoadStatus state={stateWith(overrides)} emptyText="Nothing yet." />);
+    render(
+      <RemoteLoadStatus state={stateWith(overrides)} emptyText="Nothing yet." listName="Things" />,
+    );
     expect(shown()).toEqual(expected);
   });
 
   it('takes no room when nothing applies', () => {
-    render(<RemoteLoadStatus state={stateWith({ list: [1] })} emptyText="Nothing yet." />);
+    render(
+      <RemoteLoadStatus
+        state={stateWith({ list: [1] })}
+        emptyText="Nothing yet."
+        listName="Things"
+      />,
+    );
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -80,7 +89,7 @@ describe('RemoteLoadStatus', () => {
     ['an error over old records', { error: 'Server Error', list: [1] }],
   ])('%s offers "Try Again", a refreshing load', (_case, overrides) => {
     const state = stateWith(overrides);
-    render(<RemoteLoadStatus state={state} emptyText="Nothing yet." />);
+    render(<RemoteLoadStatus state={state} emptyText="Nothing yet." listName="Things" />);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(state.load).toHaveBeenCalledWith(true);
   });
@@ -90,7 +99,54 @@ describe('RemoteLoadStatus', () => {
     ['an empty list', {}],
     ['an empty error message', { error: '' }],
   ])('offers no "Try Again" for %s', (_case, overrides) => {
-    render(<RemoteLoadStatus state={stateWith(overrides)} emptyText="Nothing yet." />);
+    render(
+      <RemoteLoadStatus state={stateWith(overrides)} emptyText="Nothing yet." listName="Things" />,
+    );
     expect(screen.queryByRole('button', { name: 'Try Again' })).not.toBeOnTheScreen();
+  });
+
+  it('says each end of a load once: records in, a failure, none; never while it runs', () => {
+    const steps: Partial<RemoteLoadState<unknown>>[] = [
+      { loading: true },
+      { loading: true, slow: true },
+      { list: [1] },
+      { list: [1], slow: true },
+      { refreshing: true, list: [1] },
+      { error: 'Request failed (500)', list: [1] },
+      { error: 'Request failed (500)', list: [1] },
+      { refreshing: true, list: [1] },
+      { list: [] },
+    ];
+    const view = render(
+      <RemoteLoadStatus state={stateWith(steps[0])} emptyText="Nothing yet." listName="Things" />,
+    );
+    for (const step of steps.slice(1)) {
+      view.rerender(
+        <RemoteLoadStatus state={stateWith(step)} emptyText="Nothing yet." listName="Things" />,
+      );
+    }
+    expect(fakeScreenReader.announced).toEqual([
+      'Things loaded',
+      'Things: Request failed (500)',
+      'Things: Nothing yet.',
+    ]);
+  });
+
+  it('says nothing of records already there when the screen is drawn', () => {
+    const view = render(
+      <RemoteLoadStatus
+        state={stateWith({ list: [1] })}
+        emptyText="Nothing yet."
+        listName="Things"
+      />,
+    );
+    view.rerender(
+      <RemoteLoadStatus
+        state={stateWith({ list: [1, 2] })}
+        emptyText="Nothing yet."
+        listName="Things"
+      />,
+    );
+    expect(fakeScreenReader.announced).toEqual([]);
   });
 });

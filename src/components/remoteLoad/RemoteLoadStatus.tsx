@@ -5,6 +5,8 @@ import { Card } from '@/components/Card';
 import { OfflineSavedLine } from '@/components/OfflineSavedLine';
 import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
 import { colors, fontSizes, space } from '@/components/theme';
+import { useAnnouncement } from '@/components/useAnnouncement';
+import { loadAnnouncement } from './loadAnnouncement';
 import type { RemoteLoadState } from './useRemoteLoadState';
 
 /** Gap between the status elements; list screens use it between their records too. */
@@ -13,6 +15,8 @@ export const REMOTE_LOAD_GAP = space(3);
 interface RemoteLoadStatusProps {
   state: RemoteLoadState<unknown>;
   emptyText: string;
+  /** The list's name, as its announcements say it: "Payments". */
+  listName: string;
   /** Drawn under the error (a way on when the list cannot load). */
   errorAction?: ReactNode;
 }
@@ -23,8 +27,15 @@ interface RemoteLoadStatusProps {
  * line in place of a failure, and the empty state.
  * Draws nothing (and takes no room) when none apply.
  */
-export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadStatusProps) {
+export function RemoteLoadStatus({
+  state,
+  emptyText,
+  listName,
+  errorAction,
+}: RemoteLoadStatusProps) {
   const { loading, refreshing, slow, error, list, load, savedAt } = state;
+  // Each end of a load is said once: the records in, none, or the failure.
+  useAnnouncement(loadAnnouncement(state, listName, emptyText));
   const hasError = typeof error === 'string' && error !== '';
   const showNotice = (loading || refreshing) && slow;
   const showEmpty = !loading && !hasError && list.length === 0;
@@ -43,7 +54,8 @@ export function RemoteLoadStatus({ state, emptyText, errorAction }: RemoteLoadSt
       <SlowNetworkNotice visible={showNotice} onRetry={retry} />
       {hasError ? (
         <View style={styles.failure}>
-          <Text accessibilityRole="alert" style={styles.error}>
+          {/* Said once by the announcement above; an alert role would say it a second time. */}
+          <Text testID="remote-load-error" style={styles.error}>
             {error}
           </Text>
           {/* Pull-to-refresh is easy to miss, and the browser has none. */}

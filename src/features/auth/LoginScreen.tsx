@@ -19,6 +19,8 @@ import { keepSignedInByDefault } from '@/session/tokenStore';
 import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
+import { headingScaleCap } from '@/components/fontScaleCap';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 export function LoginScreen() {
   const { loading, signIn } = useAuth();
@@ -49,6 +51,7 @@ export function LoginScreen() {
     }
   });
 
+  useScreenTitle(LOGIN_TITLE);
   return (
     <Screen>
       {/* Android draws edge to edge, so the window no longer shrinks for the keyboard: this
@@ -60,8 +63,12 @@ export function LoginScreen() {
         bottomOffset={formClearance(formHeight, emailFoot)}
       >
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Student Login
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.title.fontSize)}
+            style={styles.title}
+          >
+            {LOGIN_TITLE}
           </Text>
           <Text style={styles.subtitle}>Use your registered email and default password.</Text>
         </View>
@@ -124,6 +131,7 @@ export function LoginScreen() {
 }
 
 const KEEP_SIGNED_IN = 'Keep me signed in on this device';
+const LOGIN_TITLE = 'Student Login';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -10,6 +10,8 @@ import { backButton } from '@/platform/backButton';
 import { useAuth } from '@/session/useAuth';
 import { ConfettiBurst } from './ConfettiBurst';
 import { greetingName } from './confetti';
+import { headingScaleCap } from '@/components/fontScaleCap';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 const continueToDashboard = () => router.replace('/(app)/(tabs)/courses');
 
@@ -26,6 +28,7 @@ export function BirthdayScreen() {
       }),
     [],
   );
+  useScreenTitle(BIRTHDAY_TITLE);
   return (
     <Screen scroll>
       <View style={styles.column}>
@@ -34,8 +37,12 @@ export function BirthdayScreen() {
           <View style={styles.pill}>
             <Text style={styles.pillText}>Birthday Mode</Text>
           </View>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Happy Birthday!
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.heading.fontSize)}
+            style={styles.heading}
+          >
+            {BIRTHDAY_TITLE}
           </Text>
           <Text style={styles.wish}>{`Wishing you an amazing year ahead, ${name}!`}</Text>
           <View style={styles.icons}>
@@ -51,6 +58,8 @@ export function BirthdayScreen() {
     </Screen>
   );
 }
+
+const BIRTHDAY_TITLE = 'Happy Birthday!';
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'space-between', gap: space(4) },

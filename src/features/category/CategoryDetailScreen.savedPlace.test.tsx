@@ -3,6 +3,7 @@ import type { LectureProgressUpdate } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { appOutbox } from '@/features/progress/appOutbox';
+import { startAppServices } from '@/features/shell/appServices';
 import { PROGRESS_NOTICES } from '@/features/progress/progressValues';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
@@ -29,6 +30,9 @@ const SAVED = {
   is_completed: true,
   completed_at: '2023-12-01T08:00:00.000Z',
 };
+
+// The app's services as its entry starts them: the retry follows the outbox.
+beforeAll(startAppServices);
 
 let serverUp = false;
 let saved: LectureProgressUpdate[] = [];

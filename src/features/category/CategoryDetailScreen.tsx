@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { isSetText, jsonText } from '@/api/read';
+import { displayText, isSetText, jsonText } from '@/api/read';
 import { authorizationFor } from '@/api/trustedOrigins';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { useDocumentDownload } from '@/features/documents/useDocumentDownload';
@@ -34,6 +34,7 @@ import { LectureShowView } from './LectureShowView';
 import { nextLectureIndex, playsHere, previousLectureIndex } from './offlineReach';
 import { inlinePlayerSize } from './playerSize';
 import { useLectureEnd } from './useLectureEnd';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 type CategoryParams = {
   categoryId?: string | string[];
@@ -148,6 +149,7 @@ export function CategoryDetailScreen() {
   );
 
   const topicName = shownCategoryName(params.categoryName, category);
+  useScreenTitle(currentLecture ? displayText(currentLecture.title, 'Lecture') : topicName);
   const downloadContext = useMemo<LectureDownloadContext>(
     () => ({
       courseId,

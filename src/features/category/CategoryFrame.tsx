@@ -32,7 +32,7 @@ export function CategoryFrame({
   useBottomBar(barHeight === null ? null : bottom + barHeight);
   const bannerRoom = useBannerRoom();
   return (
-    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView role="main" style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: FOOT_ROOM + bannerRoom }]}

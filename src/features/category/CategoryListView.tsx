@@ -11,6 +11,7 @@ import {
 import { LectureCard } from './LectureCard';
 import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
+import { headingScaleCap } from '@/components/fontScaleCap';
 import { NOT_DOWNLOADED_LINE } from './offlineReach';
 
 interface CategoryListViewProps {
@@ -51,7 +52,11 @@ export function CategoryListView({
   if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" style={styles.name}>
+      <Text
+        accessibilityRole="header"
+        {...headingScaleCap(styles.name.fontSize)}
+        style={styles.name}
+      >
         {name}
       </Text>
       {lectures.length > 0 ? (

@@ -63,8 +63,8 @@ async function lecture1InFullscreenAt720() {
     engine().emitTimeUpdate(0);
     engine().emitSourceLoad(600);
   });
-  fireEvent.press(button('Video quality Auto'));
-  fireEvent.press(button('Video quality 360p'));
+  fireEvent.press(button('Auto video quality'));
+  fireEvent.press(button('360p video quality'));
   await act(async () => fireEvent.press(button('Enter fullscreen')));
   await act(async () => jest.advanceTimersByTime(800));
   expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
@@ -91,7 +91,7 @@ describe('lecture steps in fullscreen', () => {
     ]);
     expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
     expect(screen.queryByText(HOLD)).toBeNull();
-    expect(button('Video quality 720p')).toBeOnTheScreen();
+    expect(button('720p video quality')).toBeOnTheScreen();
     act(() => {
       engine().emitTimeUpdate(0);
       engine().emitSourceLoad(600);
@@ -122,7 +122,7 @@ describe('lecture steps in fullscreen', () => {
     });
     expect(engine().currentTime).toBe(42);
     expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
-    expect(button('Video quality 720p')).toBeOnTheScreen();
+    expect(button('720p video quality')).toBeOnTheScreen();
     expect(fakeOrientation.requests).toEqual(['lockLandscape']);
   });
 

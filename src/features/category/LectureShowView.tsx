@@ -4,6 +4,7 @@ import { displayText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { colors, fontSizes, space, textTouchBox } from '@/components/theme';
 import { collapsedDescription, isLongDescription } from './descriptionCut';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 interface LectureShowViewProps {
   lecture: Lecture;
@@ -25,7 +26,11 @@ export const LectureShowView = memo(function LectureShowView({
 
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        {...headingScaleCap(styles.title.fontSize)}
+        style={styles.title}
+      >
         {displayText(lecture.title, 'Lecture')}
       </Text>
       {renderPlayer(lecture)}

@@ -51,7 +51,7 @@ async function openLecture(category: CourseCategory, lectureKey: string) {
   return view;
 }
 
-const speedButton = () => screen.getByRole('button', { name: /^Playback speed / });
+const speedButton = () => screen.getByRole('button', { name: / playback speed$/ });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -82,7 +82,7 @@ it.each<[string, CourseCategory]>([
     act(() => engine().emitSourceLoad(600));
     expect(screen.getByRole('header', { name: 'Lecture title 2' })).toBeOnTheScreen();
     expect(engine().playbackRate).toBe(1.5);
-    expect(speedButton().props.accessibilityLabel).toBe('Playback speed 1.5×');
+    expect(speedButton().props.accessibilityLabel).toBe('1.5× playback speed');
 
     await restart(view);
     view = await openLecture(category, 'lec-2');
@@ -103,7 +103,7 @@ it('is each student’s own: a second student on the phone starts at 1×', async
   signedIn(10);
   view = await openLecture(makeCategory(), 'lec-1');
   expect(engine().playbackRate).toBe(1);
-  expect(speedButton().props.accessibilityLabel).toBe('Playback speed 1×');
+  expect(speedButton().props.accessibilityLabel).toBe('1× playback speed');
   await restart(view);
 
   signedIn(9);

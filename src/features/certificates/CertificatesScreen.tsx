@@ -57,6 +57,7 @@ export function CertificatesScreen() {
 
   return (
     <RemoteListScreen
+      listName="Certificates"
       title="Certificates"
       subtitle="Download your course completion certificates."
       state={state}

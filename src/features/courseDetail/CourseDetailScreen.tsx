@@ -27,6 +27,8 @@ import {
 } from './courseDetailData';
 import { TopicCard } from './TopicCard';
 import { TopicCompletion } from './TopicCompletion';
+import { headingScaleCap } from '@/components/fontScaleCap';
+import { useScreenTitle } from '@/components/useScreenTitle';
 
 const fetchCourses = keepingLoad('courses', studentApi.courses);
 const keptCourses = keptAnswerOf('courses');
@@ -58,6 +60,7 @@ export function CourseDetailScreen() {
     },
   });
   const course = state.list[0] ?? null;
+  useScreenTitle(course ? courseDetailTitle(course, titleParam) : (titleParam ?? 'Course'));
 
   // Asked for beside the course's own load, never before it: the course shows without it.
   const savedProgress = useSavedProgress();
@@ -137,7 +140,11 @@ function CourseBody({
   const categories = courseCategories(course);
   return (
     <View style={styles.body}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        {...headingScaleCap(styles.title.fontSize)}
+        style={styles.title}
+      >
         {courseDetailTitle(course, titleParam)}
       </Text>
       {batchTime !== null ? <Text style={styles.batch}>Batch Time: {batchTime}</Text> : null}
@@ -146,7 +153,11 @@ function CourseBody({
       ) : null}
       {categories.length > 0 ? (
         <View style={styles.topics}>
-          <Text accessibilityRole="header" style={styles.topicsHeading}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.topicsHeading.fontSize)}
+            style={styles.topicsHeading}
+          >
             Topics
           </Text>
           {categories.map((category, index) => {

@@ -7,6 +7,7 @@ import { CardText } from '@/components/CardText';
 import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { topicCardContent } from './courseDetailData';
+import { headingScaleCap, ROW_TITLE_MOST_SIZE } from '@/components/fontScaleCap';
 
 interface TopicCardProps {
   category: CourseCategory;
@@ -33,7 +34,12 @@ export function TopicCard({ category, position, onPress, children, statusLabel }
           <MaterialIcons name="menu-book" size={18} color="#0369A1" />
         </View>
         <View style={styles.body}>
-          <CardText style={styles.name}>{name}</CardText>
+          <CardText
+            {...headingScaleCap(styles.name.fontSize, ROW_TITLE_MOST_SIZE)}
+            style={styles.name}
+          >
+            {name}
+          </CardText>
           <View style={styles.pills}>
             <CardText style={[styles.pill, styles.lecturePill]}>{lectures}</CardText>
             <CardText style={[styles.pill, styles.materialPill]}>{materials}</CardText>

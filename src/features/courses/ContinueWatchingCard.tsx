@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { CardText } from '@/components/CardText';
 import { colors, fontSizes, radius, space } from '@/components/theme';
@@ -42,13 +42,41 @@ export function ContinueWatchingCard({ choice, onPress }: ContinueWatchingCardPr
   );
 }
 
+/**
+ * The card's place while there is no lecture to pick up again: the saved progress is on its
+ * way, found nothing or could not be read. It is as high as the card, so the courses under it
+ * stay where they are drawn when the card comes.
+ */
+export function ContinueWatchingPlace({ awaiting }: { awaiting: boolean }) {
+  return (
+    <View testID="continue-watching-place">
+      <Card style={styles.card}>
+        <Text style={styles.label}>Continue watching</Text>
+        <Text style={styles.where}>
+          {awaiting
+            ? 'Finding where you left off…'
+            : 'The lectures you start show here, to pick up where you left off.'}
+        </Text>
+      </Card>
+    </View>
+  );
+}
+
 // The card stands apart from the course cards below it.
 const TINT = '#EFF6FF';
+const CARD_LEAST_HEIGHT = 134;
 const TINT_LINE = '#BFDBFE';
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  card: { gap: space(2), backgroundColor: TINT, borderColor: TINT_LINE },
+  // As high as the card with its place line on two lines (at the usual text size), so the
+  // card and its place stand equally high.
+  card: {
+    gap: space(2),
+    minHeight: CARD_LEAST_HEIGHT,
+    backgroundColor: TINT,
+    borderColor: TINT_LINE,
+  },
   label: {
     fontSize: fontSizes.xs,
     fontWeight: '700',

@@ -5,6 +5,7 @@ import { CardText } from '@/components/CardText';
 import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { courseCardContent } from './courseCard';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 export const COURSE_PICTURE_HEIGHT = 200;
 const NO_PICTURE = 'No image available';
@@ -38,7 +39,9 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
             <CardText style={styles.noPictureText}>{NO_PICTURE}</CardText>
           </View>
         )}
-        <CardText style={styles.title}>{title}</CardText>
+        <CardText {...headingScaleCap(styles.title.fontSize)} style={styles.title}>
+          {title}
+        </CardText>
         <CardText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
           {description}
         </CardText>
@@ -47,12 +50,15 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
   );
 }
 
+const NO_PICTURE_INK = '#525252';
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   card: { gap: space(2) },
   picture: { width: '100%', height: COURSE_PICTURE_HEIGHT, borderRadius: radius.control },
   noPicture: { backgroundColor: colors.line, alignItems: 'center', justifyContent: 'center' },
-  noPictureText: { fontSize: fontSizes.sm, color: colors.mute },
+  // 6.2:1 on the grey box (the muted grey read 4.2:1).
+  noPictureText: { fontSize: fontSizes.sm, color: NO_PICTURE_INK },
   title: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.ink, marginTop: space(1) },
   description: { fontSize: fontSizes.sm, color: colors.mute, lineHeight: 18 },
 });

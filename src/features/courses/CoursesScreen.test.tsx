@@ -88,7 +88,7 @@ describe('CoursesScreen', () => {
     courses.mockRejectedValue(new Error(''));
     render(<CoursesScreen />);
     expect(await screen.findByText('No courses found.')).toBeOnTheScreen();
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('remote-load-error')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -250,6 +250,27 @@ describe('Continue watching', () => {
       lectureProgress.mock.invocationCallOrder[1],
     );
     await act(async () => undefined);
+  });
+
+  it('holds its place above the courses while the saved progress is out, then takes it', async () => {
+    let answer: (records: unknown) => void = () => undefined;
+    lectureProgress.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderLoaded([watched]);
+    expect(screen.getByTestId('continue-watching-place')).toHaveTextContent(
+      /Finding where you left off/,
+    );
+    await act(async () => answer([record]));
+    expect(screen.queryByTestId('continue-watching-place')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('continue-watching')).toBeOnTheScreen();
+  });
+
+  it('keeps its place, saying what it is for, when nothing was watched yet', async () => {
+    lectureProgress.mockResolvedValue([]);
+    await renderLoaded([watched]);
+    await act(async () => undefined);
+    expect(screen.getByTestId('continue-watching-place')).toHaveTextContent(
+      /The lectures you start show here/,
+    );
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { getAuthToken } from '@/api/client';
 import { asRecordList } from '@/api/read';
 import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
@@ -12,13 +11,13 @@ import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
 import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { firstCoursesLoad, takeArrivedCourses } from '@/session/coursesPrefetch';
-import { ContinueWatchingCard } from './ContinueWatchingCard';
+import { ContinueWatchingCard, ContinueWatchingPlace } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
 import { continueWatchingRoute, type ContinueWatchingChoice } from './continueWatching';
 import { useContinueWatching } from './useContinueWatching';
 
-// The first load takes the list that the session restore asked for, when it is this token's.
+// The first load takes the list that the session restore asked for, when it is this session's.
 const fetchCourses = keepingLoad('courses', ({ signal }: { signal: AbortSignal }) =>
   firstCoursesLoad(() => studentApi.courses({ signal })),
 );
@@ -33,7 +32,7 @@ const FIRST_FRAME_CARDS = 3;
 export function CoursesScreen() {
   // The list the start asked for, when it is already in, is drawn in the first frame.
   const [arrived] = useState(() => {
-    const taken = takeArrivedCourses(getAuthToken());
+    const taken = takeArrivedCourses();
     if (taken) appOfflineCopy.keep('courses', taken.answer, taken.askedAt);
     return taken;
   });
@@ -48,7 +47,7 @@ export function CoursesScreen() {
   });
 
   // The saved progress goes out right after the courses request of each load, beside it.
-  const { choice, reload, loadOnAppear } = useContinueWatching(state.list);
+  const { choice, awaiting, reload, loadOnAppear } = useContinueWatching(state.list);
   useEffect(loadOnAppear, [loadOnAppear]);
   const { load: loadCourses } = state;
   const load = useCallback(
@@ -82,6 +81,7 @@ export function CoursesScreen() {
   );
   return (
     <RemoteListScreen
+      listName="Courses"
       title="Learn"
       subtitle="Discover and master new skills with our comprehensive courses."
       state={{ ...state, load }}
@@ -95,9 +95,13 @@ export function CoursesScreen() {
         <>
           {/* Drawn from the offline copy: the lectures kept on the device are a tap away. */}
           {state.savedAt !== null ? openDownloads : null}
-          {choice && state.list.length > 0 ? (
+          {/* The card's place stands above the courses from their first frame, whether the
+              saved progress is in, on its way or found nothing, so the list never moves. */}
+          {state.list.length === 0 ? null : choice ? (
             <ContinueWatchingCard choice={choice} onPress={handleContinue} />
-          ) : null}
+          ) : (
+            <ContinueWatchingPlace awaiting={awaiting} />
+          )}
         </>
       }
       errorAction={openDownloads}

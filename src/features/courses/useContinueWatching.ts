@@ -4,19 +4,19 @@ import type { Course } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { recordsKnownTo } from '@/features/progress/standing';
 import { useSavedProgress } from '@/features/progress/useSavedProgress';
-import { getAuthToken } from '@/api/client';
 import { firstProgressLoad, takeArrivedProgress } from '@/session/coursesPrefetch';
 import { chooseContinueWatching, type ContinueWatchingChoice } from './continueWatching';
 
 /**
  * The Courses tab's "Continue watching": every saved record, asked for by `reload` beside the
  * courses request, read with the app's own newer reports over it, and chosen afresh each time
- * the tab comes back into view. None while the records are not known.
+ * the tab comes back into view. None while the records are not known; `awaiting` while they
+ * are on their way.
  */
 // The first load takes what a restored session asked for beside its course list.
 const fetchSavedProgress = (signal: AbortSignal) =>
   firstProgressLoad(() => studentApi.lectureProgress({ signal }));
-const arrivedProgress = () => takeArrivedProgress(getAuthToken());
+const arrivedProgress = takeArrivedProgress;
 
 /**
  * `reload` asks afresh; `loadOnAppear`, the tab's first load, asks only when the records the
@@ -39,5 +39,5 @@ export function useContinueWatching(courses: readonly Course[]) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [courses, answer, savedProgress, viewTurn],
   );
-  return { choice, reload, loadOnAppear };
+  return { choice, awaiting: savedProgress.awaitingAnswer(), reload, loadOnAppear };
 }

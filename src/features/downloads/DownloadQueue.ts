@@ -1,6 +1,6 @@
 import type { VideoQuality } from '@/features/player/playerValues';
 import { qualityUrl } from '@/features/player/qualityUrl';
-import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
 import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import type { TimerHandle, Timers } from '@/utils/timers';
@@ -13,7 +13,6 @@ import {
 } from './downloadDocument';
 import { endOutcome, noSpaceFields, RETRY_DELAY_MS } from './downloadOutcomes';
 import { startTransfer } from './downloadRun';
-import { mergedOwner } from './keptDownloads';
 import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
 import { readKeptDownloads } from './readKept';
 
@@ -31,7 +30,7 @@ export interface DownloadQueueDeps {
 
 /** The session a queue works for: whose downloads, and the request headers of a URL. */
 export interface DownloadSession {
-  owner: OutboxOwner;
+  owner: SessionStudent;
   headersFor(url: string): Record<string, string>;
 }
 
@@ -52,8 +51,13 @@ export class DownloadQueue {
   private session: DownloadSession | null = null;
   /** The phone's last network reading; null until the first one, and nothing runs before it. */
   private online: boolean | null = null;
-  /** Counts sessions opened and closed; a result of an earlier one is dropped. */
-  private turn = 0;
+  /**
+   * Counts opens and closes of the queue. Not the session's turn: within one session an open
+   * whose reads are still out is replaced by the open of the student's name once it is known,
+   * and a session's end closes the queue (its session part); what an earlier open read is
+   * dropped.
+   */
+  private openings = 0;
   private run: Run | null = null;
   private attempts = new Map<string, number>();
   private retryTimer: TimerHandle | null = null;
@@ -75,28 +79,29 @@ export class DownloadQueue {
    */
   async open(session: DownloadSession): Promise<void> {
     const current = this.record.owner;
-    if (this.record.ready && this.session && current && sameOwner(current, session.owner)) {
+    if (this.record.ready && this.session && current && sameStudent(current, session.owner)) {
       // The same session with its student now known, or a new token of the same student.
       const newToken = current.session !== session.owner.session;
       this.session = session;
-      this.record.setOwner(mergedOwner(current, session.owner));
+      this.record.setOwner(mergedStudent(current, session.owner));
       if (newToken) this.requeue('sign-in');
       this.pump();
       return;
     }
-    const turn = this.endSession('sign-in');
+    const opening = this.endSession('sign-in');
+    const stillOpening = () => opening === this.openings;
     this.session = session;
     await this.record.settled();
     const kept = await readKeptDownloads(
       { files: this.deps.files, timers: this.deps.timers, readRecord: () => this.record.read() },
       session.owner,
-      () => turn === this.turn,
+      stillOpening,
       (problem) => this.record.setProblem(problem),
     );
-    if (!kept || turn !== this.turn) return;
+    if (!kept || !stillOpening()) return;
     this.unclaimed = kept.unclaimed;
     await Promise.all(kept.strays.map((key) => this.deps.files.remove(key).catch(() => {})));
-    if (turn !== this.turn) return;
+    if (!stillOpening()) return;
     this.record.start(kept.document, kept.slot, kept.othersBytes);
     // A reading that came before the record was read found nothing to resume.
     if (this.online === true) this.requeue('network');
@@ -231,8 +236,8 @@ export class DownloadQueue {
     this.stopRun(reason);
     if (this.retryTimer !== null) this.deps.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.turn += 1;
-    return this.turn;
+    this.openings += 1;
+    return this.openings;
   }
 
   /** Stops the running download on purpose; its entry shows the reason at once. */

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { CardText } from '@/components/CardText';
-import { colors, fontSizes, space } from '@/components/theme';
+import { colors, fontSizes, space, TOUCH_TARGET } from '@/components/theme';
 import { nextQuality, qualityLabel } from '@/features/player/playerValues';
 import { appDownloads } from './appDownloads';
 import { formatSize } from './downloadFormat';
@@ -50,7 +50,7 @@ export function DownloadSettingsCard() {
 
 const styles = StyleSheet.create({
   rows: { gap: space(3.5) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space(2), minHeight: TOUCH_TARGET },
   texts: { flex: 1, gap: space(1) },
   label: { fontSize: fontSizes.sm, color: colors.mute },
   value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },

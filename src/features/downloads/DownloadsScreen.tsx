@@ -6,13 +6,14 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colors, fontSizes, space } from '@/components/theme';
+import { colors, fontSizes, space, TOUCH_TARGET } from '@/components/theme';
 import { appDownloads } from './appDownloads';
 import type { DownloadEntry } from './downloadDocument';
 import { formatSize } from './downloadFormat';
 import { downloadsSummary, groupDownloads, queuedDownloads } from './downloadGroups';
 import { DownloadEntryControl } from './LectureDownloadControl';
 import { useDownloads } from './useDownloads';
+import { headingScaleCap } from '@/components/fontScaleCap';
 
 const NO_DOWNLOADS =
   'No downloads yet. Tap "Download lecture" under a lecture to keep it on this phone.';
@@ -130,7 +131,11 @@ export function DownloadsScreen() {
       ) : null}
       {queue.length > 0 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.heading.fontSize)}
+            style={styles.heading}
+          >
             Queue
           </Text>
           {queue.map((entry) => (
@@ -144,7 +149,11 @@ export function DownloadsScreen() {
       ) : null}
       {groups.map((course) => (
         <View key={course.key} style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            {...headingScaleCap(styles.heading.fontSize)}
+            style={styles.heading}
+          >
             {course.courseName}
           </Text>
           {course.topics.map((topic) => (
@@ -193,7 +202,15 @@ export function DownloadsScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', marginBottom: space(3) },
+  // Touch boxes 48 high themselves: the web has no hit slop.
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    marginTop: -space(3),
+    marginBottom: space(1),
+  },
   backText: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
   space: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
   section: { gap: space(3), marginBottom: space(5) },
@@ -202,7 +219,12 @@ const styles = StyleSheet.create({
   topicName: { fontSize: fontSizes.md, fontWeight: '600', color: colors.mute },
   item: { gap: space(2) },
   others: { marginTop: space(3), marginBottom: space(5) },
-  open: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  open: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space(2),
+  },
   lecture: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   where: { fontSize: fontSizes.sm, color: colors.mute },
   empty: { fontSize: fontSizes.sm, color: colors.mute },

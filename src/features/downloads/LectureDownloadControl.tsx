@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayText, isSetText } from '@/api/read';
 import type { Lecture } from '@/api/records';
-import { colors, fontSizes, radius, space } from '@/components/theme';
+import { colors, fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
 import { appDownloads } from './appDownloads';
 import type { DownloadEntry } from './downloadDocument';
 import { formatSize, percentOf, stateText } from './downloadFormat';
@@ -148,7 +148,6 @@ function IconButton({ icon, label, text, onPress }: IconButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={space(2)}
       style={styles.button}
     >
       <MaterialIcons name={icon} size={18} color={colors.accent} />
@@ -174,7 +173,11 @@ const styles = StyleSheet.create({
   state: { flex: 1, fontSize: fontSizes.sm, color: colors.mute },
   failed: { color: '#B91C1C' },
   doneText: { flex: 1, fontSize: fontSizes.sm, fontWeight: '600', color: DONE },
+  // 48 points each way, the touch box itself: the web has no hit slop.
   button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space(1),

@@ -2,7 +2,7 @@ import { isRecord } from '@/api/read';
 import type { WireRecord } from '@/api/records';
 import { readVersioned } from '@/platform/deviceDocuments/versioned';
 import { QUALITIES, type VideoQuality } from '@/features/player/playerValues';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 
 export type DownloadState = 'queued' | 'running' | 'paused' | 'failed' | 'done';
 
@@ -45,7 +45,7 @@ export interface DownloadEntry extends DownloadSubject {
 
 /** One student's downloads on this phone. */
 export interface StudentDownloads {
-  owner: OutboxOwner;
+  owner: SessionStudent;
   /** Starts the file keys of this student's downloads, so no two students share a file. */
   slot: string;
   quality: VideoQuality;
@@ -107,7 +107,7 @@ function readEntry(value: unknown): DownloadEntry | null {
   };
 }
 
-function readOwner(value: unknown): OutboxOwner | null {
+function readOwner(value: unknown): SessionStudent | null {
   if (!isRecord(value) || typeof value.session !== 'string') return null;
   const { student, session } = value;
   return student === null || typeof student === 'string' ? { student, session } : null;

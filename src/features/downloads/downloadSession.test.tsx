@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { setAuthToken } from '@/api/client';
+import { startAppServices } from '@/features/shell/appServices';
 import type { StudentProfile } from '@/api/records';
 import { flush } from '@/features/progress/testing/trackerHarness';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
@@ -47,7 +49,10 @@ async function settle() {
 }
 
 function renderSession(initial: Session) {
+  // As the session provider does: the request function's token (and with it the session
+  // turn) changes before the view shows the new session.
   let current = initial;
+  setAuthToken(initial.token);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthContext.Provider
       value={{
@@ -64,6 +69,7 @@ function renderSession(initial: Session) {
   return {
     async become(next: Session) {
       current = next;
+      setAuthToken(next.token);
       hook.rerender({});
       await settle();
     },
@@ -78,6 +84,9 @@ const shown = () =>
 beforeAll(() => {
   jest.useFakeTimers();
 });
+
+// The app's services as its entry starts them: a session's end closes what it opened.
+beforeAll(startAppServices);
 
 beforeEach(async () => {
   // The last test's session ends, and what it still writes lands before the device is wiped.

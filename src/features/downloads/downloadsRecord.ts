@@ -1,5 +1,5 @@
 import type { VideoQuality } from '@/features/player/playerValues';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import type { DeviceDocument, DocumentPlace } from '@/platform/deviceDocuments';
 import type { LectureFiles } from '@/platform/lectureFiles';
 import type { Timers } from '@/utils/timers';
@@ -85,7 +85,7 @@ export class DownloadsRecord {
     return this.mine?.quality ?? 'auto';
   }
 
-  get owner(): OutboxOwner | null {
+  get owner(): SessionStudent | null {
     return this.mine?.owner ?? null;
   }
 
@@ -126,7 +126,7 @@ export class DownloadsRecord {
     this.changed(false);
   }
 
-  setOwner(owner: OutboxOwner): void {
+  setOwner(owner: SessionStudent): void {
     this.updateMine((mine) => ({ ...mine, owner }));
   }
 

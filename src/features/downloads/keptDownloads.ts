@@ -1,4 +1,4 @@
-import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
 import type { StoredLectureFile } from '@/platform/lectureFiles';
 import {
   freeSlot,
@@ -20,11 +20,6 @@ export interface KeptDownloads {
   unclaimed: string[];
 }
 
-/** The owner's names as far as either session knew them. */
-export function mergedOwner(kept: OutboxOwner, current: OutboxOwner): OutboxOwner {
-  return { student: current.student ?? kept.student, session: current.session };
-}
-
 /**
  * A student's downloads as the files on the device leave them: a finished one only while its
  * whole file is there, an unfinished one with the bytes on disk, one that was running when the
@@ -33,7 +28,7 @@ export function mergedOwner(kept: OutboxOwner, current: OutboxOwner): OutboxOwne
 function broughtUpToDate(
   kept: StudentDownloads,
   onDisk: ReadonlyMap<string, StoredLectureFile>,
-  owner: OutboxOwner,
+  owner: SessionStudent,
 ): StudentDownloads {
   // A restart under the same session is no new sign-in.
   const signedInAgain = kept.owner.session !== owner.session;
@@ -52,7 +47,7 @@ function broughtUpToDate(
       resumes ? { ...entry, bytes, state: 'queued', pausedBy: null } : { ...entry, bytes },
     );
   }
-  return { ...kept, owner: mergedOwner(kept.owner, owner), entries };
+  return { ...kept, owner: mergedStudent(kept.owner, owner), entries };
 }
 
 /**
@@ -63,12 +58,12 @@ function broughtUpToDate(
 export function keptDownloads(
   kept: DownloadsDocument,
   stored: readonly StoredLectureFile[],
-  owner: OutboxOwner,
+  owner: SessionStudent,
   /** False when the record was lost: files it may have named are kept and counted as others'. */
   recordRead: boolean,
 ): KeptDownloads {
   const onDisk = new Map(stored.map((file) => [file.key, file]));
-  const found = kept.students.find((student) => sameOwner(student.owner, owner));
+  const found = kept.students.find((student) => sameStudent(student.owner, owner));
   const mine: StudentDownloads = found
     ? broughtUpToDate(found, onDisk, owner)
     : { owner, slot: freeSlot(kept), quality: 'auto', entries: [], topics: {} };

@@ -1,5 +1,5 @@
 import { retryStepMs } from '@/utils/retryPolicy';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import type { LectureFiles } from '@/platform/lectureFiles';
 import type { Timers } from '@/utils/timers';
 import { EMPTY_DOCUMENT, type DownloadsDocument } from './downloadDocument';
@@ -28,7 +28,7 @@ export interface KeptReadDeps {
  */
 export async function readKeptDownloads(
   deps: KeptReadDeps,
-  owner: OutboxOwner,
+  owner: SessionStudent,
   current: () => boolean,
   tell: (problem: string | null) => void,
 ): Promise<KeptDownloads | null> {

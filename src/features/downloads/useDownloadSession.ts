@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { authorizationFor } from '@/api/trustedOrigins';
-import { useStudentOwner } from '@/features/progress/useStudentOwner';
+import { useSessionStudent } from '@/session/useSessionStudent';
 import { networkMonitor } from '@/platform/network';
 import { appDownloads } from './appDownloads';
 
@@ -11,21 +11,18 @@ import { appDownloads } from './appDownloads';
  * state pauses and resumes them.
  */
 export function useDownloadSession(): void {
-  const { settledToken, signedOut, owner } = useStudentOwner('The downloads');
-
-  useEffect(() => {
-    if (signedOut) appDownloads.close();
-  }, [signedOut]);
+  // The end of a session closes the queue (its session part, see appServices).
+  const { readyToken, owner } = useSessionStudent('The downloads');
 
   const session = owner?.session ?? null;
   const student = owner?.student ?? null;
   useEffect(() => {
-    if (!session || !settledToken) return;
+    if (!session || !readyToken) return;
     void appDownloads.open({
       owner: { student, session },
-      headersFor: (url) => authorizationFor(url, settledToken),
+      headersFor: (url) => authorizationFor(url, readyToken),
     });
-  }, [student, session, settledToken]);
+  }, [student, session, readyToken]);
 
   useEffect(() => {
     let live = true;

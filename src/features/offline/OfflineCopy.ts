@@ -1,5 +1,5 @@
 import { isConnectionFailure } from '@/api/failures';
-import { sameOwner, type OutboxOwner } from '@/features/progress/outboxDocument';
+import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
 import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { SessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
@@ -63,13 +63,10 @@ export class OfflineCopy {
   constructor(private readonly deps: OfflineCopyDependencies) {}
 
   /** A session's student is named: their copy is read, or an empty one starts. */
-  async open(owner: OutboxOwner): Promise<void> {
+  async open(owner: SessionStudent): Promise<void> {
     const current = this.document?.owner;
-    if (current && sameOwner(current, owner)) {
-      this.document = {
-        ...this.document!,
-        owner: { ...owner, student: owner.student ?? current.student },
-      };
+    if (current && sameStudent(current, owner)) {
+      this.document = { ...this.document!, owner: mergedStudent(current, owner) };
       return;
     }
     this.turn += 1;
@@ -86,8 +83,8 @@ export class OfflineCopy {
     if (turn !== this.turn) return;
     const kept = readCopyDocument(read.kind === 'value' ? read.value : null);
     this.document =
-      kept && sameOwner(kept.owner, owner)
-        ? { ...kept, owner: { ...owner, student: owner.student ?? kept.owner.student } }
+      kept && sameStudent(kept.owner, owner)
+        ? { ...kept, owner: mergedStudent(kept.owner, owner) }
         : { version: 1, owner, parts: {} };
     this.ready.resolve();
     const early = this.early;

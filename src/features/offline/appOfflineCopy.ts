@@ -1,6 +1,5 @@
 import { getAuthToken } from '@/api/client';
 import { deviceDocuments, type DocumentPlace } from '@/platform/deviceDocuments';
-import { registerSignOutTask } from '@/session/signOutTasks';
 import { sessionCheck } from '@/session/sessionTurn';
 import { logger } from '@/utils/logger';
 import { realTimers } from '@/utils/timers';
@@ -20,6 +19,3 @@ export const appOfflineCopy = new OfflineCopy({
   sessionCheck,
   onWriteFailure: (reason) => logger.error(reason),
 });
-
-// Signed out, the copy goes: another student may sign in on this device.
-registerSignOutTask(() => appOfflineCopy.discard());

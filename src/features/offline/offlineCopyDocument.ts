@@ -1,5 +1,5 @@
 import { isRecord } from '@/api/read';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import { readVersioned } from '@/platform/deviceDocuments/versioned';
 
 /** What the copy keeps: the answers of the three loads an offline student still needs. */
@@ -19,7 +19,7 @@ export interface KeptPart {
  */
 export interface OfflineCopyDocument {
   version: 1;
-  owner: OutboxOwner;
+  owner: SessionStudent;
   parts: Partial<Record<CopyPart, KeptPart>>;
 }
 
@@ -55,7 +55,7 @@ export function keptAnswer(answer: unknown): unknown {
   return withoutSecrets(JSON.parse(JSON.stringify(answer ?? null)) as unknown);
 }
 
-function ownerOf(value: unknown): OutboxOwner | null {
+function ownerOf(value: unknown): SessionStudent | null {
   if (!isRecord(value)) return null;
   const { student, session } = value;
   if (typeof session !== 'string') return null;

@@ -8,7 +8,8 @@ import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { connectionFailure } from '@/platform/network/connectionFailure';
 import { fakeNetwork } from '@/platform/network/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
-import { runSignOutTasks } from '@/session/signOutTasks';
+import { startAppServices } from '@/features/shell/appServices';
+import { signOutSessionParts } from '@/session/sessionScope';
 import { makeCourse } from '@/test-support/courseRecords';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { appOfflineCopy, OFFLINE_COPY_DOCUMENT } from './appOfflineCopy';
@@ -37,6 +38,8 @@ const whileOnline = <T,>(answer: () => T) =>
 let serverCourses: unknown[] = [];
 const PROFILE: StudentProfile = { name: 'Amina Rahman', email: 'amina@example.com' };
 
+beforeAll(startAppServices);
+
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2030, 0, 2, 12, 0) });
   fakeNetwork.reset();
@@ -62,7 +65,7 @@ const network = async (isConnected: boolean) => {
 it('sign-out deletes the copy from the device', async () => {
   await appOfflineCopy.settled();
   expect(fakeDeviceDocuments.textOf(OFFLINE_COPY_DOCUMENT)).not.toBeNull();
-  await runSignOutTasks();
+  await signOutSessionParts();
   expect(fakeDeviceDocuments.textOf(OFFLINE_COPY_DOCUMENT)).toBeNull();
   await expect(appOfflineCopy.kept('courses', offlineFailure())).resolves.toBeNull();
 });
@@ -134,7 +137,6 @@ describe('Profile', () => {
       </SessionHost>,
     );
     expect(await screen.findByText('Amina Rahman')).toBeOnTheScreen();
-    expect(screen.getByText('amina@example.com')).toBeOnTheScreen();
     expect(screen.getByText('Offline · saved 10:42')).toBeOnTheScreen();
     expect(screen.queryByText(/No internet connection/)).not.toBeOnTheScreen();
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useStudentOwner } from '@/features/progress/useStudentOwner';
 import { useAuth } from '@/session/useAuth';
+import { useSessionStudent } from '@/session/useSessionStudent';
 import { appOfflineCopy } from './appOfflineCopy';
 
 /**
@@ -10,8 +10,9 @@ import { appOfflineCopy } from './appOfflineCopy';
  * no one's session and goes: on a shared computer the next person finds nothing of it.
  */
 export function useOfflineCopySession(): void {
-  const { signedOut, owner } = useStudentOwner('The offline copy');
-  const { profile } = useAuth();
+  const { owner } = useSessionStudent('The offline copy');
+  const { token, profile, loading } = useAuth();
+  const signedOut = token === null && !loading;
 
   useEffect(() => {
     if (signedOut) void appOfflineCopy.discard();

@@ -48,8 +48,9 @@ export const PaymentEntryCard = memo(function PaymentEntryCard({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: space(3) },
-  details: { flex: 1, gap: space(1) },
+  // The badge and receipt button go under the details once large text leaves no room beside.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space(3) },
+  details: { flexGrow: 1, flexShrink: 1, gap: space(1) },
   type: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   amount: { fontSize: fontSizes.sm, color: colors.mute },
   side: { justifyContent: 'space-between', alignItems: 'flex-end', gap: space(2) },

@@ -43,6 +43,7 @@ export function PaymentsScreen() {
   return (
     <ReceiptBusyContext.Provider value={busyKey}>
       <RemoteListScreen
+        listName="Payments"
         title="Payments"
         subtitle="Get your latest payment receipts"
         state={state}

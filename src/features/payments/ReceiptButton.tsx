@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, memo, useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { TOUCH_TARGET } from '@/components/theme';
 
 /**
  * The item key whose receipt is downloading, or null. Only the receipt buttons read it, so
  * starting or ending a download redraws the buttons and not every payment card.
  */
 export const ReceiptBusyContext = createContext<string | null>(null);
-
-// A 36-point disc, touched within 52.
-const HIT_SLOP = 8;
 
 interface ReceiptButtonProps {
   itemKey: string;
@@ -34,19 +32,27 @@ export const ReceiptButton = memo(function ReceiptButton({
       accessibilityState={{ disabled: anyBusy, busy }}
       disabled={anyBusy}
       onPress={anyBusy ? undefined : onPress}
-      hitSlop={HIT_SLOP}
-      style={[styles.circle, anyBusy && styles.disabled]}
+      // The touch box is 48 points itself (the web has no hit slop); the disc drawn is 36.
+      style={[styles.target, anyBusy && styles.disabled]}
     >
-      {busy ? (
-        <ActivityIndicator testID="receipt-spinner" size="small" color="#000000" />
-      ) : (
-        <MaterialIcons name="download" size={18} color="#000000" />
-      )}
+      <View style={styles.circle}>
+        {busy ? (
+          <ActivityIndicator testID="receipt-spinner" size="small" color="#000000" />
+        ) : (
+          <MaterialIcons name="download" size={18} color="#000000" />
+        )}
+      </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  target: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: {
     width: 36,
     height: 36,

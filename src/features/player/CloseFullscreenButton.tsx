@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TOUCH_TARGET } from '@/components/theme';
 import { playerColors } from './playerColors';
 
 /** The round close control of the fullscreen view, over the controls or over a wait. */
@@ -21,17 +22,24 @@ export function CloseFullscreenButton({
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
-      // A 36-point disc, touched within 48.
-      hitSlop={6}
-      style={[styles.button, style]}
+      // The touch box is 48 points itself (the web has no hit slop); the disc drawn is 36.
+      style={[styles.target, style]}
     >
-      <MaterialIcons name="close" size={24} color={playerColors.white} />
+      <View style={styles.disc}>
+        <MaterialIcons name="close" size={24} color={playerColors.white} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  target: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { CloseFullscreenButton } from './CloseFullscreenButton';
 import { OverlayBottomBar, type ControlFocus } from './OverlayBottomBar';
 import type { PlayerController } from './PlayerController';
+import { TOUCH_TARGET } from '@/components/theme';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
 import { centreRowTop, controlsRoom } from './playerValues';
@@ -160,8 +161,6 @@ function StepButton({ glyph, label, enabled, onPress, onFocus, onBlur }: StepBut
       onPress={enabled ? onPress : undefined}
       onFocus={onFocus}
       onBlur={onBlur}
-      // A 44-point disc, touched within 48.
-      hitSlop={2}
       style={[styles.stepButton, enabled ? styles.stepEnabled : styles.stepDisabled]}
     >
       <MaterialIcons
@@ -197,10 +196,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A 48-point disc: on the web no hit slop widens a touch box.
   stepButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

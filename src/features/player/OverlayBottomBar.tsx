@@ -57,7 +57,9 @@ export function OverlayBottomBar({
       {/* Where the label and the buttons do not fit side by side (large text, a narrow
           screen), the label takes a line of its own above them. */}
       <View style={styles.row}>
+        {/* A timer (which never speaks up by itself) may carry the spoken form as its name. */}
         <Text
+          role="timer"
           style={styles.time}
           numberOfLines={1}
           accessibilityLabel={timeSpoken(values.shownPositionMs, snapshot)}
@@ -78,7 +80,7 @@ export function OverlayBottomBar({
             />
           </BarButton>
           <BarButton
-            label={`Playback speed ${speed}`}
+            label={`${speed} playback speed`}
             hint="Switches to the next speed"
             onPress={controller.cyclePlaybackRate}
             focus={focus}
@@ -86,7 +88,7 @@ export function OverlayBottomBar({
             <Text style={[styles.chip, styles.buttonText]}>{speed}</Text>
           </BarButton>
           <BarButton
-            label={`Video quality ${quality}`}
+            label={`${quality} video quality`}
             hint="Switches to the next quality"
             onPress={controller.cycleVideoTrack}
             focus={focus}

@@ -49,10 +49,10 @@ describe('controls overlay', () => {
     renderPlayer();
     fireEvent.press(button('Pause video'));
     fireEvent.press(button('Mute'));
-    fireEvent.press(button('Playback speed 1×'));
+    fireEvent.press(button('1× playback speed'));
     expect(button('Play video')).toHaveTextContent('play-arrow');
     expect(button('Unmute')).toHaveTextContent('volume-off');
-    expect(button('Playback speed 1.25×')).toBeOnTheScreen();
+    expect(button('1.25× playback speed')).toBeOnTheScreen();
     expect(button('Enter fullscreen')).toBeOnTheScreen();
     expect(screen.getByRole('adjustable', { name: 'Seek bar' })).toBeOnTheScreen();
     expect(engine()).toMatchObject({ playing: false, muted: true, playbackRate: 1.25 });
@@ -70,11 +70,11 @@ describe('controls overlay', () => {
 
   it('labels the quality by the track height until a quality is chosen', () => {
     renderPlayer();
-    expect(button('Video quality Auto')).toBeOnTheScreen();
+    expect(button('Auto video quality')).toBeOnTheScreen();
     act(() => engine().emitVideoTrack(720));
     expect(screen.getByText('720p')).toBeOnTheScreen();
-    fireEvent.press(button('Video quality 720p'));
-    expect(button('Video quality 360p')).toBeOnTheScreen();
+    fireEvent.press(button('720p video quality'));
+    expect(button('360p video quality')).toBeOnTheScreen();
   });
 
   it('draws no previous or next button without their functions', () => {
@@ -231,7 +231,7 @@ describe('the token header', () => {
     renderPlayer({ source: row.source, originalUrl: row.originalUrl });
     await act(async () => fireEvent.press(button('Enter fullscreen')));
     await act(async () => jest.advanceTimersByTime(800));
-    fireEvent.press(button('Video quality Auto'));
+    fireEvent.press(button('Auto video quality'));
 
     const played = engine().sources;
     expect(played.map((one) => (typeof one === 'string' ? one : one.uri))).toEqual([
@@ -260,8 +260,8 @@ describe('one player across lecture steps', () => {
 
   async function fullscreenAt720() {
     const view = renderPlayer();
-    fireEvent.press(button('Video quality Auto'));
-    fireEvent.press(button('Video quality 360p'));
+    fireEvent.press(button('Auto video quality'));
+    fireEvent.press(button('360p video quality'));
     await act(async () => fireEvent.press(button('Enter fullscreen')));
     await act(async () => jest.advanceTimersByTime(800));
     return view;
@@ -274,13 +274,13 @@ describe('one player across lecture steps', () => {
     expect(first.released).toBe(true);
     expect(engine().sources).toEqual([{ ...nextSource, uri: `${NEXT_URL}?quality=720` }]);
     expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
-    expect(button('Video quality 720p')).toBeOnTheScreen();
+    expect(button('720p video quality')).toBeOnTheScreen();
     expect(fakeOrientation.requests).toEqual(['lockLandscape']);
   });
 
   it('keeps a quality chosen later as a switch on the same instance', async () => {
     renderPlayer();
-    fireEvent.press(button('Video quality Auto'));
+    fireEvent.press(button('Auto video quality'));
     await act(async () => jest.advanceTimersByTime(300));
     expect(fakeVideoEngine.instances).toHaveLength(1);
     expect(engine().source).toEqual({ ...AUTH_SOURCE, uri: `${VIDEO_URL}?quality=360` });

@@ -76,6 +76,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+const unseenBreaksOut = (text: string) => text.replaceAll('\u200B', '').trim();
+
 describe('details', () => {
   it('shows the five rows of the profile', async () => {
     await openProfile();
@@ -88,8 +90,10 @@ describe('details', () => {
       ['Enrollment Date', 'Jul 01, 2024'],
     ]) {
       expect(screen.getByText(label)).toBeTruthy();
-      expect(screen.getByText(value)).toBeTruthy();
+      // The address is drawn with unseen breaks after its "@" and before its dots.
+      expect(screen.getByText(value, { normalizer: unseenBreaksOut })).toBeTruthy();
     }
+    expect(screen.queryByText('amina@example.com')).toBeNull();
   });
 
   it('shows "-" everywhere without a profile', async () => {

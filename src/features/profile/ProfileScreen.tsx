@@ -18,6 +18,7 @@ import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
 import { PROFILE_LOAD_FAILED, profileErrorMessage, profileRows } from './profileRows';
 import { useSingleRun } from '@/services/useSingleRun';
+import { withAddressBreaks } from '@/utils/addressBreaks';
 
 const keptProfile = keptAnswerOf('profile');
 /** The kept profile, as a one-entry list; the server's own answer is held by the session. */
@@ -62,7 +63,7 @@ export function ProfileScreen() {
           {profileRows(shownProfile).map((row) => (
             <View key={row.label} style={styles.row}>
               <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value}>{row.value}</Text>
+              <Text style={styles.value}>{withAddressBreaks(row.value)}</Text>
             </View>
           ))}
         </View>

@@ -5,7 +5,8 @@ import { fakeProgressStore } from './testing/fakeProgressStore';
 import { progressDocument } from './progressDocument';
 import type { DeviceDocument, DocumentWrite } from '@/platform/deviceDocuments';
 import { makeProgressUpdate } from '@/test-support/progressReports';
-import { readDocument, writeDocument, type OutboxOwner } from './outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
+import { readDocument, writeDocument } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
 
@@ -29,7 +30,7 @@ interface Received {
   lastWatchedAt: string;
 }
 
-const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+const AMINA: SessionStudent = { student: 'student-amina', session: 'session-1' };
 
 /** A report at `position` seconds, made at 09:`at` (minutes:seconds) on the test's day. */
 function report(position: number, at: string): LectureProgressUpdate {
@@ -125,7 +126,7 @@ describe('what the phone keeps', () => {
     expect(again.unsent().size).toBe(0);
   });
 
-  it.each<{ who: string; owner: OutboxOwner; sent: boolean }>([
+  it.each<{ who: string; owner: SessionStudent; sent: boolean }>([
     {
       who: 'the same student in a new session (the last one expired)',
       owner: { ...AMINA, session: 's-2' },
@@ -155,7 +156,7 @@ describe('what the phone keeps', () => {
     expect(positionsSent(phone.received)).toEqual(sent ? [['lec-a', 42]] : []);
   });
 
-  it.each<{ who: string; owner: OutboxOwner; sent: boolean }>([
+  it.each<{ who: string; owner: SessionStudent; sent: boolean }>([
     { who: 'Amina signs in again', owner: { ...AMINA, session: 's-2' }, sent: true },
     { who: 'Bilal signs in', owner: { student: 'student-bilal', session: 's-2' }, sent: false },
   ])(
@@ -545,7 +546,7 @@ describe('sign-out', () => {
 
 describe('a session that ends while its flush runs', () => {
   it('hands the next student a flush of their own, not the one still waiting on the last', async () => {
-    const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-2' };
+    const BILAL: SessionStudent = { student: 'student-bilal', session: 'session-2' };
     const phone = server();
     const outbox = phone.outbox();
     await outbox.open(AMINA);

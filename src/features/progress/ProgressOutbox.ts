@@ -5,7 +5,7 @@ import { keepAccepted } from './acceptedReports';
 import { savedRecordsIn } from './lectureStart';
 import { OutboxKeeping, STORE_TIME_LIMIT_MS, type KeepingDependencies } from './outboxKeeping';
 import { savedByLectureKey } from './progressValues';
-import { isRefusedForGood, ReportLanes, type Outcome } from './reportLanes';
+import { isRefusedForGood, ReportLanes, type ReportOutcome } from './reportLanes';
 
 export { isRefusedForGood } from './reportLanes';
 export { STORE_TIME_LIMIT_MS, type OutboxListener } from './outboxKeeping';
@@ -124,7 +124,7 @@ export class ProgressOutbox extends OutboxKeeping {
    */
   private async sendKept(waitForRunning: boolean): Promise<boolean> {
     await this.loaded;
-    const turn = this.openTurn;
+    const stillOpen = this.openCheck();
     const tried = new Set<string>();
     let allSent = true;
     let answered = false;
@@ -132,7 +132,7 @@ export class ProgressOutbox extends OutboxKeeping {
       for (;;) {
         // The session ended meanwhile: what is kept now is the next one's, sent by its own
         // flush.
-        if (turn !== this.openTurn) return false;
+        if (!stillOpen()) return false;
         const key = [...this.entries.keys()].find(
           (candidate) =>
             !tried.has(candidate) &&
@@ -141,14 +141,16 @@ export class ProgressOutbox extends OutboxKeeping {
         );
         if (key === undefined) return allSent && this.held.size === 0;
         tried.add(key);
-        const outcome = await new Promise<Outcome>((resolve) => this.lanes.enqueue(key, resolve));
+        const outcome = await new Promise<ReportOutcome>((resolve) =>
+          this.lanes.enqueue(key, resolve),
+        );
         if (outcome === 'later') return false;
         answered = true;
         if (outcome === 'refused') allSent = false;
       }
     } finally {
       // One write for the whole flush, once its answers are in.
-      if (answered && turn === this.openTurn) this.persist();
+      if (answered && stillOpen()) this.persist();
     }
   }
 
@@ -177,7 +179,7 @@ export class ProgressOutbox extends OutboxKeeping {
   }
 
   /** One send of the lecture's newest kept report, in its lane. */
-  private async sendOnce(lectureKey: string): Promise<Outcome> {
+  private async sendOnce(lectureKey: string): Promise<ReportOutcome> {
     const held = this.held.has(lectureKey);
     const update = held ? undefined : this.entries.get(lectureKey);
     if (update === undefined) return held ? 'later' : 'sent';
@@ -200,7 +202,7 @@ export class ProgressOutbox extends OutboxKeeping {
     return outcome;
   }
 
-  private async request(lectureKey: string, update: LectureProgressUpdate): Promise<Outcome> {
+  private async request(lectureKey: string, update: LectureProgressUpdate): Promise<ReportOutcome> {
     const abort = new AbortController();
     // Sent at once, in the caller's turn: the request leaves before anything else happens.
     const request = attempt(() => this.deps.save(lectureKey, update, abort.signal));

@@ -109,10 +109,10 @@ export class TopicProgress {
   }
 
   /**
-   * Holds an answer that a request begun before the screen brought (the start's prefetch), as
+   * Takes up an answer that a request begun before the screen brought (the start's prefetch), as
    * if its own load had: `askedAt` is when that request went out.
    */
-  hold(answer: unknown, askedAt: number): void {
+  adopt(answer: unknown, askedAt: number): void {
     this.stop();
     const records = savedRecordsIn(answer);
     if (records) this.answer = answerOf(askedAt, records);
@@ -134,6 +134,11 @@ export class TopicProgress {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** A load is on its way and no answer is at hand yet. */
+  awaitingAnswer(): boolean {
+    return this.loading !== null && this.answer === null;
   }
 
   /** The server's saved records are at hand: the last load answered with a list. */

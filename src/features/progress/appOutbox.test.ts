@@ -1,12 +1,16 @@
 import { studentApi } from '@/api/studentApi';
 import { fakeProgressStore } from './testing/fakeProgressStore';
-import { runSignOutTasks } from '@/session/signOutTasks';
+import { startAppServices } from '@/features/shell/appServices';
+import { signOutSessionParts } from '@/session/sessionScope';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { appOutbox } from './appOutbox';
 import { flush } from './testing/trackerHarness';
 import { createTopicProgress } from './useLectureProgress';
 
 let save: jest.SpyInstance;
+
+// The app's services as its entry starts them.
+beforeAll(startAppServices);
 
 beforeEach(() => {
   appOutbox.restart();
@@ -25,7 +29,7 @@ it("the app outbox's sign-out task sends what is kept, then forgets it on the ph
   await appOutbox.persisted();
   expect(fakeProgressStore.text).toContain('"lec-a"');
 
-  await runSignOutTasks();
+  await signOutSessionParts();
   expect(save.mock.calls.map(([lectureKey]: [string]) => lectureKey)).toEqual(['lec-a', 'lec-a']);
   expect(appOutbox.unsent().size).toBe(0);
   expect(fakeProgressStore.text).toBeNull();

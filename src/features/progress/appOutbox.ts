@@ -1,8 +1,10 @@
 import { studentApi } from '@/api/studentApi';
 import { backgroundTask } from '@/platform/backgroundTask';
-import { registerSignOutTask } from '@/session/signOutTasks';
+import type { SessionPart } from '@/session/sessionScope';
+import { nameSessionStudent } from '@/session/studentKey';
+import { borrowSession, standingSessionToken } from '@/session/sessionToken';
 import { loadStoredToken } from '@/session/tokenStore';
-import type { Timers } from '@/utils/timers';
+import { realTimers } from '@/utils/timers';
 import {
   BACKGROUND_INTERVAL_MINUTES,
   deliverInBackground,
@@ -11,40 +13,30 @@ import {
 import { DeliveryRetry } from './DeliveryRetry';
 import { progressDocument } from './progressDocument';
 import { ProgressOutbox } from './ProgressOutbox';
-import { outboxOwnerFor } from './studentKey';
 
 /** How long sign-out tries to send unsent progress before it forgets it. */
 export const SIGN_OUT_FLUSH_LIMIT_MS = 5_000;
 
-const timers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
-
-/** An outbox whose requests carry `token` themselves, or the session's when it is null. */
-function outboxSending(token: string | null): ProgressOutbox {
-  const headers = token === null ? undefined : { Authorization: `Bearer ${token}` };
-  return new ProgressOutbox({
-    save: (lectureKey, update, signal) =>
-      studentApi.saveLectureProgress(lectureKey, update, { signal, headers }),
-    fetchSaved: (signal) => studentApi.lectureProgress({ signal, headers }),
-    store: progressDocument,
-    timers,
-  });
-}
-
 /**
- * The app's one outbox: every progress report of every screen goes through it. Its newest
- * known record of a lecture (`appOutbox.latest`) is what other screens read as the app's own.
+ * The app's one outbox, and the runtime's: every progress report of every screen goes through
+ * it, and so does the background task's run (see backgroundDelivery). Its requests carry the
+ * token of the session standing in this process. Its newest known record of a lecture
+ * (`appOutbox.latest`) is what other screens read as the app's own.
  */
-export const appOutbox = outboxSending(null);
+export const appOutbox = new ProgressOutbox({
+  save: (lectureKey, update, signal) =>
+    studentApi.saveLectureProgress(lectureKey, update, { signal }),
+  fetchSaved: (signal) => studentApi.lectureProgress({ signal }),
+  store: progressDocument,
+  timers: realTimers,
+});
 
 /** Tries again by itself while a session stands and something is kept (see useProgressDelivery). */
 export const appRetry = new DeliveryRetry({
   flush: () => appOutbox.flush(),
   hasWork: () => appOutbox.hasWork(),
   running: () => appOutbox.currentFlush(),
-  timers,
+  timers: realTimers,
   now: () => Date.now(),
   random: () => Math.random(),
 });
@@ -52,32 +44,52 @@ export const appRetry = new DeliveryRetry({
 /** The session for which the background task was last asked for. */
 let registeredFor: string | null = null;
 
-appOutbox.watch({
-  changed: () => {
-    appRetry.changed();
-    // Kept reports of a signed-in student also go out while the app is not on screen.
-    const session = appOutbox.sessionName();
-    if (session !== null && session !== registeredFor && appOutbox.hasWork()) {
-      registeredFor = session;
-      void backgroundTask.register(PROGRESS_TASK, BACKGROUND_INTERVAL_MINUTES);
-    }
-  },
-});
-
-// At module scope: a start of the app in the background runs only what its modules define.
-backgroundTask.define(PROGRESS_TASK, () =>
-  deliverInBackground({
+/** One run of the background task, over the app's outbox. */
+export function runProgressTask(): Promise<boolean> {
+  return deliverInBackground({
     outbox: appOutbox,
-    outboxFor: outboxSending,
+    standingToken: standingSessionToken,
+    borrowSession,
     loadToken: loadStoredToken,
-    ownerFor: (token) => outboxOwnerFor(token, null),
-    timers,
-  }),
-);
+    studentFor: (token) => nameSessionStudent(token, null),
+    timers: realTimers,
+  });
+}
 
-registerSignOutTask(async () => {
-  await appOutbox.flushThenDiscard(SIGN_OUT_FLUSH_LIMIT_MS);
-  appRetry.stop();
-  registeredFor = null;
-  await backgroundTask.unregister(PROGRESS_TASK);
-});
+/**
+ * Starts the delivery's services: the retry follows the outbox, kept reports ask for the
+ * background task, and the task's work is defined. The composition root calls it once, as
+ * the entry loads: a start of the app in the background runs only what the entry defines.
+ */
+export function startProgressDelivery(): void {
+  appOutbox.watch({
+    changed: () => {
+      appRetry.changed();
+      // Kept reports of a signed-in student also go out while the app is not on screen.
+      const session = appOutbox.sessionName();
+      if (session !== null && session !== registeredFor && appOutbox.hasWork()) {
+        registeredFor = session;
+        void backgroundTask.register(PROGRESS_TASK, BACKGROUND_INTERVAL_MINUTES);
+      }
+    },
+  });
+  backgroundTask.define(PROGRESS_TASK, runProgressTask);
+}
+
+/** The outbox's part of a session: sign-out sends what is kept, then forgets it. */
+export const outboxSessionPart: SessionPart = {
+  async signOut() {
+    await appOutbox.flushThenDiscard(SIGN_OUT_FLUSH_LIMIT_MS);
+    appRetry.stop();
+    registeredFor = null;
+    await backgroundTask.unregister(PROGRESS_TASK);
+  },
+  // A session that a refused token ended, with no sign-out to forget what it kept: the next
+  // student's reports go out before their outbox is named, and would take any kept ones along.
+  end: () => appOutbox.close(),
+};
+
+/** The retry's part: no try of an ended session goes out. */
+export const retrySessionPart: SessionPart = {
+  end: () => appRetry.stop(),
+};

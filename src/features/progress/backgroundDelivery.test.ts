@@ -1,7 +1,8 @@
 import { getAuthToken, setAuthToken } from '@/api/client';
 import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
 import { fakeProgressStore } from './testing/fakeProgressStore';
-import { runSignOutTasks } from '@/session/signOutTasks';
+import { startAppServices } from '@/features/shell/appServices';
+import { signOutSessionParts } from '@/session/sessionScope';
 import { saveStoredToken } from '@/session/tokenStore';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { installFakeApi, type FakeApi, type Responder } from '@/test-support/fakeApi';
@@ -12,7 +13,7 @@ import {
   PROGRESS_TASK,
 } from './backgroundDelivery';
 import { readDocument, writeDocument } from './outboxDocument';
-import { outboxOwnerFor } from './studentKey';
+import { nameSessionStudent } from '@/session/studentKey';
 import { flush } from './testing/trackerHarness';
 
 // The background task as the system runs it: the function defined for it at module scope,
@@ -24,13 +25,16 @@ const REPORT_PATH = '/student/lecture-progress/lec-a';
 
 let net: FakeApi;
 
+// The app's services as its entry starts them: the task is defined there.
+beforeAll(startAppServices);
+
 function serve(respond: Responder) {
   net = installFakeApi(respond);
 }
 
 /** What a run of the app that was then closed left: Amina's kept report under token t-1. */
 async function keptUnder(token: string) {
-  const owner = await outboxOwnerFor(token, { id: 501 });
+  const owner = await nameSessionStudent(token, { id: 501 });
   if (!owner) throw new Error('The fake digest names every owner.');
   fakeProgressStore.text = writeDocument(owner, new Map([['lec-a', KEPT]]));
   await saveStoredToken(token);
@@ -115,7 +119,7 @@ describe('registration', () => {
       new Map([[PROGRESS_TASK, BACKGROUND_INTERVAL_MINUTES]]),
     );
     jest.useFakeTimers();
-    const signedOut = runSignOutTasks();
+    const signedOut = signOutSessionParts();
     for (let step = 0; step < 20; step += 1) {
       await flush();
       jest.advanceTimersByTime(1_000);

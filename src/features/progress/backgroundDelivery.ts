@@ -1,6 +1,7 @@
+import type { SessionStudent } from '@/session/sessionStudent';
+import { sessionCheck } from '@/session/sessionTurn';
 import type { Timers } from '@/utils/timers';
 import { settleWithin } from '@/utils/timeLimit';
-import type { OutboxOwner } from './outboxDocument';
 import { STORE_TIME_LIMIT_MS, type ProgressOutbox } from './ProgressOutbox';
 
 /** The system's name for the task that sends kept progress while the app is not on screen. */
@@ -14,39 +15,56 @@ export const BACKGROUND_INTERVAL_MINUTES = 15;
 export const BACKGROUND_RUN_LIMIT_MS = 25_000;
 
 export interface BackgroundDeliveryDependencies {
-  /** The app's outbox: open when this process has a session of its own. */
+  /** The runtime's one outbox: the app's, open when the app's student is named. */
   outbox: ProgressOutbox;
-  /** An outbox over the same store that sends with this token, for a process without one. */
-  outboxFor(token: string): ProgressOutbox;
+  /** The token of the session standing in this process (the app's), or null. */
+  standingToken(): string | null;
+  /** Begins the stored token's session for the run; returns its end (see sessionToken). */
+  borrowSession(token: string): () => void;
   loadToken(): Promise<string | null>;
-  ownerFor(token: string): Promise<OutboxOwner | null>;
+  studentFor(token: string): Promise<SessionStudent | null>;
   timers: Timers;
 }
 
 /**
- * One run of the background task: sends what is kept, with the session of this process when
- * the app is alive behind the screen, else with the stored one (the app was closed). It
- * touches no screen. True when nothing is left for later.
+ * One run of the background task: sends what is kept through the one outbox of this process,
+ * in the session of this process when the app is alive behind the screen, else in the stored
+ * one, begun for the run (the app was closed). Never a second outbox over the same store: the
+ * app opened during the run goes on with the run's outbox and session, and the run then leaves
+ * both to it. It touches no screen. True when nothing is left for later.
  */
 export async function deliverInBackground(deps: BackgroundDeliveryDependencies): Promise<boolean> {
-  const { timers } = deps;
+  const { outbox, timers } = deps;
   const within = <T>(work: Promise<T>, ms = BACKGROUND_RUN_LIMIT_MS) =>
     settleWithin(work, ms, timers).then((settled) =>
       settled.kind === 'value' ? settled.value : null,
     );
-  if (deps.outbox.isOpen()) return (await within(deps.outbox.flush())) === true;
-  const token = await within(deps.loadToken(), STORE_TIME_LIMIT_MS);
-  if (!token) return true;
-  const owner = await within(deps.ownerFor(token), STORE_TIME_LIMIT_MS);
-  if (!owner) return true;
-  const outbox = deps.outboxFor(token);
+  if (outbox.isOpen()) return (await within(outbox.flush())) === true;
+  let token = deps.standingToken();
+  let endRun = () => {};
+  if (token === null) {
+    const stored = await within(deps.loadToken(), STORE_TIME_LIMIT_MS);
+    if (!stored) return true;
+    // The app may have begun its session while the store was read.
+    token = deps.standingToken();
+    if (token === null) {
+      token = stored;
+      endRun = deps.borrowSession(stored);
+    }
+  }
   try {
-    await outbox.open(owner);
+    const inSession = sessionCheck();
+    const student = await within(deps.studentFor(token), STORE_TIME_LIMIT_MS);
+    if (!student || !inSession()) return true;
+    // Opened by the app meanwhile, it is the app's, already named.
+    if (!outbox.isOpen()) await outbox.open(student);
     const sent = await within(outbox.flush());
     await within(outbox.persisted(), STORE_TIME_LIMIT_MS);
     return sent === true;
   } finally {
-    // The process may live on into a session of its own: this outbox holds nothing then.
-    outbox.restart();
+    // The process may live on into the app's own start: the run's session ends with it, and
+    // with it the outbox's open, unless the app has taken both over meanwhile.
+    endRun();
+    if (deps.standingToken() === null) outbox.close();
   }
 }

@@ -1,7 +1,8 @@
 import { makeProgressUpdate } from '@/test-support/progressReports';
-import { readDocument, writeDocument, type OutboxOwner } from './outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
+import { readDocument, writeDocument } from './outboxDocument';
 
-const OWNER: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+const OWNER: SessionStudent = { student: 'student-amina', session: 'session-1' };
 const KEPT = makeProgressUpdate();
 
 describe('reading the kept document', () => {

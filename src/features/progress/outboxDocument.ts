@@ -1,14 +1,7 @@
 import { isRecord } from '@/api/read';
 import type { LectureProgressUpdate, WireRecord } from '@/api/records';
 import { readVersioned, writeVersioned } from '@/platform/deviceDocuments/versioned';
-
-/** Whose reports the outbox holds: digests only, never the token or the profile itself. */
-export interface OutboxOwner {
-  /** Names the signed-in student; null while their profile is not known. */
-  student: string | null;
-  /** Names the session (its token); it stands in for the student until the profile is known. */
-  session: string;
-}
+import type { SessionStudent } from '@/session/sessionStudent';
 
 /** A lecture whose saved progress could not be read: its reports wait until it can. */
 export interface HeldLecture {
@@ -32,20 +25,11 @@ export interface OutboxState {
  */
 export interface OutboxDocument {
   version: 2;
-  owner: OutboxOwner;
+  owner: SessionStudent;
   entries: Record<string, LectureProgressUpdate>;
   accepted: Record<string, LectureProgressUpdate>;
   held: Record<string, HeldLecture>;
   moved_back: string[];
-}
-
-/**
- * Whether two owners are the same student: by the student when both name one, else only by
- * the session. A new session of a student whose profile is not known yet could be anyone's.
- */
-export function sameOwner(a: OutboxOwner, b: OutboxOwner): boolean {
-  if (a.student !== null && b.student !== null) return a.student === b.student;
-  return a.session === b.session;
 }
 
 function isKeptReport(value: unknown): value is LectureProgressUpdate {
@@ -56,7 +40,7 @@ function isKeptReport(value: unknown): value is LectureProgressUpdate {
   );
 }
 
-function ownerOf(value: Record<string, unknown>): OutboxOwner | null {
+function ownerOf(value: Record<string, unknown>): SessionStudent | null {
   if (!isRecord(value.owner)) return null;
   const { student, session } = value.owner;
   if (typeof session !== 'string') return null;
@@ -104,7 +88,7 @@ export function readDocument(text: string | null): OutboxDocument | null {
 }
 
 export function writeDocument(
-  owner: OutboxOwner,
+  owner: SessionStudent,
   state: OutboxState | ReadonlyMap<string, LectureProgressUpdate>,
 ): string {
   const { entries, accepted, held, movedBack }: OutboxState =

@@ -1,15 +1,10 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import type { DeviceDocument } from '@/platform/deviceDocuments';
-import { sessionCheck } from '@/session/sessionTurn';
+import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
-import {
-  readDocument,
-  sameOwner,
-  writeDocument,
-  type HeldLecture,
-  type OutboxOwner,
-} from './outboxDocument';
+import { sameStudent, type SessionStudent } from '@/session/sessionStudent';
+import { readDocument, writeDocument, type HeldLecture } from './outboxDocument';
 import { dropCoveredBy, trimAccepted } from './acceptedReports';
 import { savedByLectureKey } from './progressValues';
 import { mergeWithSaved } from './savedMerge';
@@ -36,9 +31,13 @@ export interface KeepingDependencies {
  * held until their saved progress is known. Only the student of the open session owns it.
  */
 export class OutboxKeeping {
-  protected owner: OutboxOwner | null = null;
-  /** Counts owners opened, so a read of the store knows whether its owner still stands. */
-  protected openTurn = 0;
+  protected owner: SessionStudent | null = null;
+  /**
+   * Counts opens and closes of this outbox. Not the session's turn: within one session an open
+   * is replaced by a close (sign-out) or by the open of the student's name once it is known;
+   * a read or a run of sends begun for the one before is dropped (see `openCheck`).
+   */
+  private openings = 0;
   protected entries = new Map<string, LectureProgressUpdate>();
   /** The last report of each lecture that the server accepted. */
   protected accepted = new Map<string, LectureProgressUpdate>();
@@ -65,9 +64,9 @@ export class OutboxKeeping {
    * this session. The read is waited for at most `STORE_TIME_LIMIT_MS`; one that answers
    * later still counts while its owner and session stand.
    */
-  open(owner: OutboxOwner): Promise<void> {
+  open(owner: SessionStudent): Promise<void> {
     const current = this.owner;
-    if (current && sameOwner(current, owner)) {
+    if (current && sameStudent(current, owner)) {
       const student = owner.student ?? current.student;
       if (student !== current.student || owner.session !== current.session) {
         this.owner = { student, session: owner.session };
@@ -79,9 +78,8 @@ export class OutboxKeeping {
     // token); those of another owner go.
     if (current !== null) this.forget();
     this.owner = { ...owner };
-    const turn = ++this.openTurn;
-    const inSession = sessionCheck();
-    const stillOwner = () => turn === this.openTurn && this.owner !== null && inSession();
+    this.openings += 1;
+    const stillOwner = this.openCheck();
     // Those were kept in memory only (no owner, no write): the store gets them now, or a kill
     // before the next report loses them.
     const unwritten = this.entries.size > 0 || this.held.size > 0;
@@ -104,7 +102,7 @@ export class OutboxKeeping {
   private takeKept(text: string | null): boolean {
     if (this.owner === null) return false;
     const kept = readDocument(text);
-    if (!kept || !sameOwner(kept.owner, this.owner)) return text !== null;
+    if (!kept || !sameStudent(kept.owner, this.owner)) return text !== null;
     // The kept document may know the student while this session does not yet.
     const student = this.owner.student ?? kept.owner.student;
     this.owner = { student, session: this.owner.session };
@@ -136,9 +134,19 @@ export class OutboxKeeping {
    */
   close(): void {
     this.owner = null;
-    this.openTurn += 1;
+    this.openings += 1;
     this.forget();
     this.loaded = Promise.resolve();
+  }
+
+  /**
+   * True while the open that stands now still stands: the same session (the session turn) and
+   * no close or other open of this outbox since.
+   */
+  protected openCheck(): SessionCheck {
+    const opening = this.openings;
+    const inSession = sessionCheck();
+    return () => opening === this.openings && inSession();
   }
 
   /** Whether an owner is open: a session stands and its student is named. */

@@ -1,6 +1,6 @@
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { makeProgressUpdate } from '@/test-support/progressReports';
-import type { OutboxOwner } from './outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import { progressDocument } from './progressDocument';
 import { ProgressOutbox } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
@@ -10,7 +10,7 @@ import { flush } from './testing/trackerHarness';
 // in its next write. An unsent report is never lost: the restart finds the one before or the
 // one after each kill, never nothing.
 
-const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+const AMINA: SessionStudent = { student: 'student-amina', session: 'session-1' };
 const at = (position: number) =>
   makeProgressUpdate({ position_seconds: position, watched_seconds: position });
 

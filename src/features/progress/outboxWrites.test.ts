@@ -2,7 +2,8 @@ import type { LectureProgressRecord } from '@/api/records';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { ACCEPTED_CAP } from './acceptedReports';
-import { readDocument, writeDocument, type OutboxOwner } from './outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
+import { readDocument, writeDocument } from './outboxDocument';
 import { ProgressOutbox } from './ProgressOutbox';
 import { progressDocument } from './progressDocument';
 import { fakeProgressStore } from './testing/fakeProgressStore';
@@ -11,7 +12,7 @@ import { flush } from './testing/trackerHarness';
 // How often and how much the outbox writes: once per report kept, once per flush, and a
 // document whose accepted record stays bounded, over the fake device.
 
-const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
+const AMINA: SessionStudent = { student: 'student-amina', session: 'session-1' };
 
 /** A report made `minute` minutes into the test's hour. */
 const at = (minute: number, position = 42) =>

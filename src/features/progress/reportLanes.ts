@@ -4,7 +4,7 @@ import { ApiError } from '@/api/client';
  * How a report's request ended: the server has it, it may get through later, or the server
  * refused it for good (sending the same report again gets the same answer).
  */
-export type Outcome = 'sent' | 'later' | 'refused';
+export type ReportOutcome = 'sent' | 'later' | 'refused';
 
 /**
  * Whether the server refused the report itself rather than the moment: a client error other
@@ -26,7 +26,7 @@ interface Lane {
   running: boolean;
   /** Asked for while running: one more run once this one ends. */
   again: boolean;
-  waiters: ((outcome: Outcome) => void)[];
+  waiters: ((outcome: ReportOutcome) => void)[];
 }
 
 /**
@@ -38,13 +38,13 @@ export class ReportLanes {
   private readonly lanes = new Map<string, Lane>();
 
   /** `sendOnce` sends the lecture's newest kept report and says how that ended. */
-  constructor(private readonly sendOnce: (lectureKey: string) => Promise<Outcome>) {}
+  constructor(private readonly sendOnce: (lectureKey: string) => Promise<ReportOutcome>) {}
 
   isRunning(lectureKey: string): boolean {
     return this.lanes.get(lectureKey)?.running === true;
   }
 
-  enqueue(lectureKey: string, done: (outcome: Outcome) => void): void {
+  enqueue(lectureKey: string, done: (outcome: ReportOutcome) => void): void {
     let lane = this.lanes.get(lectureKey);
     if (!lane) {
       lane = { running: false, again: false, waiters: [] };

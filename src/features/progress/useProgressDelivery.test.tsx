@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { setAuthToken } from '@/api/client';
+import { startAppServices } from '@/features/shell/appServices';
 import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { fakeDigest } from '@/platform/digest/fake';
@@ -8,7 +10,7 @@ import { fakeProgressStore } from './testing/fakeProgressStore';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { appOutbox } from './appOutbox';
 import { readDocument, writeDocument } from './outboxDocument';
-import { outboxOwnerFor } from './studentKey';
+import { nameSessionStudent } from '@/session/studentKey';
 import { flush } from './testing/trackerHarness';
 import { useProgressDelivery } from './useProgressDelivery';
 import { makeProgressUpdate } from '@/test-support/progressReports';
@@ -28,15 +30,21 @@ function session(token: string, profile: StudentProfile | null, loading = false)
 
 let save: jest.SpyInstance;
 
+// The app's services as its entry starts them: a session's end closes what it opened.
+beforeAll(startAppServices);
+
 /** What an earlier run left on the phone: Amina's report of "lec-a", from a session since expired. */
 async function keptFromEarlierRun() {
-  const owner = await outboxOwnerFor('expired-token', AMINA);
+  const owner = await nameSessionStudent('expired-token', AMINA);
   if (owner === null) throw new Error('The fake digest names every owner.');
   fakeProgressStore.text = writeDocument(owner, new Map([['lec-a', KEPT]]));
 }
 
 function renderDelivery(initial: Session) {
+  // As the session provider does: the request function's token (and with it the session
+  // turn) changes before the view shows the new session.
   let current = initial;
+  setAuthToken(initial.token);
   const wrapper = ({ children }: { children: ReactNode }) => {
     const view: SessionView = {
       ...current,
@@ -51,6 +59,7 @@ function renderDelivery(initial: Session) {
     ...hook,
     async become(next: Session) {
       current = next;
+      setAuthToken(next.token);
       hook.rerender({});
       await act(flush);
     },
@@ -168,7 +177,7 @@ describe('naming the outbox', () => {
     await act(() => appOutbox.persisted());
 
     const stored = fakeProgressStore.text ?? '';
-    expect(readDocument(stored)?.owner).toEqual(await outboxOwnerFor(token, AMINA));
+    expect(readDocument(stored)?.owner).toEqual(await nameSessionStudent(token, AMINA));
     expect(stored).not.toContain(token);
   });
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { networkMonitor } from '@/platform/network';
 import { appOutbox, appRetry } from './appOutbox';
-import { useStudentOwner } from './useStudentOwner';
+import { useSessionStudent } from '@/session/useSessionStudent';
 
 /**
  * Sends the progress kept on the phone at the next chance: when a session starts (also a
@@ -11,16 +11,9 @@ import { useStudentOwner } from './useStudentOwner';
  * whose profile is not known yet could be another student's.
  */
 export function useProgressDelivery(): void {
-  const { signedOut, owner } = useStudentOwner('The progress outbox');
-
-  // Also after a session that a refused token ended, with no sign-out to forget what it kept:
-  // the next student's reports go out before their outbox is named, and would take any kept
-  // ones along. A start still restoring its session has no token yet either: nothing to do.
-  useEffect(() => {
-    if (!signedOut) return;
-    appOutbox.close();
-    appRetry.stop();
-  }, [signedOut]);
+  // The end of a session closes the outbox and stops the retry (their session parts, see
+  // appOutbox), however it ends.
+  const { owner } = useSessionStudent('The progress outbox');
 
   const session = owner?.session ?? null;
   const student = owner?.student ?? null;

@@ -25,7 +25,7 @@ export function useSavedProgress(
     const created = createTopicProgress(fetchAll);
     // An answer already in (asked for before the screen) is held from the first frame.
     const early = arrived?.();
-    if (early) created.hold(early.answer, early.askedAt);
+    if (early) created.adopt(early.answer, early.askedAt);
     return created;
   });
   const redraw = useProgressAnswers(progress);

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CardText } from '@/components/CardText';
+import { headingScaleCap, ROW_TITLE_MOST_SIZE } from '@/components/fontScaleCap';
 import { colors, fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
 
 interface SettingChoiceRowProps {
@@ -50,7 +51,13 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
       style={styles.row}
     >
       <View style={styles.texts}>
-        <CardText style={styles.value}>{label}</CardText>
+        {/* Beside the switch a long word at the largest text size has less room. */}
+        <CardText
+          {...headingScaleCap(styles.value.fontSize, ROW_TITLE_MOST_SIZE)}
+          style={styles.value}
+        >
+          {label}
+        </CardText>
         {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
       </View>
       <View style={[styles.track, on && styles.trackOn]}>

@@ -12,8 +12,8 @@
  * secret), so not the secure store.
  */
 import { useEffect } from 'react';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
-import { useStudentOwner } from '@/features/progress/useStudentOwner';
+import type { SessionStudent } from '@/session/sessionStudent';
+import { useSessionStudent } from '@/session/useSessionStudent';
 import { deviceDocuments } from '@/platform/deviceDocuments';
 import { useSmallStore } from '@/utils/smallStore';
 import type { StudentSettings } from './settingsDocument';
@@ -37,17 +37,17 @@ export function useStudentSettings(): StudentSettings {
  * Whose settings a session has: the student's, by the digest the progress outbox names them
  * by; the session's own while the profile does not name the student yet.
  */
-export function settingsKeyOf(owner: OutboxOwner): string {
+export function settingsKeyOf(owner: SessionStudent): string {
   return owner.student ?? `session-${owner.session}`;
 }
 
-/** Opens the settings of the session's student once it is known; signed out, none are open. */
+/**
+ * Opens the settings of the session's student once it is known. The end of a session closes
+ * them (their session part, see appServices): signed out, none are open.
+ */
 export function useStudentSettingsSession(): void {
-  const { signedOut, owner } = useStudentOwner('The settings');
+  const { owner } = useSessionStudent('The settings');
   const key = owner ? settingsKeyOf(owner) : null;
-  useEffect(() => {
-    if (signedOut) studentSettings.close();
-  }, [signedOut]);
   useEffect(() => {
     if (key !== null) void studentSettings.open(key);
   }, [key]);

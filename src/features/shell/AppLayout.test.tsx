@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { AuthContext, type SessionView } from '@/session/AuthProvider';
+import { AuthContext, SessionKeyContext, type SessionView } from '@/session/AuthProvider';
 import { AppLayout, AuthLayout } from './StackLayouts';
 
 let setSession: (next: Partial<SessionView>) => void = () => {};
@@ -86,3 +86,43 @@ it.each([
     expect(await screen.findByText(shown)).toBeTruthy();
   },
 );
+
+describe('the signed-in tree, keyed by the session', () => {
+  let mounts = 0;
+  let setKey: (key: number) => void = () => {};
+
+  /** A screen with state of its own: which mount of it is drawn. */
+  function Payments() {
+    const [mount] = useState(() => (mounts += 1));
+    return <Text>{`payments screen, mount ${mount}`}</Text>;
+  }
+
+  function KeyedSession({ children }: { children: ReactNode }) {
+    const [key, setSessionKey] = useState(1);
+    useEffect(() => {
+      setKey = setSessionKey;
+    }, []);
+    return (
+      <TestSession>
+        <SessionKeyContext.Provider value={key}>{children}</SessionKeyContext.Provider>
+      </TestSession>
+    );
+  }
+
+  it('draws its screens afresh for a new session, and keeps them while one ends', async () => {
+    mounts = 0;
+    startingSession = { token: 'tok-a', loading: false };
+    renderRouter(
+      { ...routes, '(app)/payments': Payments },
+      { initialUrl: '/payments', wrapper: KeyedSession },
+    );
+    expect(await screen.findByText('payments screen, mount 1')).toBeTruthy();
+    act(() => setSession({ token: 'tok-a', profile: { name: 'Amina' } }));
+    expect(screen.getByText('payments screen, mount 1')).toBeTruthy();
+    act(() => {
+      setSession({ token: 'tok-b' });
+      setKey(2);
+    });
+    expect(await screen.findByText('payments screen, mount 2')).toBeTruthy();
+  });
+});

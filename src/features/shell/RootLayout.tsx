@@ -8,7 +8,7 @@ import { startupSplash } from './startupSplash';
 
 // Before the first frame: the launch screen stays until the session restore has chosen the
 // first screen (RootLayoutContent lets it go), or until its time limit.
-startupSplash.hold();
+startupSplash.prolong();
 // The stored session's requests go out while the first frame is built, not after it.
 beginSessionRestore();
 

@@ -1,10 +1,12 @@
 import { Redirect, Stack } from 'expo-router';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { useDownloadAnnouncements } from '@/features/downloads/useDownloadAnnouncements';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
 import { useOfflineCopySession } from '@/features/offline/useOfflineCopySession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { useStudentSettingsSession } from '@/features/settings/studentSettings';
+import { SessionKeyContext } from '@/session/AuthProvider';
 import { useAuth } from '@/session/useAuth';
 
 type Gate = 'restoring' | 'open' | 'restoredSignedIn' | 'restoredSignedOut';
@@ -49,14 +51,17 @@ export function AuthLayout() {
  */
 export function AppLayout() {
   const gate = useRestoreGate(appOpensAs);
+  // Keyed by the session: no screen's state (a list, a half-typed form) outlives its session.
+  const sessionKey = useContext(SessionKeyContext);
   useProgressDelivery();
   useDownloadSession();
   useOfflineCopySession();
+  useDownloadAnnouncements();
   useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack key={sessionKey} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="birthday" />
       <Stack.Screen name="course/[courseId]" />

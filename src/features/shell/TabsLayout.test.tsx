@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
@@ -110,4 +110,15 @@ describe('the place the connectivity banner rests above', () => {
     await screen.findByText('courses screen');
     expect(bottomBars.clearance()).toBe(bottom + height + 30);
   });
+});
+
+it('lets each tab label grow with the phone’s font size only as far as it fits its tab', async () => {
+  renderRouter(routes, { initialUrl: '/courses' });
+  expect(await screen.findByText('courses screen')).toBeTruthy();
+  for (const title of ['Courses', 'Payments', 'Certificates', 'Profile']) {
+    const label = within(tab(title)).getByText(title);
+    // Android's own cap (maxFontSizeMultiplier): a label is never scaled freely.
+    expect(label.props.maxFontSizeMultiplier).toBeGreaterThanOrEqual(1);
+    expect(label.props.maxFontSizeMultiplier).toBeLessThanOrEqual(1.3);
+  }
 });

@@ -8,11 +8,20 @@ import {
   Text,
   type ColorValue,
   type GestureResponderEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBottomBar } from '@/components/bottomBars';
-import { colors } from '@/components/theme';
-import { noteTabBarHeight, tabBarMetrics, tabBarTop } from './tabBarMetrics';
+import { fontScaleCap } from '@/components/fontScaleCap';
+import { colors, TOUCH_TARGET } from '@/components/theme';
+import { tabBar } from './tabBarLandmark';
+import {
+  noteTabBarHeight,
+  TAB_SIDE_PADDING,
+  tabBarMetrics,
+  tabBarTop,
+  tabLabelFit,
+} from './tabBarMetrics';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -60,11 +69,17 @@ function TabButton({
 }
 
 /**
- * The label whole, in as many lines as it needs: at a large font size or on a narrow phone a
- * one-line label would be cut short, and the bar grows to fit it instead.
+ * The label under its icon, whole: it grows with the phone's text size only as far as the
+ * widest label still fits its tab on one line (see `tabLabelFit`), so no word is broken and
+ * the bar keeps its height; the icon and the spoken name carry it at the largest sizes.
  */
 function TabLabel({ color, children }: { color: ColorValue; children: string }) {
-  return <Text style={[styles.label, { color }]}>{children}</Text>;
+  const { fontSize, maxScale } = tabLabelFit(useWindowDimensions().width);
+  return (
+    <Text {...fontScaleCap(maxScale)} style={[styles.label, { color, fontSize }]}>
+      {children}
+    </Text>
+  );
 }
 
 /**
@@ -95,6 +110,7 @@ export function TabsLayout() {
   return (
     <Tabs
       screenLayout={tabScreenLayout}
+      tabBar={tabBar}
       screenOptions={({ navigation }) => ({
         headerShown: false,
         // A tab not shown is out of the page altogether: out of the keyboard's Tab order and
@@ -106,14 +122,13 @@ export function TabsLayout() {
         // Legible on white: 5.3:1 (the lighter grey read 3.5:1).
         tabBarInactiveTintColor: colors.mute,
         tabBarLabel: TabLabel,
-        tabBarItemStyle: { paddingTop: 2, paddingBottom: 2 },
         tabBarStyle: {
           position: 'absolute',
           left: bar.edge,
           right: bar.edge,
           marginHorizontal: bar.sideMargin,
           bottom: bar.bottom,
-          // At least this high; taller when large text makes the labels wrap.
+          // At least this high; the labels' growth is capped, so it stays near it.
           height: 'auto',
           minHeight: bar.height,
           paddingTop: bar.paddingTop,
@@ -148,9 +163,16 @@ export function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  tabButton: { flex: 1, alignItems: 'center', paddingVertical: 0, paddingHorizontal: 2 },
-  // As wide as the item, so that a word too long for it breaks rather than spills over.
-  label: { fontSize: 11, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
+  // The whole tab is the touch box: 48 points high on Android and on the web alike.
+  tabButton: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 0,
+    paddingHorizontal: TAB_SIDE_PADDING,
+  },
+  label: { fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
   scene: { backgroundColor: '#FFFFFF' },
   offscreen: { display: 'none' },
 });

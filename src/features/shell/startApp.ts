@@ -1,3 +1,14 @@
-// On the phone the router's own entry draws the app at once: the launch screen covers the
-// start until the session restore has chosen the first screen.
-import 'expo-router/entry';
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { startAppServices } from './appServices';
+
+/**
+ * On the phone the router's root is drawn at once, as its own entry draws it: the launch
+ * screen covers the start until the session restore has chosen the first screen. The restore
+ * begins with the root layout, not here: the system also runs this entry without a screen, to
+ * run the background delivery, and such a start must not send a session's requests.
+ */
+export function startApp(): void {
+  startAppServices();
+  renderRootComponent(App);
+}

@@ -5,7 +5,8 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
-import { restoreSettling, settledRestore } from '@/session/sessionRestore';
+import { restoreSettling, answeredRestore } from '@/session/sessionRestore';
+import { startAppServices } from './appServices';
 import { firstPagePath } from './firstScreen';
 import { webRoot } from './WebRoot';
 
@@ -13,7 +14,7 @@ import { webRoot } from './WebRoot';
 export const FIRST_FRAME_WAIT_MS = 500;
 
 function start(): void {
-  const path = firstPagePath(window.location.pathname, settledRestore());
+  const path = firstPagePath(window.location.pathname, answeredRestore());
   if (path !== null) {
     const { search, hash } = window.location;
     window.history.replaceState(window.history.state, '', path + search + hash);
@@ -23,8 +24,11 @@ function start(): void {
   registerRootComponent(webRoot(new URL(window.location.href)));
 }
 
-// The icon fonts load while the session's answers come: icons drawn once a font is in show
-// their glyph in the first frame, and none loads it again or draws twice.
-loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch(() => undefined);
-
-void restoreSettling(FIRST_FRAME_WAIT_MS).then(start, start);
+/** The browser's start, once the restore's requests are out (see index.ts). */
+export function startApp(): void {
+  startAppServices();
+  // The icon fonts load while the session's answers come: icons drawn once a font is in show
+  // their glyph in the first frame, and none loads it again or draws twice.
+  loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch(() => undefined);
+  void restoreSettling(FIRST_FRAME_WAIT_MS).then(start, start);
+}

@@ -11,10 +11,10 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { saveStoredToken } from '@/session/tokenStore';
 import { Index } from './Index';
 import {
-  createSplashHold,
-  SPLASH_HOLD_LIMIT_MS,
+  createStartupSplash,
+  SPLASH_LIMIT_MS,
   useSplashUntilRestored,
-  type SplashHold,
+  type StartupSplash,
 } from './startupSplash';
 
 jest.mock('@/api/studentApi', () => ({
@@ -43,29 +43,29 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('createSplashHold', () => {
+describe('createStartupSplash', () => {
   it('keeps the launch screen until the release, and the limit then does nothing', () => {
-    const hold = createSplashHold(launchScreen, timers);
-    hold.hold();
+    const hold = createStartupSplash(launchScreen, timers);
+    hold.prolong();
     jest.advanceTimersByTime(1_200);
     expect(fakeLaunchScreen.state).toBe('kept');
     hold.release();
-    jest.advanceTimersByTime(SPLASH_HOLD_LIMIT_MS * 2);
+    jest.advanceTimersByTime(SPLASH_LIMIT_MS * 2);
     expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: 1_200 });
   });
 
   it('lets the launch screen go at the limit when nothing releases it', () => {
-    createSplashHold(launchScreen, timers).hold();
-    jest.advanceTimersByTime(SPLASH_HOLD_LIMIT_MS - 1);
+    createStartupSplash(launchScreen, timers).prolong();
+    jest.advanceTimersByTime(SPLASH_LIMIT_MS - 1);
     expect(fakeLaunchScreen.state).toBe('kept');
     jest.advanceTimersByTime(1);
-    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: SPLASH_HOLD_LIMIT_MS });
+    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: SPLASH_LIMIT_MS });
   });
 
   it('keeps nothing once released, so a late hold cannot bring the limit back', () => {
-    const hold = createSplashHold(launchScreen, timers);
+    const hold = createStartupSplash(launchScreen, timers);
     hold.release();
-    hold.hold();
+    hold.prolong();
     expect(fakeLaunchScreen.state).toBe('hidden');
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -94,7 +94,7 @@ describe('a start', () => {
   }
 
   /** Renders the app's start and holds the launch screen as the root module does. */
-  function startApp(hold: SplashHold) {
+  function startApp(hold: StartupSplash) {
     function Root() {
       useSplashUntilRestored(hold);
       return <Stack screenOptions={{ headerShown: false }} />;
@@ -114,7 +114,7 @@ describe('a start', () => {
     );
     // After the render: the router's test render starts fake timers afresh, dropping any
     // timer set before it. The restore has not answered yet, as at the app's real start.
-    hold.hold();
+    hold.prolong();
   }
 
   /** The profile answer after `ms`, or never. */
@@ -136,7 +136,7 @@ describe('a start', () => {
   ])('of %s goes from the launch screen to its first screen', async (_, token, ms, first, at) => {
     if (token) await saveStoredToken(token);
     profileAfter(ms);
-    startApp(createSplashHold(launchScreen, timers));
+    startApp(createStartupSplash(launchScreen, timers));
     expect(fakeLaunchScreen.state).toBe('kept');
 
     await act(async () => {
@@ -153,16 +153,16 @@ describe('a start', () => {
   it('goes at the limit when the profile never answers, to the spinner and never the login', async () => {
     await saveStoredToken('stored');
     profileAfter(null);
-    startApp(createSplashHold(launchScreen, timers));
+    startApp(createStartupSplash(launchScreen, timers));
 
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(SPLASH_HOLD_LIMIT_MS - 1);
+      await jest.advanceTimersByTimeAsync(SPLASH_LIMIT_MS - 1);
     });
     expect(fakeLaunchScreen.state).toBe('kept');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: SPLASH_HOLD_LIMIT_MS });
+    expect(fakeLaunchScreen).toMatchObject({ state: 'hidden', hiddenAt: SPLASH_LIMIT_MS });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(shown).toEqual([]);
   });

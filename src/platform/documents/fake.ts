@@ -133,4 +133,9 @@ export const documents: DocumentPlatform = {
     await enterAsync('startActivity', action, params);
     fakeDocuments.activities.push({ action, params });
   },
+
+  // The browser's way: what is held in memory goes, as a web session's end lets it go.
+  forgetHeldFiles() {
+    fakeDocuments.cache.clear();
+  },
 };

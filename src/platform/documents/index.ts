@@ -97,4 +97,7 @@ export const documents: DocumentPlatform = {
   async startActivity(action, params) {
     await startActivityAsync(action, params);
   },
+
+  // Nothing is held in memory here: each save deletes the cached file it fetched.
+  forgetHeldFiles() {},
 };

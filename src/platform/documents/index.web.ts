@@ -78,6 +78,11 @@ export const documents: DocumentPlatform = {
     documentNames.delete(uri);
   },
 
+  forgetHeldFiles() {
+    cached.clear();
+    documentNames.clear();
+  },
+
   // The browser's download is the hand-off; there is no viewer to start.
   async startActivity() {},
 };

@@ -44,4 +44,10 @@ export interface DocumentPlatform {
   /** Deletes a cached file or a created document; one that is already gone is no failure. */
   deleteFile(uri: string): Promise<void>;
   startActivity(action: string, params: ActivityParams): Promise<void>;
+  /**
+   * The session ended: downloaded documents held in memory for it (the browser's) are let go,
+   * so none of one student's reaches the next. Files in the phone's cache folder are deleted
+   * by the save that fetched them.
+   */
+  forgetHeldFiles(): void;
 }

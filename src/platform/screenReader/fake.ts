@@ -4,8 +4,9 @@ export type { ScreenReader } from './types';
 
 const listeners = new Set<(enabled: boolean) => void>();
 let enabled = false;
+const announced: string[] = [];
 
-/** The test's hand on the screen reader: switch it, see who listens. */
+/** The test's hand on the screen reader: switch it, see who listens and what it was told. */
 export const fakeScreenReader = {
   get enabled() {
     return enabled;
@@ -17,9 +18,14 @@ export const fakeScreenReader = {
   get listenerCount() {
     return listeners.size;
   },
+  /** Every announcement, in order, since the last reset. */
+  get announced(): readonly string[] {
+    return announced;
+  },
   reset() {
     enabled = false;
     listeners.clear();
+    announced.length = 0;
   },
 };
 
@@ -30,5 +36,8 @@ export const screenReader: ScreenReader = {
     return () => {
       listeners.delete(listener);
     };
+  },
+  announce(message) {
+    if (message.trim() !== '') announced.push(message);
   },
 };

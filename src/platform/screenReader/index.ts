@@ -24,4 +24,9 @@ export const screenReader: ScreenReader = {
       subscription.remove();
     };
   },
+  announce(message) {
+    if (message.trim() === '') return;
+    // TalkBack queues it after the current utterance (a polite announcement on Android).
+    AccessibilityInfo.announceForAccessibility(message);
+  },
 };

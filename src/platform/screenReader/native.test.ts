@@ -61,3 +61,12 @@ it('says nothing once unsubscribed, even when the first answer comes after', asy
   await Promise.resolve();
   expect(heard).toEqual([]);
 });
+
+it('hands an announcement to TalkBack as it is, and an empty one not at all', () => {
+  const told = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => {});
+  screenReader.announce('Lecture 1: downloaded');
+  screenReader.announce('  ');
+  expect(told.mock.calls).toEqual([['Lecture 1: downloaded']]);
+});

@@ -1,13 +1,13 @@
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import { deviceDocuments } from '@/platform/deviceDocuments/fake';
 import { DOWNLOADS_DOCUMENT } from '../downloadsRecord';
-import type { OutboxOwner } from '@/features/progress/outboxDocument';
+import type { SessionStudent } from '@/session/sessionStudent';
 import { flush, manualTimers } from '@/features/progress/testing/trackerHarness';
 import type { DownloadRequest } from '../downloadDocument';
 import { DownloadQueue, type DownloadSession } from '../DownloadQueue';
 
-export const AMINA: OutboxOwner = { student: 'student-amina', session: 'session-1' };
-export const BILAL: OutboxOwner = { student: 'student-bilal', session: 'session-2' };
+export const AMINA: SessionStudent = { student: 'student-amina', session: 'session-1' };
+export const BILAL: SessionStudent = { student: 'student-bilal', session: 'session-2' };
 
 export const VIDEO_URL = 'https://api.example/media/lectures/intro.mp4';
 export const MB = 1_000_000;
@@ -25,7 +25,7 @@ export function makeSubject(lectureKey = 'lec-1'): DownloadRequest {
 }
 
 export function sessionOf(
-  owner: OutboxOwner,
+  owner: SessionStudent,
   token = `token-of-${owner.session}`,
 ): DownloadSession {
   return { owner, headersFor: () => ({ Authorization: `Bearer ${token}` }) };
@@ -65,7 +65,7 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
       await flush();
     },
     /** The app is killed and started again; `online` is its first network reading. */
-    async restart(owner: OutboxOwner = AMINA, online: boolean | null = true) {
+    async restart(owner: SessionStudent = AMINA, online: boolean | null = true) {
       for (const transfer of [...fakeLectureFiles.streaming]) transfer.kill();
       harness.queue = make(online);
       // Not waited for: a record that cannot be read keeps the open going over timers.

@@ -229,9 +229,11 @@ export async function runSchedule(steps: readonly SimStep[]): Promise<SimOutcome
   const backgroundRun = (appOutbox: ProgressOutbox) =>
     deliverInBackground({
       outbox: appOutbox,
-      outboxFor: () => outboxForRun(run),
+      // The app's session stands while its outbox is open; a closed app's run begins its own.
+      standingToken: () => (appOutbox.isOpen() ? 'token-1' : null),
+      borrowSession: () => () => {},
       loadToken: async () => 'token-1',
-      ownerFor: async () => ({ student: null, session: OWNER.session }),
+      studentFor: async () => ({ student: null, session: OWNER.session }),
       timers: scheduler.timers,
     });
 

@@ -1,7 +1,7 @@
 import { isSetText } from '@/api/read';
 import type { StudentProfile } from '@/api/records';
 import { sha256Hex } from '@/platform/digest';
-import type { OutboxOwner } from './outboxDocument';
+import type { SessionStudent } from './sessionStudent';
 
 // The texts behind each name are those kept documents were written under: changing one
 // would orphan every outbox already on a phone.
@@ -31,10 +31,10 @@ export async function studentKeyFor(profile: StudentProfile | null): Promise<str
  * Whose outbox a session opens. Null where the session cannot be named: then nothing is kept
  * on the phone, and reports are only sent.
  */
-export async function outboxOwnerFor(
+export async function nameSessionStudent(
   token: string,
   profile: StudentProfile | null,
-): Promise<OutboxOwner | null> {
+): Promise<SessionStudent | null> {
   const [session, student] = await Promise.all([sessionKeyFor(token), studentKeyFor(profile)]);
   return session === null ? null : { student, session };
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import type { StudentProfile } from '@/api/records';
 import { fakeDigest } from '@/platform/digest/fake';
-import { outboxOwnerFor, sessionKeyFor, studentKeyFor } from './studentKey';
+import { nameSessionStudent, sessionKeyFor, studentKeyFor } from './studentKey';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -63,18 +63,18 @@ describe('studentKeyFor', () => {
   });
 });
 
-describe('outboxOwnerFor', () => {
+describe('nameSessionStudent', () => {
   it('names the session and the student, or only the session while the profile is unknown', async () => {
     const session = await sessionKeyFor('t-1');
-    expect(await outboxOwnerFor('t-1', amina)).toEqual({
+    expect(await nameSessionStudent('t-1', amina)).toEqual({
       session,
       student: await studentKeyFor(amina),
     });
-    expect(await outboxOwnerFor('t-1', null)).toEqual({ session, student: null });
+    expect(await nameSessionStudent('t-1', null)).toEqual({ session, student: null });
   });
 
   it('names no owner where the platform has no digest', async () => {
     fakeDigest.available = false;
-    expect(await outboxOwnerFor('t-1', amina)).toBeNull();
+    expect(await nameSessionStudent('t-1', amina)).toBeNull();
   });
 });
