@@ -43,10 +43,9 @@ describe('"Keep me signed in on this device"', () => {
     async (_case, byDefault, toggle, kept) => {
       fakeSecureStore.keepsByDefault = byDefault;
       render(<LoginScreen />);
-      const keep = screen.getByLabelText(KEEP);
-      expect(keep).toHaveProp('on', byDefault);
-      expect(keep).toHaveProp('accessibilityRole', 'switch');
-      if (toggle) fireEvent(keep, 'valueChange', !byDefault);
+      const keep = screen.getByRole('switch', { name: KEEP });
+      expect(keep.props.accessibilityState).toEqual({ checked: byDefault });
+      if (toggle) fireEvent.press(keep);
       type('Email', 'amina@example.com');
       press();
       await waitFor(() =>

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   StyleSheet,
-  Switch,
   Text,
   View,
   type LayoutChangeEvent,
@@ -14,6 +13,7 @@ import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextInput } from '@/components/TextInput';
 import { colors, fontSizes, space } from '@/components/theme';
+import { SettingSwitchRow } from '@/features/settings/settingRows';
 import { useSingleRun } from '@/services/useSingleRun';
 import { keepSignedInByDefault } from '@/session/tokenStore';
 import { useAuth } from '@/session/useAuth';
@@ -105,14 +105,7 @@ export function LoginScreen() {
             onSubmitEditing={handleSignIn}
           />
           {keepChoice !== null ? (
-            <View style={styles.keep}>
-              <Switch
-                accessibilityLabel={KEEP_SIGNED_IN}
-                value={keepSignedIn}
-                onValueChange={setKeepSignedIn}
-              />
-              <Text style={styles.keepLabel}>{KEEP_SIGNED_IN}</Text>
-            </View>
+            <SettingSwitchRow label={KEEP_SIGNED_IN} on={keepSignedIn} onChange={setKeepSignedIn} />
           ) : null}
           {error ? (
             <Text accessibilityRole="alert" style={styles.error}>
@@ -147,6 +140,4 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: fontSizes.sm, color: colors.mute },
   form: { gap: space(4) },
   error: { fontSize: fontSizes.sm, color: '#B91C1C' },
-  keep: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
-  keepLabel: { flex: 1, fontSize: fontSizes.sm, color: colors.ink },
 });
