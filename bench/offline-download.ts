@@ -24,6 +24,7 @@ import { chromium, type Page } from 'playwright-core';
 import { ADMIN_HEADERS } from '../server/adminContract';
 import { buildServer } from '../server/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/env';
+import { recordReadmeRow, takenNote } from './support/readmeRow';
 
 const root = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8186);
@@ -242,11 +243,21 @@ async function main(): Promise<void> {
         `${(refetched / MIB).toFixed(3)} MiB sent again, headers included (goal <= 1)`,
     );
     console.log(
-      `  screen commits of progress: at most ${progressPeak} in any one second, ` +
-        `${commitsMean.toFixed(1)} a second on average (goal <= 4); with the start and end ` +
+      `  screen commits of progress: at most ${progressPeak} in any sliding second (goal <= 4), ` +
+        `${commitsMean.toFixed(1)} a second on average; with the start and end ` +
         `of a download at most ${commitsPeak} in one second`,
     );
     console.log(`  browser storage used after: ${(stored / MIB).toFixed(0)} MiB`);
+    const rate = (ms: number) => `${mibps(ms)} MiB/s`;
+    recordReadmeRow({
+      name: 'offline-download',
+      title: `Offline download (web path in headless Chromium against the local server; a ${SIZE / MIB} MiB random file made at run time)`,
+      command: '`npx tsx bench/offline-download.ts` (port 8186, `BENCH_PORT`)',
+      figures:
+        `the app's queue over the browser's lecture files (page fetch streamed into Cache Storage): with the media answers at ${NETWORK_RATE / MIB} MiB/s for both, **${(network.plain / network.app).toFixed(2)}×** a plain HTTP client's speed (${rate(network.app)} against ${rate(network.plain)}; goal ≥ 0.90); unlimited over loopback ${(loopback.plain / loopback.app).toFixed(2)}× (${rate(loopback.app)} against ${rate(loopback.plain)}); ` +
+        `JS heap growth during it **${(heapGrowth / MIB).toFixed(2)} MiB** (goal ≤ 2); cut by the browser's offline switch at ${((stopped.bytes / SIZE) * 100).toFixed(0)}%, resumed with a range: **${(refetched / MIB).toFixed(2)} MiB** sent again, headers included (goal ≤ 1); ` +
+        `progress causes at most **${progressPeak}** screen commits in any sliding second (goal ≤ 4; ${commitsMean.toFixed(1)} a second on average). ${takenNote()}`,
+    });
   } finally {
     await browser.close();
     await app.close();

@@ -21,12 +21,15 @@ async function restingBanner(page: Page): Promise<Box> {
   await expect(pill).toBeVisible();
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await pill.boundingBox());
-      const settled = box === last;
-      last = box;
-      return settled;
-    })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await pill.boundingBox());
+        const settled = box === last;
+        last = box;
+        return settled;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
   const box = await pill.boundingBox();
   if (!box) throw new Error('The banner has no box.');
@@ -61,7 +64,24 @@ async function scrollToEnd(page: Page) {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   await page.mouse.move(width / 2, height / 3);
   for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(300);
+  // Until every scrolled view has stopped moving.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const offsets = await page.evaluate(() =>
+          [...document.querySelectorAll('*')]
+            .filter((element) => element.scrollHeight > element.clientHeight)
+            .map((element) => element.scrollTop)
+            .join(),
+        );
+        const settled = offsets === last;
+        last = offsets;
+        return settled;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
 
 /** The lowest control of the scrolled content: above the pill once scrolled to the end. */

@@ -54,14 +54,16 @@ test.describe('Courses tab', () => {
   });
 
   test('slow answers bring the notice, and "Try Again" loads again', async ({ page, server }) => {
+    // The notice's ten seconds are let pass on the page's clock, which otherwise runs on.
+    await page.clock.install();
     await signIn(page);
     await expect(courseCard(page, WEB_COURSE)).toBeVisible();
     await server.stageFault({ route: '/api/student/courses', delayMs: 12_000, times: 1 });
     // A fresh start of the tab: the reload runs the first load against the slow answer.
     await page.reload();
-    await expect(page.getByText('Network is slow', { exact: true })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(page.getByTestId('remote-load-spinner')).toBeVisible();
+    await page.clock.fastForward(10_500);
+    await expect(page.getByText('Network is slow', { exact: true })).toBeVisible();
     await snap(page, 'courses-slow');
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
     await expect(page.getByText('Network is slow', { exact: true })).toBeHidden();

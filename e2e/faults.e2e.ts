@@ -12,7 +12,8 @@ test('a slow answer shows the slow-network notice after 10 seconds and "Try Agai
   page,
   server,
 }) => {
-  test.setTimeout(90_000);
+  // The page's clock runs on by itself, and is moved on where the flow waits for the notice.
+  await page.clock.install();
   await signIn(page);
   await expect(page.getByText('Learn', { exact: true })).toBeVisible();
   await server.stageFault({
@@ -24,9 +25,10 @@ test('a slow answer shows the slow-network notice after 10 seconds and "Try Agai
   await openTab(page, 'Payments');
   const notice = page.getByText('Network is slow', { exact: true });
   await expect(notice).toBeHidden();
-  await page.waitForTimeout(8_000);
+  await page.clock.fastForward(8_000);
   await expect(notice).toBeHidden();
-  await expect(notice).toBeVisible({ timeout: 6_000 });
+  await page.clock.fastForward(2_500);
+  await expect(notice).toBeVisible();
   await snap(page, 'faults-slow');
   await page.getByRole('button', { name: 'Try Again', exact: true }).click();
   await expect(page.getByText('Course Fee', { exact: true })).toBeVisible();
@@ -119,15 +121,16 @@ test('a sign-in that the server never answers ends with the time-out message, an
   page,
   server,
 }) => {
-  // The app's time limit is 30 seconds.
-  test.setTimeout(90_000);
+  // The app's time limit is 30 seconds, let pass on the page's clock.
+  await page.clock.install();
   await server.stageFault({ route: '/api/auth/login', method: 'POST', hang: true, times: 1 });
   await openLogin(page);
   await submitSignIn(page, ACCOUNTS.student.email, ACCOUNTS.student.password);
   await expect(page.getByRole('button', { name: 'Signing In...', exact: true })).toBeVisible();
-  await expect(page.getByText('The server did not answer in time.', { exact: true })).toBeVisible({
-    timeout: 40_000,
-  });
+  await page.clock.fastForward(29_000);
+  await expect(page.getByText('The server did not answer in time.', { exact: true })).toBeHidden();
+  await page.clock.fastForward(1_500);
+  await expect(page.getByText('The server did not answer in time.', { exact: true })).toBeVisible();
   await snap(page, 'faults-hung-sign-in');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeHidden();
@@ -138,13 +141,14 @@ test('a list that the server never answers shows the slow notice, and "Try Again
   page,
   server,
 }) => {
-  test.setTimeout(60_000);
+  await page.clock.install();
   await signIn(page);
   await expect(page.getByText('Learn', { exact: true })).toBeVisible();
   await server.stageFault({ route: '/api/student/payment-logs', method: 'GET', hang: true });
   await openTab(page, 'Payments');
   const notice = page.getByText('Network is slow', { exact: true });
-  await expect(notice).toBeVisible({ timeout: 14_000 });
+  await page.clock.fastForward(10_500);
+  await expect(notice).toBeVisible();
   await snap(page, 'faults-hung-list');
 
   await server.clearFaults();

@@ -67,7 +67,8 @@ test('Tab reaches only what is shown, each stop with the ring, and never the hid
 test('a pushed screen hides the one under it from the keyboard; the seek bar takes the focus and moves with the arrows, Home and End; the controls stay while it holds the focus', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  // The controls' ten seconds are let pass on the page's clock, which otherwise runs on by itself.
+  await page.clock.install();
   await signIn(page);
   await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
@@ -94,7 +95,7 @@ test('a pushed screen hides the one under it from the keyboard; the seek bar tak
   await expect(seekBar).toBeFocused();
   expect(await ring(page)).toEqual(RING);
   // Ten seconds of playing would hide the controls; the focused seek bar keeps them.
-  await page.waitForTimeout(11_000);
+  await page.clock.fastForward(11_000);
   await expect(seekBar).toBeFocused();
   await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeVisible();
 
@@ -115,7 +116,7 @@ test('a pushed screen hides the one under it from the keyboard; the seek bar tak
   const play = page.getByRole('button', { name: 'Play video', exact: true });
   if (await play.isVisible()) await play.click();
   await page.getByRole('heading', { name: 'Welcome and Setup' }).click();
-  await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeHidden({
-    timeout: 14_000,
-  });
+  await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeVisible();
+  await page.clock.fastForward(11_000);
+  await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeHidden();
 });

@@ -101,7 +101,8 @@ test('kept progress reaches the server by itself once it recovers, with the stud
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  // The retry's pauses are let pass on the page's clock, which otherwise runs on by itself.
+  await page.clock.install();
   await server.stageFault({ route: REPORT_PATH, method: 'PUT', status: 503 });
   await signIn(page);
   await openSemanticHtml(page);
@@ -116,11 +117,13 @@ test('kept progress reaches the server by itself once it recovers, with the stud
     page.getByText('Web Development Fundamentals', { exact: true }).first(),
   ).toBeVisible();
   await server.clearFaults();
-  const recoveredAt = Date.now();
-  await expect
-    .poll(async () => (await positionsReceived(server)).length, { timeout: 40_000 })
-    .toBeGreaterThan(0);
-  expect(Date.now() - recoveredAt).toBeLessThanOrEqual(35_000);
+  const appNow = () => page.evaluate(() => Date.now());
+  const recoveredAt = await appNow();
+  await expect(async () => {
+    await page.clock.fastForward(2_000);
+    expect((await positionsReceived(server)).length).toBeGreaterThan(0);
+  }).toPass({ intervals: [100], timeout: 30_000 });
+  expect((await appNow()) - recoveredAt).toBeLessThanOrEqual(35_000);
   const received = await positionsReceived(server);
   expect(received.at(-1)).toBeGreaterThan(pausedAt - 1);
   await expect.poll(() => keptPosition(page)).toBeNull();
@@ -130,12 +133,15 @@ test('a saved-progress load that never answers lowers nothing, and the saved pla
   page,
   server,
 }) => {
-  test.setTimeout(150_000);
+  // The loads' time limits are let pass on the page's clock, which otherwise runs on by itself.
+  await page.clock.install();
   await server.stageFault({ route: LOAD_PATH, method: 'GET', hang: true });
   await signIn(page);
   await openSemanticHtml(page);
   // After the load's time limit the lecture plays from the start, with the notice.
-  await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeHidden();
+  await page.clock.fastForward(30_500);
+  await expect(page.getByText(LOAD_FAILED, { exact: true })).toBeVisible();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(2);
   await page.getByRole('button', { name: 'Pause video' }).click();
   const pausedAt = await videoTime(page);
@@ -146,7 +152,10 @@ test('a saved-progress load that never answers lowers nothing, and the saved pla
 
   await server.clearFaults();
   const offer = page.getByRole('button', { name: 'Resume at 0:12' });
-  await expect(offer).toBeVisible({ timeout: 40_000 });
+  await expect(async () => {
+    await page.clock.fastForward(5_000);
+    await expect(offer).toBeVisible({ timeout: 500 });
+  }).toPass({ intervals: [100], timeout: 30_000 });
   await snap(page, 'progress-resume-offer');
   // Offered, not jumped to.
   expect(await videoTime(page)).toBeLessThan(SAVED_AT);

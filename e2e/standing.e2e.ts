@@ -104,6 +104,8 @@ const nearTheEnd = (page: Page) =>
 test('a lecture played to its end says so, counts down and moves on by itself, in fullscreen too', async ({
   page,
 }) => {
+  // The countdowns' seconds are let pass on the page's clock, which otherwise runs on by itself.
+  await page.clock.install();
   await signIn(page);
   await openTopic(page);
   await lectureCard(page, 'Welcome and Setup').click();
@@ -119,9 +121,8 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
   await expect(upNextFullscreen.getByText('Completed', { exact: true })).toBeVisible();
   await snap(page, 'standing-up-next-fullscreen');
   // At zero the next lecture plays from its saved place, still in fullscreen.
-  await expect(fullscreen.getByText('Semantic HTML', { exact: true })).toBeVisible({
-    timeout: 8_000,
-  });
+  await page.clock.fastForward(5_000);
+  await expect(fullscreen.getByText('Semantic HTML', { exact: true })).toBeVisible();
   await expect(upNextFullscreen).toBeHidden();
   await expect(fullscreen).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 8_000 }).toBeGreaterThan(SEMANTIC_SAVED_AT);
@@ -134,9 +135,8 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
   await expect(upNext.getByText(/^Starts in [1-5] s$/)).toBeVisible();
   await expect(upNext.getByRole('button', { name: 'Cancel' })).toBeVisible();
   await snap(page, 'standing-up-next-393');
-  await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible({
-    timeout: 8_000,
-  });
+  await page.clock.fastForward(5_000);
+  await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(0);
 
   // A fresh start on a narrow phone (the player takes its size once per run); "Cancel" stays.
@@ -152,7 +152,8 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
   await expect(upNext).toBeHidden();
   await expect(page.getByTestId('lecture-completed-badge')).toBeVisible();
   await snap(page, 'standing-up-next-cancelled-320');
-  await page.waitForTimeout(6_000);
+  // Past the countdown's end: a cancelled one moves nowhere.
+  await page.clock.fastForward(6_000);
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible();
 
   // The course's topics count what was completed up here, without a new load.

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { precompressBuild } from '../server/http/precompressed';
 
 const root = path.resolve(__dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -42,6 +43,8 @@ export function buildWebApp({ outDir, apiBaseUrl, cacheName, quiet, env }: WebBu
   );
   if (result.status !== 0) return false;
   writeAppFilesList(path.resolve(root, outDir));
+  // Last, so the worker's stamped bytes are what its compressed copies hold.
+  precompressBuild(path.resolve(root, outDir));
   return true;
 }
 
@@ -54,7 +57,8 @@ function filesUnder(dir: string, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const relative = `${prefix}/${entry.name}`;
     if (entry.isDirectory()) return filesUnder(path.join(dir, entry.name), relative);
-    return relative.endsWith('.map') || NOT_KEPT.has(entry.name) ? [] : [relative];
+    const skipped = /\.(map|br|gz)$/.test(relative) || NOT_KEPT.has(entry.name);
+    return skipped ? [] : [relative];
   });
 }
 

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncodings, ENCODINGS, isCompressible } from './precompressed';
 import { rawPathOf } from './request';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -51,14 +52,59 @@ async function isDirectory(dirPath: string): Promise<boolean> {
   }
 }
 
-function sendFile(reply: FastifyReply, filePath: string): FastifyReply {
+/**
+ * A file whose name carries its content's hash (the bundles, the images and fonts they name)
+ * never changes under that name, so a browser may keep it for a year without asking. Every
+ * other file (the page, the worker, the icons) is asked after each time, so a new build shows
+ * at the next load.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+x)?\.\w+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function cachingOf(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache';
+}
+
+/** The build's own compressed copy of a file that the request takes, if there is one. */
+async function compressedCopy(
+  filePath: string,
+  request: FastifyRequest,
+): Promise<{ encoding: string; filePath: string; size: number } | null> {
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const { name, ending } of ENCODINGS) {
+    if (!accepted.includes(name)) continue;
+    try {
+      const copy = await stat(filePath + ending);
+      if (copy.isFile()) return { encoding: name, filePath: filePath + ending, size: copy.size };
+    } catch {
+      // no copy in this encoding
+    }
+  }
+  return null;
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  filePath: string,
+): Promise<void> {
   const type = CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
-  // Revalidate everything: reload tests must always see the latest build.
-  return reply
-    .code(200)
-    .type(type)
-    .header('Cache-Control', 'no-cache')
-    .send(createReadStream(filePath));
+  reply.code(200).type(type).header('Cache-Control', cachingOf(filePath));
+  if (!isCompressible(filePath)) {
+    reply.send(createReadStream(filePath));
+    return;
+  }
+  // A cache between must not hand a compressed answer to a client that did not ask for it.
+  reply.header('Vary', 'Accept-Encoding');
+  const copy = await compressedCopy(filePath, request);
+  if (!copy) {
+    reply.send(createReadStream(filePath));
+    return;
+  }
+  reply
+    .header('Content-Encoding', copy.encoding)
+    .header('Content-Length', copy.size)
+    .send(createReadStream(copy.filePath));
 }
 
 /**
@@ -87,13 +133,13 @@ export async function serveWebDist(
   if (!inside) return false;
 
   if (candidate !== base && (await isFile(candidate))) {
-    sendFile(reply, candidate);
+    await sendFile(request, reply, candidate);
     return true;
   }
   if (ASSET_ENDINGS.has(path.extname(candidate).toLowerCase())) return false;
 
   const index = path.join(base, 'index.html');
   if (!(await isFile(index))) return false;
-  sendFile(reply, index);
+  await sendFile(request, reply, index);
   return true;
 }

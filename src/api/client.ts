@@ -1,5 +1,7 @@
 import { moveToNextSession } from '@/session/sessionScope';
 import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
+import { attempt, settleWithin } from '@/utils/timeLimit';
+import { realTimers } from '@/utils/timers';
 import { joinUrl } from '@/utils/urls';
 import { API_BASE_URL } from './config';
 import { isRecord, jsonText } from './read';
@@ -123,22 +125,26 @@ function messageOf(payload: unknown, status: number): string {
  */
 async function exchange(request: OutgoingRequest, signal?: AbortSignal): Promise<Answer> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limits.timeoutMs);
   const unfollow = followAbort(signal, controller);
   try {
-    return await send(request, limits.maxAnswerBytes, controller.signal);
-  } catch (failure) {
-    if (timedOut) throw new Error(TIMEOUT_MESSAGE);
-    if (signal?.aborted) throw abortError();
-    throw failure;
+    const answer = await settleWithin(
+      attempt(() => send(request, limits.maxAnswerBytes, controller.signal)),
+      limits.timeoutMs,
+      realTimers,
+    );
+    switch (answer.kind) {
+      case 'value':
+        return answer.value;
+      case 'timedOut':
+        throw new Error(TIMEOUT_MESSAGE);
+      case 'failed':
+        if (signal?.aborted) throw abortError();
+        throw answer.failure;
+    }
   } finally {
-    clearTimeout(timer);
     unfollow();
-    // Whatever ended the exchange early (the size cap, a broken body), its connection goes.
+    // Past the time limit, or whatever else ended the exchange early (the size cap, a broken
+    // body), its connection goes.
     controller.abort();
   }
 }

@@ -46,6 +46,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const socket of openSockets.keys()) socket.destroy();
+  // Kept-alive sockets would hold close() for seconds.
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
   setRequestLimitsForTesting({});
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, Dimensions, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeScreenReader } from '@/platform/screenReader/fake';
+import { watchNativeAnimations } from '@/test-support/nativeAnimation';
 import { bottomBars } from './bottomBars';
 import { NoInternetBanner } from './NoInternetBanner';
 
@@ -11,13 +12,11 @@ const metrics = (bottom: number) => ({
   insets: { top: 47, left: 0, right: 0, bottom },
 });
 
-let spring: jest.SpyInstance;
-let timing: jest.SpyInstance;
+let native: ReturnType<typeof watchNativeAnimations>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  spring = jest.spyOn(Animated, 'spring');
-  timing = jest.spyOn(Animated, 'timing');
+  native = watchNativeAnimations();
 });
 
 afterEach(() => {
@@ -34,31 +33,46 @@ async function renderBanner(bottomInset = 24) {
   await act(async () => {});
 }
 
-function runs() {
-  return spring.mock.calls.map(([, springConfig], index) => ({
-    offset: springConfig.toValue,
-    damping: springConfig.damping,
-    stiffness: springConfig.stiffness,
-    opacity: timing.mock.calls[index][1].toValue,
-    duration: timing.mock.calls[index][1].duration,
-  }));
+const layer = () => screen.getByTestId('no-internet-banner', { includeHiddenElements: true });
+
+/** Where the banner is drawn now, as JavaScript drives it (the web build). */
+function drawn() {
+  const style = StyleSheet.flatten(layer().props.style);
+  const offset = (style.transform as { translateY: number }[] | undefined)?.[0]?.translateY;
+  return { offset, opacity: style.opacity };
 }
 
-const slideIn = { offset: 0, damping: 18, stiffness: 180, opacity: 1, duration: 250 };
-const slideOut = { offset: 108, damping: 18, stiffness: 180, opacity: 0, duration: 250 };
+describe('on the phone, where the native side runs the motion', () => {
+  it('never moves while connected', async () => {
+    await renderBanner();
+    act(() => fakeNetwork.emit({ isConnected: true }));
+    act(() => jest.advanceTimersByTime(1000));
+    // Nothing has been handed to the native side, so it stays where it was drawn.
+    expect(native.runsOf('translateY').to).toEqual([]);
+    expect(native.runsOf('opacity').to).toEqual([]);
+    expect(drawn()).toEqual({ offset: 108, opacity: 0 });
+  });
 
-it('never moves while connected', async () => {
-  await renderBanner();
-  act(() => fakeNetwork.emit({ isConnected: true }));
-  expect(runs()).toEqual([]);
-});
+  it('slides in from below the edge when the first answer says offline', async () => {
+    fakeNetwork.current = { isConnected: false };
+    await renderBanner();
+    expect(native.runsOf('translateY')).toEqual({ from: 108, to: [0] });
+    expect(native.runsOf('opacity')).toEqual({ from: 0, to: [1] });
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByText('Downloaded lectures still play.')).toBeTruthy();
+  });
 
-it('slides in when the first answer says offline', async () => {
-  fakeNetwork.current = { isConnected: false };
-  await renderBanner();
-  expect(runs()).toEqual([slideIn]);
-  expect(screen.getByText('Offline')).toBeTruthy();
-  expect(screen.getByText('Downloaded lectures still play.')).toBeTruthy();
+  it.each([
+    ['back online', true],
+    ['unknown', null],
+  ])('slides out to 64 + inset + 20 when the reading turns %s', async (_case, flag) => {
+    await renderBanner(24);
+    act(() => fakeNetwork.emit({ isConnected: false }));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => fakeNetwork.emit({ isConnected: flag }));
+    expect(native.runsOf('translateY')).toEqual({ from: 108, to: [0, 108] });
+    expect(native.runsOf('opacity')).toEqual({ from: 0, to: [1, 0] });
+  });
 });
 
 it.each([
@@ -77,15 +91,23 @@ it.each([
   act(() => Dimensions.set({ window: before }));
 });
 
-it.each([
-  ['back online', true],
-  ['unknown', null],
-])('slides out to 64 + inset + 20 when the reading turns %s', async (_case, flag) => {
-  await renderBanner(24);
-  act(() => fakeNetwork.emit({ isConnected: false }));
-  act(() => jest.advanceTimersByTime(1000));
-  act(() => fakeNetwork.emit({ isConnected: flag }));
-  expect(runs()).toEqual([slideIn, slideOut]);
+describe('in the browser, where JavaScript runs the motion', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it('moves from below the edge to its place, then back out', async () => {
+    await renderBanner(24);
+    expect(drawn()).toEqual({ offset: 108, opacity: 0 });
+    act(() => fakeNetwork.emit({ isConnected: false }));
+    act(() => jest.advanceTimersByTime(100));
+    const midway = drawn();
+    expect(midway.offset).toBeGreaterThan(0);
+    expect(midway.offset).toBeLessThan(108);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(drawn()).toEqual({ offset: 0, opacity: 1 });
+    act(() => fakeNetwork.emit({ isConnected: true }));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(drawn()).toEqual({ offset: 108, opacity: 0 });
+  });
 });
 
 it('lets touches through, lies above every screen and is silent while hidden', async () => {
@@ -122,7 +144,7 @@ describe('with a bar in view', () => {
     act(() => fakeNetwork.emit({ isConnected: false }));
     act(() => jest.advanceTimersByTime(1000));
     act(() => fakeNetwork.emit({ isConnected: true }));
-    expect(runs()).toEqual([slideIn, { ...slideOut, offset: 64 + 108 + 20 }]);
+    expect(native.runsOf('translateY')).toEqual({ from: 108, to: [0, 64 + 108 + 20] });
     // Once the bars have gone, it rests on the bottom inset again.
     act(() => bottomBars.reset());
     expect(layer).toHaveStyle({ paddingBottom: 24 });

@@ -47,9 +47,6 @@ const SHORT_FORM_BELOW = 300;
 const BANNER_GAP = 8;
 const EDGE_GAP_WITHOUT_INSET = 12;
 
-// The browser has no native animation module; there the runs stay in JavaScript.
-const useNativeDriver = Platform.OS !== 'web';
-
 /**
  * Floats at the bottom over every screen while the device has no network; takes no touches.
  * It rests above the bars in view (the tab bar, a screen's button bar), never over their
@@ -72,6 +69,8 @@ export function NoInternetBanner() {
   const [opacity] = useState(() => new Animated.Value(0));
   const [motion] = useState(() =>
     createBannerMotion((target, done) => {
+      // The browser has no native animation module; there the runs stay in JavaScript.
+      const useNativeDriver = Platform.OS !== 'web';
       Animated.parallel([
         Animated.spring(offset, { toValue: target.offset, ...BANNER_SPRING, useNativeDriver }),
         Animated.timing(opacity, {

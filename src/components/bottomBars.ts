@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { listenerSet } from '@/utils/smallStore';
 
 /**
  * What stands along the bottom edge of the screen in view, so the connectivity banner hides
@@ -7,23 +8,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * it for good. Bars report their measured place; nothing here assumes a bar's size.
  */
 
-type Listener = () => void;
-
 /** Each bar in view: points from the window's bottom edge to the bar's top. */
 const bars = new Map<symbol, number>();
 let bannerRoom = 0;
-const listeners = new Set<Listener>();
-
-function publish() {
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: Listener) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const listeners = listenerSet();
+const publish = () => listeners.tell();
+const subscribe = listeners.add;
 
 /** The top of the highest bar in view, from the window's bottom edge; 0 with none. */
 function barClearance(): number {

@@ -12,7 +12,10 @@ function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(task, { timeout: IDLE_LOAD_LIMIT_MS });
   } else {
-    setTimeout(task, IDLE_LOAD_LIMIT_MS);
+    // Only a preload: where the platform lets it, a Node process (a test, a static render)
+    // is not held open for it.
+    const timer: { unref?: () => void } | number = setTimeout(task, IDLE_LOAD_LIMIT_MS);
+    if (typeof timer === 'object') timer.unref?.();
   }
 }
 

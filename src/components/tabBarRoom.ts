@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { listenerSet } from '@/utils/smallStore';
 import { space } from './theme';
 
 /** The bar's usual height where the window has no bottom inset. */
@@ -11,30 +12,23 @@ const USUAL_BAR_HEIGHT = 58;
 let measuredHeight: number | null = null;
 /** The bar's height at the usual text size on this phone (its least, with the window's inset). */
 let leastHeight = USUAL_BAR_HEIGHT;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 /** `least`: the height the bar has before any label wraps, which the usual room allows for. */
 export function noteTabBarHeight(height: number, least = USUAL_BAR_HEIGHT) {
   if (height <= 0 || (height === measuredHeight && least === leastHeight)) return;
   measuredHeight = height;
   leastHeight = least;
-  for (const listener of [...listeners]) listener();
+  listeners.tell();
 }
 
 export function measuredTabBarHeight(): number | null {
   return measuredHeight;
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /** The laid-out height, or `fallback` before the bar has been laid out. */
 export function useMeasuredTabBarHeight(fallback: number): number {
-  return useSyncExternalStore(subscribe, () => measuredHeight ?? fallback);
+  return useSyncExternalStore(listeners.add, () => measuredHeight ?? fallback);
 }
 
 /** Room the floating tab bar takes over tab screens' content at the usual text size. */

@@ -13,7 +13,12 @@ import { nextSessionTurn } from './sessionTurn';
 import { saveStoredToken } from './tokenStore';
 
 let api: FakeApi;
-const paths = () => api.requests.map((request) => request.path);
+/** The paths asked for since the `from`th request, in no particular order (they go side by side). */
+const paths = (from = 0) =>
+  api.requests
+    .slice(from)
+    .map((request) => request.path)
+    .sort();
 const answer = async (path: string, status: number, body: unknown) => {
   const pending = api.requests.find((request) => request.path === `/student${path}`);
   if (!pending) throw new Error(`no request to ${path}`);
@@ -38,15 +43,17 @@ describe('the restore begun at load', () => {
     await saveStoredToken('tok-a');
     fakeSecureStore.peekable = true;
     beginSessionRestore();
-    expect(paths()).toEqual(['/student/courses', '/student/lecture-progress', '/student/profile']);
+    expect(paths()).toEqual(
+      ['/student/profile', '/student/courses', '/student/lecture-progress'].sort(),
+    );
     takeBegunRestore();
 
-    api.requests.length = 0;
+    const sentBefore = api.requests.length;
     fakeSecureStore.peekable = false;
     beginSessionRestore();
-    expect(paths()).toEqual([]);
+    expect(paths(sentBefore)).toEqual([]);
     await act(async () => {});
-    expect(paths()).toContain('/student/profile');
+    expect(paths(sentBefore)).toContain('/student/profile');
   });
 
   it.each([

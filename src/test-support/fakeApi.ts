@@ -19,6 +19,10 @@ export interface FakeApi {
   requests: FakeRequest[];
   /** The requests to a path under the API, still waiting for their answer. */
   waiting(path: string): FakeRequest[];
+  /**
+   * Puts the real transport back. Requests still open fail first, as a dropped connection
+   * would end them, so no request's time limit outlives the test.
+   */
   restore(): void;
 }
 
@@ -53,6 +57,9 @@ export function installFakeApi(respond?: Responder): FakeApi {
   return {
     requests,
     waiting: (path) => requests.filter((r) => r.path === path && r.xhr.isLive),
-    restore: installed.restore,
+    restore() {
+      for (const request of requests) request.xhr.fail('The test has ended');
+      installed.restore();
+    },
   };
 }

@@ -1,5 +1,41 @@
 import { useSyncExternalStore } from 'react';
 
+/** Who hears of an event, in the order they began to listen. */
+export interface ListenerSet<T> {
+  /** Returns the unsubscribe. The same listener added twice is told once. */
+  add(listener: (value: T) => void): () => void;
+  /**
+   * Tells every listener, in the order they were added. One removed during the telling is not
+   * told any more; one added during it hears from the next telling on.
+   */
+  tell(value: T): void;
+  readonly size: number;
+  clear(): void;
+}
+
+export function listenerSet<T = void>(): ListenerSet<T> {
+  const listeners = new Set<(value: T) => void>();
+  return {
+    add(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    tell(value) {
+      for (const listener of [...listeners]) {
+        if (listeners.has(listener)) listener(value);
+      }
+    },
+    get size() {
+      return listeners.size;
+    },
+    clear() {
+      listeners.clear();
+    },
+  };
+}
+
 /** One value that listeners hear of whenever it is replaced by another. */
 export interface SmallStore<T> {
   get(): T;
@@ -11,20 +47,15 @@ export interface SmallStore<T> {
 
 export function smallStore<T>(initial: T): SmallStore<T> {
   let value = initial;
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
   return {
     get: () => value,
     set(next) {
       if (Object.is(next, value)) return;
       value = next;
-      for (const listener of [...listeners]) listener();
+      listeners.tell();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
   };
 }
 

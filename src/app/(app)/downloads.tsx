@@ -1,2 +1,6 @@
-export { DownloadsScreen as default } from '@/features/downloads/DownloadsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+export default lazyScreen(() =>
+  import('@/features/downloads/DownloadsScreen').then((screen) => screen.DownloadsScreen),
+);
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

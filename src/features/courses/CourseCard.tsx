@@ -8,6 +8,8 @@ import { courseCardContent } from './courseCard';
 import { headingScaleCap } from '@/components/fontScaleCap';
 
 export const COURSE_PICTURE_HEIGHT = 200;
+/** The card's own title; the start-up benchmarks time its first paint. */
+export const COURSE_CARD_TITLE = 'course-card-title';
 const NO_PICTURE = 'No image available';
 
 interface CourseCardProps {
@@ -39,7 +41,11 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
             <CardText style={styles.noPictureText}>{NO_PICTURE}</CardText>
           </View>
         )}
-        <CardText {...headingScaleCap(styles.title.fontSize)} style={styles.title}>
+        <CardText
+          testID={COURSE_CARD_TITLE}
+          {...headingScaleCap(styles.title.fontSize)}
+          style={styles.title}
+        >
           {title}
         </CardText>
         <CardText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>

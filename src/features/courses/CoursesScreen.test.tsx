@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
@@ -7,7 +7,7 @@ import { abortError } from '@/api/requestLimits';
 import { studentApi } from '@/api/studentApi';
 import { LEAKED_VALUE, makeCourse, oddCourse } from '@/test-support/courseRecords';
 import { renderedTexts } from '@/test-support/renderedText';
-import { CourseCard } from './CourseCard';
+import { COURSE_CARD_TITLE, CourseCard } from './CourseCard';
 import { CoursesScreen } from './CoursesScreen';
 import { fakeNetwork } from '@/platform/network/fake';
 
@@ -207,6 +207,18 @@ describe('Continue watching', () => {
     duration_seconds: 1200,
     last_watched_at: '2024-07-03T18:40:00.000Z',
   };
+
+  it("marks the course cards' own titles, and nothing of the card above them, for the start-up benchmark", async () => {
+    lectureProgress.mockResolvedValue([record]);
+    await renderLoaded([makeCourse({ title: 'First' }), watched]);
+    const continueCard = await screen.findByTestId('continue-watching');
+    const marked = screen.getAllByTestId(COURSE_CARD_TITLE);
+    expect(marked.map((title) => [title.props.children].flat().join('').trim())).toEqual([
+      'First',
+      'Networks',
+    ]);
+    expect(within(continueCard).queryAllByTestId(COURSE_CARD_TITLE)).toEqual([]);
+  });
 
   it('stands above the list with course, topic, lecture and place, and opens the topic playing it', async () => {
     lectureProgress.mockResolvedValue([record]);

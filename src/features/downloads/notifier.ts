@@ -1,6 +1,6 @@
 import type { TimerHandle, Timers } from '@/utils/timers';
 
-/** Screens hear of changes at most this often: four commits a second at the most. */
+/** Screens hear of changes at most this often: never five times in any one second. */
 export const NOTIFY_INTERVAL_MS = 250;
 
 /**
@@ -23,20 +23,38 @@ export class Notifier {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+      if (this.listeners.size > 0 || this.timer === null) return;
+      // The last screen has gone: what it was to hear is made ready now, and no timer stays.
+      this.timers.clearTimeout(this.timer);
+      this.timer = null;
+      this.refresh();
     };
   }
 
   changed(): void {
-    if (this.timer !== null) return;
-    const wait = this.lastAt + NOTIFY_INTERVAL_MS - this.now();
-    if (wait <= 0) {
+    // The pace is for screens: with none listening, the snapshot is made at once.
+    if (this.listeners.size === 0) this.refresh();
+    else if (this.timer === null) this.tellOrWait();
+  }
+
+  /**
+   * Tells once strictly more than the interval has passed since the last time: on a clock of
+   * whole milliseconds (Date.now) a reading 250 later may be 249.x ms later, and four such gaps
+   * would let five tells into one second. A timer that fires early waits again.
+   */
+  private tellOrWait(): void {
+    const elapsed = this.now() - this.lastAt;
+    if (elapsed > NOTIFY_INTERVAL_MS) {
       this.tell();
       return;
     }
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      this.tell();
-    }, wait);
+    this.timer = this.timers.setTimeout(
+      () => {
+        this.timer = null;
+        this.tellOrWait();
+      },
+      Math.floor(NOTIFY_INTERVAL_MS - elapsed) + 1,
+    );
   }
 
   private tell(): void {

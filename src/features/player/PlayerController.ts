@@ -1,17 +1,25 @@
 import type { ScreenAwake } from '@/platform/keepAwake';
+import type { VideoEngine } from '@/platform/videoEngine';
 import type { TimerHandle } from '@/utils/timers';
-import { safely } from './PlayerCore';
-import type { PlayerInputs, PlayerSnapshot, SeekBarView } from './playerState';
-import { PlayerNetworkRecovery } from './PlayerNetworkRecovery';
-import type { SwitchDeps } from './PlayerSwitches';
+import { ControlsVisibility } from './controlsVisibility';
+import { EngineFollower } from './engineFollower';
+import { NetworkRecovery } from './networkRecovery';
 import {
-  AUTO_HIDE_MS,
+  initialSnapshot,
+  safely,
+  type PlayerInputs,
+  type PlayerSnapshot,
+  type SeekBarView,
+} from './playerState';
+import { playerStore, type PlayerStore } from './playerStore';
+import {
   clamp,
   DOUBLE_TAP_SEEK_MS,
   DOUBLE_TAP_WINDOW_MS,
   nextPlaybackRate,
   toMillis,
 } from './playerValues';
+import { qualityAtStart, SourceSwitches, type SwitchDeps } from './sourceSwitches';
 
 export interface PlayerControllerDeps extends SwitchDeps {
   /** Wall-clock milliseconds. */
@@ -23,27 +31,68 @@ export interface PlayerControllerDeps extends SwitchDeps {
 let nextControllerId = 1;
 
 /**
- * The rules of the video player: on top of following the engine, its actions, gestures,
- * timers and source switches. Views subscribe to its snapshot and forward touches; the owner
- * only hears the report functions it passed in.
+ * The rules of the video player, put together from its parts over one state store: the
+ * engine following, the source switches, the network recovery and the controls' visibility.
+ * It adds the student's actions and gestures and keeps the screen awake while playing. Views
+ * subscribe to its snapshot and forward touches; the owner only hears the report functions it
+ * passed in.
  */
-export class PlayerController extends PlayerNetworkRecovery {
+export class PlayerController {
+  private readonly store: PlayerStore;
+  private readonly follower: EngineFollower;
+  private readonly switches: SourceSwitches;
+  private readonly recovery: NetworkRecovery;
+  private readonly controls: ControlsVisibility;
   private lastTap: { timestamp: number; side: 'left' | 'right' } | null = null;
   private tapTimer: TimerHandle | null = null;
-  private hideTimer: TimerHandle | null = null;
   private awake = false;
-  /** While a screen reader runs or a control has keyboard focus, the controls stay up. */
-  private screenReaderOn = false;
-  private controlFocused = false;
-  /** Fullscreen closed: the inline "Enter fullscreen" takes the keyboard focus back. */
-  private focusBack = false;
   private readonly awakeTag = `stream-video-player-${nextControllerId++}`;
 
   constructor(
     private readonly deps: PlayerControllerDeps,
     inputs: PlayerInputs,
   ) {
-    super(deps, inputs);
+    const start = initialSnapshot(inputs.autoPlay, inputs.startRate);
+    const store = playerStore({ ...start, selectedQuality: qualityAtStart(inputs) }, (previous) =>
+      this.stateChanged(previous),
+    );
+    const follower = new EngineFollower(
+      {
+        store,
+        engineFailed: () => this.recovery.engineFailed(),
+        startedOver: (seconds, playing) => this.switches.startedOver(seconds, playing),
+      },
+      inputs,
+    );
+    const controls = new ControlsVisibility({
+      timers: deps.timers,
+      store,
+      started: () => follower.started,
+    });
+    const switches = new SourceSwitches({ ...deps, store, follower, controls });
+    this.store = store;
+    this.follower = follower;
+    this.controls = controls;
+    this.switches = switches;
+    this.recovery = new NetworkRecovery({ store, follower, switches });
+  }
+
+  subscribe = (listener: () => void) => this.store.subscribe(listener);
+
+  getSnapshot = (): PlayerSnapshot => this.store.get();
+
+  /** Brings the player in line with its inputs and engine instance; the first call starts it. */
+  update(inputs: PlayerInputs, engine: VideoEngine | null) {
+    const wasOffline = this.follower.inputs.offline ?? false;
+    const starting = !this.follower.started;
+    this.recovery.beforeUpdate(inputs, engine);
+    this.switches.follow(inputs);
+    this.follower.update(inputs, engine);
+    if (starting) {
+      this.controls.stateChanged(null);
+      this.syncScreenAwake();
+    }
+    this.recovery.afterUpdate(wasOffline);
   }
 
   /**
@@ -51,124 +100,121 @@ export class PlayerController extends PlayerNetworkRecovery {
    * lock and hidden bars are given back.
    */
   dispose() {
-    this.stopFollowing();
-    this.endSwitches();
+    this.follower.stop();
+    this.switches.dispose();
     this.cancelTapTimer();
-    this.cancelHideTimer();
+    this.controls.dispose();
     this.syncScreenAwake();
   }
 
   // Actions
 
   togglePlayback = () => {
-    const isPaused = !this.state.isPaused;
-    this.set({ isPaused });
+    const isPaused = !this.store.get().isPaused;
+    const { engine, inputs } = this.follower;
+    this.store.patch({ isPaused });
     if (isPaused) {
-      safely(() => this.engine?.pause());
-      this.inputs.onPause?.();
+      safely(() => engine?.pause());
+      inputs.onPause?.();
     } else {
       // Android's player ignores play at the end (while the icon would turn to pause).
-      if (this.atEnd) this.seekToSeconds(0);
-      safely(() => this.engine?.play());
+      if (this.follower.atEnd) this.seekToSeconds(0);
+      safely(() => engine?.play());
     }
-    this.inputs.onPlaybackStateChange?.(!isPaused);
-    this.afterAction();
+    inputs.onPlaybackStateChange?.(!isPaused);
+    this.controls.afterAction();
   };
 
   toggleMute = () => {
-    const isMuted = !this.state.isMuted;
-    this.set({ isMuted });
-    safely(() => this.engine?.setMuted(isMuted));
-    this.afterAction();
+    const isMuted = !this.store.get().isMuted;
+    this.store.patch({ isMuted });
+    safely(() => this.follower.engine?.setMuted(isMuted));
+    this.controls.afterAction();
   };
 
   cyclePlaybackRate = () => {
-    const rate = nextPlaybackRate(this.state.rate);
-    this.set({ rate });
-    safely(() => this.engine?.setPlaybackRate(rate));
-    this.inputs.onRateChange?.(rate);
-    this.afterAction();
+    const rate = nextPlaybackRate(this.store.get().rate);
+    this.store.patch({ rate });
+    safely(() => this.follower.engine?.setPlaybackRate(rate));
+    this.follower.inputs.onRateChange?.(rate);
+    this.controls.afterAction();
   };
 
   seekToSeconds = (targetSeconds: number) => {
-    const upper = this.state.durationMs > 0 ? this.state.durationMs / 1000 : Infinity;
+    const { durationMs } = this.store.get();
+    const upper = durationMs > 0 ? durationMs / 1000 : Infinity;
     const seconds = clamp(Number.isNaN(targetSeconds) ? 0 : targetSeconds, 0, upper);
     if (!Number.isFinite(seconds)) return;
-    if (this.engine) this.seekEngine(this.engine, seconds);
-    this.set({ positionMs: seconds * 1000, scrubPositionMs: seconds * 1000 });
+    const engine = this.follower.engine;
+    if (engine) this.follower.seek(engine, seconds);
+    this.store.patch({ positionMs: seconds * 1000, scrubPositionMs: seconds * 1000 });
   };
 
   seekBy = (stepMs: number) => {
-    const base = this.state.isScrubbing ? this.state.scrubPositionMs : this.state.positionMs;
+    const { isScrubbing, scrubPositionMs, positionMs } = this.store.get();
+    const base = isScrubbing ? scrubPositionMs : positionMs;
     this.seekToSeconds(base / 1000 + stepMs / 1000);
   };
 
-  showControls = () => this.set({ controlsVisible: true });
+  cycleVideoTrack = () => this.switches.cycleVideoTrack();
 
-  /** The controls show as after a tap on one of them, and hide again after a while. */
-  revealControls = () => this.afterAction();
+  openFullscreen = () => this.switches.openFullscreen();
+
+  closeFullscreen = () => this.switches.closeFullscreen();
+
+  get isFullscreen(): boolean {
+    return this.store.get().isFullscreen;
+  }
 
   /** A control for the picture-in-picture window belongs in this view now. */
   offersPictureInPicture(view: SeekBarView): boolean {
-    if (view !== 'inline' || this.inputs.backgroundPlayback !== true) return false;
-    return safely(() => this.engine?.canEnterPictureInPicture()) === true;
+    if (view !== 'inline' || this.follower.inputs.backgroundPlayback !== true) return false;
+    return safely(() => this.follower.engine?.canEnterPictureInPicture()) === true;
   }
 
   enterPictureInPicture = () => {
-    const engine = this.engine;
+    const engine = this.follower.engine;
     safely(() => engine?.enterPictureInPicture())?.catch(() => {
       // Refused (the video has not loaded, the browser said no): it plays on where it is.
     });
-    this.afterAction();
+    this.controls.afterAction();
   };
 
-  get isFullscreen(): boolean {
-    return this.state.isFullscreen;
-  }
+  // Controls
 
-  hideControls = () => this.set({ controlsVisible: false });
+  showControls = () => this.controls.show();
 
-  restartHideTimer = () => {
-    this.cancelHideTimer();
-    if (!this.started || this.state.isPaused || !this.state.controlsVisible) return;
-    // Hiding would take away what is being read or the focused button with its focus.
-    if (this.screenReaderOn || this.controlFocused) return;
-    this.hideTimer = this.deps.timers.setTimeout(() => {
-      this.hideTimer = null;
-      this.hideControls();
-    }, AUTO_HIDE_MS);
-  };
+  hideControls = () => this.controls.hide();
+
+  /** The controls show as after a tap on one of them, and hide again after a while. */
+  revealControls = () => this.controls.afterAction();
+
+  restartHideTimer = () => this.controls.restartHideTimer();
 
   /** The screen reader came on or went off; on, the controls show and stay. */
-  setScreenReaderOn = (on: boolean) => {
-    if (on === this.screenReaderOn) return;
-    this.screenReaderOn = on;
-    if (on) this.showControls();
-    this.restartHideTimer();
-  };
+  setScreenReaderOn = (on: boolean) => this.controls.setScreenReaderOn(on);
 
   /** A control in the overlay gained (or lost) keyboard or accessibility focus. */
-  controlFocus = () => {
-    this.controlFocused = true;
-    this.cancelHideTimer();
-  };
+  controlFocus = () => this.controls.controlFocus();
 
-  controlBlur = () => {
-    this.controlFocused = false;
-    this.restartHideTimer();
-  };
+  controlBlur = () => this.controls.controlBlur();
+
+  /** True once after fullscreen has closed: the control that opened it takes the focus. */
+  takeFocusBack = (): boolean => this.controls.takeFocusBack();
 
   /** A tap on the video at x points from the tap area's left edge. */
   handleOverlayTap = (x: number) => {
-    if (!this.state.controlsVisible) {
+    const state = this.store.get();
+    if (!state.controlsVisible) {
       this.lastTap = null;
       this.cancelTapTimer();
-      this.showControls();
-      this.restartHideTimer();
+      this.controls.afterAction();
       return;
     }
     const now = this.deps.now();
-    const referenceWidth = this.state.isFullscreen ? this.deps.windowWidth() : this.inputs.width;
+    const referenceWidth = state.isFullscreen
+      ? this.deps.windowWidth()
+      : this.follower.inputs.width;
     const side = x >= referenceWidth / 2 ? 'right' : 'left';
     const last = this.lastTap;
     const isDoubleTap =
@@ -183,72 +229,59 @@ export class PlayerController extends PlayerNetworkRecovery {
     this.tapTimer = this.deps.timers.setTimeout(() => {
       this.tapTimer = null;
       this.lastTap = null;
-      this.hideControls();
-      this.restartHideTimer();
+      this.controls.hide();
+      this.controls.restartHideTimer();
     }, DOUBLE_TAP_WINDOW_MS);
   };
 
   // Seek bar
 
   measureSeekBar = (view: SeekBarView, originX: number, width: number) => {
-    const previous = this.state.seekBars[view];
+    const { seekBars } = this.store.get();
+    const previous = seekBars[view];
     const measured = { originX, width: width > 0 ? width : previous.width };
     if (measured.originX === previous.originX && measured.width === previous.width) return;
-    this.set({ seekBars: { ...this.state.seekBars, [view]: measured } });
+    this.store.patch({ seekBars: { ...seekBars, [view]: measured } });
   };
 
   scrubStart = (view: SeekBarView, touchX: number) => {
-    this.set({ isScrubbing: true, scrubPositionMs: this.touchToMillis(view, touchX) });
-    this.restartHideTimer();
+    this.store.patch({ isScrubbing: true, scrubPositionMs: this.touchToMillis(view, touchX) });
+    this.controls.restartHideTimer();
   };
 
   scrubMove = (view: SeekBarView, touchX: number) => {
-    this.set({ scrubPositionMs: this.touchToMillis(view, touchX) });
-    this.restartHideTimer();
+    this.store.patch({ scrubPositionMs: this.touchToMillis(view, touchX) });
+    this.controls.restartHideTimer();
   };
 
   scrubRelease = (view: SeekBarView, touchX: number) => {
     const target = this.touchToMillis(view, touchX);
-    this.set({ isScrubbing: false, scrubPositionMs: target });
+    this.store.patch({ isScrubbing: false, scrubPositionMs: target });
     this.seekToSeconds(target / 1000);
-    this.restartHideTimer();
+    this.controls.restartHideTimer();
   };
 
   /** Another view took the touch over: scrubbing ends without a seek. */
-  scrubCancel = () => this.set({ isScrubbing: false });
+  scrubCancel = () => this.store.patch({ isScrubbing: false });
 
   /** The inline surface drew its first frame. */
-  handleFirstFrame = () => this.set({ hasError: false });
+  handleFirstFrame = () => this.store.patch({ hasError: false });
 
-  /** True once after fullscreen has closed: the control that opened it takes the focus. */
-  takeFocusBack = (): boolean => {
-    const back = this.focusBack;
-    this.focusBack = false;
-    return back;
-  };
-
-  protected onStateChange(previous: PlayerSnapshot | null) {
-    const { state } = this;
-    if (previous?.isFullscreen && !state.isFullscreen) {
-      this.focusBack = true;
-      // The control must be there to take it.
-      this.showControls();
+  /** After every change of the state: what follows the state runs in this order. */
+  private stateChanged(previous: PlayerSnapshot) {
+    const state = this.store.get();
+    if (state.durationMs !== previous.durationMs || state.isScrubbing !== previous.isScrubbing) {
+      this.follower.timeInputsChanged();
     }
-    if (!previous || state.isPaused !== previous.isPaused) this.restartHideTimer();
-    if (!previous || state.isPaused !== previous.isPaused || state.hasError !== previous.hasError) {
+    this.controls.stateChanged(previous);
+    if (state.isPaused !== previous.isPaused || state.hasError !== previous.hasError) {
       this.syncScreenAwake();
     }
   }
 
-  // Helpers
-
-  protected afterAction() {
-    this.showControls();
-    this.restartHideTimer();
-  }
-
   private touchToMillis(view: SeekBarView, touchX: number) {
-    return toMillis(touchX, this.state.seekBars[view], this.state);
+    const state = this.store.get();
+    return toMillis(touchX, state.seekBars[view], state);
   }
 
   private cancelTapTimer() {
@@ -256,13 +289,9 @@ export class PlayerController extends PlayerNetworkRecovery {
     this.tapTimer = null;
   }
 
-  private cancelHideTimer() {
-    if (this.hideTimer !== null) this.deps.timers.clearTimeout(this.hideTimer);
-    this.hideTimer = null;
-  }
-
   private syncScreenAwake() {
-    const shouldBeAwake = this.started && !this.state.isPaused && !this.state.hasError;
+    const { isPaused, hasError } = this.store.get();
+    const shouldBeAwake = this.follower.started && !isPaused && !hasError;
     if (shouldBeAwake === this.awake) return;
     this.awake = shouldBeAwake;
     if (shouldBeAwake) this.deps.screenAwake.activate(this.awakeTag);

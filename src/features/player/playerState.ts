@@ -122,3 +122,12 @@ export function initialSnapshot(autoPlay: boolean, rate = 1): PlayerSnapshot {
 export function secondsToMs(seconds: number): number {
   return Math.max(0, seconds * 1000) || 0;
 }
+
+/** An engine call that throws (a released instance) does nothing. */
+export function safely<T>(run: () => T): T | undefined {
+  try {
+    return run();
+  } catch {
+    return undefined;
+  }
+}

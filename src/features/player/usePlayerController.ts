@@ -8,7 +8,7 @@ import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
 import { PlayerController, type PlayerControllerDeps } from './PlayerController';
 import type { PlayerInputs, PlayerSnapshot } from './playerState';
 import type { VideoQuality } from './playerValues';
-import { sourceForQuality } from './PlayerSwitches';
+import { sourceForQuality } from './sourceSwitches';
 
 const platformDeps: PlayerControllerDeps = {
   now: () => Date.now(),

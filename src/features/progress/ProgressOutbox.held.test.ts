@@ -6,6 +6,7 @@ import { nextSessionTurn } from '@/session/sessionTurn';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS, STORE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
+import { realTimers } from '@/utils/timers';
 
 // The outbox's held lectures, its last accepted reports and its bounded waits, over the fake
 // store and a server whose saved records and answers the test sets.
@@ -32,7 +33,7 @@ function phone(store: DeviceDocument = progressDocument) {
   };
   const outbox = new ProgressOutbox({
     store,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+    timers: realTimers,
     save: (key, update) => {
       sent.push([key, update]);
       return server.saveAnswer === 'ok' ? Promise.resolve({}) : new Promise(() => {});
@@ -134,7 +135,7 @@ describe('the last report the server accepted', () => {
     let answer: (value: unknown) => void = () => {};
     const late = new ProgressOutbox({
       store: progressDocument,
-      timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+      timers: realTimers,
       save: () => new Promise((resolve) => (answer = resolve)),
     });
     await late.open(OWNER);

@@ -9,6 +9,7 @@ import type { SessionStudent } from '@/session/sessionStudent';
 import { readDocument, writeDocument } from './outboxDocument';
 import { ProgressOutbox, SAVE_TIME_LIMIT_MS } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
+import { realTimers } from '@/utils/timers';
 
 // The outbox over the fake store (one text that outlives the outbox, as the phone's file
 // does), with a server that answers as the test says.
@@ -50,7 +51,7 @@ function server() {
   const outbox = (store: DeviceDocument = progressDocument) =>
     new ProgressOutbox({
       store,
-      timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: clearTimeout },
+      timers: realTimers,
       save: (lectureKey, update) => {
         received.push({
           lectureKey,

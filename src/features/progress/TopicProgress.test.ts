@@ -104,3 +104,19 @@ describe('a topic load that failed', () => {
     },
   );
 });
+
+describe('a lecture load asked for just before the topic starts', () => {
+  it.each([
+    ['the topic starts in the same turn: one request, shared', true, 1],
+    ['the topic does not start: the lecture asks by itself', false, 1],
+  ])('%s', async (_case, startsToo, asked) => {
+    const fetchAll = jest.fn((): Promise<unknown> => Promise.resolve([SAVED]));
+    const topic = new TopicProgress({ fetchAll, ownLatest: () => null, now: () => Date.now() });
+    const loaded = topic.load('lec-1', new AbortController().signal);
+    if (startsToo) topic.start();
+    await expect(loaded).resolves.toEqual({ ok: true, record: SAVED });
+    expect(fetchAll).toHaveBeenCalledTimes(asked);
+    // Started in the same turn, the topic holds the answer for the next lecture.
+    expect(topic.hasAnswer()).toBe(startsToo);
+  });
+});

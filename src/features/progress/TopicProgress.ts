@@ -188,6 +188,14 @@ export class TopicProgress {
     if (atHand) return atHand;
     // An answer of a session that has ended since is no one's to show.
     const inSession = sessionCheck();
+    // The topic's own load may be started later in the same turn (the screen's effects run
+    // in one go, whichever first): this one waits for it rather than asking a second time.
+    if (!this.loading) {
+      await Promise.resolve();
+      if (signal.aborted) return null;
+      const atHandNow = this.peek(lectureKey);
+      if (atHandNow) return atHandNow;
+    }
     const loading = this.loading;
     if (loading) {
       const answer = await Promise.race([loading, whenAborted(signal).then(() => null)]);

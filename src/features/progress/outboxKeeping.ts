@@ -1,6 +1,7 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import type { DeviceDocument } from '@/platform/deviceDocuments';
 import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
+import { listenerSet } from '@/utils/smallStore';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import type { Timers } from '@/utils/timers';
 import { sameStudent, type SessionStudent } from '@/session/sessionStudent';
@@ -44,7 +45,8 @@ export class OutboxKeeping {
   protected held = new Map<string, HeldLecture>();
   /** Lectures whose kept report was made after the student moved back themselves. */
   protected movedBack = new Set<string>();
-  private readonly listeners = new Set<OutboxListener>();
+  /** Each watcher, held as `call => call(watcher)`, so that `notify` hands one call to them all. */
+  private readonly watchers = listenerSet<(listener: OutboxListener) => void>();
   protected loaded: Promise<void> = Promise.resolve();
   protected dirty = false;
   protected writing: Promise<void> | null = null;
@@ -53,8 +55,7 @@ export class OutboxKeeping {
 
   /** Returns the unsubscribe. */
   watch(listener: OutboxListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.watchers.add((call) => call(listener));
   }
 
   /**
@@ -242,7 +243,7 @@ export class OutboxKeeping {
   }
 
   protected notify(call: (listener: OutboxListener) => void): void {
-    this.listeners.forEach(call);
+    this.watchers.tell(call);
   }
 
   /**

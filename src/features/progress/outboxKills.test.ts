@@ -4,6 +4,7 @@ import type { SessionStudent } from '@/session/sessionStudent';
 import { progressDocument } from './progressDocument';
 import { ProgressOutbox } from './ProgressOutbox';
 import { flush } from './testing/trackerHarness';
+import { realTimers } from '@/utils/timers';
 
 // The outbox over the fake device, whose disk takes each write in the phone's steps: the app
 // is killed before one step of a write (every step in turn), started again, and killed again
@@ -18,7 +19,7 @@ const at = (position: number) =>
 async function started(): Promise<ProgressOutbox> {
   const outbox = new ProgressOutbox({
     store: progressDocument,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+    timers: realTimers,
     save: () => Promise.reject(new Error('Network request failed')),
   });
   await outbox.open(AMINA);

@@ -8,6 +8,7 @@ import { ProgressOutbox } from './ProgressOutbox';
 import { progressDocument } from './progressDocument';
 import { fakeProgressStore } from './testing/fakeProgressStore';
 import { flush } from './testing/trackerHarness';
+import { realTimers } from '@/utils/timers';
 
 // How often and how much the outbox writes: once per report kept, once per flush, and a
 // document whose accepted record stays bounded, over the fake device.
@@ -32,7 +33,7 @@ function phone(answer: 'ok' | 'fail' = 'ok') {
   const state = { answer };
   const outbox = new ProgressOutbox({
     store: progressDocument,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+    timers: realTimers,
     save: async (lectureKey) => {
       sent.push(lectureKey);
       if (state.answer === 'fail') throw new Error('Network request failed');

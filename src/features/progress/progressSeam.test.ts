@@ -5,6 +5,7 @@ import { settlePromises, startPlayer } from '@/features/player/testing/playerHar
 import { LectureProgressTracker, type ProgressTarget } from './LectureProgressTracker';
 import { ProgressOutbox } from './ProgressOutbox';
 import { makeLecture } from './testing/trackerHarness';
+import { realTimers } from '@/utils/timers';
 
 // The real player controller over the fake engine, feeding the real tracker, whose reports
 // go through the real outbox. Events come in Android's order: a time update before the
@@ -30,7 +31,7 @@ function seam(record: LectureProgressRecord | null, { autoAnswer = true } = {}) 
   const sent: Sent[] = [];
   const outbox = new ProgressOutbox({
     store: progressDocument,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h) },
+    timers: realTimers,
     save: (key, update) =>
       new Promise((resolve, reject) => {
         const report: Sent = {

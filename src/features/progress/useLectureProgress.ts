@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { isSetText } from '@/api/read';
 import type { Lecture, LectureProgressRecord } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { appStateWatcher } from '@/platform/appState';
 import { useReconnected } from '@/services/useNetworkStatus';
+import { smallStore, type SmallStore } from '@/utils/smallStore';
 import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
@@ -147,6 +155,26 @@ function hasVideo(lecture: Lecture | null): boolean {
   return isSetText(lecture?.video_url);
 }
 
+/**
+ * The view of the lecture shown, with the start it grew from: until the start's effect has
+ * put a new start in, a render shows its own start, not the view of the last one.
+ */
+interface ChangedView {
+  start: StartedView;
+  view: StartedView;
+}
+
+/** What a render shows: the store's view while it is of this render's start. */
+function viewFor(changed: ChangedView, started: StartedView): StartedView {
+  return changed.start === started ? changed.view : started;
+}
+
+function changeView(views: SmallStore<ChangedView>, next: (view: StartedView) => StartedView) {
+  const { start, view } = views.get();
+  const changed = next(view);
+  if (changed !== view) views.set({ start, view: changed });
+}
+
 export function useLectureProgress({
   topicLectures,
   lecture,
@@ -155,43 +183,32 @@ export function useLectureProgress({
   categoryId,
 }: LectureProgressInputs): LectureProgress {
   // The topic's saved progress is asked for when the screen opens (and for a new session),
-  // not when a lecture starts.
+  // not when a lecture starts; a lecture's load started in the same commit waits for it.
   const [topic] = useState(createTopicProgress);
   useTopicHeals(topic);
   const resumable = topicLectures.some(
     (entry) => isSetText(entry.video_url) && isSetText(entry.lecture_key),
   );
-  // Before the lecture's own start below, so a lecture open from the first render waits for
-  // this load rather than asking again.
   useLayoutEffect(() => {
     if (!token || !resumable) return;
     topic.start();
     return () => topic.stop();
   }, [topic, token, resumable]);
 
-  const [view, setView] = useState<StartedView>(() => startView(lecture, token, topic));
   // A new lecture or token starts over in the same render, so the player is never created
   // with the previous lecture's start position or before its saved progress is known.
-  let shown = view;
-  if (view.lecture !== lecture || view.token !== token) {
-    shown = startView(lecture, token, topic);
-    setView(shown);
-  }
-  // What the start found, for the reset below, which runs in the same commit.
-  const startedRef = useRef(shown);
-  useLayoutEffect(() => {
-    startedRef.current = shown;
-  });
+  const started = useMemo(() => startView(lecture, token, topic), [lecture, token, topic]);
+  const [views] = useState(() => smallStore<ChangedView>({ start: started, view: started }));
+  const shown = useSyncExternalStore(views.subscribe, () => viewFor(views.get(), started));
 
-  // One tracker for the life of the screen; its values change without a redraw.
+  // One tracker for the life of the screen; its values change without a redraw. A notice
+  // goes to the lecture shown when it comes.
   const [tracker] = useState(() =>
     createScreenTracker((notice, lectureKey) =>
       // A notice belongs to the lecture that raised it: the answer of one left behind (its
       // "leave" report) says nothing of the lecture shown now.
-      setView((current) =>
-        current.lecture?.lecture_key === lectureKey
-          ? { ...current, progressNotice: notice }
-          : current,
+      changeView(views, (view) =>
+        view.lecture?.lecture_key === lectureKey ? { ...view, progressNotice: notice } : view,
       ),
     ),
   );
@@ -200,16 +217,20 @@ export function useLectureProgress({
     tracker.setTarget({ lecture, token, courseId, categoryId });
   }, [tracker, lecture, token, courseId, categoryId]);
 
-  // Layout effect: the reset lands in the same commit as the new lecture, before any event of
-  // the player can reach the tracker.
+  // The start of a lecture, keyed by it: the store and the tracker start over from what the
+  // start found. Layout effect: the reset lands in the same commit as the new lecture, before
+  // any event of the player can reach the tracker.
   useLayoutEffect(() => {
+    // What this render already shows: nothing redraws for it. The last start's answers
+    // cannot land after this: its cleanup has aborted them.
+    views.set({ start: started, view: started });
+    const { lecture, token, atStart } = started;
     tracker.reset(null);
     const lectureKey = lecture?.lecture_key;
     if (!hasVideo(lecture) || !token || !isSetText(lectureKey)) return;
-    const started = startedRef.current;
-    if (started.lecture === lecture && started.token === token && started.atStart) {
-      tracker.reset(recordOf(started.atStart));
-      settleOutbox(lectureKey, started.atStart);
+    if (atStart) {
+      tracker.reset(recordOf(atStart));
+      settleOutbox(lectureKey, atStart);
       return;
     }
     const abort = new AbortController();
@@ -218,11 +239,7 @@ export function useLectureProgress({
       const start = startingFor(outcome, lectureKey);
       tracker.reset(start.record);
       settleOutbox(lectureKey, outcome);
-      setView((current) =>
-        current.lecture !== lecture || current.token !== token
-          ? current
-          : resolvedView(current, start),
-      );
+      changeView(views, (view) => resolvedView(view, start));
     });
     const unwatch = appOutbox.watch({
       confirmed: (key, record) => {
@@ -230,42 +247,36 @@ export function useLectureProgress({
         tracker.absorbSaved(record);
         const saved = resumePositionFor(record);
         if (saved <= tracker.lastPosition + OFFER_AHEAD_SECONDS) return;
-        setView((current) =>
-          current.lecture !== lecture || current.token !== token
-            ? current
-            : { ...current, resumeOffer: saved },
-        );
+        changeView(views, (view) => ({ ...view, resumeOffer: saved }));
       },
     });
     return () => {
       abort.abort();
       unwatch();
     };
-  }, [tracker, topic, lecture, token]);
+  }, [tracker, topic, views, started]);
 
   const acceptResume = useCallback(() => {
-    setView((current) =>
-      current.resumeOffer === null
-        ? current
-        : { ...current, initialPosition: current.resumeOffer, resumeOffer: null },
+    changeView(views, (view) =>
+      view.resumeOffer === null
+        ? view
+        : { ...view, initialPosition: view.resumeOffer, resumeOffer: null },
     );
-  }, []);
+  }, [views]);
 
-  const lectureRef = useRef(lecture);
-  useLayoutEffect(() => {
-    lectureRef.current = lecture;
-  }, [lecture]);
-
+  // The lecture a leave or background report is for: the one the last start was of.
   const reportLeave = useCallback(() => {
-    if (hasVideo(lectureRef.current)) tracker.syncProgress('leave');
-  }, [tracker]);
+    if (hasVideo(views.get().start.lecture)) tracker.syncProgress('leave');
+  }, [tracker, views]);
 
   useEffect(
     () =>
       appStateWatcher.subscribe((state) => {
-        if (state !== 'active' && hasVideo(lectureRef.current)) tracker.syncProgress('background');
+        if (state !== 'active' && hasVideo(views.get().start.lecture)) {
+          tracker.syncProgress('background');
+        }
       }),
-    [tracker],
+    [tracker, views],
   );
 
   // Leaving the screen in the lecture view leaves the lecture too.

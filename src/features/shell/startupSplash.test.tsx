@@ -16,6 +16,7 @@ import {
   useSplashUntilRestored,
   type StartupSplash,
 } from './startupSplash';
+import { realTimers } from '@/utils/timers';
 
 jest.mock('@/api/studentApi', () => ({
   studentApi: {
@@ -27,11 +28,6 @@ jest.mock('@/api/studentApi', () => ({
   },
 }));
 const profile = studentApi.profile as jest.Mock;
-
-const timers = {
-  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-  clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
-};
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
@@ -45,7 +41,7 @@ afterEach(() => {
 
 describe('createStartupSplash', () => {
   it('keeps the launch screen until the release, and the limit then does nothing', () => {
-    const hold = createStartupSplash(launchScreen, timers);
+    const hold = createStartupSplash(launchScreen, realTimers);
     hold.prolong();
     jest.advanceTimersByTime(1_200);
     expect(fakeLaunchScreen.state).toBe('kept');
@@ -55,7 +51,7 @@ describe('createStartupSplash', () => {
   });
 
   it('lets the launch screen go at the limit when nothing releases it', () => {
-    createStartupSplash(launchScreen, timers).prolong();
+    createStartupSplash(launchScreen, realTimers).prolong();
     jest.advanceTimersByTime(SPLASH_LIMIT_MS - 1);
     expect(fakeLaunchScreen.state).toBe('kept');
     jest.advanceTimersByTime(1);
@@ -63,7 +59,7 @@ describe('createStartupSplash', () => {
   });
 
   it('keeps nothing once released, so a late hold cannot bring the limit back', () => {
-    const hold = createStartupSplash(launchScreen, timers);
+    const hold = createStartupSplash(launchScreen, realTimers);
     hold.release();
     hold.prolong();
     expect(fakeLaunchScreen.state).toBe('hidden');
@@ -136,7 +132,7 @@ describe('a start', () => {
   ])('of %s goes from the launch screen to its first screen', async (_, token, ms, first, at) => {
     if (token) await saveStoredToken(token);
     profileAfter(ms);
-    startApp(createStartupSplash(launchScreen, timers));
+    startApp(createStartupSplash(launchScreen, realTimers));
     expect(fakeLaunchScreen.state).toBe('kept');
 
     await act(async () => {
@@ -153,7 +149,7 @@ describe('a start', () => {
   it('goes at the limit when the profile never answers, to the spinner and never the login', async () => {
     await saveStoredToken('stored');
     profileAfter(null);
-    startApp(createStartupSplash(launchScreen, timers));
+    startApp(createStartupSplash(launchScreen, realTimers));
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_LIMIT_MS - 1);

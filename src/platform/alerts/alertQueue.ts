@@ -1,3 +1,5 @@
+import { smallStore } from '@/utils/smallStore';
+
 /**
  * Alerts waiting to be shown by the web's dialog host, first one on screen. React Native
  * Web's Alert draws nothing, so the browser build shows its own dialog from this queue.
@@ -8,30 +10,18 @@ export interface QueuedAlert {
   message: string;
 }
 
-type Listener = () => void;
-
-let queue: QueuedAlert[] = [];
+const queue = smallStore<readonly QueuedAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish() {
-  listeners.forEach((listener) => listener());
-}
 
 export const alertQueue = {
   push(title: string, message: string) {
-    queue = [...queue, { id: nextId++, title, message }];
-    publish();
+    queue.set([...queue.get(), { id: nextId++, title, message }]);
   },
   dismiss(id: number) {
-    queue = queue.filter((alert) => alert.id !== id);
-    publish();
+    queue.set(queue.get().filter((alert) => alert.id !== id));
   },
   current(): QueuedAlert | null {
-    return queue[0] ?? null;
+    return queue.get()[0] ?? null;
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: queue.subscribe,
 };

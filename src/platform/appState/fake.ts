@@ -1,13 +1,12 @@
+import { listenerSet } from '@/utils/smallStore';
 import type { AppStateName, AppStateWatcher } from './types';
-
-type Listener = (state: AppStateName) => void;
 
 export const fakeAppState = {
   state: 'active' as AppStateName,
-  listeners: new Set<Listener>(),
+  listeners: listenerSet<AppStateName>(),
   change(state: AppStateName) {
     this.state = state;
-    this.listeners.forEach((listener) => listener(state));
+    this.listeners.tell(state);
   },
   reset() {
     this.state = 'active';
@@ -17,8 +16,5 @@ export const fakeAppState = {
 
 export const appStateWatcher: AppStateWatcher = {
   current: () => fakeAppState.state,
-  subscribe: (listener) => {
-    fakeAppState.listeners.add(listener);
-    return () => fakeAppState.listeners.delete(listener);
-  },
+  subscribe: (listener) => fakeAppState.listeners.add(listener),
 };

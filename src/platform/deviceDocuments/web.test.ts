@@ -1,6 +1,7 @@
 import { ProgressOutbox } from '@/features/progress/ProgressOutbox';
 import { deviceDocuments } from './index.web';
 import { makeProgressUpdate } from '@/test-support/progressReports';
+import { realTimers } from '@/utils/timers';
 
 // The browser's documents, over stand-ins for the page's local storage and Cache Storage that
 // refuse a write past their quota as browsers do (a DOMException named QuotaExceededError),
@@ -39,7 +40,7 @@ function setPageStorage(get: () => unknown) {
 function outboxWith(save: jest.Mock) {
   return new ProgressOutbox({
     store: progressDocument,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+    timers: realTimers,
     save,
   });
 }

@@ -1,33 +1,40 @@
+import { listenerSet } from '@/utils/smallStore';
 import type { PageKeys } from './types';
 
 export type { PageKeys } from './types';
 
-const listeners = new Set<(key: string) => boolean>();
+/** A key on its way round the listeners; `used` once one of them took it. */
+interface KeyPress {
+  key: string;
+  used: boolean;
+}
+
+const presses = listenerSet<KeyPress>();
 
 /** The test's keyboard: keys pressed on the page, and the control last given the focus. */
 export const fakePageKeys = {
   focused: null as unknown,
   /** Presses a key; true when a listener used it. */
   press(key: string): boolean {
-    let used = false;
-    for (const listener of [...listeners]) used = listener(key) || used;
-    return used;
+    const press = { key, used: false };
+    presses.tell(press);
+    return press.used;
   },
   get listenerCount() {
-    return listeners.size;
+    return presses.size;
   },
   reset() {
-    listeners.clear();
+    presses.clear();
     this.focused = null;
   },
 };
 
 export const pageKeys: PageKeys = {
   subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    // Every listener hears the key, whether or not one before it used it.
+    return presses.add((press) => {
+      if (listener(press.key)) press.used = true;
+    });
   },
   focus(control) {
     fakePageKeys.focused = control;

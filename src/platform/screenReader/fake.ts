@@ -1,8 +1,9 @@
+import { listenerSet } from '@/utils/smallStore';
 import type { ScreenReader } from './types';
 
 export type { ScreenReader } from './types';
 
-const listeners = new Set<(enabled: boolean) => void>();
+const listeners = listenerSet<boolean>();
 let enabled = false;
 const announced: string[] = [];
 
@@ -13,7 +14,7 @@ export const fakeScreenReader = {
   },
   set(next: boolean) {
     enabled = next;
-    for (const listener of [...listeners]) listener(next);
+    listeners.tell(next);
   },
   get listenerCount() {
     return listeners.size;
@@ -31,11 +32,9 @@ export const fakeScreenReader = {
 
 export const screenReader: ScreenReader = {
   subscribe(listener) {
-    listeners.add(listener);
+    const unsubscribe = listeners.add(listener);
     listener(enabled);
-    return () => {
-      listeners.delete(listener);
-    };
+    return unsubscribe;
   },
   announce(message) {
     if (message.trim() !== '') announced.push(message);

@@ -1,3 +1,5 @@
+import { settleWithin } from '@/utils/timeLimit';
+import { realTimers } from '@/utils/timers';
 import type { AuthorizedVideoSource, VideoAuth } from './types';
 
 export type { AuthorizedVideoSource, VideoAuth } from './types';
@@ -53,15 +55,7 @@ function answerWorkerRequests(container: ServiceWorkerContainer) {
 
 function controllerChange(container: ServiceWorkerContainer): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, CONTROL_TIMEOUT_MS);
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      { once: true },
-    );
+    container.addEventListener('controllerchange', () => resolve(), { once: true });
   });
 }
 
@@ -80,7 +74,7 @@ function controllingWorker(container: ServiceWorkerContainer): Promise<ServiceWo
       // rather than at the next load, or the first video would go out without its header.
       const changed = controllerChange(container);
       registration.active?.postMessage({ type: 'video-auth-claim' });
-      await changed;
+      await settleWithin(changed, CONTROL_TIMEOUT_MS, realTimers);
     }
     return container.controller;
   })().catch(() => null);
@@ -96,17 +90,17 @@ function whenIdle(work: () => void, limitMs: number): void {
   }
 }
 
-function send(worker: ServiceWorker, message: object): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const timer = setTimeout(resolve, ACK_TIMEOUT_MS);
+/** Sends `message` and waits for the worker's acknowledgement, at most `ACK_TIMEOUT_MS`. */
+async function send(worker: ServiceWorker, message: object): Promise<void> {
+  const channel = new MessageChannel();
+  const acknowledged = new Promise<void>((resolve) => {
     channel.port1.onmessage = () => {
-      clearTimeout(timer);
       channel.port1.close();
       resolve();
     };
-    worker.postMessage(message, [channel.port2]);
   });
+  worker.postMessage(message, [channel.port2]);
+  await settleWithin(acknowledged, ACK_TIMEOUT_MS, realTimers);
 }
 
 export const videoAuth: VideoAuth = {

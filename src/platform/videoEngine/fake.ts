@@ -1,5 +1,6 @@
 import { createElement, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
+import { listenerSet } from '@/utils/smallStore';
 import type {
   UseVideoEngine,
   VideoEngine,
@@ -39,7 +40,7 @@ export class FakeVideoEngine implements VideoEngine {
   /** While set, replaceAsync stays pending until settleReplace(). */
   holdReplace = false;
   private pendingReplaces: (() => void)[] = [];
-  private readonly listeners = new Set<VideoEngineListener>();
+  private readonly listeners = listenerSet<VideoEngineEvent>();
 
   constructor(
     source: VideoSource,
@@ -123,10 +124,7 @@ export class FakeVideoEngine implements VideoEngine {
   }
 
   subscribe(listener: VideoEngineListener) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   get listenerCount() {
@@ -134,7 +132,7 @@ export class FakeVideoEngine implements VideoEngine {
   }
 
   emit(event: VideoEngineEvent) {
-    this.listeners.forEach((listener) => listener(event));
+    this.listeners.tell(event);
   }
 
   emitTimeUpdate(currentTime: number, bufferedPosition = currentTime) {

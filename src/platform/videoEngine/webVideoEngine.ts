@@ -1,5 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 import type VideoPlayerWeb from 'expo-video/build/VideoPlayer.web';
+import { listenerSet } from '@/utils/smallStore';
 import { ExpoVideoEngine } from './expoVideoEngine';
 import type { VideoEngineEvent, VideoEngineListener, VideoSource } from './types';
 
@@ -18,7 +19,7 @@ function sourceUri(source: VideoSource): string {
 export class WebVideoEngine extends ExpoVideoEngine {
   private wantsToPlay: boolean;
   private element: HTMLVideoElement | null = null;
-  private readonly listeners = new Set<VideoEngineListener>();
+  private readonly listeners = listenerSet<VideoEngineEvent>();
 
   constructor(player: VideoPlayer, autoPlay: boolean) {
     super(player);
@@ -80,10 +81,10 @@ export class WebVideoEngine extends ExpoVideoEngine {
 
   override subscribe(listener: VideoEngineListener) {
     const unsubscribe = super.subscribe(listener);
-    this.listeners.add(listener);
+    const unhear = this.listeners.add(listener);
     return () => {
       unsubscribe();
-      this.listeners.delete(listener);
+      unhear();
     };
   }
 
@@ -125,6 +126,6 @@ export class WebVideoEngine extends ExpoVideoEngine {
   }
 
   private emit(event: VideoEngineEvent) {
-    this.listeners.forEach((listener) => listener(event));
+    this.listeners.tell(event);
   }
 }

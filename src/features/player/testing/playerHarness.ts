@@ -5,7 +5,7 @@ import { systemBars } from '@/platform/systemBars/fake';
 import { FakeVideoEngine, type VideoSource } from '@/platform/videoEngine/fake';
 import { PlayerController } from '../PlayerController';
 import type { PlayerInputs } from '../playerState';
-import { sourceForQuality } from '../PlayerSwitches';
+import { sourceForQuality } from '../sourceSwitches';
 
 export const VIDEO_URL = 'https://media.example/lectures/1.mp4';
 export const AUTH_SOURCE = { uri: VIDEO_URL, headers: { Authorization: 'Bearer test-token' } };

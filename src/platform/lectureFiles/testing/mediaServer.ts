@@ -132,6 +132,10 @@ export async function startMediaServer(size = 300_000) {
       behaviour.clear();
       seen.length = 0;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () => {
+      // Kept-alive sockets would hold close() for seconds.
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }

@@ -2,8 +2,10 @@ import type { ScreenOrientationLock } from '@/platform/orientation';
 import type { SystemBars } from '@/platform/systemBars';
 import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
 import type { TimerHandle, Timers } from '@/utils/timers';
-import { PlayerCore, safely } from './PlayerCore';
-import type { PlayerInputs } from './playerState';
+import type { ControlsVisibility } from './controlsVisibility';
+import type { EngineFollower } from './engineFollower';
+import { safely, type PlayerInputs } from './playerState';
+import type { PlayerStore } from './playerStore';
 import {
   FULLSCREEN_RELOAD_DELAY_MS,
   FULLSCREEN_SETTLE_MS,
@@ -13,10 +15,17 @@ import {
 } from './playerValues';
 import { qualityUrl, sourceWithUri, withTrustedHeaders } from './qualityUrl';
 
+/** The platform facilities a switch holds while it runs. */
 export interface SwitchDeps {
   timers: Timers;
   orientation: ScreenOrientationLock;
   systemBars: SystemBars;
+}
+
+export interface SourceSwitchesDeps extends SwitchDeps {
+  store: PlayerStore;
+  follower: EngineFollower;
+  controls: Pick<ControlsVisibility, 'afterAction' | 'show' | 'restartHideTimer'>;
 }
 
 /** Where a source switch found playback, to be restored once the new source has settled. */
@@ -24,6 +33,11 @@ interface SwitchNote {
   engine: VideoEngine;
   time: number;
   wasPlaying: boolean;
+}
+
+/** The quality the player starts at: a kept file's own, else the player's choice. */
+export function qualityAtStart(inputs: PlayerInputs): VideoQuality {
+  return inputs.fixedQuality ?? 'auto';
 }
 
 /**
@@ -44,11 +58,20 @@ export function sourceForQuality(
   return withTrustedHeaders(chosen);
 }
 
+/** Locks the orientation and waits for it; a refusal is ignored. */
+async function lockSafely(lock: () => Promise<void>) {
+  try {
+    await lock();
+  } catch {
+    // The fullscreen view shows in whatever orientation the screen has.
+  }
+}
+
 /**
- * Source switches (quality, fullscreen in and out) and what they hold: the settling timers,
- * the landscape lock and the hidden system bars.
+ * Source switches (quality, fullscreen in and out, a reload at a place) and what they hold:
+ * the settling timers, the landscape lock and the hidden system bars.
  */
-export abstract class PlayerSwitches extends PlayerCore {
+export class SourceSwitches {
   private readonly settleTimers = new Set<TimerHandle>();
   /**
    * The position that the newest switch will restore. A switch that starts while another one
@@ -60,48 +83,99 @@ export abstract class PlayerSwitches extends PlayerCore {
   private orientationLocked = false;
   private barsHidden = false;
 
-  protected constructor(
-    private readonly switchDeps: SwitchDeps,
-    inputs: PlayerInputs,
-  ) {
-    super(inputs);
-  }
+  constructor(private readonly deps: SourceSwitchesDeps) {}
 
-  /** The source the engine should play for the current inputs and the chosen quality. */
-  private playbackSource(): VideoSource {
-    return sourceForQuality(
-      this.inputs.source,
-      this.inputs.originalUrl,
-      this.state.selectedQuality,
-      this.inputs.fixedQuality,
-    );
+  /** A kept file's quality arrived or changed: it is the one shown. */
+  follow(inputs: PlayerInputs) {
+    const fixed = inputs.fixedQuality;
+    if (fixed && fixed !== this.deps.store.get().selectedQuality) {
+      this.deps.store.patch({ selectedQuality: fixed });
+    }
   }
 
   cycleVideoTrack = () => {
-    if (this.inputs.fixedQuality) {
-      this.afterAction();
-      return;
-    }
-    const selectedQuality = nextQuality(this.state.selectedQuality);
-    this.set({ selectedQuality });
-    const engine = this.engine;
-    if (engine) {
-      // Not awaited: the controls answer at once; a failed replacement does nothing more.
-      this.replaceAndRestore(this.noteSwitch(engine));
-    }
-    this.afterAction();
+    const { store, follower, controls } = this.deps;
+    if (follower.inputs.fixedQuality) return controls.afterAction();
+    store.patch({ selectedQuality: nextQuality(store.get().selectedQuality) });
+    const engine = follower.engine;
+    // Not awaited: the controls answer at once; a failed replacement does nothing more.
+    if (engine) this.replaceAndRestore(this.noteSwitch(engine));
+    controls.afterAction();
   };
 
   /**
    * Loads the source again on the same instance, as a quality switch does, and goes back to
    * `time` once it has settled, playing again when `wasPlaying`.
    */
-  protected reloadAt(time: number, wasPlaying: boolean) {
-    const engine = this.engine;
+  reloadAt(time: number, wasPlaying: boolean) {
+    const engine = this.deps.follower.engine;
     if (!engine) return;
     const note: SwitchNote = { engine, time, wasPlaying };
     this.pendingNote = note;
     this.replaceAndRestore(note);
+  }
+
+  openFullscreen = async () => {
+    const { store, follower, orientation, systemBars, controls } = this.deps;
+    const turn = ++this.fullscreenTurn;
+    const overtaken = () => !follower.started || turn !== this.fullscreenTurn;
+    const engine = follower.engine;
+    store.patch({ replacingSource: true });
+    const note = engine ? this.noteSwitch(engine) : null;
+    safely(() => engine?.pause());
+    this.orientationLocked = true;
+    await lockSafely(orientation.lockLandscape);
+    if (overtaken()) return;
+    // Before the view opens: its window takes the bars' state from the app's when it shows.
+    this.barsHidden = true;
+    await systemBars.hide().catch(() => {
+      // The bars stay over the picture; the video still plays.
+    });
+    if (overtaken()) return;
+    store.patch({ isFullscreen: true });
+    this.reloadAfterSwitch(note, () => {
+      controls.show();
+      controls.restartHideTimer();
+    });
+  };
+
+  closeFullscreen = () => {
+    const { store, follower, controls } = this.deps;
+    this.fullscreenTurn += 1;
+    const engine = follower.engine;
+    store.patch({ replacingSource: true });
+    const note = engine ? this.noteSwitch(engine) : null;
+    safely(() => engine?.pause());
+    this.showSystemBars();
+    store.patch({ isFullscreen: false });
+    this.lockPortrait();
+    this.reloadAfterSwitch(note, () => controls.show());
+  };
+
+  /** Another lecture started over on this engine at `seconds`; a pending switch goes there. */
+  startedOver(seconds: number, playing: boolean) {
+    // The switch settling now would put the last lecture's place back.
+    if (this.pendingNote) Object.assign(this.pendingNote, { time: seconds, wasPlaying: playing });
+  }
+
+  /** Ends the switches and gives back the orientation and the bars. */
+  dispose() {
+    this.settleTimers.forEach((handle) => this.deps.timers.clearTimeout(handle));
+    this.settleTimers.clear();
+    this.pendingNote = null;
+    if (this.barsHidden) this.showSystemBars();
+    if (this.orientationLocked) this.lockPortrait();
+  }
+
+  /** The source the engine should play for the current inputs and the chosen quality. */
+  private playbackSource(): VideoSource {
+    const { source, originalUrl, fixedQuality } = this.deps.follower.inputs;
+    return sourceForQuality(
+      source,
+      originalUrl,
+      this.deps.store.get().selectedQuality,
+      fixedQuality,
+    );
   }
 
   /** Gives the engine the source again; once it has settled, goes back to the noted place. */
@@ -118,68 +192,6 @@ export abstract class PlayerSwitches extends PlayerCore {
     );
   }
 
-  /** Locks the orientation and waits for it; a refusal is ignored. */
-  lockOrientationSafely = async (lock: () => Promise<void>) => {
-    try {
-      await lock();
-    } catch {
-      // The fullscreen view shows in whatever orientation the screen has.
-    }
-  };
-
-  openFullscreen = async () => {
-    const turn = ++this.fullscreenTurn;
-    const overtaken = () => !this.started || turn !== this.fullscreenTurn;
-    const engine = this.engine;
-    this.set({ replacingSource: true });
-    const note = engine ? this.noteSwitch(engine) : null;
-    safely(() => engine?.pause());
-    this.orientationLocked = true;
-    await this.lockOrientationSafely(this.switchDeps.orientation.lockLandscape);
-    if (overtaken()) return;
-    // Before the view opens: its window takes the bars' state from the app's when it shows.
-    this.barsHidden = true;
-    await this.switchDeps.systemBars.hide().catch(() => {
-      // The bars stay over the picture; the video still plays.
-    });
-    if (overtaken()) return;
-    this.set({ isFullscreen: true });
-    this.reloadAfterSwitch(note, () => {
-      this.showControls();
-      this.restartHideTimer();
-    });
-  };
-
-  closeFullscreen = () => {
-    this.fullscreenTurn += 1;
-    const engine = this.engine;
-    this.set({ replacingSource: true });
-    const note = engine ? this.noteSwitch(engine) : null;
-    safely(() => engine?.pause());
-    this.showSystemBars();
-    this.set({ isFullscreen: false });
-    this.lockPortrait();
-    this.reloadAfterSwitch(note, () => this.showControls());
-  };
-
-  protected override startedOver(seconds: number, playing: boolean) {
-    // The switch settling now would put the last lecture's place back.
-    if (this.pendingNote) Object.assign(this.pendingNote, { time: seconds, wasPlaying: playing });
-  }
-
-  /** Ends the switches and gives back the orientation and the bars. */
-  protected endSwitches() {
-    this.settleTimers.forEach((handle) => this.switchDeps.timers.clearTimeout(handle));
-    this.settleTimers.clear();
-    this.pendingNote = null;
-    if (this.barsHidden) this.showSystemBars();
-    if (this.orientationLocked) this.lockPortrait();
-  }
-
-  protected abstract afterAction(): void;
-  abstract showControls: () => void;
-  abstract restartHideTimer: () => void;
-
   private noteSwitch(engine: VideoEngine): SwitchNote {
     const pending = this.pendingNote?.engine === engine ? this.pendingNote : null;
     const note = pending
@@ -187,18 +199,18 @@ export abstract class PlayerSwitches extends PlayerCore {
       : {
           engine,
           time: safely(() => engine.getCurrentTime()) ?? 0,
-          wasPlaying: !this.state.isPaused,
+          wasPlaying: !this.deps.store.get().isPaused,
         };
     this.pendingNote = note;
     return note;
   }
 
   private reloadAfterSwitch(note: SwitchNote | null, settled: () => void) {
-    if (!note) return this.set({ replacingSource: false });
+    if (!note) return this.deps.store.patch({ replacingSource: false });
     this.later(note, FULLSCREEN_RELOAD_DELAY_MS, () => {
       const { engine } = note;
       const replaced =
-        engine === this.engine &&
+        engine === this.deps.follower.engine &&
         safely(() => {
           engine.replace(this.playbackSource());
           return true;
@@ -212,8 +224,8 @@ export abstract class PlayerSwitches extends PlayerCore {
   }
 
   private restore(note: SwitchNote) {
-    if (note.engine === this.engine) {
-      this.seekEngine(note.engine, note.time);
+    if (note.engine === this.deps.follower.engine) {
+      this.deps.follower.seek(note.engine, note.time);
       if (note.wasPlaying) safely(() => note.engine.play());
     }
     this.endSwitch(note);
@@ -222,29 +234,30 @@ export abstract class PlayerSwitches extends PlayerCore {
   private endSwitch(note: SwitchNote) {
     if (note !== this.pendingNote) return;
     this.pendingNote = null;
-    this.set({ replacingSource: false });
+    this.deps.store.patch({ replacingSource: false });
   }
 
   /** A settling step of the newest switch; it does nothing once overtaken or gone. */
   private later(note: SwitchNote, ms: number, run: () => void) {
-    if (!this.started || note !== this.pendingNote) return;
-    const handle = this.switchDeps.timers.setTimeout(() => {
+    const { follower, timers } = this.deps;
+    if (!follower.started || note !== this.pendingNote) return;
+    const handle = timers.setTimeout(() => {
       this.settleTimers.delete(handle);
-      if (this.started && note === this.pendingNote) run();
+      if (follower.started && note === this.pendingNote) run();
     }, ms);
     this.settleTimers.add(handle);
   }
 
   private lockPortrait() {
     this.orientationLocked = false;
-    this.switchDeps.orientation.lockPortrait().catch(() => {
+    this.deps.orientation.lockPortrait().catch(() => {
       // Refused: the screen keeps whatever orientation it has.
     });
   }
 
   private showSystemBars() {
     this.barsHidden = false;
-    this.switchDeps.systemBars.show().catch(() => {
+    this.deps.systemBars.show().catch(() => {
       // Refused: a swipe from the edge still brings them up.
     });
   }
