@@ -159,9 +159,13 @@ test('a list that loads, the network going and coming back, and a download are e
   await expect.poll(() => announced(page)).toContain('Payments loaded');
 
   await context.setOffline(true);
-  await expect(page.getByRole('group', { name: /No Internet Connection/ })).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ }),
+  ).toBeVisible();
   await context.setOffline(false);
-  await expect(page.getByRole('group', { name: /No Internet Connection/ })).toHaveCount(0);
+  await expect(
+    page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ }),
+  ).toHaveCount(0);
   await expect.poll(() => announced(page)).toContain('Back online');
 
   await page.getByRole('tab', { name: /Courses/ }).click();
@@ -177,7 +181,7 @@ test('a list that loads, the network going and coming back, and a download are e
   expect(await announced(page)).toEqual([
     'Courses loaded',
     'Payments loaded',
-    'No Internet Connection. Connect to a network to continue',
+    'Offline. Downloaded lectures still play.',
     'Back online',
     'Welcome and Setup: download queued',
     'Welcome and Setup: downloaded',

@@ -17,7 +17,7 @@ interface Box {
 
 /** The banner's pill once it has slid in and stopped. */
 async function restingBanner(page: Page): Promise<Box> {
-  const pill = page.getByRole('group', { name: /No Internet Connection/ });
+  const pill = page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ });
   await expect(pill).toBeVisible();
   let last = '';
   await expect

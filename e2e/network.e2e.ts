@@ -9,7 +9,8 @@ const NO_CONNECTION = 'No internet connection. Check your connection and try aga
 const TRANSPORT_TEXTS = /Failed to fetch|Network request failed|NetworkError|Load failed/;
 const COURSE = 'Web Development Fundamentals';
 
-const banner = (page: Page) => page.getByRole('group', { name: /No Internet Connection/ });
+const banner = (page: Page) =>
+  page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again', exact: true });
 // A course card is named by what it shows, the title after any stand-in for its picture.
 const courseCard = (page: Page) => page.getByRole('button', { name: new RegExp(`^${COURSE}, `) });
@@ -91,17 +92,21 @@ test('a server error on Payments offers "Try Again"', async ({ page, server }) =
   await expect(page.getByText('Course Fee').first()).toBeVisible();
 });
 
-test('a material download offline alerts the lost-network text', async ({ page, context }) => {
+test('a material offline says it needs a network, and downloads once it is back', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await courseCard(page).click();
   await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
   await expect(page.getByText('Materials', { exact: true })).toBeVisible();
   await context.setOffline(true);
-  await page.getByText('Week 1 Notes', { exact: true }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByText('Failed', { exact: true })).toBeVisible();
-  await expect(dialog.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  const material = page.getByRole('button', { name: /^Week 1 Notes, / });
+  await expect(material).toHaveAccessibleName(/Needs a network to download/);
+  await expect(material).toBeDisabled();
+  await context.setOffline(false);
+  await expect(material).toBeEnabled();
+  await expect(material).not.toHaveAccessibleName(/Needs a network/);
 });
 
 test('a withdrawn material says what to do next', async ({ page }) => {
@@ -133,23 +138,25 @@ test.describe('the lecture player', () => {
     await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
   }
 
-  test('a lecture opened offline says so in its frame, and plays once the network is back', async ({
+  test('a lecture not downloaded opens nothing offline but says so, and plays once the network is back', async ({
     page,
     context,
   }) => {
     await openTopic(page);
     await context.setOffline(true);
-    await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
-    await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toBeVisible();
-    await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
+    await page.getByRole('button', { name: `${LECTURE}, Not downloaded` }).click();
+    await expect(
+      page.getByText('This lecture is not downloaded. It plays once you are online again.'),
+    ).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
     await snap(page, 'network-lecture-offline');
 
     await context.setOffline(false);
-    await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toHaveCount(0);
-    // It plays on from its saved place (12.5 s) by itself.
+    await page.getByRole('button', { name: `${LECTURE}, Tap to watch` }).click();
+    // It plays on from its saved place (12.5 s).
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(13);
     await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
+    await expect(page.getByText(OFFLINE_FRAME, { exact: true })).toHaveCount(0);
   });
 
   test('a video that fails offline waits, then goes on from its place once back', async ({

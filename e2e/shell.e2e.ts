@@ -119,7 +119,9 @@ test('the banner slides in while offline, lets touches through, and slides out w
   expect((await bannerPlace(banner)).opacity).toBe(0);
 
   await context.setOffline(true);
-  await expect(page.getByRole('group', { name: /No Internet Connection/ })).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ }),
+  ).toBeVisible();
   await expect.poll(() => bannerPlace(banner)).toMatchObject({ opacity: 1 });
   const shown = await bannerPlace(banner);
   expect(shown.top).toBeLessThan(viewportHeight);
@@ -134,7 +136,9 @@ test('the banner slides in while offline, lets touches through, and slides out w
   await expect
     .poll(async () => (await bannerPlace(banner)).top)
     .toBeGreaterThanOrEqual(viewportHeight);
-  await expect(page.getByRole('group', { name: /No Internet Connection/ })).toHaveCount(0);
+  await expect(
+    page.getByRole('group', { name: /^Offline\. Downloaded lectures still play\.$/ }),
+  ).toHaveCount(0);
   await snap(page, 'shell-back-online');
 });
 

@@ -89,10 +89,10 @@ test('after a restart, Continue watching opens the last lecture at its saved pla
   // Untitled: the lecture view's heading is "Lecture".
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(pausedAt - 1);
-  // The way back leads through the course's topics, as after a tap there.
+  // The way back leads to Courses, where the student came from.
   await page.getByRole('button', { name: 'Go Back' }).click();
-  await page.getByRole('button', { name: 'Back to Topics' }).click();
-  await expect(page.getByRole('heading', { name: 'Topics', exact: true })).toBeVisible();
+  await expect(card).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Topics', exact: true })).toHaveCount(0);
 });
 
 /** Sends the video close to its end, so a flow need not watch it all. */

@@ -13,8 +13,9 @@ const EXTRACTION_RULES = 'app_data_extraction_rules';
 
 /**
  * What Android may copy to the student's cloud backup or to a new phone. Only the shared
- * preferences are included, so the private files (the progress outbox, downloaded lectures,
- * the old token file), databases and everything else stay on this phone. Of the preferences,
+ * preferences are included, so the private files (the progress outbox, the offline copy of
+ * the student's courses, progress and profile, downloaded lectures, the old token file),
+ * databases and everything else stay on this phone. Of the preferences,
  * two files stay too: the secure store's, whose values are sealed with a key that never leaves
  * the phone that made it (and one of them is the session token), and the task manager's, whose
  * background task registrations belong to this phone; the app registers its tasks itself.

@@ -13,9 +13,14 @@ export async function openTopic(page: Page): Promise<void> {
   await expect(page.getByText('Lectures', { exact: true })).toBeVisible();
 }
 
-/** The download control of the lecture card with that title (the one under it). */
+/**
+ * The download control of the lecture card with that title (the one under it). Offline a
+ * lecture not yet whole on the device reads "Not downloaded" in place of "Tap to watch".
+ */
 export const controlUnder = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, Tap to watch` }).locator('xpath=..');
+  page
+    .getByRole('button', { name: new RegExp(`^${title}, (Tap to watch|Not downloaded)`) })
+    .locator('xpath=..');
 
 /** The first progress bar's percent, or null while none shows. */
 export async function percentShown(page: Page): Promise<number | null> {

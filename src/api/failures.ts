@@ -1,4 +1,6 @@
 import { isConnectionFailure } from '@/platform/network/connectionFailure';
+import { ApiError } from './client';
+import { TIMEOUT_MESSAGE } from './requestLimits';
 
 /** What the student reads for any request that failed for want of a connection. */
 export const NO_CONNECTION_MESSAGE = 'No internet connection. Check your connection and try again.';
@@ -23,3 +25,13 @@ export function failureMessage<F>(
 }
 
 export { isConnectionFailure };
+
+/**
+ * A failure of the server's side that may pass by itself: it answered 5xx, or gave no answer
+ * within the request's time limit. A 4xx answer is the server's word on the request and
+ * stays the same however often it is asked.
+ */
+export function isServerFailure(failure: unknown): boolean {
+  if (failure instanceof ApiError) return failure.status >= 500;
+  return failure instanceof Error && failure.message === TIMEOUT_MESSAGE;
+}

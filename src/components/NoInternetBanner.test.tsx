@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeScreenReader } from '@/platform/screenReader/fake';
@@ -58,8 +58,8 @@ describe('on the phone, where the native side runs the motion', () => {
     await renderBanner();
     expect(native.runsOf('translateY')).toEqual({ from: 108, to: [0] });
     expect(native.runsOf('opacity')).toEqual({ from: 0, to: [1] });
-    expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    expect(screen.getByText('Connect to a network to continue')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByText('Downloaded lectures still play.')).toBeTruthy();
   });
 
   it.each([
@@ -73,6 +73,22 @@ describe('on the phone, where the native side runs the motion', () => {
     expect(native.runsOf('translateY')).toEqual({ from: 108, to: [0, 108] });
     expect(native.runsOf('opacity')).toEqual({ from: 0, to: [1, 0] });
   });
+});
+
+it.each([
+  ['a phone at font scale 1', 390, 1, true],
+  ['a phone at font scale 2', 390, 2, false],
+  ['a narrow phone', 280, 1, false],
+])('on %s says what still works only where it fits', async (_case, width, fontScale, long) => {
+  const before = Dimensions.get('window');
+  Dimensions.set({ window: { width, height: 800, scale: 2, fontScale } });
+  fakeNetwork.current = { isConnected: false };
+  await renderBanner();
+  expect(screen.getByText('Offline')).toBeTruthy();
+  expect(screen.queryByText('Downloaded lectures still play.') !== null).toBe(long);
+  // The screen reader hears the whole of it either way.
+  expect(screen.getByLabelText('Offline. Downloaded lectures still play.')).toBeTruthy();
+  act(() => Dimensions.set({ window: before }));
 });
 
 describe('in the browser, where JavaScript runs the motion', () => {
@@ -139,13 +155,9 @@ describe('with a bar in view', () => {
     act(() => fakeNetwork.emit({ isConnected: false }));
     // Until the pill has been measured there is no room to ask for.
     expect(bottomBars.bannerRoom()).toBe(0);
-    fireEvent(
-      screen.getByLabelText('No Internet Connection. Connect to a network to continue'),
-      'layout',
-      {
-        nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 60 } },
-      },
-    );
+    fireEvent(screen.getByLabelText('Offline. Downloaded lectures still play.'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 60 } },
+    });
     expect(bottomBars.bannerRoom()).toBe(72);
     act(() => fakeNetwork.emit({ isConnected: true }));
     expect(bottomBars.bannerRoom()).toBe(0);
@@ -158,10 +170,10 @@ describe('with a bar in view', () => {
     }
     // Online at the start is no news; unknown hides the banner and says nothing.
     expect(fakeScreenReader.announced).toEqual([
-      'No Internet Connection. Connect to a network to continue',
-      'No Internet Connection. Connect to a network to continue',
+      'Offline. Downloaded lectures still play.',
+      'Offline. Downloaded lectures still play.',
       'Back online',
-      'No Internet Connection. Connect to a network to continue',
+      'Offline. Downloaded lectures still play.',
     ]);
   });
 });

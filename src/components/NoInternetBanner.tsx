@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import {
@@ -12,7 +20,10 @@ import {
 import { bottomBars, useBarClearance } from './bottomBars';
 import { useAnnouncement } from './useAnnouncement';
 
-const BANNER_SPOKEN = 'No Internet Connection. Connect to a network to continue';
+/** What the banner says: that the app is offline, and what still works. */
+export const OFFLINE_TITLE = 'Offline';
+export const OFFLINE_WORKS = 'Downloaded lectures still play.';
+const BANNER_SPOKEN = `${OFFLINE_TITLE}. ${OFFLINE_WORKS}`;
 const BACK_ONLINE = 'Back online';
 
 /**
@@ -25,6 +36,12 @@ function useBannerAnnouncement(isConnected: boolean | undefined) {
   const back = isConnected === true && wasOffline;
   useAnnouncement(isConnected === false ? BANNER_SPOKEN : back ? BACK_ONLINE : null);
 }
+
+/**
+ * Narrower than this (in points at the student's font scale) the banner says only its title:
+ * the two lines would stand taller than the room it takes above the bars.
+ */
+const SHORT_FORM_BELOW = 300;
 
 /** Between the banner and a bar it rises above, and below it on a screen without one. */
 const BANNER_GAP = 8;
@@ -45,6 +62,8 @@ export function NoInternetBanner() {
   const below =
     clearance > 0 ? clearance + BANNER_GAP : bottom > 0 ? bottom : EDGE_GAP_WITHOUT_INSET;
   const [pillHeight, setPillHeight] = useState(0);
+  const { width, fontScale } = useWindowDimensions();
+  const short = width / Math.max(1, fontScale) < SHORT_FORM_BELOW;
 
   const [offset] = useState(() => new Animated.Value(hiddenOffset(bottom)));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -98,8 +117,8 @@ export function NoInternetBanner() {
         >
           <SignalOffIcon />
           <View style={styles.texts}>
-            <Text style={styles.title}>No Internet Connection</Text>
-            <Text style={styles.subtitle}>Connect to a network to continue</Text>
+            <Text style={styles.title}>{OFFLINE_TITLE}</Text>
+            {short ? null : <Text style={styles.subtitle}>{OFFLINE_WORKS}</Text>}
           </View>
         </View>
       </Animated.View>

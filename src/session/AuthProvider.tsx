@@ -21,7 +21,8 @@ export interface SessionView {
   token: string | null;
   profile: StudentProfile | null;
   loading: boolean;
-  signIn(email: string, password: string): Promise<void>;
+  /** `keepOnDevice`: the session outlives the tab where that is the student's choice. */
+  signIn(email: string, password: string, keepOnDevice?: boolean): Promise<void>;
   signOut(): Promise<void>;
   refreshProfile(): Promise<void>;
 }
@@ -97,13 +98,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [begun, clearSession, answered, showToken]);
 
   const signIn = useCallback(
-    async (email: string, password: string) => {
+    async (email: string, password: string, keepOnDevice = false) => {
       setLoading(true);
       try {
         const newToken = await studentApi.login(email, password);
         setSessionToken(newToken);
         const inSession = sessionCheck();
-        await saveStoredToken(newToken);
+        await saveStoredToken(newToken, keepOnDevice);
         showToken(newToken);
         const answer = await studentApi.profile();
         if (inSession()) setProfile(asProfile(answer));

@@ -32,9 +32,18 @@ export function peekStoredToken(): string | undefined {
   }
 }
 
-export async function saveStoredToken(token: string): Promise<void> {
+/**
+ * Where the student may choose whether the session outlives the tab (the browser), the usual
+ * choice there; null where it always outlives the app's process (the phone).
+ */
+export function keepSignedInByDefault(): boolean | null {
+  return secureStore.keepsOnDeviceByDefault?.() ?? null;
+}
+
+/** `onDevice`: the session outlives the tab and the browser's restarts (see the store). */
+export async function saveStoredToken(token: string, onDevice = false): Promise<void> {
   try {
-    await secureStore.setItem(TOKEN_KEY, token);
+    await secureStore.setItem(TOKEN_KEY, token, { onDevice });
   } catch {
     // The session still holds the token until the app stops.
   }

@@ -157,3 +157,14 @@ export function formatDisplayDate(text: string): string {
 export function localDateText(moment: Date): string {
   return `${WEEKDAYS[moment.getDay()]} ${MONTHS[moment.getMonth()]} ${pad2(moment.getDate())} ${moment.getFullYear()}`;
 }
+
+/**
+ * When something was saved, as a student reads it beside today's date: "10:42" for today,
+ * "Jan 05, 2024 10:42" for another day (local time, 24-hour clock).
+ */
+export function savedTimeText(moment: Date, now: Date): string {
+  const time = `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+  const day = localCalendarDate(moment);
+  const today = calendarDateKey(day) === calendarDateKey(localCalendarDate(now));
+  return today ? time : `${formatCalendarDate(day)} ${time}`;
+}

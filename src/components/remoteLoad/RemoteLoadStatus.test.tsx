@@ -10,6 +10,7 @@ function stateWith(overrides: Partial<RemoteLoadState<unknown>>): RemoteLoadStat
     slow: false,
     error: null,
     list: [],
+    savedAt: null,
     load: jest.fn(() => Promise.resolve()),
     ...overrides,
   };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { OfflineSavedLine } from '@/components/OfflineSavedLine';
 import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useAnnouncement } from '@/components/useAnnouncement';
@@ -22,7 +23,8 @@ interface RemoteLoadStatusProps {
 
 /**
  * What a list screen shows above its records: the spinner of a first load, the slow-network
- * notice, the error with its "Try Again" (the notice's refreshing load) and the empty state.
+ * notice, the error with its "Try Again" (the notice's refreshing load), the offline copy's
+ * line in place of a failure, and the empty state.
  * Draws nothing (and takes no room) when none apply.
  */
 export function RemoteLoadStatus({
@@ -31,13 +33,13 @@ export function RemoteLoadStatus({
   listName,
   errorAction,
 }: RemoteLoadStatusProps) {
-  const { loading, refreshing, slow, error, list, load } = state;
+  const { loading, refreshing, slow, error, list, load, savedAt } = state;
   // Each end of a load is said once: the records in, none, or the failure.
   useAnnouncement(loadAnnouncement(state, listName, emptyText));
   const hasError = typeof error === 'string' && error !== '';
   const showNotice = (loading || refreshing) && slow;
   const showEmpty = !loading && !hasError && list.length === 0;
-  if (!loading && !showNotice && !hasError && !showEmpty) return null;
+  if (!loading && !showNotice && !hasError && !showEmpty && savedAt === null) return null;
   const retry = () => void load(true);
   return (
     <View style={styles.column}>
@@ -48,6 +50,7 @@ export function RemoteLoadStatus({
           color={colors.ink}
         />
       ) : null}
+      <OfflineSavedLine savedAt={savedAt} />
       <SlowNetworkNotice visible={showNotice} onRetry={retry} />
       {hasError ? (
         <View style={styles.failure}>

@@ -18,6 +18,7 @@ describe('a single load', () => {
     await done;
     expect(state()).toEqual({
       loading: false,
+      savedAt: null,
       refreshing: false,
       slow: false,
       error: null,
@@ -187,6 +188,7 @@ describe('cancelled requests', () => {
     await retry;
     expect(state()).toEqual({
       loading: false,
+      savedAt: null,
       refreshing: false,
       slow: false,
       error: null,
@@ -301,6 +303,7 @@ describe('the single-record variant', () => {
     await done;
     expect(state()).toEqual({
       loading: false,
+      savedAt: null,
       refreshing: false,
       slow: false,
       error: null,

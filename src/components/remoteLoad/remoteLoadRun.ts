@@ -1,5 +1,6 @@
-import { failureMessage } from '@/api/failures';
+import { failureMessage, isServerFailure } from '@/api/failures';
 import { isAbortError } from '@/api/requestLimits';
+import { retryWaitMs } from '@/utils/retryPolicy';
 
 /**
  * The loading rules of a screen that shows server data: first load, refreshing loads, the
@@ -8,6 +9,9 @@ import { isAbortError } from '@/api/requestLimits';
  */
 
 export const SLOW_NETWORK_MS = 10_000;
+
+/** A load the server failed (5xx, no answer in time) is tried again by itself this often. */
+export const SERVER_RETRIES = 3;
 
 export interface RemoteLoadSnapshot<T> {
   /** A load that the student did not start is under way. */
@@ -19,6 +23,17 @@ export interface RemoteLoadSnapshot<T> {
   /** Message of the last failed load; an empty text counts as no error. */
   error: string | null;
   list: T[];
+  /**
+   * The list shown is the device's offline copy, loaded from the server at this moment
+   * (milliseconds since the epoch); null while it is the server's own answer.
+   */
+  savedAt: number | null;
+}
+
+/** An answer the device kept from an earlier load, shown while the server cannot be reached. */
+export interface KeptAnswer {
+  answer: unknown;
+  savedAt: number;
 }
 
 export interface SlowTimers {
@@ -39,11 +54,18 @@ export interface RemoteLoadOptions<T> {
   fetch: (request: LoadRequest) => Promise<unknown>;
   /** Shown for a failure that carries no message; null keeps every failure silent. */
   fallbackError: string | null;
+  /** The failure's words, when the screen says them its own way (see `errorMessageOf`). */
+  describeFailure?: (failure: unknown) => string | undefined;
   /**
    * The list to hold after a successful answer, given the one held now. By default a list
    * answer is held as it is and any other answer as an empty list.
    */
   select?: (answer: unknown, held: T[]) => T[];
+  /**
+   * The answer kept on the device for a failed load, or null: shown in place of the failure
+   * until a load reaches the server (which the network's return starts by itself).
+   */
+  keptAnswer?: (failure: unknown) => Promise<KeptAnswer | null>;
   /** While false a load does nothing at all: no flag, no timer, no request. */
   enabled?: boolean;
   initialList?: T[];
@@ -59,7 +81,8 @@ export interface RemoteLoadRun<T> {
   /**
    * The network is back after a loss. When the last load failed, one more load starts by
    * itself; when a load is still running, that one is waited for and followed by one more only
-   * if it fails. Never more than one per reconnection, and never on a timer.
+   * if it fails. Never more than one per reconnection. A load the server failed (5xx, a time
+   * limit) is tried again by itself with the app's backoff, at most `SERVER_RETRIES` times.
    */
   reconnected(): void;
   /** The owner has gone: stop the timer, abort the running request, write nothing more. */
@@ -86,6 +109,7 @@ export function createRemoteLoadRun<T>(
   getOptions: () => RemoteLoadOptions<T>,
   timers: SlowTimers,
   onChange: (snapshot: RemoteLoadSnapshot<T>) => void,
+  random: () => number = Math.random,
 ): RemoteLoadRun<T> {
   const first = getOptions();
   let state: RemoteLoadSnapshot<T> = {
@@ -94,8 +118,12 @@ export function createRemoteLoadRun<T>(
     slow: false,
     error: null,
     list: first.initialList ?? [],
+    savedAt: null,
   };
   let slowTimer: unknown = null;
+  let retryTimer: unknown = null;
+  /** Tries the server failed since a load that the student or the network started. */
+  let serverRetries = 0;
   let disposed = false;
   /** The last load that ran to its end failed (silent screens included). */
   let lastFailed = false;
@@ -124,6 +152,20 @@ export function createRemoteLoadRun<T>(
     }, SLOW_NETWORK_MS);
   };
 
+  const stopRetryTimer = () => {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryTimer = null;
+  };
+
+  const retryLater = () => {
+    const wait = retryWaitMs(serverRetries, random);
+    serverRetries += 1;
+    retryTimer = timers.setTimeout(() => {
+      retryTimer = null;
+      void run(false);
+    }, wait);
+  };
+
   /**
    * A load whose request was cancelled for a newer one writes no outcome and leaves the slow
    * timer to the newer load; it gives back its flag unless a newer load of its kind holds it,
@@ -134,9 +176,16 @@ export function createRemoteLoadRun<T>(
     if (!held) write({ [flag]: false });
   };
 
-  async function load(refresh: boolean): Promise<void> {
+  /** A load that someone asked for: the server's failures get their tries again. */
+  function load(refresh: boolean): Promise<void> {
+    serverRetries = 0;
+    return run(refresh);
+  }
+
+  async function run(refresh: boolean): Promise<void> {
     const options = getOptions();
     if (disposed || options.enabled === false) return;
+    stopRetryTimer();
     const flag = refresh ? 'refreshing' : 'loading';
     // The newer load replaces the running ones: nobody waits for their answers any more.
     for (const replaced of running) replaced.controller.abort();
@@ -146,12 +195,14 @@ export function createRemoteLoadRun<T>(
     startSlowTimer();
     write(options.fallbackError === null ? {} : { error: null });
 
+    const select = options.select ?? listOrEmpty<T>;
     let outcome: Partial<RemoteLoadSnapshot<T>> = {};
     let failed = false;
+    let retry = false;
     try {
       const answer = await options.fetch({ signal: self.controller.signal });
-      const select = options.select ?? listOrEmpty<T>;
-      outcome = { list: select(answer, state.list) };
+      outcome = { list: select(answer, state.list), savedAt: null };
+      serverRetries = 0;
     } catch (failure) {
       if (isAbortError(failure) && self.controller.signal.aborted) {
         running.delete(self);
@@ -159,9 +210,21 @@ export function createRemoteLoadRun<T>(
         return;
       }
       failed = !isAbortError(failure);
-      if (options.fallbackError !== null && failed) {
-        outcome = { error: errorMessageOf(failure) ?? options.fallbackError };
+      // Without a copy to ask, the failure is written in this very turn.
+      const kept = failed && options.keptAnswer ? await options.keptAnswer(failure) : null;
+      // Replaced while the copy was read: the newer load writes what shows.
+      if (options.keptAnswer && self.controller.signal.aborted) {
+        running.delete(self);
+        endCancelled(flag);
+        return;
       }
+      if (kept) {
+        outcome = { list: select(kept.answer, state.list), savedAt: kept.savedAt, error: null };
+      } else if (options.fallbackError !== null && failed) {
+        const describe = options.describeFailure ?? errorMessageOf;
+        outcome = { error: describe(failure) ?? options.fallbackError };
+      }
+      retry = isServerFailure(failure) && serverRetries < SERVER_RETRIES;
     }
     running.delete(self);
     if (disposed) return;
@@ -169,6 +232,7 @@ export function createRemoteLoadRun<T>(
     write({ ...outcome, slow: false, [flag]: false });
     lastFailed = failed;
     if (running.size > 0) return;
+    if (retry && !healPending) retryLater();
     const heal = healPending && failed;
     healPending = false;
     if (heal) void load(false);
@@ -184,6 +248,7 @@ export function createRemoteLoadRun<T>(
     },
     dispose() {
       stopSlowTimer();
+      stopRetryTimer();
       disposed = true;
       for (const abandoned of running) abandoned.controller.abort();
       running.clear();

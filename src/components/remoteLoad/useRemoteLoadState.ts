@@ -26,6 +26,7 @@ function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T
     slow: false,
     error: null,
     list: options.initialList ?? [],
+    savedAt: null,
   };
 }
 

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiError } from '@/api/client';
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { useAuth } from '@/session/useAuth';
 import { KEYBOARD_GAP } from './formClearance';
 import { LoginScreen } from './LoginScreen';
@@ -20,7 +21,38 @@ const mockSession = (loading = false) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  fakeSecureStore.reset();
   mockSession();
+});
+
+describe('"Keep me signed in on this device"', () => {
+  const KEEP = 'Keep me signed in on this device';
+
+  it('is not offered where every session is kept on the device (the phone)', () => {
+    render(<LoginScreen />);
+    expect(screen.queryByLabelText(KEEP)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the installed web app', true, false, true],
+    ['a plain browser tab', false, false, false],
+    ['a plain browser tab, switched on', false, true, true],
+    ['the installed web app, switched off', true, true, false],
+  ])(
+    'in %s, signs in keeping the session or not as the switch says',
+    async (_case, byDefault, toggle, kept) => {
+      fakeSecureStore.keepsByDefault = byDefault;
+      render(<LoginScreen />);
+      const keep = screen.getByRole('switch', { name: KEEP });
+      expect(keep.props.accessibilityState).toEqual({ checked: byDefault });
+      if (toggle) fireEvent.press(keep);
+      type('Email', 'amina@example.com');
+      press();
+      await waitFor(() =>
+        expect(signIn).toHaveBeenCalledWith('amina@example.com', expect.any(String), kept),
+      );
+    },
+  );
 });
 
 function ancestors(node: ReactTestInstance): ReactTestInstance[] {
@@ -54,7 +86,8 @@ it.each([
     type('Password', password);
     press();
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
-    expect(signIn).toHaveBeenCalledWith('amina@example.com', password);
+    // The phone keeps every session on the device: there is nothing to choose.
+    expect(signIn).toHaveBeenCalledWith('amina@example.com', password, false);
   },
 );
 
@@ -89,7 +122,7 @@ describe('keyboard', () => {
     type('Password', '12345');
     submit('Password');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
-    expect(signIn).toHaveBeenCalledWith('amina@example.com', '12345');
+    expect(signIn).toHaveBeenCalledWith('amina@example.com', '12345', false);
   });
 
   it('starts one sign-in for the return key and a press that land before the busy state', () => {

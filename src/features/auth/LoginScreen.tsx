@@ -13,7 +13,9 @@ import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 import { TextInput } from '@/components/TextInput';
 import { colors, fontSizes, space } from '@/components/theme';
+import { SettingSwitchRow } from '@/features/settings/settingRows';
 import { useSingleRun } from '@/services/useSingleRun';
+import { keepSignedInByDefault } from '@/session/tokenStore';
 import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
@@ -28,6 +30,9 @@ export function LoginScreen() {
   const passwordField = useRef<NativeTextInput>(null);
   const [formHeight, setFormHeight] = useState(0);
   const [emailFoot, setEmailFoot] = useState(0);
+  // Only where staying signed in is a choice (the browser); the phone always keeps the session.
+  const [keepChoice] = useState(keepSignedInByDefault);
+  const [keepSignedIn, setKeepSignedIn] = useState(keepChoice === true);
 
   // Two submits can land before the busy state renders (the Go key, then the button).
   const handleSignIn = useSingleRun(async () => {
@@ -39,7 +44,7 @@ export function LoginScreen() {
     }
     setError(null);
     try {
-      await signIn(trimmed, password);
+      await signIn(trimmed, password, keepChoice !== null && keepSignedIn);
       router.replace('/');
     } catch (failure) {
       setError(signInMessage(failure));
@@ -99,6 +104,9 @@ export function LoginScreen() {
             returnKeyType="go"
             onSubmitEditing={handleSignIn}
           />
+          {keepChoice !== null ? (
+            <SettingSwitchRow label={KEEP_SIGNED_IN} on={keepSignedIn} onChange={setKeepSignedIn} />
+          ) : null}
           {error ? (
             <Text accessibilityRole="alert" style={styles.error}>
               {error}
@@ -115,6 +123,7 @@ export function LoginScreen() {
   );
 }
 
+const KEEP_SIGNED_IN = 'Keep me signed in on this device';
 const LOGIN_TITLE = 'Student Login';
 
 const styles = StyleSheet.create({

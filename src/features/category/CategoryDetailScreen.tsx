@@ -11,9 +11,14 @@ import {
   LectureDownloadControl,
   type LectureDownloadContext,
 } from '@/features/downloads/LectureDownloadControl';
-import { downloadedTopicRecord, usePlayableDownload } from '@/features/downloads/useDownloads';
+import {
+  downloadedTopicRecord,
+  useDownloads,
+  usePlayableDownload,
+} from '@/features/downloads/useDownloads';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
 import { useProgressAnswers } from '@/features/progress/useSavedProgress';
+import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { useAuth } from '@/session/useAuth';
 import {
   categoryIdText,
@@ -23,12 +28,12 @@ import {
   firstParam,
   parseCategoryData,
   shownCategoryName,
-  stepFlags,
 } from './categoryData';
 import { CategoryFrame } from './CategoryFrame';
 import { CategoryListView } from './CategoryListView';
 import { LecturePlayerArea, type VideoSource } from './LecturePlayerArea';
 import { LectureShowView } from './LectureShowView';
+import { nextLectureIndex, playsHere, previousLectureIndex } from './offlineReach';
 import { inlinePlayerSize } from './playerSize';
 import { useLectureEnd } from './useLectureEnd';
 import { useScreenTitle } from '@/components/useScreenTitle';
@@ -58,6 +63,17 @@ export function CategoryDetailScreen() {
   const [currentLecture, setCurrentLecture] = useState<Lecture | null>(() =>
     lectureOfKey(parseCategoryData(routeData), firstParam(params.lectureKey)),
   );
+  // A lecture opened straight from elsewhere (Downloads, Continue watching) goes back there.
+  const [openedFromElsewhere] = useState(() => currentLecture !== null);
+  // Offline, only the lectures downloaded in full can play.
+  const offline = useNetworkStatus().isConnected === false;
+  const { entries } = useDownloads();
+  const downloaded = useMemo(
+    () =>
+      new Set(entries.filter((entry) => entry.state === 'done').map((entry) => entry.lectureKey)),
+    [entries],
+  );
+  const [refused, setRefused] = useState<Lecture | null>(null);
 
   // The category travels in the route; loading it again only re-reads that parameter.
   const load = useCallback(
@@ -94,7 +110,10 @@ export function CategoryDetailScreen() {
   useProgressAnswers(topicProgress);
 
   const index = currentLectureIndex(lectures, currentLecture);
-  const { canGoToPrevious, canGoToNext } = stepFlags(index, lectures.length);
+  const nextIndex = nextLectureIndex(lectures, index, offline, downloaded);
+  const previousIndex = previousLectureIndex(lectures, index, offline, downloaded);
+  const canGoToPrevious = previousIndex >= 0;
+  const canGoToNext = nextIndex >= 0;
 
   const goTo = useCallback(
     (position: number) => {
@@ -104,26 +123,32 @@ export function CategoryDetailScreen() {
     },
     [lectures, reportLeave],
   );
-  const onPrevious = useCallback(() => {
-    if (canGoToPrevious) goTo(index - 1);
-  }, [canGoToPrevious, goTo, index]);
-  const onNext = useCallback(() => {
-    if (canGoToNext) goTo(index + 1);
-  }, [canGoToNext, goTo, index]);
+  const onPrevious = useCallback(() => goTo(previousIndex), [goTo, previousIndex]);
+  const onNext = useCallback(() => goTo(nextIndex), [goTo, nextIndex]);
   const { handlers, renderOverlay } = useLectureEnd({
     lectures,
     currentLecture,
-    index,
-    canGoToNext,
+    nextIndex,
     onNext,
     topicProgress,
     handlers: progress.handlers,
   });
 
-  const goBackToList = useCallback(() => {
+  const goBack = useCallback(() => {
     reportLeave();
-    setCurrentLecture(null);
-  }, [reportLeave]);
+    if (openedFromElsewhere && router.canGoBack()) router.back();
+    else setCurrentLecture(null);
+  }, [reportLeave, openedFromElsewhere]);
+
+  const openLecture = useCallback(
+    (lecture: Lecture) => {
+      if (playsHere(lecture, offline, downloaded)) {
+        setRefused(null);
+        setCurrentLecture(lecture);
+      } else setRefused(lecture);
+    },
+    [offline, downloaded],
+  );
 
   const topicName = shownCategoryName(params.categoryName, category);
   useScreenTitle(currentLecture ? displayText(currentLecture.title, 'Lecture') : topicName);
@@ -211,7 +236,7 @@ export function CategoryDetailScreen() {
 
   if (currentLecture) {
     return (
-      <CategoryFrame barLabel="Go Back" onBarPress={goBackToList}>
+      <CategoryFrame barLabel="Go Back" onBarPress={goBack}>
         <LectureShowView lecture={currentLecture} renderPlayer={renderPlayer} />
       </CategoryFrame>
     );
@@ -231,7 +256,10 @@ export function CategoryDetailScreen() {
         materials={materials}
         busyKey={busyKey}
         marks={lectureMarks(lectures, recordOf)}
-        onOpenLecture={setCurrentLecture}
+        plays={lectures.map((lecture) => playsHere(lecture, offline, downloaded))}
+        refused={offline ? refused : null}
+        materialsNeedNetwork={offline}
+        onOpenLecture={openLecture}
         onDownload={onDownload}
         downloadContext={downloadContext}
         category={category}

@@ -14,6 +14,7 @@ import { LectureCard } from './LectureCard';
 import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
 import { headingScaleCap } from '@/components/fontScaleCap';
+import { NOT_DOWNLOADED_LINE } from './offlineReach';
 
 interface CategoryListViewProps {
   loading: boolean;
@@ -23,6 +24,12 @@ interface CategoryListViewProps {
   busyKey: string | null;
   /** Where the student stands in each lecture, in list order; null for nothing to show. */
   marks?: readonly (LectureMark | null)[];
+  /** Whether each lecture can play now, in list order (offline: downloaded ones only). */
+  plays?: readonly boolean[];
+  /** A lecture tapped that cannot play now: it says so under its card. */
+  refused?: Lecture | null;
+  /** Offline: a material cannot be fetched. */
+  materialsNeedNetwork?: boolean;
   onOpenLecture(lecture: Lecture): void;
   onDownload(material: Material, position: number): void;
   /** Where these lectures stand, kept with a lecture's download. */
@@ -39,6 +46,9 @@ export function CategoryListView({
   materials,
   busyKey,
   marks,
+  plays,
+  refused = null,
+  materialsNeedNetwork = false,
   onOpenLecture,
   onDownload,
   downloadContext,
@@ -64,6 +74,7 @@ export function CategoryListView({
           <Text style={styles.heading}>Lectures</Text>
           {lectures.map((lecture, index) => {
             const mark = marks?.[index] ?? null;
+            const playable = plays?.[index] ?? true;
             return (
               <View key={index} style={styles.lecture}>
                 <LectureCard
@@ -71,9 +82,15 @@ export function CategoryListView({
                   index={index}
                   onOpen={onOpenLecture}
                   statusLabel={mark ? lectureMarkLabel(mark) : undefined}
+                  notDownloaded={!playable}
                 >
                   {mark ? <LectureWatchMark mark={mark} /> : null}
                 </LectureCard>
+                {refused === lecture ? (
+                  <Text accessibilityRole="alert" style={styles.refused}>
+                    {NOT_DOWNLOADED_LINE}
+                  </Text>
+                ) : null}
                 <LectureDownloadControl lecture={lecture} context={downloadContext} />
               </View>
             );
@@ -89,7 +106,8 @@ export function CategoryListView({
               material={material}
               position={position}
               busy={busyKey !== null && busyKey === materialKey(material, position)}
-              locked={busyKey !== null}
+              locked={busyKey !== null || materialsNeedNetwork}
+              needsNetwork={materialsNeedNetwork}
               onDownload={onDownload}
             />
           ))}
@@ -111,4 +129,5 @@ const styles = StyleSheet.create({
   lecture: { gap: space(2) },
   heading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   empty: { fontSize: fontSizes.sm, color: colors.mute },
+  refused: { fontSize: fontSizes.sm, color: colors.ink },
 });

@@ -16,17 +16,27 @@ interface LectureCardProps {
   children?: ReactNode;
   /** What `children` shows, in words, for the card's label. */
   statusLabel?: string;
+  /** Offline and not on the device: drawn dimmed, saying so. */
+  notDownloaded?: boolean;
 }
 
-export function LectureCard({ lecture, index, onOpen, children, statusLabel }: LectureCardProps) {
+export function LectureCard({
+  lecture,
+  index,
+  onOpen,
+  children,
+  statusLabel,
+  notDownloaded = false,
+}: LectureCardProps) {
   const title = lectureListTitle(lecture, index);
+  const hint = notDownloaded ? NOT_DOWNLOADED : TAP_TO_WATCH;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenName([title, TAP_TO_WATCH, statusLabel])}
+      accessibilityLabel={spokenName([title, hint, statusLabel])}
       onPress={() => onOpen(lecture)}
     >
-      <Card style={styles.row}>
+      <Card style={[styles.row, notDownloaded ? styles.dimmed : null]}>
         <View style={styles.texts}>
           <View style={styles.titleLine}>
             <View style={styles.playBadge}>
@@ -34,7 +44,7 @@ export function LectureCard({ lecture, index, onOpen, children, statusLabel }: L
             </View>
             <CardText style={styles.title}>{title}</CardText>
           </View>
-          <CardText style={styles.hint}>{TAP_TO_WATCH}</CardText>
+          <CardText style={styles.hint}>{hint}</CardText>
           {children}
         </View>
         <View style={styles.chevronBadge}>
@@ -47,9 +57,11 @@ export function LectureCard({ lecture, index, onOpen, children, statusLabel }: L
 
 const GREY = '#737373';
 const TAP_TO_WATCH = 'Tap to watch';
+const NOT_DOWNLOADED = 'Not downloaded';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  dimmed: { opacity: 0.5 },
   texts: { flex: 1, gap: space(1.5) },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: space(2.5) },
   playBadge: {

@@ -55,17 +55,25 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 24 },
 };
 
-/** The topic under the app's root, where the banner watches the network all along. */
+/**
+ * The topic under the app's root, where the banner watches the network all along, opened at
+ * lecture 1 as Continue watching opens it (offline a tap in the list opens only a lecture
+ * kept on the device).
+ */
 async function openLecture1() {
-  routeParams.current = categoryParams(makeCategory());
-  render(
+  routeParams.current = categoryParams(makeCategory(), {
+    lectureKey: makeLecture(1).lecture_key as string,
+  });
+  const root = (topic: boolean) => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <CategoryDetailScreen />
+      {topic ? <CategoryDetailScreen /> : null}
       <NoInternetBanner />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  // The app has had its network reading before the student reaches the topic.
+  const { rerender } = render(root(false));
   await act(async () => {});
-  fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, Tap to watch' }));
+  rerender(root(true));
   await act(async () => {});
 }
 

@@ -15,17 +15,27 @@ interface MaterialCardProps {
   busy: boolean;
   /** Some material is downloading: every card waits for it. */
   locked: boolean;
+  /** Offline: the material is fetched from the server, so it waits for a network. */
+  needsNetwork?: boolean;
   onDownload(material: Material, position: number): void;
 }
 
-export function MaterialCard({ material, position, busy, locked, onDownload }: MaterialCardProps) {
+export function MaterialCard({
+  material,
+  position,
+  busy,
+  locked,
+  needsNetwork = false,
+  onDownload,
+}: MaterialCardProps) {
   const name = displayText(material.name, 'Material');
   const description = materialDescription(material);
   const size = materialSizeText(material);
+  const offlineLine = needsNetwork ? NEEDS_NETWORK : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenName([name, description, size], 'Download')}
+      accessibilityLabel={spokenName([name, description, size, offlineLine], 'Download')}
       accessibilityState={{ disabled: locked, busy }}
       disabled={locked}
       onPress={locked ? undefined : () => onDownload(material, position)}
@@ -42,6 +52,7 @@ export function MaterialCard({ material, position, busy, locked, onDownload }: M
             </CardText>
           ) : null}
           {size !== null ? <CardText style={styles.size}>{size}</CardText> : null}
+          {offlineLine !== null ? <CardText style={styles.size}>{offlineLine}</CardText> : null}
         </View>
         {busy ? (
           <ActivityIndicator size="small" color={GREY} accessibilityLabel="Downloading" />
@@ -54,6 +65,7 @@ export function MaterialCard({ material, position, busy, locked, onDownload }: M
 }
 
 const GREY = '#737373';
+const NEEDS_NETWORK = 'Needs a network to download';
 
 const styles = StyleSheet.create({
   locked: { opacity: 0.6 },

@@ -6,7 +6,6 @@ import {
   materialSizeText,
   parseCategoryData,
   shownCategoryName,
-  stepFlags,
 } from './categoryData';
 import { playerSizeFor } from './playerSize';
 
@@ -85,16 +84,6 @@ describe('current lecture', () => {
       { video_url: url, title: 'b' },
     ];
     expect(currentLectureIndex(lectures, lectures[2])).toBe(1);
-  });
-
-  it.each<[number, number, boolean, boolean]>([
-    [-1, 3, false, false],
-    [0, 1, false, false],
-    [0, 3, false, true],
-    [1, 3, true, true],
-    [2, 3, true, false],
-  ])('at index %i of %i steps back %p and on %p', (index, count, previous, next) => {
-    expect(stepFlags(index, count)).toEqual({ canGoToPrevious: previous, canGoToNext: next });
   });
 
   it('has no index without a current lecture', () => {

@@ -87,7 +87,3 @@ export function currentLectureIndex(lectures: readonly Lecture[], current: Lectu
   if (!current) return -1;
   return lectures.findIndex((entry) => lecturesMatch(entry, current));
 }
-
-export function stepFlags(index: number, count: number) {
-  return { canGoToPrevious: index > 0, canGoToNext: index >= 0 && index < count - 1 };
-}

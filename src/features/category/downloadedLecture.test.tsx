@@ -3,8 +3,6 @@ import type { LectureProgressUpdate } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { fileKeyFor } from '@/features/downloads/downloadDocument';
-import { appDownloads } from '@/features/downloads/appDownloads';
-import { AMINA, MB, sessionOf } from '@/features/downloads/testing/queueHarness';
 import { appOutbox } from '@/features/progress/appOutbox';
 import { flush } from '@/features/progress/testing/trackerHarness';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
@@ -12,6 +10,7 @@ import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { categoryParams, makeCategory, makeLecture } from './testing/categoryFixtures';
 import { playerMock, resetPlayerMock } from './testing/playerMock';
+import { downloadLecture2 } from './testing/downloadedLecture';
 import { routeParams } from './testing/routerMock';
 
 jest.mock('expo-router', () => jest.requireActual('./testing/routerMock'));
@@ -28,7 +27,6 @@ jest.mock('@/features/downloads/sizeProbe', () => ({ probeSize: async () => null
 
 const CATEGORY = makeCategory();
 const LECTURE = makeLecture(2);
-const QUALITY_URL = `${LECTURE.video_url}?quality=720`;
 const reports: { key: string; update: LectureProgressUpdate }[] = [];
 
 async function settle() {
@@ -67,29 +65,7 @@ beforeEach(async () => {
     throw new TypeError('Network request failed');
   });
 
-  appDownloads.close();
-  await flush();
-  await appDownloads.settled();
-  fakeLectureFiles.reset();
-  fakeLectureFiles.serve(QUALITY_URL, 3 * MB);
-  appDownloads.setOnline(true);
-  await appDownloads.open(sessionOf(AMINA));
-  appDownloads.setQuality('720');
-  appDownloads.add(
-    {
-      lectureKey: 'lec-2',
-      lectureTitle: 'Lecture title 2',
-      courseId: '7',
-      courseName: 'Course',
-      categoryId: '3',
-      topicName: 'Networking Basics',
-      categoryData: JSON.stringify(CATEGORY),
-    },
-    `${LECTURE.video_url}`,
-  );
-  await settle();
-  fakeLectureFiles.current().deliver();
-  await settle();
+  await downloadLecture2(CATEGORY, settle);
 });
 
 afterEach(() => {

@@ -10,9 +10,8 @@ import { lectureListTitle } from './categoryData';
 interface LectureEndInputs {
   lectures: readonly Lecture[];
   currentLecture: Lecture | null;
-  /** The current lecture's place in `lectures`, -1 for none. */
-  index: number;
-  canGoToNext: boolean;
+  /** The place in `lectures` of the lecture that Next moves to, -1 for none. */
+  nextIndex: number;
   onNext(): void;
   topicProgress: TopicProgress;
   handlers: PlayerProgressHandlers;
@@ -26,16 +25,15 @@ interface LectureEndInputs {
 export function useLectureEnd({
   lectures,
   currentLecture,
-  index,
-  canGoToNext,
+  nextIndex,
   onNext,
   topicProgress,
   handlers,
 }: LectureEndInputs) {
-  const next = canGoToNext ? lectures[index + 1] : undefined;
+  const next = nextIndex >= 0 ? lectures[nextIndex] : undefined;
   const upNext = useUpNext({
     lecture: currentLecture,
-    nextTitle: next ? lectureListTitle(next, index + 1) : null,
+    nextTitle: next ? lectureListTitle(next, nextIndex) : null,
     advance: onNext,
     countsAsCompleted: () => {
       const key = currentLecture ? lectureKeyOf(currentLecture) : null;

@@ -5,11 +5,13 @@ import type { Course, CourseCategory } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { OfflineSavedLine } from '@/components/OfflineSavedLine';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Screen } from '@/components/Screen';
 import { SlowNetworkNotice } from '@/components/SlowNetworkNotice';
 import { colors, fontSizes, space } from '@/components/theme';
 import { categoryLectures } from '@/features/category/categoryData';
+import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { recordsKnownTo, topicCompletionText, type RecordOf } from '@/features/progress/standing';
 import { useSavedProgress } from '@/features/progress/useSavedProgress';
 import { BatchDownloadButton } from '@/features/downloads/batches/BatchDownloadButton';
@@ -30,6 +32,9 @@ import { TopicCompletion } from './TopicCompletion';
 import { headingScaleCap } from '@/components/fontScaleCap';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
+const fetchCourses = keepingLoad('courses', studentApi.courses);
+const keptCourses = keptAnswerOf('courses');
+
 type CourseDetailParams = {
   courseId?: string | string[];
   title?: string | string[];
@@ -45,7 +50,8 @@ export function CourseDetailScreen() {
 
   // One course held as a one-entry list; failures stay silent and keep what is held.
   const state = useRemoteLoadState<Course>({
-    fetch: studentApi.courses,
+    fetch: fetchCourses,
+    keptAnswer: keptCourses,
     fallbackError: null,
     enabled: courseId !== '',
     initialList: startingCourse ? [startingCourse] : [],
@@ -83,6 +89,7 @@ export function CourseDetailScreen() {
   return (
     <Screen scroll refreshing={state.refreshing} onRefresh={refresh}>
       <View style={styles.column}>
+        <OfflineSavedLine savedAt={state.savedAt} />
         <SlowNetworkNotice
           visible={(state.loading || state.refreshing) && state.slow}
           onRetry={refresh}

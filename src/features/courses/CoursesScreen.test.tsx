@@ -235,13 +235,8 @@ describe('Continue watching', () => {
     expect(labels.indexOf(card.props.accessibilityLabel)).toBe(0);
 
     fireEvent.press(card);
+    // Straight to the topic: back from the lecture leads to Courses, where the tap was.
     expect((router.push as jest.Mock).mock.calls).toEqual([
-      [
-        {
-          pathname: '/(app)/course/[courseId]',
-          params: expect.objectContaining({ courseId: '3' }),
-        },
-      ],
       [
         {
           pathname: '/(app)/category/[categoryId]',

@@ -7,17 +7,21 @@ import { REMOTE_LOAD_GAP } from '@/components/remoteLoad/RemoteLoadStatus';
 import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Button } from '@/components/Button';
+import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
+import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { firstCoursesLoad, takeArrivedCourses } from '@/session/coursesPrefetch';
 import { ContinueWatchingCard, ContinueWatchingPlace } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
 import { courseRouteParams } from './courseCard';
-import { continueWatchingRoutes, type ContinueWatchingChoice } from './continueWatching';
+import { continueWatchingRoute, type ContinueWatchingChoice } from './continueWatching';
 import { useContinueWatching } from './useContinueWatching';
 
 // The first load takes the list that the session restore asked for, when it is this session's.
-const fetchCourses = ({ signal }: { signal: AbortSignal }) =>
-  firstCoursesLoad(() => studentApi.courses({ signal }));
+const fetchCourses = keepingLoad('courses', ({ signal }: { signal: AbortSignal }) =>
+  firstCoursesLoad(() => studentApi.courses({ signal })),
+);
+const keptCourses = keptAnswerOf('courses');
 // Entries that are not records have nothing to draw and count as no course.
 const selectCourses = (answer: unknown) => asRecordList<Course>(answer);
 const rowKey = (_course: Course, index: number) => String(index);
@@ -27,9 +31,14 @@ const FIRST_FRAME_CARDS = 3;
 
 export function CoursesScreen() {
   // The list the start asked for, when it is already in, is drawn in the first frame.
-  const [arrived] = useState(takeArrivedCourses);
+  const [arrived] = useState(() => {
+    const taken = takeArrivedCourses();
+    if (taken) appOfflineCopy.keep('courses', taken.answer, taken.askedAt);
+    return taken;
+  });
   const state = useRemoteLoadState<Course>({
     fetch: fetchCourses,
+    keptAnswer: keptCourses,
     fallbackError: 'Failed to load courses.',
     select: selectCourses,
     initialList: arrived ? selectCourses(arrived.answer) : undefined,
@@ -51,9 +60,7 @@ export function CoursesScreen() {
   );
 
   const handleContinue = useCallback((picked: ContinueWatchingChoice) => {
-    const routes = continueWatchingRoutes(picked);
-    router.push(routes.course);
-    router.push(routes.topic);
+    router.push(continueWatchingRoute(picked));
   }, []);
   // Without a network, the lectures kept on the phone are what the student can still watch.
   const offline = useNetworkStatus().isConnected === false;
@@ -85,13 +92,17 @@ export function CoursesScreen() {
       gap={REMOTE_LOAD_GAP}
       initialRows={FIRST_FRAME_CARDS}
       aboveRows={
-        // The card's place stands above the courses from their first frame, whether the
-        // saved progress is in, on its way or found nothing, so the list never moves.
-        state.list.length === 0 ? null : choice ? (
-          <ContinueWatchingCard choice={choice} onPress={handleContinue} />
-        ) : (
-          <ContinueWatchingPlace awaiting={awaiting} />
-        )
+        <>
+          {/* Drawn from the offline copy: the lectures kept on the device are a tap away. */}
+          {state.savedAt !== null ? openDownloads : null}
+          {/* The card's place stands above the courses from their first frame, whether the
+              saved progress is in, on its way or found nothing, so the list never moves. */}
+          {state.list.length === 0 ? null : choice ? (
+            <ContinueWatchingCard choice={choice} onPress={handleContinue} />
+          ) : (
+            <ContinueWatchingPlace awaiting={awaiting} />
+          )}
+        </>
       }
       errorAction={openDownloads}
     />

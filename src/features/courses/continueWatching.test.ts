@@ -5,7 +5,7 @@ import { flush } from '@/features/progress/testing/trackerHarness';
 import { makeCategory, makeCourse } from '@/test-support/courseRecords';
 import {
   chooseContinueWatching,
-  continueWatchingRoutes,
+  continueWatchingRoute,
   continueWatchingTexts,
 } from './continueWatching';
 
@@ -178,23 +178,17 @@ describe('what the card shows and where it leads', () => {
     });
   });
 
-  it('leads through the course detail to the topic, asking it to open the lecture', () => {
+  it('leads straight to the topic, asking it to open the lecture', () => {
     const choice = chooseContinueWatching(COURSES, from([saved('b1', '2024-07-01T10:00:00Z')]));
     if (!choice) throw new Error('no choice');
-    const routes = continueWatchingRoutes(choice);
-    expect(routes.course).toEqual({
-      pathname: '/(app)/course/[courseId]',
-      params: expect.objectContaining({ courseId: '2', title: 'Course Two' }),
-    });
-    expect(routes.topic.pathname).toBe('/(app)/category/[categoryId]');
-    expect(routes.topic.params).toMatchObject({
+    const route = continueWatchingRoute(choice);
+    expect(route.pathname).toBe('/(app)/category/[categoryId]');
+    expect(route.params).toMatchObject({
       categoryId: '22',
       categoryName: 'Topic B',
       courseId: '2',
       lectureKey: 'b1',
     });
-    expect(JSON.parse(routes.topic.params.categoryData)).toEqual(
-      (COURSES[1].categories as unknown[])[1],
-    );
+    expect(JSON.parse(route.params.categoryData)).toEqual((COURSES[1].categories as unknown[])[1]);
   });
 });

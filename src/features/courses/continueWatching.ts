@@ -9,7 +9,7 @@ import {
 import { formatTime } from '@/features/player/playerValues';
 import { resumePositionFor, savedCompletion } from '@/features/progress/progressValues';
 import { lastWatchedTime, lectureKeyOf, type RecordOf } from '@/features/progress/standing';
-import { courseRouteParams, courseTitle } from './courseCard';
+import { courseTitle } from './courseCard';
 
 /** The lecture to pick up again, located in the courses answer. */
 export interface ContinueWatchingChoice {
@@ -75,18 +75,16 @@ export function continueWatchingTexts(choice: ContinueWatchingChoice) {
 }
 
 /**
- * The routes a tap goes through: the course detail, then its topic with the lecture to open,
- * so the topic's back button leads to the course's topics as it would after a tap there.
+ * The route a tap opens: the topic, asked to open the lecture straight away. Nothing is put
+ * between it and Courses, so back (the lecture's "Go Back", Android's, the browser's) leads
+ * to Courses, where the student came from.
  */
-export function continueWatchingRoutes(choice: ContinueWatchingChoice) {
+export function continueWatchingRoute(choice: ContinueWatchingChoice) {
   return {
-    course: { pathname: '/(app)/course/[courseId]', params: courseRouteParams(choice.course) },
-    topic: {
-      pathname: '/(app)/category/[categoryId]',
-      params: {
-        ...categoryRouteParams(choice.course, choice.category, choice.categoryPosition),
-        lectureKey: choice.lectureKey,
-      },
+    pathname: '/(app)/category/[categoryId]',
+    params: {
+      ...categoryRouteParams(choice.course, choice.category, choice.categoryPosition),
+      lectureKey: choice.lectureKey,
     },
   } as const;
 }

@@ -1,4 +1,4 @@
-import { retryStepMs } from '@/features/progress/DeliveryRetry';
+import { retryStepMs } from '@/utils/retryPolicy';
 import type { SessionStudent } from '@/session/sessionStudent';
 import type { LectureFiles } from '@/platform/lectureFiles';
 import type { Timers } from '@/utils/timers';

@@ -1,35 +1,44 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { isRecord } from '@/api/read';
+import type { StudentProfile } from '@/api/records';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { OfflineSavedLine } from '@/components/OfflineSavedLine';
+import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Screen } from '@/components/Screen';
 import { useTabBarClearance } from '@/components/tabBarRoom';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colors, fontSizes, space } from '@/components/theme';
 import { DownloadSettingsCard } from '@/features/downloads/DownloadSettingsCard';
+import { keptAnswerOf } from '@/features/offline/keptLoads';
 import { SettingsCard } from '@/features/settings/SettingsCard';
 import { showAlert } from '@/platform/alerts';
 import { useAppUpdates } from '@/services/useAppUpdates';
 import { useAuth } from '@/session/useAuth';
-import { profileErrorMessage, profileRows } from './profileRows';
+import { PROFILE_LOAD_FAILED, profileErrorMessage, profileRows } from './profileRows';
 import { useSingleRun } from '@/services/useSingleRun';
 import { withAddressBreaks } from '@/utils/addressBreaks';
+
+const keptProfile = keptAnswerOf('profile');
+/** The kept profile, as a one-entry list; the server's own answer is held by the session. */
+const keptProfileRecord = (answer: unknown): StudentProfile[] => (isRecord(answer) ? [answer] : []);
 
 export function ProfileScreen() {
   const { profile, loading, refreshProfile, signOut } = useAuth();
   const { checking, checkUpdates } = useAppUpdates();
-  const [profileError, setProfileError] = useState<string | null>(null);
-
-  // One refresh per screen instance: not again when its profile arrives or `loading` flips.
-  const refreshOnCreate = useRef<(() => Promise<void>) | null>(refreshProfile);
-  useEffect(() => {
-    const refresh = refreshOnCreate.current;
-    if (!refresh) return;
-    refreshOnCreate.current = null;
-    setProfileError(null);
-    refresh().catch((failure: unknown) => setProfileError(profileErrorMessage(failure)));
-  }, []);
+  // The refresh as a screen load: the server's answer lands in the session, a failure the
+  // server may get over is tried again by itself, and offline the device's copy stands in.
+  const state = useRemoteLoadState<StudentProfile>({
+    fetch: () => refreshProfile().then(() => null),
+    fallbackError: PROFILE_LOAD_FAILED,
+    describeFailure: profileErrorMessage,
+    keptAnswer: keptProfile,
+    select: keptProfileRecord,
+  });
+  const kept = state.savedAt !== null ? (state.list[0] ?? null) : null;
+  const shownProfile = profile ?? kept;
+  const profileError = state.error === '' ? null : state.error;
 
   const onCheckForUpdates = useSingleRun(async () => {
     const found = await checkUpdates(true);
@@ -46,9 +55,12 @@ export function ProfileScreen() {
   return (
     <Screen scroll bottomInset={clearance}>
       <ScreenHeader title="Profile" subtitle="Student account and session controls." />
+      {profile === null ? (
+        <OfflineSavedLine savedAt={state.savedAt} style={styles.offline} />
+      ) : null}
       <Card>
         <View style={styles.rows}>
-          {profileRows(profile).map((row) => (
+          {profileRows(shownProfile).map((row) => (
             <View key={row.label} style={styles.row}>
               <Text style={styles.label}>{row.label}</Text>
               <Text style={styles.value}>{withAddressBreaks(row.value)}</Text>
@@ -88,5 +100,6 @@ const styles = StyleSheet.create({
   error: { marginTop: space(3), fontSize: fontSizes.sm, color: colors.ink },
   actions: { gap: space(3), marginTop: space(5) },
   downloads: { marginTop: space(4) },
+  offline: { marginBottom: space(2) },
   settings: { marginTop: space(5) },
 });

@@ -26,7 +26,9 @@ export function profileRows(profile: StudentProfile | null): ProfileRow[] {
   ];
 }
 
+export const PROFILE_LOAD_FAILED = 'Failed to load profile.';
+
 /** What the screen says when the refresh fails. */
 export function profileErrorMessage(failure: unknown): string {
-  return failureMessage(failure, 'Failed to load profile.', { emptyIsNone: true });
+  return failureMessage(failure, PROFILE_LOAD_FAILED, { emptyIsNone: true });
 }

@@ -1,4 +1,5 @@
-import { DeliveryRetry, MAX_RETRY_MS, retryStepMs } from './DeliveryRetry';
+import { MAX_RETRY_MS, retryStepMs } from '@/utils/retryPolicy';
+import { DeliveryRetry } from './DeliveryRetry';
 import { flush, manualTimers } from './testing/trackerHarness';
 
 // The retry over a hand-driven clock and an outbox stand-in whose flushes the test answers.

@@ -1,10 +1,5 @@
+import { retryWaitMs } from '@/utils/retryPolicy';
 import type { TimerHandle, Timers } from '@/utils/timers';
-
-/** The first try again after a failed send, then doubling up to the cap. */
-export const FIRST_RETRY_MS = 5_000;
-export const MAX_RETRY_MS = 30_000;
-/** Each wait is drawn from this share of its step up to the step itself. */
-const JITTER_FLOOR = 0.75;
 
 export interface RetryDependencies {
   /** Sends what is kept; true when nothing is left for later. One at a time (see the outbox). */
@@ -28,11 +23,6 @@ export interface RetryDependencies {
  * - offline: the phone reports no network; waits for it.
  */
 export type RetryState = 'stopped' | 'idle' | 'waiting' | 'flushing' | 'offline';
-
-/** The wait before try `attempt` (0 for the first after a failure), without jitter. */
-export function retryStepMs(attempt: number): number {
-  return Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(attempt, 10));
-}
 
 /**
  * Tries again by itself while the outbox holds reports and a session stands: first within
@@ -92,8 +82,7 @@ export class DeliveryRetry {
   }
 
   private waitFor(attempt: number): number {
-    const step = retryStepMs(attempt);
-    return step * (JITTER_FLOOR + (1 - JITTER_FLOOR) * this.deps.random());
+    return retryWaitMs(attempt, this.deps.random);
   }
 
   private schedule(at: number): void {

@@ -35,7 +35,8 @@ export interface TrackerDependencies {
   /** Milliseconds since the Unix epoch. */
   now(): number;
   outbox: ReportOutbox;
-  setNotice(notice: string): void;
+  /** A notice about the lecture of `lectureKey`: shown only while that lecture is. */
+  setNotice(notice: string, lectureKey: string): void;
 }
 
 export interface ProgressEvent {
@@ -224,7 +225,7 @@ export class LectureProgressTracker {
     void outbox.deliver(lectureKey).then((sent) => {
       const held = outbox.isHeld?.(lectureKey) === true;
       if (!sent && !held && reason !== 'heartbeat') {
-        this.deps.setNotice(PROGRESS_NOTICES.syncFailed);
+        this.deps.setNotice(PROGRESS_NOTICES.syncFailed, lectureKey);
       }
       // After a reset the answer belongs to a lecture no longer tracked: the next lecture's
       // reports keep their own pace, and the left one's newer reports are the outbox's.

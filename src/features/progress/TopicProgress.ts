@@ -1,19 +1,24 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { sessionCheck } from '@/session/sessionTurn';
-import {
-  loadSavedProgress,
-  recordFromReport,
-  savedRecordsIn,
-  type SavedProgressOutcome,
-} from './lectureStart';
+import { recordFromReport, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
 import { savedByLectureKey } from './progressValues';
 
 export interface TopicProgressDependencies {
   /** Every saved record of the student, as the server answers. */
   fetchAll(signal: AbortSignal): Promise<unknown>;
-  /** The app's own newest report of a lecture (see ProgressOutbox.latest). */
-  ownLatest(lectureKey: string): { update: LectureProgressUpdate; unsent: boolean } | null;
+  /**
+   * The app's own newest report of a lecture (see ProgressOutbox.latest); `held` when the
+   * lecture's reports wait for its saved record (see ProgressOutbox.hold).
+   */
+  ownLatest(
+    lectureKey: string,
+  ): { update: LectureProgressUpdate; unsent: boolean; held?: boolean } | null;
+  /**
+   * The records the device's offline copy kept, for a load that failed (see OfflineCopy.kept),
+   * with when their request went out.
+   */
+  keptAnswer?(failure: unknown): Promise<{ answer: unknown; savedAt: number } | null>;
   /** Milliseconds since the Unix epoch. */
   now(): number;
 }
@@ -26,13 +31,15 @@ interface Answer {
   byKey: ReadonlyMap<string, LectureProgressRecord>;
   /** The request ran out of time: the network swallows requests rather than refusing them. */
   timedOut: boolean;
+  /** The records are the offline copy's, kept from an earlier load. */
+  kept: boolean;
 }
 
 const NO_RECORDS: ReadonlyMap<string, LectureProgressRecord> = new Map();
 
-function answerOf(askedAt: number, records: LectureProgressRecord[] | null): Answer {
+function answerOf(askedAt: number, records: LectureProgressRecord[] | null, kept = false): Answer {
   const byKey = records ? savedByLectureKey(records) : NO_RECORDS;
-  return { askedAt, records, byKey, timedOut: false };
+  return { askedAt, records, byKey, timedOut: false, kept };
 }
 
 function isTimeout(failure: unknown): boolean {
@@ -56,6 +63,8 @@ export class TopicProgress {
   private loading: Promise<Answer> | null = null;
   private abort: AbortController | null = null;
   private readonly listeners = new Set<() => void>();
+  /** Started and not stopped: a return of the network asks again for a copy or a failure. */
+  private wanted = false;
 
   constructor(private readonly deps: TopicProgressDependencies) {}
 
@@ -64,13 +73,10 @@ export class TopicProgress {
     this.stop();
     const abort = new AbortController();
     this.abort = abort;
-    const askedAt = this.deps.now();
+    this.wanted = true;
     const inSession = sessionCheck();
     this.answer = null;
-    this.loading = this.deps.fetchAll(abort.signal).then(
-      (answer) => answerOf(askedAt, savedRecordsIn(answer)),
-      (failure: unknown) => ({ ...answerOf(askedAt, null), timedOut: isTimeout(failure) }),
-    );
+    this.loading = this.ask(abort.signal);
     const loading = this.loading;
     void loading.then((answer) => {
       if (this.loading !== loading || abort.signal.aborted || !inSession()) return;
@@ -79,6 +85,27 @@ export class TopicProgress {
       else this.loading = null;
       this.listeners.forEach((listener) => listener());
     });
+  }
+
+  /** One request for every record; offline, the copy's records stand in for its answer. */
+  private async ask(signal: AbortSignal): Promise<Answer> {
+    const askedAt = this.deps.now();
+    try {
+      return answerOf(askedAt, savedRecordsIn(await this.deps.fetchAll(signal)));
+    } catch (failure) {
+      const kept = signal.aborted ? null : await this.deps.keptAnswer?.(failure);
+      const records = kept ? savedRecordsIn(kept.answer) : null;
+      if (kept && records) return answerOf(kept.savedAt, records, true);
+      return { ...answerOf(askedAt, null), timedOut: isTimeout(failure) };
+    }
+  }
+
+  /**
+   * The network is back: an answer that is the offline copy's, or a load that failed, is
+   * asked for again, so what the screen shows heals to the server's records by itself.
+   */
+  reconnected(): void {
+    if (this.wanted && (this.answer === null || this.answer.kept)) this.start();
   }
 
   /**
@@ -93,6 +120,7 @@ export class TopicProgress {
 
   /** The screen or the session goes: the load on its way ends, and its answer with it. */
   stop(): void {
+    this.wanted = false;
     this.abort?.abort();
     this.abort = null;
     this.loading = null;
@@ -132,16 +160,22 @@ export class TopicProgress {
   }
 
   private pick(lectureKey: string, answer: Answer | null): SavedProgressOutcome | null {
-    const own = this.deps.ownLatest(lectureKey);
+    const latest = this.deps.ownLatest(lectureKey);
+    // A held report was made without the server's record: it is no newer than the server's.
+    // Over the offline copy it is: it was made from the copy's record, or after it.
+    const own = latest && (!latest.held || answer?.kept) ? latest : null;
+    const kept = answer?.kept ? { kept: true } : {};
     // An unsent report is newer than anything on the server; a sent one is newer than an
     // answer to a request that went out before it was made.
     if (
       own &&
       (own.unsent || !answer || Date.parse(own.update.last_watched_at) >= answer.askedAt)
     ) {
-      return { ok: true, record: recordFromReport(lectureKey, own.update) };
+      return { ok: true, record: recordFromReport(lectureKey, own.update), ...kept };
     }
-    if (answer?.records) return { ok: true, record: answer.byKey.get(lectureKey) ?? null };
+    if (answer?.records) {
+      return { ok: true, record: answer.byKey.get(lectureKey) ?? null, ...kept };
+    }
     return null;
   }
 
@@ -170,7 +204,8 @@ export class TopicProgress {
       // Another request would hold the lecture's "loading" for one more whole time limit.
       if (answer.timedOut) return { ok: false };
     }
-    const outcome = await loadSavedProgress(() => this.deps.fetchAll(signal), lectureKey);
-    return signal.aborted || !inSession() ? null : outcome;
+    const answer = await this.ask(signal);
+    if (signal.aborted || !inSession()) return null;
+    return answer.records ? this.pick(lectureKey, answer) : { ok: false };
   }
 }

@@ -1,6 +1,6 @@
 import { asRecordList, isSetText } from '@/api/read';
 import type { Lecture, LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
-import { findSavedRecord, PROGRESS_NOTICES } from './progressValues';
+import { PROGRESS_NOTICES } from './progressValues';
 
 /** The progress state that the lecture view draws. */
 export interface LectureProgressView {
@@ -27,25 +27,16 @@ export function progressViewAtStart(
   return { ...view, progressNotice: PROGRESS_NOTICES.noLectureKey };
 }
 
+/**
+ * `kept`: the record is the offline copy's (or the app's own report over it), not the
+ * server's word: the lecture's reports wait until the server's record is read.
+ */
 export type SavedProgressOutcome =
-  { ok: true; record: LectureProgressRecord | null } | { ok: false };
+  { ok: true; record: LectureProgressRecord | null; kept?: boolean } | { ok: false };
 
 /** The records of an answer to the request for every saved record; null when it is no list. */
 export function savedRecordsIn(answer: unknown): LectureProgressRecord[] | null {
   return Array.isArray(answer) ? asRecordList(answer) : null;
-}
-
-/** Fetches every saved record and picks the lecture's; an answer that is no list is a failure. */
-export async function loadSavedProgress(
-  fetchAll: () => Promise<unknown>,
-  lectureKey: string,
-): Promise<SavedProgressOutcome> {
-  try {
-    const records = savedRecordsIn(await fetchAll());
-    return records ? { ok: true, record: findSavedRecord(records, lectureKey) } : { ok: false };
-  } catch {
-    return { ok: false };
-  }
 }
 
 /** A report of the app's own, read back as the saved record it leaves on the server. */

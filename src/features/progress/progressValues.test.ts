@@ -1,5 +1,6 @@
 import { asRecordList } from '@/api/read';
-import { loadSavedProgress, progressViewAtStart } from './lectureStart';
+import { progressViewAtStart } from './lectureStart';
+import { TopicProgress } from './TopicProgress';
 import { clampSeconds, PROGRESS_NOTICES, resumePositionFor } from './progressValues';
 import { makeLecture } from './testing/trackerHarness';
 
@@ -64,15 +65,20 @@ describe('progressViewAtStart', () => {
   });
 });
 
-describe('loadSavedProgress', () => {
+describe("a lecture's saved progress asked for on its own", () => {
   const records = asRecordList([
     { lecture_key: 'lec-0', position_seconds: 5 },
     { lecture_key: 'lec-1', position_seconds: 120 },
     { lecture_key: 'lec-1', position_seconds: 300 },
   ]);
+  const loadWith = (fetchAll: () => Promise<unknown>, lectureKey: string) =>
+    new TopicProgress({ fetchAll, ownLatest: () => null, now: () => 0 }).load(
+      lectureKey,
+      new AbortController().signal,
+    );
 
   it('takes the first record with the same key', async () => {
-    await expect(loadSavedProgress(async () => records, 'lec-1')).resolves.toEqual({
+    await expect(loadWith(async () => records, 'lec-1')).resolves.toEqual({
       ok: true,
       record: records[1],
     });
@@ -82,11 +88,11 @@ describe('loadSavedProgress', () => {
     ['a failed request', () => Promise.reject(new Error('offline'))],
     ['an answer that is no list', async () => ({ lecture_key: 'lec-1' })],
   ])('fails on %s', async (_, fetchAll) => {
-    await expect(loadSavedProgress(fetchAll, 'lec-1')).resolves.toEqual({ ok: false });
+    await expect(loadWith(fetchAll, 'lec-1')).resolves.toEqual({ ok: false });
   });
 
   it('gives no record for a key of another type', async () => {
-    const outcome = await loadSavedProgress(async () => [{ lecture_key: 1 }], '1');
+    const outcome = await loadWith(async () => [{ lecture_key: 1 }], '1');
     expect(outcome).toEqual({ ok: true, record: null });
   });
 });

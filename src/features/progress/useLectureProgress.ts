@@ -9,7 +9,9 @@ import {
 import { isSetText } from '@/api/read';
 import type { Lecture, LectureProgressRecord } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
+import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { appStateWatcher } from '@/platform/appState';
+import { useReconnected } from '@/services/useNetworkStatus';
 import { smallStore, type SmallStore } from '@/utils/smallStore';
 import { appOutbox } from './appOutbox';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
@@ -64,27 +66,52 @@ interface StartedView extends LectureProgressView {
   resumeOffer: number | null;
 }
 
-function createScreenTracker(setNotice: (notice: string) => void): LectureProgressTracker {
+function createScreenTracker(
+  setNotice: (notice: string, lectureKey: string) => void,
+): LectureProgressTracker {
   return new LectureProgressTracker({ now: () => Date.now(), outbox: appOutbox, setNotice });
 }
 
-/** Saved progress asked for once, read with the app's own newer reports over it. */
+const keptProgress = keptAnswerOf('progress');
+
+/**
+ * Saved progress asked for once, read with the app's own newer reports over it; the offline
+ * copy keeps each answer and stands in for one that cannot reach the server.
+ */
 export function createTopicProgress(
   fetchAll: TopicProgressDependencies['fetchAll'] = (signal) =>
     studentApi.lectureProgress({ signal }),
 ): TopicProgress {
   return new TopicProgress({
     // The server's own answer: accepted reports it is as new as are no longer kept.
-    fetchAll: (signal) =>
+    fetchAll: keepingLoad('progress', (signal: AbortSignal) =>
       fetchAll(signal).then((answer) => {
         const records = savedRecordsIn(answer);
         if (records) appOutbox.absorbSaved(records);
         return answer;
       }),
-    // A held report was made without the server's record: it is no newer than the server's.
-    ownLatest: (lectureKey) => (appOutbox.isHeld(lectureKey) ? null : appOutbox.latest(lectureKey)),
+    ),
+    keptAnswer: keptProgress,
+    ownLatest: (lectureKey) => {
+      const latest = appOutbox.latest(lectureKey);
+      return latest && { ...latest, held: appOutbox.isHeld(lectureKey) };
+    },
     now: () => Date.now(),
   });
+}
+
+/**
+ * Until the server's record of the lecture is read, no report of it may go out: it could
+ * lower what the server holds. The offline copy's record is no server's word either.
+ */
+function settleOutbox(lectureKey: string, outcome: SavedProgressOutcome): void {
+  if (!outcome.ok || outcome.kept) appOutbox.hold(lectureKey);
+  else appOutbox.confirm(lectureKey, outcome.record);
+}
+
+/** The topic's saved progress asks again when the network returns after a copy or a failure. */
+export function useTopicHeals(topic: TopicProgress): void {
+  useReconnected(() => topic.reconnected());
 }
 
 function startingFor(outcome: SavedProgressOutcome, lectureKey: string) {
@@ -158,6 +185,7 @@ export function useLectureProgress({
   // The topic's saved progress is asked for when the screen opens (and for a new session),
   // not when a lecture starts; a lecture's load started in the same commit waits for it.
   const [topic] = useState(createTopicProgress);
+  useTopicHeals(topic);
   const resumable = topicLectures.some(
     (entry) => isSetText(entry.video_url) && isSetText(entry.lecture_key),
   );
@@ -176,8 +204,12 @@ export function useLectureProgress({
   // One tracker for the life of the screen; its values change without a redraw. A notice
   // goes to the lecture shown when it comes.
   const [tracker] = useState(() =>
-    createScreenTracker((notice) =>
-      changeView(views, (view) => ({ ...view, progressNotice: notice })),
+    createScreenTracker((notice, lectureKey) =>
+      // A notice belongs to the lecture that raised it: the answer of one left behind (its
+      // "leave" report) says nothing of the lecture shown now.
+      changeView(views, (view) =>
+        view.lecture?.lecture_key === lectureKey ? { ...view, progressNotice: notice } : view,
+      ),
     ),
   );
 
@@ -198,7 +230,7 @@ export function useLectureProgress({
     if (!hasVideo(lecture) || !token || !isSetText(lectureKey)) return;
     if (atStart) {
       tracker.reset(recordOf(atStart));
-      if (atStart.ok) appOutbox.confirm(lectureKey, atStart.record);
+      settleOutbox(lectureKey, atStart);
       return;
     }
     const abort = new AbortController();
@@ -206,10 +238,7 @@ export function useLectureProgress({
       if (abort.signal.aborted || outcome === null) return;
       const start = startingFor(outcome, lectureKey);
       tracker.reset(start.record);
-      // Until its saved progress is read, no report of the lecture may go out: it could
-      // lower what the server holds.
-      if (!outcome.ok) appOutbox.hold(lectureKey);
-      else appOutbox.confirm(lectureKey, outcome.record);
+      settleOutbox(lectureKey, outcome);
       changeView(views, (view) => resolvedView(view, start));
     });
     const unwatch = appOutbox.watch({

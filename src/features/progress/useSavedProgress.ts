@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
 import type { TopicProgress, TopicProgressDependencies } from './TopicProgress';
-import { createTopicProgress } from './useLectureProgress';
+import { createTopicProgress, useTopicHeals } from './useLectureProgress';
 
 /** Redraws the caller each time an answer of `progress` lands; gives the redraw. */
 export function useProgressAnswers(progress: TopicProgress): () => void {
@@ -29,6 +29,7 @@ export function useSavedProgress(
     return created;
   });
   const redraw = useProgressAnswers(progress);
+  useTopicHeals(progress);
   useFocusEffect(redraw);
   useEffect(() => () => progress.stop(), [progress]);
   return progress;

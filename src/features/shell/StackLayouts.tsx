@@ -3,6 +3,7 @@ import { useContext, useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
 import { useDownloadAnnouncements } from '@/features/downloads/useDownloadAnnouncements';
 import { useDownloadSession } from '@/features/downloads/useDownloadSession';
+import { useOfflineCopySession } from '@/features/offline/useOfflineCopySession';
 import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
 import { useStudentSettingsSession } from '@/features/settings/studentSettings';
 import { SessionKeyContext } from '@/session/AuthProvider';
@@ -54,6 +55,7 @@ export function AppLayout() {
   const sessionKey = useContext(SessionKeyContext);
   useProgressDelivery();
   useDownloadSession();
+  useOfflineCopySession();
   useDownloadAnnouncements();
   useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;

@@ -5,6 +5,7 @@ import {
   retrySessionPart,
   startProgressDelivery,
 } from '@/features/progress/appOutbox';
+import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
 import { studentSettings } from '@/features/settings/studentSettings';
 import { documents } from '@/platform/documents';
 import { videoAuth } from '@/platform/videoAuth';
@@ -18,7 +19,7 @@ let started = false;
  * closed, runs the entry and nothing else).
  *
  * 1. The session's parts (see SESSION_PARTS): what each closes when a session ends, and what
- *    sign-out sends first. The offline copy provides its own.
+ *    sign-out sends first.
  * 2. The progress delivery: the retry follows the outbox, kept reports ask for the background
  *    task, and the task's work is defined (TaskManager's rule: before the app's first render).
  */
@@ -38,5 +39,11 @@ export function startAppServices(): void {
   provideSessionPart('student settings', { end: () => studentSettings.close() });
   provideSessionPart('worker header', { end: () => videoAuth.clear() });
   provideSessionPart('document blobs', { end: () => documents.forgetHeldFiles() });
+  // Signed out, the copy goes from the device: another student may sign in on it. Any other
+  // end (a refused token, another session) stops reading and keeping it.
+  provideSessionPart('offline copy', {
+    signOut: () => appOfflineCopy.discard(),
+    end: () => appOfflineCopy.close(),
+  });
   startProgressDelivery();
 }

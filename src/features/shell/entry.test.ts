@@ -36,10 +36,7 @@ function loadFresh(load: () => void): Fresh {
 it('defines the progress task, provides the session parts and draws the root, all from the entry', async () => {
   const { task, scope, rendered } = loadFresh(() => jest.requireActual('../../../index'));
   expect([...task.defined.keys()]).toEqual([PROGRESS_TASK]);
-  // The offline copy provides its own part.
-  expect(scope.providedSessionParts()).toEqual(
-    scope.SESSION_PARTS.filter((name) => name !== 'offline copy'),
-  );
+  expect(scope.providedSessionParts()).toEqual(scope.SESSION_PARTS);
   expect(rendered).toHaveBeenCalledTimes(1);
   // Run as the system would, with no session stored: nothing to send, and done.
   await expect(task.run(PROGRESS_TASK)).resolves.toBe(true);

@@ -1,30 +1,54 @@
 import type { SecureStore } from './types';
 
-// The browser has no keystore. Entries live in this tab's session storage: they survive a
-// reload of the tab and end with it, and never reach a URL or the log.
+// The browser has no keystore. An entry lives in this tab's session storage (it survives a
+// reload and ends with the tab) or, kept on the device, in the origin's local storage (it
+// survives closing the tab and restarting the browser). Either is read synchronously, so a
+// start can send its first requests before the rest of the app's code has run. Neither ever
+// reaches a URL or the log.
 const PREFIX = 'secure.';
 
-function storage(): Storage | null {
+function storage(kind: 'sessionStorage' | 'localStorage'): Storage | null {
   try {
-    return typeof window !== 'undefined' ? window.sessionStorage : null;
+    return typeof window !== 'undefined' ? window[kind] : null;
   } catch {
     return null;
   }
 }
 
+function read(key: string): string | null {
+  return (
+    storage('sessionStorage')?.getItem(PREFIX + key) ??
+    storage('localStorage')?.getItem(PREFIX + key) ??
+    null
+  );
+}
+
 export const secureStore: SecureStore = {
   async getItem(key) {
-    return storage()?.getItem(PREFIX + key) ?? null;
+    return read(key);
   },
-  async setItem(key, value) {
-    const store = storage();
-    if (!store) throw new Error('Secure storage is not available.');
-    store.setItem(PREFIX + key, value);
+  async setItem(key, value, options) {
+    const [chosen, other] = options?.onDevice
+      ? [storage('localStorage'), storage('sessionStorage')]
+      : [storage('sessionStorage'), storage('localStorage')];
+    if (!chosen) throw new Error('Secure storage is not available.');
+    chosen.setItem(PREFIX + key, value);
+    other?.removeItem(PREFIX + key);
   },
   async deleteItem(key) {
-    storage()?.removeItem(PREFIX + key);
+    storage('sessionStorage')?.removeItem(PREFIX + key);
+    storage('localStorage')?.removeItem(PREFIX + key);
   },
   peekItem(key) {
-    return storage()?.getItem(PREFIX + key) ?? null;
+    return read(key);
+  },
+  keepsOnDeviceByDefault() {
+    // Installed (opened from its own icon, in a window of its own) the app is the student's
+    // own; in a plain tab the computer may be shared.
+    try {
+      return window.matchMedia('(display-mode: standalone)').matches;
+    } catch {
+      return false;
+    }
   },
 };

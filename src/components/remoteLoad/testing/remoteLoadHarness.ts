@@ -24,10 +24,11 @@ export function deferred(): Deferred {
 /**
  * A run whose fetches are answered by hand, in the order they were asked. With `honourAbort`
  * a fetch fails with an abort error once its signal aborts, as the request function does.
+ * `random` draws the retry's jitter (1: each wait is its whole step).
  */
 export function setup<T = unknown>(
   overrides: Partial<RemoteLoadOptions<T>> = {},
-  { honourAbort = false } = {},
+  { honourAbort = false, random = () => 1 } = {},
 ) {
   const pending: Deferred[] = [];
   const signals: AbortSignal[] = [];
@@ -44,6 +45,7 @@ export function setup<T = unknown>(
     () => options,
     { setTimeout: (cb, ms) => setTimeout(cb, ms), clearTimeout: (h) => clearTimeout(h as never) },
     (snapshot) => changes.push(snapshot),
+    random,
   );
   return { run, fetch, pending, signals, changes, state: () => run.snapshot() };
 }
