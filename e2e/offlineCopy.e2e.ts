@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { LOGIN_HEADING, openLogin, signIn, snap } from './support/app';
+import { LOGIN_HEADING, openLogin, signIn, snap, startLectureDownload } from './support/app';
 import { ACCOUNTS, expect, test } from './support/fixtures';
 
 // The device's offline copy with the browser's own offline switch, against the demo server.
@@ -31,7 +31,7 @@ async function openTopic(page: Page): Promise<void> {
 async function download(page: Page, titles: string[]): Promise<void> {
   for (const title of titles) {
     const control = lectureCard(page, title).locator('xpath=..');
-    await control.getByRole('button', { name: 'Download lecture', exact: true }).click();
+    await startLectureDownload(control);
     await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
   }
 }
