@@ -16,6 +16,7 @@ import { flush } from '@/features/progress/testing/trackerHarness';
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { makeProgressUpdate } from '@/test-support/progressReports';
+import { realTimers } from '@/utils/timers';
 
 // What the device writes, through the real outbox and downloads record over the fake device
 // documents (which count what goes to its files), for a student with a short and a long
@@ -82,7 +83,7 @@ async function openOutbox(history: number, answer: { ok: boolean }) {
   const { saved } = studentWith(history);
   const outbox = new ProgressOutbox({
     store: progressDocument,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+    timers: realTimers,
     save: async () => {
       if (!answer.ok) throw new Error('Network request failed');
       return {};

@@ -11,6 +11,7 @@ import { DOWNLOADS_DOCUMENT } from '@/features/downloads/downloadsRecord';
 import { deviceDocuments } from '@/platform/deviceDocuments/index.web';
 import type { DeviceDocument } from '@/platform/deviceDocuments/types';
 import { lectureFiles } from '@/platform/lectureFiles/index.web';
+import { realTimers } from '@/utils/timers';
 
 /** The downloads record's document, counting its writes. */
 let recordWrites = 0;
@@ -61,7 +62,7 @@ const state: BenchState = {
   queue: new DownloadQueue({
     files: lectureFiles,
     record,
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t) },
+    timers: realTimers,
     now: () => Date.now(),
     probeSize,
   }),
@@ -135,10 +136,7 @@ window.offlineBench = {
         probeSize,
         headersFor: () => ({ Authorization: `Bearer ${token}` }),
         freeSpace: () => state.queue.freeSpace(),
-        timers: {
-          setTimeout: (run, ms) => setTimeout(run, ms),
-          clearTimeout: (t) => clearTimeout(t),
-        },
+        timers: realTimers,
       },
     );
     planned = plan.lectures;

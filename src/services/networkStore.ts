@@ -1,5 +1,6 @@
 import { networkMonitor } from '@/platform/network';
 import type { NetworkReading, NetworkType } from '@/platform/network/types';
+import { listenerSet } from '@/utils/smallStore';
 
 /** The network as the app last heard of it. */
 export interface NetworkState {
@@ -9,8 +10,6 @@ export interface NetworkState {
   /** The platform has answered (or failed to answer) the first question, or told a change. */
   answered: boolean;
 }
-
-type Listener = (state: NetworkState) => void;
 
 const UNKNOWN: NetworkState = { type: 'unknown', answered: false };
 
@@ -32,7 +31,7 @@ function stateOf(reading: NetworkReading): NetworkState {
  */
 export function createNetworkStore(monitor = networkMonitor) {
   let state = UNKNOWN;
-  const listeners = new Set<Listener>();
+  const listeners = listenerSet<NetworkState>();
   let unsubscribe: (() => void) | null = null;
   /** Counts platform subscriptions, so that a late first answer of an ended one is dropped. */
   let generation = 0;
@@ -43,7 +42,7 @@ export function createNetworkStore(monitor = networkMonitor) {
       next.type === state.type &&
       next.answered === state.answered;
     if (!same) state = next;
-    listeners.forEach((listener) => listener(state));
+    listeners.tell(state);
   };
   const take = (reading: NetworkReading) => tell(stateOf(reading));
 
@@ -66,11 +65,12 @@ export function createNetworkStore(monitor = networkMonitor) {
   return {
     getSnapshot: (): NetworkState => state,
     /** Calls the listener on every platform report; returns the unsubscribe. */
-    subscribe(listener: Listener): () => void {
-      listeners.add(listener);
+    subscribe(listener: (state: NetworkState) => void): () => void {
+      const leave = listeners.add(listener);
       if (!unsubscribe) start();
       return () => {
-        if (!listeners.delete(listener) || listeners.size > 0) return;
+        leave();
+        if (listeners.size > 0) return;
         unsubscribe?.();
         unsubscribe = null;
         generation += 1;

@@ -1,6 +1,7 @@
 import { failureMessage, isServerFailure } from '@/api/failures';
 import { isAbortError } from '@/api/requestLimits';
 import { retryWaitMs } from '@/utils/retryPolicy';
+import type { TimerHandle, Timers } from '@/utils/timers';
 
 /**
  * The loading rules of a screen that shows server data: first load, refreshing loads, the
@@ -34,11 +35,6 @@ export interface RemoteLoadSnapshot<T> {
 export interface KeptAnswer {
   answer: unknown;
   savedAt: number;
-}
-
-export interface SlowTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 /** What a load hands its fetch: the signal that ends the request once it is not needed. */
@@ -107,7 +103,7 @@ export function errorMessageOf(failure: unknown): string | undefined {
  */
 export function createRemoteLoadRun<T>(
   getOptions: () => RemoteLoadOptions<T>,
-  timers: SlowTimers,
+  timers: Timers,
   onChange: (snapshot: RemoteLoadSnapshot<T>) => void,
   random: () => number = Math.random,
 ): RemoteLoadRun<T> {
@@ -120,8 +116,8 @@ export function createRemoteLoadRun<T>(
     list: first.initialList ?? [],
     savedAt: null,
   };
-  let slowTimer: unknown = null;
-  let retryTimer: unknown = null;
+  let slowTimer: TimerHandle | null = null;
+  let retryTimer: TimerHandle | null = null;
   /** Tries the server failed since a load that the student or the network started. */
   let serverRetries = 0;
   let disposed = false;

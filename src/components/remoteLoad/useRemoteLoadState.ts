@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useReconnected } from '@/services/useNetworkStatus';
+import { realTimers } from '@/utils/timers';
 import {
   createRemoteLoadRun,
   type RemoteLoadOptions,
   type RemoteLoadRun,
   type RemoteLoadSnapshot,
-  type SlowTimers,
 } from './remoteLoadRun';
 
 export interface RemoteLoadState<T> extends RemoteLoadSnapshot<T> {
@@ -13,11 +13,6 @@ export interface RemoteLoadState<T> extends RemoteLoadSnapshot<T> {
 }
 
 export type { RemoteLoadOptions };
-
-const appTimers: SlowTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T> {
   return {
@@ -45,7 +40,7 @@ export function useRemoteLoadState<T>(options: RemoteLoadOptions<T>): RemoteLoad
   });
 
   useEffect(() => {
-    const current = createRemoteLoadRun(() => latestOptions.current, appTimers, setSnapshot);
+    const current = createRemoteLoadRun(() => latestOptions.current, realTimers, setSnapshot);
     run.current = current;
     if (!latestOptions.current.initiallyLoaded) void current.load(false);
     return () => {

@@ -1,5 +1,6 @@
 import { deviceDocuments } from '@/platform/deviceDocuments';
 import { lectureFiles } from '@/platform/lectureFiles';
+import { realTimers } from '@/utils/timers';
 import { DownloadQueue } from './DownloadQueue';
 import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { probeSize } from './sizeProbe';
@@ -8,10 +9,7 @@ import { probeSize } from './sizeProbe';
 export const appDownloads = new DownloadQueue({
   files: lectureFiles,
   record: deviceDocuments.document(DOWNLOADS_DOCUMENT),
-  timers: {
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle),
-  },
+  timers: realTimers,
   now: () => Date.now(),
   probeSize,
 });

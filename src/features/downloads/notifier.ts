@@ -1,3 +1,4 @@
+import { listenerSet } from '@/utils/smallStore';
 import type { TimerHandle, Timers } from '@/utils/timers';
 
 /** Screens hear of changes at most this often: never five times in any one second. */
@@ -9,7 +10,7 @@ export const NOTIFY_INTERVAL_MS = 250;
  * snapshot just before the listeners hear of it, so they never see one in between.
  */
 export class Notifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
   private lastAt = Number.NEGATIVE_INFINITY;
   private timer: TimerHandle | null = null;
 
@@ -20,9 +21,9 @@ export class Notifier {
   ) {}
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+    const leave = this.listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      leave();
       if (this.listeners.size > 0 || this.timer === null) return;
       // The last screen has gone: what it was to hear is made ready now, and no timer stays.
       this.timers.clearTimeout(this.timer);
@@ -60,6 +61,6 @@ export class Notifier {
   private tell(): void {
     this.lastAt = this.now();
     this.refresh();
-    this.listeners.forEach((listener) => listener());
+    this.listeners.tell();
   }
 }

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { listenerSet } from '@/utils/smallStore';
 import { appDownloads } from './appDownloads';
 import type { DownloadsSnapshot } from './downloadsRecord';
 import { rateText, withSample, type RateSample } from './transferRate';
@@ -10,7 +11,7 @@ import { rateText, withSample, type RateSample } from './transferRate';
 export class DownloadRates {
   private samples = new Map<string, RateSample[]>();
   private texts = new Map<string, string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -22,13 +23,13 @@ export class DownloadRates {
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    const leave = this.listeners.add(listener);
     if (!this.unsubscribe) {
       this.unsubscribe = this.queue.subscribe(() => this.take());
       this.take();
     }
     return () => {
-      this.listeners.delete(listener);
+      leave();
       if (this.listeners.size > 0) return;
       this.unsubscribe?.();
       this.unsubscribe = null;
@@ -54,7 +55,7 @@ export class DownloadRates {
     }
     this.samples = samples;
     this.texts = texts;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.tell();
   }
 }
 

@@ -1,3 +1,4 @@
+import { realTimers } from '@/utils/timers';
 import { ControlsVisibility } from './controlsVisibility';
 import { initialSnapshot } from './playerState';
 import { playerStore } from './playerStore';
@@ -11,7 +12,7 @@ function hiddenInFullscreen() {
   const start = { ...initialSnapshot(true), isFullscreen: true, controlsVisible: false };
   const store = playerStore(start, (previous) => controls.stateChanged(previous));
   const controls: ControlsVisibility = new ControlsVisibility({
-    timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+    timers: realTimers,
     store,
     started: () => true,
   });

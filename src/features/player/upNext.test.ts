@@ -1,3 +1,4 @@
+import { realTimers } from '@/utils/timers';
 import { UP_NEXT_SECONDS, UpNextCountdown, type LectureEnd } from './upNext';
 
 beforeEach(() => jest.useFakeTimers());
@@ -5,10 +6,7 @@ afterEach(() => jest.useRealTimers());
 
 function countdown() {
   const advance = jest.fn();
-  const store = new UpNextCountdown({
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle),
-  });
+  const store = new UpNextCountdown(realTimers);
   const seen: LectureEnd[] = [];
   store.subscribe(() => seen.push(store.getSnapshot()));
   return { store, advance, seen };

@@ -1,3 +1,4 @@
+import { listenerSet } from '@/utils/smallStore';
 import type { TimerHandle, Timers } from '@/utils/timers';
 
 /** Seconds from the end of a lecture until the next one starts by itself. */
@@ -29,16 +30,11 @@ export class UpNextCountdown {
   private end: LectureEnd = null;
   private timer: TimerHandle | null = null;
   private advance: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
 
   constructor(private readonly timers: Timers) {}
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getSnapshot = (): LectureEnd => this.end;
 
@@ -113,6 +109,6 @@ export class UpNextCountdown {
   private set(end: LectureEnd): void {
     if (end === this.end) return;
     this.end = end;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.tell();
   }
 }

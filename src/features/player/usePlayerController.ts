@@ -5,6 +5,7 @@ import { screenOrientation } from '@/platform/orientation';
 import { screenReader } from '@/platform/screenReader';
 import { systemBars } from '@/platform/systemBars';
 import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
+import { realTimers } from '@/utils/timers';
 import { PlayerController, type PlayerControllerDeps } from './PlayerController';
 import type { PlayerInputs, PlayerSnapshot } from './playerState';
 import type { VideoQuality } from './playerValues';
@@ -12,11 +13,7 @@ import { sourceForQuality } from './sourceSwitches';
 
 const platformDeps: PlayerControllerDeps = {
   now: () => Date.now(),
-  // Looked up at each call, so test fake timers installed later still take over.
-  timers: {
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle),
-  },
+  timers: realTimers,
   orientation: screenOrientation,
   systemBars,
   screenAwake,

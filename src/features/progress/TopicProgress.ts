@@ -1,6 +1,7 @@
 import type { LectureProgressRecord, LectureProgressUpdate } from '@/api/records';
 import { TIMEOUT_MESSAGE } from '@/api/requestLimits';
 import { sessionCheck } from '@/session/sessionTurn';
+import { listenerSet } from '@/utils/smallStore';
 import { recordFromReport, savedRecordsIn, type SavedProgressOutcome } from './lectureStart';
 import { savedByLectureKey } from './progressValues';
 
@@ -62,7 +63,7 @@ export class TopicProgress {
   private answer: Answer | null = null;
   private loading: Promise<Answer> | null = null;
   private abort: AbortController | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
   /** Started and not stopped: a return of the network asks again for a copy or a failure. */
   private wanted = false;
 
@@ -83,7 +84,7 @@ export class TopicProgress {
       // A failed load is not kept: the next lecture opened asks the server again.
       if (answer.records) this.answer = answer;
       else this.loading = null;
-      this.listeners.forEach((listener) => listener());
+      this.listeners.tell();
     });
   }
 
@@ -130,10 +131,7 @@ export class TopicProgress {
 
   /** Hears each answer as it lands, failed ones too; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** A load is on its way and no answer is at hand yet. */

@@ -1,15 +1,14 @@
+import { listenerSet } from '@/utils/smallStore';
 import type { NetworkMonitor, NetworkReading } from './types';
-
-type Listener = (reading: NetworkReading) => void;
 
 export const fakeNetwork = {
   current: { isConnected: true } as NetworkReading,
-  listeners: new Set<Listener>(),
+  listeners: listenerSet<NetworkReading>(),
   /** Answer of fetchState; null leaves it pending forever. */
   answerFetch: true,
   emit(reading: NetworkReading) {
     this.current = reading;
-    this.listeners.forEach((listener) => listener(reading));
+    this.listeners.tell(reading);
   },
   reset() {
     this.current = { isConnected: true };
@@ -23,8 +22,5 @@ export const networkMonitor: NetworkMonitor = {
     fakeNetwork.answerFetch
       ? Promise.resolve(fakeNetwork.current)
       : new Promise<NetworkReading>(() => {}),
-  subscribe: (listener) => {
-    fakeNetwork.listeners.add(listener);
-    return () => fakeNetwork.listeners.delete(listener);
-  },
+  subscribe: (listener) => fakeNetwork.listeners.add(listener),
 };

@@ -1,4 +1,5 @@
 import { abortError } from '@/api/requestLimits';
+import { realTimers } from '@/utils/timers';
 import {
   createRemoteLoadRun,
   type RemoteLoadOptions,
@@ -43,7 +44,7 @@ export function setup<T = unknown>(
   const options: RemoteLoadOptions<T> = { fetch, fallbackError: 'Failed to load.', ...overrides };
   const run = createRemoteLoadRun<T>(
     () => options,
-    { setTimeout: (cb, ms) => setTimeout(cb, ms), clearTimeout: (h) => clearTimeout(h as never) },
+    realTimers,
     (snapshot) => changes.push(snapshot),
     random,
   );

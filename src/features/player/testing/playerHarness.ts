@@ -3,6 +3,7 @@ import { screenAwake } from '@/platform/keepAwake/fake';
 import { screenOrientation } from '@/platform/orientation/fake';
 import { systemBars } from '@/platform/systemBars/fake';
 import { FakeVideoEngine, type VideoSource } from '@/platform/videoEngine/fake';
+import { realTimers } from '@/utils/timers';
 import { PlayerController } from '../PlayerController';
 import type { PlayerInputs } from '../playerState';
 import { sourceForQuality } from '../sourceSwitches';
@@ -40,10 +41,7 @@ export function startPlayer(overrides: Partial<PlayerInputs> = {}) {
   const controller = new PlayerController(
     {
       now: () => Date.now(),
-      timers: {
-        setTimeout: (run, ms) => setTimeout(run, ms),
-        clearTimeout: (handle) => clearTimeout(handle),
-      },
+      timers: realTimers,
       orientation: screenOrientation,
       systemBars,
       screenAwake,
