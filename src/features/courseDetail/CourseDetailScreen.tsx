@@ -30,6 +30,7 @@ import {
 import { TopicCard } from './TopicCard';
 import { TopicCompletion } from './TopicCompletion';
 import { headingScaleCap } from '@/components/fontScaleCap';
+import { SectionHeading } from '@/components/SectionHeading';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
 const fetchCourses = keepingLoad('courses', studentApi.courses);
@@ -160,13 +161,7 @@ function CourseBody({
       ) : null}
       {categories.length > 0 ? (
         <View style={styles.topics}>
-          <Text
-            accessibilityRole="header"
-            {...headingScaleCap(styles.topicsHeading.fontSize)}
-            style={styles.topicsHeading}
-          >
-            Topics
-          </Text>
+          <SectionHeading>Topics</SectionHeading>
           {categories.map((category, index) => {
             const completion = recordOf
               ? topicCompletionText(categoryLectures(category), recordOf)
@@ -195,7 +190,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
   batch: { fontSize: fontSizes.sm, fontWeight: '500', color: colors.ink },
   topics: { gap: space(3), marginTop: space(4) },
-  topicsHeading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   mute: { fontSize: fontSizes.sm, color: colors.mute },
   notFound: { gap: space(3) },
 });
