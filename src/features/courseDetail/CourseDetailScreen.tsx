@@ -29,8 +29,7 @@ import {
 } from './courseDetailData';
 import { TopicCard } from './TopicCard';
 import { TopicCompletion } from './TopicCompletion';
-import { headingScaleCap } from '@/components/fontScaleCap';
-import { SectionHeading } from '@/components/SectionHeading';
+import { Heading, SectionHeading } from '@/components/Heading';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
 const fetchCourses = keepingLoad('courses', studentApi.courses);
@@ -143,13 +142,7 @@ function CourseBody({
   const categories = courseCategories(course);
   return (
     <View style={styles.body}>
-      <Text
-        accessibilityRole="header"
-        {...headingScaleCap(styles.title.fontSize)}
-        style={styles.title}
-      >
-        {courseDetailTitle(course, titleParam)}
-      </Text>
+      <Heading style={styles.title}>{courseDetailTitle(course, titleParam)}</Heading>
       {batchTime !== null ? <Text style={styles.batch}>Batch Time: {batchTime}</Text> : null}
       <BatchDownloadButton
         label="Download course"

@@ -15,7 +15,7 @@ import { BatchRow } from './batches/BatchRow';
 import { ConfirmedRemoval } from './ConfirmedRemoval';
 import { useUnfinishedBatches } from './batches/useBatches';
 import { useDownloads } from './useDownloads';
-import { SectionHeading } from '@/components/SectionHeading';
+import { SectionHeading } from '@/components/Heading';
 
 const NO_DOWNLOADS =
   'No downloads yet. Tap "Download lecture" under a lecture, or "Download topic" on a topic, to keep them on this phone.';
