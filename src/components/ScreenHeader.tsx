@@ -1,20 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Heading } from './Heading';
 import { colors, fontSizes, space } from './theme';
 import { useScreenTitle } from './useScreenTitle';
-import { headingScaleCap } from './fontScaleCap';
 
 /** The large title and muted subtitle that open most screens. */
 export function ScreenHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   useScreenTitle(title);
   return (
     <View style={styles.header}>
-      <Text
-        accessibilityRole="header"
-        {...headingScaleCap(styles.title.fontSize)}
-        style={styles.title}
-      >
-        {title}
-      </Text>
+      <Heading style={styles.title}>{title}</Heading>
       {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );

@@ -1,10 +1,10 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Heading } from './Heading';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppUpdateInfo } from '@/api/records';
 import { changelogText, versionLine } from '@/services/appUpdateRules';
 import { Button } from './Button';
 import { colors, fontSizes, radius, space } from './theme';
-import { headingScaleCap } from './fontScaleCap';
 
 interface UpdateModalProps {
   visible: boolean;
@@ -36,13 +36,7 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.centre}>
             <View style={styles.card} accessibilityViewIsModal>
-              <Text
-                accessibilityRole="header"
-                {...headingScaleCap(styles.title.fontSize)}
-                style={styles.title}
-              >
-                {UPDATE_TITLE}
-              </Text>
+              <Heading style={styles.title}>{UPDATE_TITLE}</Heading>
               <Text style={styles.version}>{versionLine(updateInfo)}</Text>
               <View style={styles.notes}>
                 <Text style={styles.notesHeading}>What&apos;s New:</Text>

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { Heading } from '@/components/Heading';
 import { useRef, useState } from 'react';
 import {
   StyleSheet,
@@ -19,7 +20,6 @@ import { keepSignedInByDefault } from '@/session/tokenStore';
 import { useAuth } from '@/session/useAuth';
 import { formClearance } from './formClearance';
 import { signInMessage } from './signInMessage';
-import { headingScaleCap } from '@/components/fontScaleCap';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
 export function LoginScreen() {
@@ -63,13 +63,7 @@ export function LoginScreen() {
         bottomOffset={formClearance(formHeight, emailFoot)}
       >
         <View style={styles.heading}>
-          <Text
-            accessibilityRole="header"
-            {...headingScaleCap(styles.title.fontSize)}
-            style={styles.title}
-          >
-            {LOGIN_TITLE}
-          </Text>
+          <Heading style={styles.title}>{LOGIN_TITLE}</Heading>
           <Text style={styles.subtitle}>Use your registered email and default password.</Text>
         </View>
         <View

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Heading } from '@/components/Heading';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,6 @@ import { backButton } from '@/platform/backButton';
 import { useAuth } from '@/session/useAuth';
 import { ConfettiBurst } from './ConfettiBurst';
 import { greetingName } from './confetti';
-import { headingScaleCap } from '@/components/fontScaleCap';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
 const continueToDashboard = () => router.replace('/(app)/(tabs)/courses');
@@ -37,13 +37,7 @@ export function BirthdayScreen() {
           <View style={styles.pill}>
             <Text style={styles.pillText}>Birthday Mode</Text>
           </View>
-          <Text
-            accessibilityRole="header"
-            {...headingScaleCap(styles.heading.fontSize)}
-            style={styles.heading}
-          >
-            {BIRTHDAY_TITLE}
-          </Text>
+          <Heading style={styles.heading}>{BIRTHDAY_TITLE}</Heading>
           <Text style={styles.wish}>{`Wishing you an amazing year ahead, ${name}!`}</Text>
           <View style={styles.icons}>
             <MaterialCommunityIcons name="party-popper" size={30} color="#DB2777" />

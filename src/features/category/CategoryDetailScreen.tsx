@@ -31,6 +31,7 @@ import {
 } from './categoryData';
 import { CategoryFrame } from './CategoryFrame';
 import { CategoryListView } from './CategoryListView';
+import type { LectureSteps } from '@/features/player/ControlsOverlay';
 import { LecturePlayerArea, type VideoSource } from './LecturePlayerArea';
 import { LectureShowView } from './LectureShowView';
 import { nextLectureIndex, playsHere, previousLectureIndex } from './offlineReach';
@@ -125,6 +126,10 @@ export function CategoryDetailScreen() {
   );
   const onPrevious = useCallback(() => goTo(previousIndex), [goTo, previousIndex]);
   const onNext = useCallback(() => goTo(nextIndex), [goTo, nextIndex]);
+  const steps = useMemo<LectureSteps>(
+    () => ({ canGoToPrevious, canGoToNext, onPrevious, onNext }),
+    [canGoToPrevious, canGoToNext, onPrevious, onNext],
+  );
   const { handlers, renderOverlay } = useLectureEnd({
     lectures,
     currentLecture,
@@ -196,10 +201,7 @@ export function CategoryDetailScreen() {
         progressLoading={progressLoading || checkingKept}
         progressNotice={progressNotice}
         handlers={handlers}
-        canGoToPrevious={canGoToPrevious}
-        canGoToNext={canGoToNext}
-        onPrevious={onPrevious}
-        onNext={onNext}
+        steps={steps}
         resumeOffer={resumeOffer}
         onAcceptResume={acceptResume}
         renderOverlay={renderOverlay}
@@ -221,10 +223,7 @@ export function CategoryDetailScreen() {
       progressLoading,
       progressNotice,
       handlers,
-      canGoToPrevious,
-      canGoToNext,
-      onPrevious,
-      onNext,
+      steps,
       renderOverlay,
     ],
   );

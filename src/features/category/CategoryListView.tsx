@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/components/Heading';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
@@ -13,7 +14,6 @@ import { topicBatchLectures } from '@/features/downloads/batches/batchLectures';
 import { LectureCard } from './LectureCard';
 import { LectureWatchMark } from './LectureWatchMark';
 import { MaterialCard } from './MaterialCard';
-import { headingScaleCap } from '@/components/fontScaleCap';
 import { NOT_DOWNLOADED_LINE } from './offlineReach';
 
 interface CategoryListViewProps {
@@ -57,13 +57,7 @@ export function CategoryListView({
   if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
   return (
     <View style={styles.column}>
-      <Text
-        accessibilityRole="header"
-        {...headingScaleCap(styles.name.fontSize)}
-        style={styles.name}
-      >
-        {name}
-      </Text>
+      <Heading style={styles.name}>{name}</Heading>
       <BatchDownloadButton
         label="Download topic"
         title={name}

@@ -168,10 +168,12 @@ it('a lecture on the phone plays offline', async () => {
       progressLoading={false}
       progressNotice={null}
       handlers={{ onLoad: jest.fn(), onProgress: jest.fn(), onPause: jest.fn(), onEnd: jest.fn() }}
-      canGoToPrevious={false}
-      canGoToNext={false}
-      onPrevious={jest.fn()}
-      onNext={jest.fn()}
+      steps={{
+        canGoToPrevious: false,
+        canGoToNext: false,
+        onPrevious: jest.fn(),
+        onNext: jest.fn(),
+      }}
       isAvailableOffline={isAvailableOffline}
     />
   );

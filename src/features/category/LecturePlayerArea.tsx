@@ -5,6 +5,7 @@ import type { Lecture } from '@/api/records';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
+import type { LectureSteps } from '@/features/player/ControlsOverlay';
 import { StreamVideoPlayer } from '@/features/player/StreamVideoPlayer';
 import { resumeOfferLabel } from '@/features/progress/progressValues';
 import type { PlaybackRate, VideoQuality } from '@/features/player/playerValues';
@@ -30,10 +31,8 @@ export interface LecturePlayerAreaProps {
   progressLoading: boolean;
   progressNotice: string | null;
   handlers: PlayerProgressHandlers;
-  canGoToPrevious: boolean;
-  canGoToNext: boolean;
-  onPrevious(): void;
-  onNext(): void;
+  /** The topic's previous and next lectures, as the player's step buttons take them. */
+  steps: LectureSteps;
   /** A saved place ahead of the student that arrived late, offered; never jumped to. */
   resumeOffer?: number | null;
   onAcceptResume?: () => void;
@@ -69,10 +68,7 @@ export function LecturePlayerArea({
   progressLoading,
   progressNotice,
   handlers,
-  canGoToPrevious,
-  canGoToNext,
-  onPrevious,
-  onNext,
+  steps,
   resumeOffer = null,
   onAcceptResume,
   renderOverlay,
@@ -106,10 +102,7 @@ export function LecturePlayerArea({
         onProgress={handlers.onProgress}
         onPause={handlers.onPause}
         onEnd={handlers.onEnd}
-        canGoToPrevious={canGoToPrevious}
-        canGoToNext={canGoToNext}
-        onPrevious={onPrevious}
-        onNext={onNext}
+        {...steps}
         title={scalarText(lecture.title)}
         holdMessage={progressLoading ? LOADING_SAVED_PROGRESS : undefined}
         renderOverlay={renderOverlay}

@@ -1,10 +1,10 @@
 import { memo, useState, type ReactNode } from 'react';
+import { Heading } from '@/components/Heading';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayText, scalarText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { colors, fontSizes, space, textTouchBox } from '@/components/theme';
 import { collapsedDescription, isLongDescription } from './descriptionCut';
-import { headingScaleCap } from '@/components/fontScaleCap';
 
 interface LectureShowViewProps {
   lecture: Lecture;
@@ -26,13 +26,7 @@ export const LectureShowView = memo(function LectureShowView({
 
   return (
     <View>
-      <Text
-        accessibilityRole="header"
-        {...headingScaleCap(styles.title.fontSize)}
-        style={styles.title}
-      >
-        {displayText(lecture.title, 'Lecture')}
-      </Text>
+      <Heading style={styles.title}>{displayText(lecture.title, 'Lecture')}</Heading>
       {renderPlayer(lecture)}
       {description.length > 0 ? (
         <View style={styles.about}>

@@ -29,7 +29,7 @@ import {
 } from './courseDetailData';
 import { TopicCard } from './TopicCard';
 import { TopicCompletion } from './TopicCompletion';
-import { headingScaleCap } from '@/components/fontScaleCap';
+import { Heading, SectionHeading } from '@/components/Heading';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
 const fetchCourses = keepingLoad('courses', studentApi.courses);
@@ -142,13 +142,7 @@ function CourseBody({
   const categories = courseCategories(course);
   return (
     <View style={styles.body}>
-      <Text
-        accessibilityRole="header"
-        {...headingScaleCap(styles.title.fontSize)}
-        style={styles.title}
-      >
-        {courseDetailTitle(course, titleParam)}
-      </Text>
+      <Heading style={styles.title}>{courseDetailTitle(course, titleParam)}</Heading>
       {batchTime !== null ? <Text style={styles.batch}>Batch Time: {batchTime}</Text> : null}
       <BatchDownloadButton
         label="Download course"
@@ -160,13 +154,7 @@ function CourseBody({
       ) : null}
       {categories.length > 0 ? (
         <View style={styles.topics}>
-          <Text
-            accessibilityRole="header"
-            {...headingScaleCap(styles.topicsHeading.fontSize)}
-            style={styles.topicsHeading}
-          >
-            Topics
-          </Text>
+          <SectionHeading>Topics</SectionHeading>
           {categories.map((category, index) => {
             const completion = recordOf
               ? topicCompletionText(categoryLectures(category), recordOf)
@@ -195,7 +183,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.ink },
   batch: { fontSize: fontSizes.sm, fontWeight: '500', color: colors.ink },
   topics: { gap: space(3), marginTop: space(4) },
-  topicsHeading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   mute: { fontSize: fontSizes.sm, color: colors.mute },
   notFound: { gap: space(3) },
 });

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { CardText } from '@/components/CardText';
-import { colors, fontSizes, space, TOUCH_TARGET } from '@/components/theme';
+import { colors, space } from '@/components/theme';
+import { settingRow } from '@/features/settings/settingRowStyles';
 import { MOBILE_DATA_QUALITIES, mobileDataQualityLabel } from '@/features/player/mobileDataQuality';
 import { QUALITIES, qualityLabel } from '@/features/player/playerValues';
 import { SettingChoiceList } from '@/features/settings/SettingChoiceList';
@@ -86,11 +87,11 @@ export function DownloadSettingsCard() {
           accessibilityRole="button"
           accessibilityLabel={`Downloads, ${kept}`}
           onPress={() => router.push('/(app)/downloads')}
-          style={styles.row}
+          style={settingRow.row}
         >
-          <View style={styles.texts}>
-            <CardText style={styles.label}>Downloads</CardText>
-            <CardText style={styles.value}>{kept}</CardText>
+          <View style={settingRow.texts}>
+            <CardText style={settingRow.label}>Downloads</CardText>
+            <CardText style={settingRow.value}>{kept}</CardText>
           </View>
           <MaterialIcons name="chevron-right" size={20} color={colors.mute} />
         </Pressable>
@@ -101,8 +102,4 @@ export function DownloadSettingsCard() {
 
 const styles = StyleSheet.create({
   rows: { gap: space(3.5) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space(2), minHeight: TOUCH_TARGET },
-  texts: { flex: 1, gap: space(1) },
-  label: { fontSize: fontSizes.sm, color: colors.mute },
-  value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
 });

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Screen } from '@/components/Screen';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -13,9 +12,10 @@ import { formatSize } from './downloadFormat';
 import { downloadsSummary, groupDownloads, queuedDownloads } from './downloadGroups';
 import { DownloadEntryControl } from './LectureDownloadControl';
 import { BatchRow } from './batches/BatchRow';
+import { ConfirmedRemoval } from './ConfirmedRemoval';
 import { useUnfinishedBatches } from './batches/useBatches';
 import { useDownloads } from './useDownloads';
-import { headingScaleCap } from '@/components/fontScaleCap';
+import { SectionHeading } from '@/components/Heading';
 
 const NO_DOWNLOADS =
   'No downloads yet. Tap "Download lecture" under a lecture, or "Download topic" on a topic, to keep them on this phone.';
@@ -56,42 +56,23 @@ function useFreeSpace(change: unknown): number | null {
 
 /** One line for the other students' downloads on this phone, naming none of their lectures. */
 function OthersDownloads({ bytes }: { bytes: number }) {
-  const [confirming, setConfirming] = useState(false);
   return (
     <Card style={[styles.item, styles.others]}>
       <Text
         style={styles.where}
       >{`Other students' downloads on this phone: ${formatSize(bytes)}`}</Text>
-      {confirming ? (
-        <>
-          <Text style={styles.empty}>
-            {`Remove the other students' downloads from this phone? They would have to download them again.`}
-          </Text>
-          <Button
-            label="Remove"
-            accessibilityLabel="Remove other students' downloads"
-            onPress={() => {
-              setConfirming(false);
-              void appDownloads.removeOthers();
-            }}
-          />
-          <Button variant="ghost" label="Keep them" onPress={() => setConfirming(false)} />
-        </>
-      ) : (
-        <Button
-          variant="ghost"
-          label="Remove"
-          accessibilityLabel="Remove other students' downloads"
-          onPress={() => setConfirming(true)}
-        />
-      )}
+      <ConfirmedRemoval
+        label="Remove"
+        accessibilityLabel="Remove other students' downloads"
+        question="Remove the other students' downloads from this phone? They would have to download them again."
+        onConfirm={() => void appDownloads.removeOthers()}
+      />
     </Card>
   );
 }
 
 export function DownloadsScreen() {
   const { ready, entries, othersBytes, problem } = useDownloads();
-  const [confirmingAll, setConfirmingAll] = useState(false);
   const summary = downloadsSummary(entries);
   // Asked again as downloads finish or go, not at every progress step.
   const free = useFreeSpace(`${summary.count}/${entries.length}`);
@@ -136,13 +117,7 @@ export function DownloadsScreen() {
       ) : null}
       {queue.length > 0 || batches.length > 0 ? (
         <View style={styles.section}>
-          <Text
-            accessibilityRole="header"
-            {...headingScaleCap(styles.heading.fontSize)}
-            style={styles.heading}
-          >
-            Queue
-          </Text>
+          <SectionHeading>Queue</SectionHeading>
           {batches.map((progress) => (
             <BatchRow key={progress.batch.id} progress={progress} />
           ))}
@@ -157,13 +132,7 @@ export function DownloadsScreen() {
       ) : null}
       {groups.map((course) => (
         <View key={course.key} style={styles.section}>
-          <Text
-            accessibilityRole="header"
-            {...headingScaleCap(styles.heading.fontSize)}
-            style={styles.heading}
-          >
-            {course.courseName}
-          </Text>
+          <SectionHeading>{course.courseName}</SectionHeading>
           {course.topics.map((topic) => (
             <View key={topic.key} style={styles.topic}>
               <Text style={styles.topicName}>{topic.topicName}</Text>
@@ -188,21 +157,11 @@ export function DownloadsScreen() {
       {ready && othersBytes > 0 ? <OthersDownloads bytes={othersBytes} /> : null}
       {entries.length > 0 ? (
         <View style={styles.section}>
-          {confirmingAll ? (
-            <>
-              <Text style={styles.empty}>Delete every download from this phone?</Text>
-              <Button
-                label="Delete all"
-                onPress={() => {
-                  setConfirmingAll(false);
-                  void appDownloads.removeAll();
-                }}
-              />
-              <Button variant="ghost" label="Keep them" onPress={() => setConfirmingAll(false)} />
-            </>
-          ) : (
-            <Button variant="ghost" label="Delete all" onPress={() => setConfirmingAll(true)} />
-          )}
+          <ConfirmedRemoval
+            label="Delete all"
+            question="Delete every download from this phone?"
+            onConfirm={() => void appDownloads.removeAll()}
+          />
         </View>
       ) : null}
     </Screen>
@@ -222,7 +181,6 @@ const styles = StyleSheet.create({
   backText: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
   space: { fontSize: fontSizes.sm, color: colors.mute, marginBottom: space(4) },
   section: { gap: space(3), marginBottom: space(5) },
-  heading: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.ink },
   topic: { gap: space(2) },
   topicName: { fontSize: fontSizes.md, fontWeight: '600', color: colors.mute },
   item: { gap: space(2) },

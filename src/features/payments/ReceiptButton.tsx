@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, memo, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { TOUCH_TARGET } from '@/components/theme';
+import { discTarget } from '@/components/discTarget';
 
 /**
  * The item key whose receipt is downloading, or null. Only the receipt buttons read it, so
@@ -32,10 +32,9 @@ export const ReceiptButton = memo(function ReceiptButton({
       accessibilityState={{ disabled: anyBusy, busy }}
       disabled={anyBusy}
       onPress={anyBusy ? undefined : onPress}
-      // The touch box is 48 points itself (the web has no hit slop); the disc drawn is 36.
-      style={[styles.target, anyBusy && styles.disabled]}
+      style={[discTarget.target, anyBusy && styles.disabled]}
     >
-      <View style={styles.circle}>
+      <View style={[discTarget.disc, styles.circle]}>
         {busy ? (
           <ActivityIndicator testID="receipt-spinner" size="small" color="#000000" />
         ) : (
@@ -47,21 +46,6 @@ export const ReceiptButton = memo(function ReceiptButton({
 });
 
 const styles = StyleSheet.create({
-  target: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: '#000000',
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  circle: { borderWidth: 1, borderColor: '#000000', backgroundColor: '#FFFFFF' },
   disabled: { opacity: 0.6 },
 });

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TOUCH_TARGET } from '@/components/theme';
+import { discTarget } from '@/components/discTarget';
+import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
+import type { SeekBarView } from './playerState';
 
 /** The round close control of the fullscreen view, over the controls or over a wait. */
 export function CloseFullscreenButton({
@@ -22,29 +24,33 @@ export function CloseFullscreenButton({
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
-      // The touch box is 48 points itself (the web has no hit slop); the disc drawn is 36.
-      style={[styles.target, style]}
+      style={[discTarget.target, style]}
     >
-      <View style={styles.disc}>
+      <View style={[discTarget.disc, styles.disc]}>
         <MaterialIcons name="close" size={24} color={playerColors.white} />
       </View>
     </Pressable>
   );
 }
 
+/**
+ * On a frame that stands in for the picture (a wait, no network): in fullscreen the close
+ * button stays where the top bar has it, so the student is never trapped there.
+ */
+export function FrameCloseButton({
+  controller,
+  view,
+}: {
+  controller: Pick<PlayerController, 'closeFullscreen'>;
+  view: SeekBarView;
+}) {
+  return view === 'fullscreen' ? (
+    <CloseFullscreenButton onPress={controller.closeFullscreen} style={styles.frameCorner} />
+  ) : null;
+}
+
 const styles = StyleSheet.create({
-  target: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: playerColors.closeButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  disc: { backgroundColor: playerColors.closeButton },
+  // Where the fullscreen top bar has its close button.
+  frameCorner: { position: 'absolute', top: 20, right: 32 },
 });

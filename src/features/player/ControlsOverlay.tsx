@@ -91,15 +91,7 @@ function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: Con
         style={[styles.bottomShade, { height: size.bottomShade }]}
       />
       <View style={[styles.centreRow, rowPlace, { gap: size.centreGap }]}>
-        {steps.onPrevious ? (
-          <StepButton
-            glyph="skip-previous"
-            label="Previous lecture"
-            enabled={steps.canGoToPrevious}
-            onPress={steps.onPrevious}
-            {...focus}
-          />
-        ) : null}
+        <StepButton way="previous" steps={steps} {...focus} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={snapshot.isPaused ? 'Play video' : 'Pause video'}
@@ -116,15 +108,7 @@ function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: Con
             color={playerColors.white}
           />
         </Pressable>
-        {steps.onNext ? (
-          <StepButton
-            glyph="skip-next"
-            label="Next lecture"
-            enabled={steps.canGoToNext}
-            onPress={steps.onNext}
-            {...focus}
-          />
-        ) : null}
+        <StepButton way="next" steps={steps} {...focus} />
       </View>
       {fullscreen ? (
         <View style={styles.topBar} onLayout={onLayoutOf.topBar}>
@@ -144,14 +128,33 @@ function VisibleOverlay({ controller, view, title, onRoomNeeded, ...steps }: Con
   );
 }
 
+/** What sets the previous and the next lecture's buttons apart. */
+const stepWays = {
+  previous: {
+    glyph: 'skip-previous',
+    label: 'Previous lecture',
+    enabled: (steps: LectureSteps) => steps.canGoToPrevious,
+    onPress: (steps: LectureSteps) => steps.onPrevious,
+  },
+  next: {
+    glyph: 'skip-next',
+    label: 'Next lecture',
+    enabled: (steps: LectureSteps) => steps.canGoToNext,
+    onPress: (steps: LectureSteps) => steps.onNext,
+  },
+} as const;
+
 interface StepButtonProps extends ControlFocus {
-  glyph: 'skip-previous' | 'skip-next';
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
+  way: keyof typeof stepWays;
+  steps: LectureSteps;
 }
 
-function StepButton({ glyph, label, enabled, onPress, onFocus, onBlur }: StepButtonProps) {
+/** One lecture's step, drawn only where the screen can take it. */
+function StepButton({ way, steps, onFocus, onBlur }: StepButtonProps) {
+  const { glyph, label } = stepWays[way];
+  const onPress = stepWays[way].onPress(steps);
+  if (!onPress) return null;
+  const enabled = stepWays[way].enabled(steps);
   return (
     <Pressable
       accessibilityRole="button"

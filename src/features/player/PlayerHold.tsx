@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fontSizes, space } from '@/components/theme';
-import { CloseFullscreenButton } from './CloseFullscreenButton';
+import { FrameCloseButton } from './CloseFullscreenButton';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
@@ -20,9 +20,7 @@ export function PlayerHold({ controller, view, message }: PlayerHoldProps) {
     <View style={styles.hold} testID={`player-hold-${view}`}>
       <ActivityIndicator color={playerColors.white} accessibilityLabel={message} />
       <Text style={styles.message}>{message}</Text>
-      {view === 'fullscreen' ? (
-        <CloseFullscreenButton onPress={controller.closeFullscreen} style={styles.closeButton} />
-      ) : null}
+      <FrameCloseButton controller={controller} view={view} />
     </View>
   );
 }
@@ -35,6 +33,4 @@ const styles = StyleSheet.create({
     gap: space(2),
   },
   message: { fontSize: fontSizes.sm, color: playerColors.white },
-  // Where the fullscreen top bar has its close button.
-  closeButton: { position: 'absolute', top: 20, right: 32 },
 });

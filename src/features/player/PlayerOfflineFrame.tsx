@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { fontSizes, space } from '@/components/theme';
-import { CloseFullscreenButton } from './CloseFullscreenButton';
+import { FrameCloseButton } from './CloseFullscreenButton';
 import type { PlayerController } from './PlayerController';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
@@ -23,9 +23,7 @@ export function PlayerOfflineFrame({ controller, view }: PlayerOfflineFrameProps
       <Text style={styles.message} accessibilityRole="alert">
         {OFFLINE_PLAYER_MESSAGE}
       </Text>
-      {view === 'fullscreen' ? (
-        <CloseFullscreenButton onPress={controller.closeFullscreen} style={styles.closeButton} />
-      ) : null}
+      <FrameCloseButton controller={controller} view={view} />
     </View>
   );
 }
@@ -40,6 +38,4 @@ const styles = StyleSheet.create({
     backgroundColor: playerColors.black,
   },
   message: { fontSize: fontSizes.sm, color: playerColors.white, textAlign: 'center' },
-  // Where the fullscreen top bar has its close button.
-  closeButton: { position: 'absolute', top: 20, right: 32 },
 });

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CardText } from '@/components/CardText';
-import { colors, fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
+import { colors, radius, space, TOUCH_TARGET } from '@/components/theme';
+import { settingRow } from './settingRowStyles';
 
 export interface Choice<T> {
   value: T;
@@ -43,16 +44,16 @@ export function SettingChoiceList<T>({
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
-        style={styles.row}
+        style={settingRow.row}
       >
-        <View style={styles.texts}>
-          <CardText style={styles.label}>{label}</CardText>
-          <CardText style={styles.value}>{chosen.label}</CardText>
+        <View style={settingRow.texts}>
+          <CardText style={settingRow.label}>{label}</CardText>
+          <CardText style={settingRow.value}>{chosen.label}</CardText>
         </View>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={colors.mute} />
       </Pressable>
       {/* Beside the button, not in it: its name is what it shows. */}
-      {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
+      {detail !== undefined ? <CardText style={settingRow.label}>{detail}</CardText> : null}
       {open ? (
         <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.choices}>
           {choices.map((choice) => {
@@ -77,9 +78,11 @@ export function SettingChoiceList<T>({
                   size={20}
                   color={checked ? colors.accent : colors.mute}
                 />
-                <View style={styles.texts}>
-                  <CardText style={styles.value}>{choice.label}</CardText>
-                  {choice.detail ? <CardText style={styles.label}>{choice.detail}</CardText> : null}
+                <View style={settingRow.texts}>
+                  <CardText style={settingRow.value}>{choice.label}</CardText>
+                  {choice.detail ? (
+                    <CardText style={settingRow.label}>{choice.detail}</CardText>
+                  ) : null}
                 </View>
               </Pressable>
             );
@@ -92,10 +95,6 @@ export function SettingChoiceList<T>({
 
 const styles = StyleSheet.create({
   column: { gap: space(2) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space(2), minHeight: TOUCH_TARGET },
-  texts: { flex: 1, gap: space(1) },
-  label: { fontSize: fontSizes.sm, color: colors.mute },
-  value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   choices: {
     gap: space(1),
     paddingVertical: space(1),

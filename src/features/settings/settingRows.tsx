@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CardText } from '@/components/CardText';
 import { headingScaleCap, ROW_TITLE_MOST_SIZE } from '@/components/fontScaleCap';
-import { colors, fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
+import { colors, radius } from '@/components/theme';
+import { settingRow } from './settingRowStyles';
 
 interface SettingChoiceRowProps {
   label: string;
@@ -19,11 +20,11 @@ export function SettingChoiceRow({ label, value, onPress }: SettingChoiceRowProp
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${value}. Tap to change`}
       onPress={onPress}
-      style={styles.row}
+      style={settingRow.row}
     >
-      <View style={styles.texts}>
-        <CardText style={styles.label}>{label}</CardText>
-        <CardText style={styles.value}>{value}</CardText>
+      <View style={settingRow.texts}>
+        <CardText style={settingRow.label}>{label}</CardText>
+        <CardText style={settingRow.value}>{value}</CardText>
       </View>
       <MaterialIcons name="chevron-right" size={20} color={colors.mute} />
     </Pressable>
@@ -48,17 +49,17 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={() => onChange(!on)}
-      style={styles.row}
+      style={settingRow.row}
     >
-      <View style={styles.texts}>
+      <View style={settingRow.texts}>
         {/* Beside the switch a long word at the largest text size has less room. */}
         <CardText
-          {...headingScaleCap(styles.value.fontSize, ROW_TITLE_MOST_SIZE)}
-          style={styles.value}
+          {...headingScaleCap(settingRow.value.fontSize, ROW_TITLE_MOST_SIZE)}
+          style={settingRow.value}
         >
           {label}
         </CardText>
-        {detail !== undefined ? <CardText style={styles.label}>{detail}</CardText> : null}
+        {detail !== undefined ? <CardText style={settingRow.label}>{detail}</CardText> : null}
       </View>
       <View style={[styles.track, on && styles.trackOn]}>
         <View style={[styles.thumb, on && styles.thumbOn]} />
@@ -68,10 +69,6 @@ export function SettingSwitchRow({ label, detail, on, onChange }: SettingSwitchR
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space(2), minHeight: TOUCH_TARGET },
-  texts: { flex: 1, gap: space(1) },
-  label: { fontSize: fontSizes.sm, color: colors.mute },
-  value: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   track: {
     width: 44,
     height: 26,
