@@ -94,6 +94,7 @@ module.exports = defineConfig([
         MessageChannel: 'readonly',
         Blob: 'readonly',
         module: 'readonly',
+        require: 'readonly',
       },
     },
   },

@@ -4,15 +4,16 @@
  * must never travel in a URL); it keeps the app's own files so the app starts without a network;
  * and it answers the player from the lectures the page downloaded into Cache Storage. The header
  * lives in this worker's memory only and is never logged or kept in a cache. The decisions are in
- * worker-rules.js.
+ * worker-rules.js; the names it shares with the page, in cache-layout.js.
  */
+importScripts('/cache-layout.js');
 importScripts('/worker-rules.js');
 
 // The rules file's functions share this global scope; reached through one name for clarity.
 const rules = self.workerRules;
+const layout = self.cacheLayout;
 
 const APP_CACHE = 'app-files';
-const LECTURE_CACHE = 'lecture-files';
 /** Written by the web build: the exported files to keep at install. */
 const APP_FILES_LIST = '/app-files.json';
 const PAGE_KEY = '/';
@@ -69,7 +70,7 @@ self.addEventListener('message', (event) => {
     else headersByClient.delete(clientId);
   } else if (data.type === 'video-auth-clear') {
     headersByClient.delete(clientId);
-  } else if (data.type === 'lecture-files-allow') {
+  } else if (data.type === layout.LECTURE_FILES_ALLOW) {
     const keys = rules.playableKeysOf(data);
     if (keys) playableByClient.set(clientId, keys);
     else playableByClient.delete(clientId);
@@ -89,7 +90,9 @@ async function forgetClosedPages() {
 
 /** Asks a page what it may play, once this worker has forgotten (a restart of its own). */
 async function askPlayable(client) {
-  const keys = rules.playableKeysOf(await askClient(client, { type: 'lecture-files-request' }));
+  const keys = rules.playableKeysOf(
+    await askClient(client, { type: layout.LECTURE_FILES_REQUEST }),
+  );
   if (keys) playableByClient.set(client.id, keys);
   return keys;
 }
@@ -207,7 +210,7 @@ async function lectureFileAnswer(event, request) {
     self.location.origin,
   );
   if (refusal !== null) return notStored(refusal);
-  const cache = await caches.open(LECTURE_CACHE);
+  const cache = await caches.open(layout.LECTURE_CACHE);
   const base = new URL(request.url).pathname;
   const meta = await cache.match(`${base}/meta`);
   const record = meta ? await meta.json() : null;

@@ -2,15 +2,20 @@
  * The app worker's decisions, free of the worker's globals so that Node tests drive them:
  * which request gets the student's header, how a Range header is answered from a stored file,
  * which stored pieces hold a byte range, and which of the app's own files are kept for an
- * offline start. Loaded by the worker through importScripts.
+ * offline start. Loaded by the worker through importScripts, after cache-layout.js.
  */
 
 /** Paths that belong to the institute server, never to the app's own files. */
 const SERVER_PATH = /^\/(api|media|__admin)(\/|$)/;
 /** Files of the export whose names carry their content's hash: they never change. */
 const HASHED_PATH = /^\/(_expo\/static|assets)\//;
-/** Where the page keeps downloaded lectures; answered by the worker from Cache Storage alone. */
-const LECTURE_FILES_PATH = '/__lecture-files/';
+/**
+ * Where the page keeps downloaded lectures; answered by the worker from Cache Storage alone.
+ * From cache-layout.js: loaded before this file in the worker, required in Node.
+ */
+const LECTURE_FILES_PATH = (
+  typeof importScripts === 'function' ? self.cacheLayout : require('./cache-layout.js')
+).LECTURE_FILES_PATH;
 
 function parsedUrl(text, base) {
   try {

@@ -50,8 +50,14 @@ export function buildWebApp({ outDir, apiBaseUrl, cacheName, quiet, env }: WebBu
 
 /** Written beside the export; the app worker keeps what it lists so the app starts offline. */
 export const APP_FILES_LIST = 'app-files.json';
-// The worker fetches itself, its rules and the page; source maps are for developers only.
-const NOT_KEPT = new Set(['index.html', 'video-auth-sw.js', 'worker-rules.js', APP_FILES_LIST]);
+// The worker fetches itself, its scripts and the page; source maps are for developers only.
+const NOT_KEPT = new Set([
+  'index.html',
+  'video-auth-sw.js',
+  'cache-layout.js',
+  'worker-rules.js',
+  APP_FILES_LIST,
+]);
 
 function filesUnder(dir: string, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

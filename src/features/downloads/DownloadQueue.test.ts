@@ -2,7 +2,8 @@ import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import { fileKeyFor, readDownloadsDocument } from './downloadDocument';
 import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
-import { DISK_FULL_MESSAGE, MAX_NETWORK_ATTEMPTS, RETRY_DELAY_MS } from './downloadOutcomes';
+import { DISK_FULL_MESSAGE, MAX_NETWORK_ATTEMPTS } from './downloadOutcomes';
+import { MAX_RETRY_MS, retryStepMs } from '@/utils/retryPolicy';
 import { NOTIFY_INTERVAL_MS } from './notifier';
 import {
   AMINA,
@@ -133,7 +134,7 @@ describe('stops and resumes', () => {
     expect(fakeLectureFiles.requests).toHaveLength(2);
     fakeLectureFiles.current().drop();
     await h.settle();
-    await h.advance(RETRY_DELAY_MS);
+    await h.advance(MAX_RETRY_MS);
     await h.settle();
     // Both are queued again: one runs, the other waits its turn.
     expect([h.entry(KEY)?.state, h.entry('lec-2')?.state].sort()).toEqual(['queued', 'running']);
@@ -145,13 +146,13 @@ describe('stops and resumes', () => {
     fakeLectureFiles.current().drop();
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'network', bytes: 2 * MB });
-    await h.advance(RETRY_DELAY_MS);
+    await h.advance(MAX_RETRY_MS);
     expect(ranges()).toEqual([null, 2 * MB]);
 
     for (let attempt = 2; attempt <= MAX_NETWORK_ATTEMPTS; attempt += 1) {
       await fakeLectureFiles.settle();
       fakeLectureFiles.current().drop();
-      await h.advance(RETRY_DELAY_MS);
+      await h.advance(MAX_RETRY_MS);
     }
     await h.settle();
     expect(fakeLectureFiles.requests).toHaveLength(MAX_NETWORK_ATTEMPTS);
@@ -161,6 +162,33 @@ describe('stops and resumes', () => {
     h.queue.resume(KEY);
     await h.settle();
     expect(ranges().at(-1)).toBe(2 * MB);
+  });
+
+  it('waits the app retry policy between tries, each longer than the last', async () => {
+    const h = await started();
+    for (let attempt = 0; attempt < MAX_NETWORK_ATTEMPTS - 1; attempt += 1) {
+      await fakeLectureFiles.settle();
+      fakeLectureFiles.current().drop();
+      // Not `settle`: it moves the clock on.
+      await h.advance(0);
+      const tries = fakeLectureFiles.requests.length;
+      await h.advance(retryStepMs(attempt) - 1);
+      expect(fakeLectureFiles.requests).toHaveLength(tries);
+      await h.advance(1);
+      expect(fakeLectureFiles.requests).toHaveLength(tries + 1);
+    }
+    expect([0, 1, 2, 3].map(retryStepMs)).toEqual([5_000, 10_000, 20_000, 30_000]);
+  });
+
+  it('a network reading coming back up tries again at once, not after the wait', async () => {
+    const h = await started();
+    fakeLectureFiles.current().drop();
+    await h.settle();
+    h.queue.setOnline(false);
+    h.queue.setOnline(true);
+    await h.settle();
+    expect(fakeLectureFiles.requests).toHaveLength(2);
+    expect(h.entry()?.state).toBe('running');
   });
 
   it('a kill of the app mid-way resumes at the next start from the bytes on the device', async () => {
@@ -216,7 +244,7 @@ describe('a refused token', () => {
     fakeLectureFiles.current().deliver(3 * MB);
     fakeLectureFiles.current().drop();
     fakeLectureFiles.serve(VIDEO_URL, SIZE, { status: 401 });
-    await h.advance(RETRY_DELAY_MS);
+    await h.advance(MAX_RETRY_MS);
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'sign-in', bytes: 3 * MB });
     expect(fileOf()?.size).toBe(3 * MB);
@@ -291,7 +319,7 @@ describe('failures that end a download', () => {
     end();
     if (fakeLectureFiles.streaming.length > 0) {
       fakeLectureFiles.current().drop();
-      await h.advance(RETRY_DELAY_MS);
+      await h.advance(MAX_RETRY_MS);
     }
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'failed', message });

@@ -2,7 +2,8 @@ import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { documentPaths } from '@/platform/deviceDocuments/safeWrite';
 import { fakeLectureFiles, lectureFiles } from '@/platform/lectureFiles/fake';
 import { fileKeyFor, readDownloadsDocument } from './downloadDocument';
-import { CHANGED_MESSAGE, KEPT_CHANGING_MESSAGE, RETRY_DELAY_MS } from './downloadOutcomes';
+import { CHANGED_MESSAGE, KEPT_CHANGING_MESSAGE } from './downloadOutcomes';
+import { MAX_RETRY_MS } from '@/utils/retryPolicy';
 import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { RECORD_READS, RECORD_UNREADABLE_MESSAGE } from './readKept';
 import {
@@ -112,7 +113,7 @@ describe('a lecture replaced on the server while it downloads', () => {
     expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'network', bytes: 4 * MB });
     expect(fakeLectureFiles.requests).toHaveLength(1);
     fakeLectureFiles.serve(VIDEO_URL, SIZE);
-    await h.advance(RETRY_DELAY_MS);
+    await h.advance(MAX_RETRY_MS);
     await h.settle();
     expect(ranges()).toEqual([null, 4 * MB]);
   });
@@ -194,7 +195,7 @@ describe('paused downloads come back by themselves', () => {
     fakeLectureFiles.current().deliver(3 * MB);
     fakeLectureFiles.current().drop();
     fakeLectureFiles.serve(VIDEO_URL, SIZE, { status: 401 });
-    await h.advance(RETRY_DELAY_MS);
+    await h.advance(MAX_RETRY_MS);
     await h.settle();
     expect(h.entry()).toMatchObject({ state: 'paused', pausedBy: 'sign-in' });
     const heads = fakeLectureFiles.heads.length;

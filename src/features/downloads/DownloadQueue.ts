@@ -3,6 +3,7 @@ import { qualityUrl } from '@/features/player/qualityUrl';
 import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
 import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
+import { retryWaitMs } from '@/utils/retryPolicy';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import {
   fileKeyFor,
@@ -11,7 +12,7 @@ import {
   type DownloadSubject,
   type PauseReason,
 } from './downloadDocument';
-import { endOutcome, noSpaceFields, RETRY_DELAY_MS } from './downloadOutcomes';
+import { endOutcome, noSpaceFields } from './downloadOutcomes';
 import { startTransfer } from './downloadRun';
 import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
 import { readKeptDownloads } from './readKept';
@@ -24,6 +25,8 @@ export interface DownloadQueueDeps {
   record: DeviceDocument;
   timers: Timers;
   now(): number;
+  /** 0 up to 1, for the retry wait's jitter; `Math.random` when not given. */
+  random?(): number;
   /** The file's size as the server states it before any byte is written; null if unknown. */
   probeSize(url: string, headers: Readonly<Record<string, string>>): Promise<number | null>;
 }
@@ -334,7 +337,7 @@ export class DownloadQueue {
         this.attempts.delete(lectureKey);
       } else this.attempts.set(lectureKey, outcome.attempts);
       this.record.patch(lectureKey, outcome.fields);
-      if (outcome.retry) this.scheduleRetry();
+      if (outcome.retry) this.scheduleRetry(Math.max(0, outcome.attempts - 1));
       this.pump();
       return;
     }
@@ -358,14 +361,19 @@ export class DownloadQueue {
 
   /**
    * One timer serves every download a network failure paused while the phone said it was
-   * online: a later failure moves the timer on, and its end queues them all again.
+   * online: a later failure moves the timer on, and its end queues them all again. The wait is
+   * the app's retry policy for `attempt` (0 after the first failure in a row); a network
+   * reading that comes back up queues them at once instead.
    */
-  private scheduleRetry(): void {
+  private scheduleRetry(attempt: number): void {
     if (this.retryTimer !== null) this.deps.timers.clearTimeout(this.retryTimer);
-    this.retryTimer = this.deps.timers.setTimeout(() => {
-      this.retryTimer = null;
-      if (this.online === true) this.requeue('network');
-    }, RETRY_DELAY_MS);
+    this.retryTimer = this.deps.timers.setTimeout(
+      () => {
+        this.retryTimer = null;
+        if (this.online === true) this.requeue('network');
+      },
+      retryWaitMs(attempt, this.deps.random ?? Math.random),
+    );
   }
 
   /** Resolves once every write asked for so far has ended. */

@@ -2,8 +2,6 @@ import type { LectureFileEnd, LectureFileProgress } from '@/platform/lectureFile
 import type { DownloadEntry } from './downloadDocument';
 import { formatSize } from './downloadFormat';
 
-/** A dropped connection while the phone says it is online is tried again after this pause. */
-export const RETRY_DELAY_MS = 10_000;
 /** Connection failures in a row, with the network up, before a download counts as failed. */
 export const MAX_NETWORK_ATTEMPTS = 5;
 
@@ -65,7 +63,7 @@ export interface EndOutcome {
   fields: Partial<DownloadEntry>;
   /** Connection failures in a row so far. */
   attempts: number;
-  /** Try again after the retry pause (the network is up). */
+  /** Try again after the app's retry wait (the network is up). */
   retry: boolean;
   /** The partial file is of no more use. */
   deleteFile: boolean;

@@ -4,12 +4,10 @@
  * known, complete or not) and its pieces (`<base>/piece/<n>`), each one stored answer. The
  * record is written after each piece, so a kill leaves the pieces it names; a file is complete
  * only once its record says so, in one write. The worker (public/video-auth-sw.js) reads this
- * same layout: change both together.
+ * same layout; the names both use are in cacheLayout.ts.
  */
+import { LECTURE_CACHE, LECTURE_FILES_PATH } from './cacheLayout';
 
-export const LECTURE_CACHE = 'lecture-files';
-/** Same-origin paths that the worker answers from the cache alone. */
-export const LECTURE_FILES_PATH = '/__lecture-files/';
 const INDEX_PATH = `${LECTURE_FILES_PATH}index`;
 
 export interface FileRecord {

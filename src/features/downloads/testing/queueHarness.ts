@@ -46,6 +46,8 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
       record: deviceDocuments.document(DOWNLOADS_DOCUMENT),
       timers: scheduler.timers,
       now: () => clock,
+      // The top of each jitter range: a retry comes exactly at its policy step.
+      random: () => 1,
       probeSize: async (url) =>
         statesSize ? (fakeLectureFiles.served.get(url)?.size ?? null) : null,
     });
