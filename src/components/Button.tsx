@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, controlHeight, fontSizes, radius, space } from './theme';
 
-export type ButtonVariant = 'solid' | 'ghost';
+/** `danger` removes or cancels for good, and looks it: filled in the danger colour. */
+export type ButtonVariant = 'solid' | 'ghost' | 'danger';
 
 interface ButtonProps {
   label: string;
@@ -21,7 +22,8 @@ export function Button({
   variant = 'solid',
   accessibilityLabel,
 }: ButtonProps) {
-  const solid = variant === 'solid';
+  const danger = variant === 'danger';
+  const solid = variant === 'solid' || danger;
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -30,7 +32,11 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
-      style={[styles.base, solid ? styles.solid : styles.ghost, inactive && styles.inactive]}
+      style={[
+        styles.base,
+        danger ? styles.danger : solid ? styles.solid : styles.ghost,
+        inactive && styles.inactive,
+      ]}
     >
       <View style={styles.row}>
         {loading ? (
@@ -60,6 +66,7 @@ const styles = StyleSheet.create({
   },
   solid: { backgroundColor: colors.ink, borderColor: colors.ink },
   ghost: { backgroundColor: colors.paper, borderColor: colors.line },
+  danger: { backgroundColor: colors.danger, borderColor: colors.danger },
   inactive: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
   label: { fontSize: fontSizes.md, fontWeight: '600', textAlign: 'center' },

@@ -34,6 +34,7 @@ export function ConfirmedRemoval({
     <>
       <Text style={styles.question}>{question}</Text>
       <Button
+        variant="danger"
         label={label}
         accessibilityLabel={accessibilityLabel}
         onPress={() => {
