@@ -64,6 +64,7 @@ const state: BenchState = {
     record,
     timers: realTimers,
     now: () => Date.now(),
+    random: Math.random,
     probeSize,
   }),
 };

@@ -25,8 +25,8 @@ export interface DownloadQueueDeps {
   record: DeviceDocument;
   timers: Timers;
   now(): number;
-  /** 0 up to 1, for the retry wait's jitter; `Math.random` when not given. */
-  random?(): number;
+  /** 0 up to 1, for the retry wait's jitter. */
+  random(): number;
   /** The file's size as the server states it before any byte is written; null if unknown. */
   probeSize(url: string, headers: Readonly<Record<string, string>>): Promise<number | null>;
 }
@@ -372,7 +372,7 @@ export class DownloadQueue {
         this.retryTimer = null;
         if (this.online === true) this.requeue('network');
       },
-      retryWaitMs(attempt, this.deps.random ?? Math.random),
+      retryWaitMs(attempt, this.deps.random),
     );
   }
 

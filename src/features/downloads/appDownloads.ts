@@ -11,5 +11,6 @@ export const appDownloads = new DownloadQueue({
   record: deviceDocuments.document(DOWNLOADS_DOCUMENT),
   timers: realTimers,
   now: () => Date.now(),
+  random: Math.random,
   probeSize,
 });
