@@ -278,14 +278,17 @@ describe('LectureProgressTracker one report at a time', () => {
       clock += 250;
       tracker.onProgress({ positionSeconds: 1 + step * 0.25, durationSeconds: 600 });
     }
-    // One clock reading per event, for the interval; none for a report's moment.
-    expect(now).toHaveBeenCalledTimes(99);
-    expect(put).toHaveBeenCalledTimes(2);
+    // One clock reading per event, for the interval, and one for the moment of the single
+    // heartbeat kept once an interval had passed since the last kept report: a kill while the
+    // request hangs loses at most an interval of watching.
+    expect(now).toHaveBeenCalledTimes(100);
+    expect(put).toHaveBeenCalledTimes(3);
+    expect(put.mock.lastCall?.[1]).toMatchObject({ position_seconds: 16.25 });
     expect(tracker.watched).toBe(26);
 
     // A seek is still kept at once, with the watched time the events moved.
     tracker.onProgress({ positionSeconds: 300, durationSeconds: 600 });
-    expect(put).toHaveBeenCalledTimes(3);
+    expect(put).toHaveBeenCalledTimes(4);
     expect(put.mock.lastCall?.[1]).toMatchObject({ position_seconds: 300, watched_seconds: 300 });
   });
 

@@ -71,6 +71,8 @@ export class LectureProgressTracker {
   pendingUrgent = false;
   /** When the last report that failed was started; 0 when the last one succeeded. */
   lastFailedAttemptTime = 0;
+  /** When a report asked for during another's request was last kept on the phone. */
+  private lastKeptTime = 0;
   completed = false;
   completedAt: string | null = null;
   /** The player has reported a source with a length since the last reset. */
@@ -105,6 +107,7 @@ export class LectureProgressTracker {
     this.inFlightKey = null;
     this.pendingUrgent = false;
     this.lastFailedAttemptTime = 0;
+    this.lastKeptTime = 0;
     this.lastPosition = savedSeconds(record?.position_seconds) ?? 0;
     this.duration = savedSeconds(record?.duration_seconds) ?? 0;
     this.watched = savedSeconds(record?.watched_seconds) ?? this.lastPosition;
@@ -177,7 +180,7 @@ export class LectureProgressTracker {
       now - this.lastSuccessTime >= HEARTBEAT_INTERVAL_MS &&
       now - this.lastFailedAttemptTime >= HEARTBEAT_INTERVAL_MS
     ) {
-      this.sync('heartbeat', jumped);
+      this.sync('heartbeat', jumped, now);
     } else if (jumped) {
       // A seek: the new place is kept on the phone at once, sent with the next report.
       this.keepLocally();
@@ -200,12 +203,24 @@ export class LectureProgressTracker {
     this.sync(reason, false);
   }
 
-  /** `jumped`: the position just jumped (a seek); it is kept even while a report is on its way. */
-  private sync(reason: SyncReason, jumped: boolean): void {
-    // Kept at the first ask and at every one but a heartbeat: a hanging request must not turn
-    // every progress event (several a second) into a write, nor into a report thrown away.
+  /**
+   * `jumped`: the position just jumped (a seek); it is kept even while a report is on its way.
+   * `heardAt`: the clock reading of the progress event that asked, for a heartbeat's interval.
+   */
+  private sync(reason: SyncReason, jumped: boolean, heardAt?: number): void {
+    // Kept at the first ask, at every one but a heartbeat, and at a heartbeat once an interval
+    // has passed since the last kept one: a hanging request must not turn every progress
+    // event (several a second) into a write, nor leave a kill to lose more than an interval.
     // The watched time and completion move in onProgress meanwhile.
-    if (this.inFlight && this.pending && reason === 'heartbeat' && !jumped) return;
+    if (
+      this.inFlight &&
+      this.pending &&
+      reason === 'heartbeat' &&
+      !jumped &&
+      (heardAt === undefined || heardAt - this.lastKeptTime < HEARTBEAT_INTERVAL_MS)
+    ) {
+      return;
+    }
     const report = this.buildReport(reason);
     if (!report) return;
     const { lectureKey, update } = report;
@@ -213,6 +228,7 @@ export class LectureProgressTracker {
 
     if (this.inFlight) {
       outbox.put(lectureKey, update, this.movedBack);
+      if (heardAt !== undefined) this.lastKeptTime = heardAt;
       this.pending = true;
       if (reason !== 'heartbeat') this.pendingUrgent = true;
       return;

@@ -29,7 +29,23 @@ describe('progress delivery over any schedule', () => {
           }
         }
       }),
-      { numRuns: 150 },
+      {
+        numRuns: 150,
+        // Found by a run: a request that hangs while the student plays on past an interval,
+        // then a kill. Every heartbeat was dropped behind the one kept report.
+        examples: [
+          [
+            [
+              { kind: 'play', seconds: 1 },
+              { kind: 'play', seconds: 1 },
+              { kind: 'server', mode: 'hang' },
+              { kind: 'play', seconds: 28 },
+              { kind: 'play', seconds: 16 },
+              { kind: 'kill' },
+            ],
+          ],
+        ],
+      },
     );
   });
 });
