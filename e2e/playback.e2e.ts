@@ -275,9 +275,17 @@ for (const { scale, width, height } of [
           await showControls(page);
           await button(page, 'Enter fullscreen').click();
           await expect(page.getByTestId('player-fullscreen')).toBeVisible();
-          // Once the switch has settled at the end, play from the start again.
+          // Once the switch has settled at the end, play from the start again: the view's own
+          // video starts at 0 and is sent to the end when its source has loaded.
           await expect(button(page, 'Play video')).toBeVisible();
-          await page.waitForTimeout(1_000);
+          await expect
+            .poll(() =>
+              page
+                .getByTestId('player-fullscreen')
+                .locator('video')
+                .evaluate((element: HTMLVideoElement) => element.ended),
+            )
+            .toBe(true);
           await page.keyboard.press('k');
           await expect.poll(async () => (await videoState(page)).paused).toBe(false);
         }
