@@ -11,9 +11,11 @@ const BUNDLE = '_expo/static/js/web/index-abc.js';
 const OTHER = '_expo/static/js/web/Other-def.js';
 const PICTURE = 'icons/icon.png';
 
-// Large enough to be compressed; a byte that is no UTF-8 and an address on a longer port too.
+// Large enough to be compressed; a byte that is no UTF-8, the host without the scheme, and
+// addresses that only look alike.
 const bundleText = (origin: string) =>
   `const api="${origin}/api";const far="http://127.0.0.1:81000/x";\u00e9` +
+  `const socket="${new URL(origin).host}";const other="http://10.127.0.0.1:8100/";` +
   Array.from({ length: 200 }, (_, i) => `var v${i}=${i};`).join('') +
   `const again='${origin}/media';`;
 const otherText = Array.from({ length: 200 }, (_, i) => `var w${i}=${i};`).join('');
