@@ -121,6 +121,7 @@ export class PlayerController {
       if (this.follower.atEnd) this.seekToSeconds(0);
       safely(() => engine?.play());
     }
+    this.switches.playingChosen(!isPaused);
     inputs.onPlaybackStateChange?.(!isPaused);
     this.controls.afterAction();
   };
@@ -147,6 +148,7 @@ export class PlayerController {
     if (!Number.isFinite(seconds)) return;
     const engine = this.follower.engine;
     if (engine) this.follower.seek(engine, seconds);
+    this.switches.sought(seconds);
     this.store.patch({ positionMs: seconds * 1000, scrubPositionMs: seconds * 1000 });
   };
 

@@ -161,6 +161,20 @@ export class SourceSwitches {
     if (this.pendingNote) Object.assign(this.pendingNote, { time: seconds, wasPlaying: playing });
   }
 
+  /**
+   * The student moved to `seconds`: a pending switch goes there, not to the place it noted.
+   * A seek made before the replacement is lost with the old source, and one made after it
+   * would be undone by the switch's own seek back once the source has settled.
+   */
+  sought(seconds: number) {
+    if (this.pendingNote) this.pendingNote.time = seconds;
+  }
+
+  /** The student played or paused: a pending switch leaves the video so once settled. */
+  playingChosen(playing: boolean) {
+    if (this.pendingNote) this.pendingNote.wasPlaying = playing;
+  }
+
   /** Ends the switches and gives back the orientation and the bars. */
   dispose() {
     this.settleTimers.forEach((handle) => this.deps.timers.clearTimeout(handle));
