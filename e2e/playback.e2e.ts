@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { signIn, snap } from './support/app';
 import { emulateFontScale } from './support/fontScale';
 import { expect, test } from './support/fixtures';
+import { seekBarNearTheEnd, showControls } from './support/player';
 
 const WEB_COURSE = 'Web Development Fundamentals';
 const WEB_TOPIC = 'HTML & CSS Basics';
@@ -44,27 +45,6 @@ const focusedName = (page: Page) =>
     if (!element || element === document.body) return '(page)';
     return element.getAttribute('aria-label') ?? element.textContent ?? '';
   });
-
-/**
- * Waits until the video plays on past `place`. A view that takes the lecture over (fullscreen
- * closed) loads the source again from 0 and then goes back to the place, undoing a seek made
- * before that.
- */
-async function playingPast(page: Page, place: number) {
-  await expect
-    .poll(async () => {
-      const { paused, time } = await videoState(page);
-      return !paused && time > place;
-    })
-    .toBe(true);
-}
-
-/** Shows the controls, as a tap on the video does, wherever they stand. */
-async function showControls(page: Page) {
-  if (await button(page, 'Show video controls').isVisible()) {
-    await button(page, 'Show video controls').click({ position: { x: 10, y: 10 } });
-  }
-}
 
 /** Pauses the lecture 10 s in, as the keyboard puts it there, and leaves it once the app has heard so. */
 async function leaveAtTen(page: Page) {
@@ -210,10 +190,10 @@ test('the keys work with the focus on the page; fullscreen gives the focus back;
   await expect(fullscreen).toBeHidden();
   await expect.poll(() => focusedName(page)).toBe('Enter fullscreen');
 
-  // Up next: from the control that has the focus, the next Tab stops are its two buttons.
-  await playingPast(page, at);
+  // Up next: from the control that has the focus, the next Tab stops are its two buttons. The
+  // seek comes while the inline player still loads the lecture again: the student's one wins.
+  await seekBarNearTheEnd(page);
   await button(page, '1× playback speed').focus();
-  await nearTheEnd(page);
   await expect(page.getByTestId('up-next-inline')).toBeVisible();
   await page.keyboard.press('Tab');
   expect(await focusedName(page)).toBe('Play now');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signIn, snap } from './support/app';
 import { expect, test } from './support/fixtures';
+import { seekBarNearTheEnd } from './support/player';
 
 const COURSE = 'Web Development Fundamentals';
 const TOPIC = 'HTML & CSS Basics';
@@ -128,11 +129,16 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
   await expect(fullscreen).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 8_000 }).toBeGreaterThan(SEMANTIC_SAVED_AT);
 
+  // The page's clock stands while fullscreen closes, so the seek comes before the inline player
+  // has loaded the lecture again and gone back to its place: the student's seek wins.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await fullscreen.getByRole('button', { name: 'Close fullscreen' }).click();
   await expect(page.getByTestId('player-inline')).toBeVisible();
-  // The inline player starts its own video at the lecture's place: a seek before would be undone.
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(SEMANTIC_SAVED_AT);
-  await nearTheEnd(page);
+  await seekBarNearTheEnd(page);
+  await page.clock.runFor(1_000);
+  // Settled where the student sent it, not back at the place the reload noted.
+  expect(await videoTime(page)).toBeGreaterThan(SEMANTIC_SAVED_AT + 5);
+  await page.clock.resume();
   const upNext = page.getByTestId('up-next-inline');
   await expect(upNext.getByText('Up next: Lecture 3', { exact: true })).toBeVisible();
   await expect(upNext.getByText(/^Starts in [1-5] s$/)).toBeVisible();
