@@ -1,9 +1,11 @@
+import { setAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
 import { fakeProgressStore } from './testing/fakeProgressStore';
 import { startAppServices } from '@/features/shell/appServices';
 import { signOutSessionParts } from '@/session/sessionScope';
+import { sessionCheck } from '@/session/sessionTurn';
 import { makeProgressUpdate } from '@/test-support/progressReports';
-import { appOutbox } from './appOutbox';
+import { appOutbox, appRetry, outboxSessionPart } from './appOutbox';
 import { flush } from './testing/trackerHarness';
 import { createTopicProgress } from './useLectureProgress';
 
@@ -54,3 +56,28 @@ it.each<[string, boolean, string]>([
     topic.stop();
   },
 );
+
+describe("the outbox's part of a session", () => {
+  it.each<[string, boolean, string]>([
+    ['starts the retry once the outbox is open', false, 'idle'],
+    ['starts no retry when the session ended while the outbox was being read', true, 'stopped'],
+  ])('%s', async (_case, endsMeanwhile, retryAfter) => {
+    save.mockResolvedValue({});
+    setAuthToken('tok-a');
+    let opened = () => {};
+    const open = jest
+      .spyOn(appOutbox, 'open')
+      .mockReturnValue(new Promise<void>((resolve) => (opened = resolve)));
+    const part = outboxSessionPart.open?.({
+      student: { student: 'student-amina', session: 'session-1' },
+      token: 'tok-a',
+      inSession: sessionCheck(),
+    });
+    if (endsMeanwhile) setAuthToken(null);
+    opened();
+    await part;
+    expect(appRetry.state).toBe(retryAfter);
+    open.mockRestore();
+    setAuthToken(null);
+  });
+});
