@@ -12,7 +12,7 @@ import { appOutbox } from './appOutbox';
 import { readDocument, writeDocument } from './outboxDocument';
 import { nameSessionStudent } from '@/session/studentKey';
 import { flush } from './testing/trackerHarness';
-import { useProgressDelivery } from './useProgressDelivery';
+import { useSessionOpening } from '@/session/useSessionOpening';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 
 const AMINA: StudentProfile = { id: 501, email: 'amina@example.test' };
@@ -54,7 +54,7 @@ function renderDelivery(initial: Session) {
     };
     return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
   };
-  const hook = renderHook(() => useProgressDelivery(), { wrapper });
+  const hook = renderHook(() => useSessionOpening(), { wrapper });
   return {
     ...hook,
     async become(next: Session) {
@@ -75,6 +75,9 @@ beforeEach(() => {
 
 afterEach(() => {
   save.mockRestore();
+  // The session's parts outlive the hook, as in the app: ending the session stops the retry a
+  // failed send has scheduled.
+  setAuthToken(null);
 });
 
 describe('delivery of kept progress', () => {
