@@ -131,7 +131,8 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
 
   // The page's clock stands while fullscreen closes, so the seek comes before the inline player
   // has loaded the lecture again and gone back to its place: the student's seek wins.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // (A moment ahead of where it reads now: it runs on until the pause lands.)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await fullscreen.getByRole('button', { name: 'Close fullscreen' }).click();
   await expect(page.getByTestId('player-inline')).toBeVisible();
   await seekBarNearTheEnd(page);
