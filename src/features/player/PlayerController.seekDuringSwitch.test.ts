@@ -9,64 +9,68 @@ afterEach(() => jest.useRealTimers());
 
 type Player = ReturnType<typeof startPlayer>;
 
+/** Where playback stands when the switch starts. */
+const PLACE = 42;
+
 interface SwitchCase {
-  /** Playing at `place` of 100 seconds, then the switch starts. */
-  start(): Promise<Player>;
-  place: number;
+  /** Starts the switch. */
+  begin(player: Player): unknown;
   /** Lets the switch give the engine its new source. */
   replace(player: Player): Promise<void>;
 }
 
+/** A fullscreen switch gives the engine its source again once the view has changed. */
+async function reloadAfterTheViewChanged(player: Player) {
+  const before = player.engine.sources.length;
+  jest.advanceTimersByTime(500);
+  expect(player.engine.sources).toHaveLength(before + 1);
+}
+
+/** A quality switch or a reload at a place: the held replacement ends. */
+async function settleReplacement(player: Player) {
+  player.engine.settleReplace();
+  await settlePromises();
+}
+
 const switches: Record<string, SwitchCase> = {
+  'fullscreen open': {
+    begin: (player) => player.controller.openFullscreen(),
+    replace: reloadAfterTheViewChanged,
+  },
   'fullscreen close': {
-    place: 64,
-    async start() {
-      const player = startPlayer();
-      player.loaded(100, 10);
+    async begin(player) {
       await player.controller.openFullscreen();
       jest.advanceTimersByTime(800);
-      player.engine.emitTimeUpdate(64);
       player.controller.closeFullscreen();
       await settlePromises();
-      return player;
     },
-    async replace(player) {
-      const before = player.engine.sources.length;
-      jest.advanceTimersByTime(500);
-      expect(player.engine.sources).toHaveLength(before + 1);
-    },
+    replace: reloadAfterTheViewChanged,
   },
   'quality switch': {
-    place: 42,
-    async start() {
-      const player = startPlayer();
-      player.loaded(100, 42);
+    begin(player) {
       player.engine.holdReplace = true;
       player.controller.cycleVideoTrack();
-      return player;
     },
-    async replace(player) {
-      player.engine.settleReplace();
-      await settlePromises();
-    },
+    replace: settleReplacement,
   },
   'network reload': {
-    place: 42,
-    async start() {
-      const player = startPlayer();
-      player.loaded(100, 42);
+    begin(player) {
       player.rerender({ offline: true });
       player.engine.emitStatus('error', 'Unable to connect');
       player.engine.holdReplace = true;
       player.rerender({ offline: false });
-      return player;
     },
-    async replace(player) {
-      player.engine.settleReplace();
-      await settlePromises();
-    },
+    replace: settleReplacement,
   },
 };
+
+/** Playing at PLACE of 100 seconds, then the switch starts. */
+async function start(switchCase: SwitchCase) {
+  const player = startPlayer();
+  player.loaded(100, PLACE);
+  await switchCase.begin(player);
+  return player;
+}
 
 type Step = 'replaced' | 'loaded' | 'pause' | number;
 
@@ -102,7 +106,7 @@ const moments: [string, Step[], number][] = [
 
 describe.each(Object.entries(switches))('a seek during a %s', (_, switchCase) => {
   it.each(moments)('%s is where playback goes on', async (__, steps, target) => {
-    const player = await switchCase.start();
+    const player = await start(switchCase);
     await run(player, switchCase, steps);
     expect(player.engine.currentTime).toBe(target);
     expect(player.engine.playing).toBe(true);
@@ -119,17 +123,17 @@ describe.each(Object.entries(switches))('a seek during a %s', (_, switchCase) =>
     ['before the replacement', ['pause', 'replaced', 'loaded'], null],
     ['after the load, after a seek', ['replaced', 'loaded', 70, 'pause'], 70],
   ])('paused by the student %s stays paused', async (__, steps, sought) => {
-    const player = await switchCase.start();
+    const player = await start(switchCase);
     await run(player, switchCase, steps);
-    const place = sought ?? switchCase.place;
+    const place = sought ?? PLACE;
     expect([player.engine.currentTime, player.engine.playing]).toEqual([place, false]);
     expect(player.state().isPaused).toBe(true);
   });
 
   it('made once the place is restored, is not undone', async () => {
-    const player = await switchCase.start();
+    const player = await start(switchCase);
     await run(player, switchCase, ['replaced', 'loaded']);
-    expect(player.engine.currentTime).toBe(switchCase.place);
+    expect(player.engine.currentTime).toBe(PLACE);
     player.controller.seekToSeconds(12);
     jest.advanceTimersByTime(2000);
     expect(player.engine.currentTime).toBe(12);
