@@ -5,6 +5,7 @@ const root = path.resolve(__dirname, '..');
 interface Resolution {
   type: string;
   filePath?: string;
+  filePaths?: string[];
 }
 type ResolveRequest = (
   context: { originModulePath: string; resolveRequest: ResolveRequest },
