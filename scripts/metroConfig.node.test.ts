@@ -41,6 +41,18 @@ describe("the bundler's resolver", () => {
     expect(() => jest.requireActual(resolved.filePath ?? '')).toThrow();
   });
 
+  it("serves the app's cut of an icon font in place of the full one", () => {
+    const origin = 'node_modules/@expo/vector-icons/build/MaterialIcons.js';
+    const font = './vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+    expect(resolveFrom(origin, font)).toEqual({
+      type: 'assetFiles',
+      filePaths: [path.join(root, 'src', 'components', 'iconGlyphs', 'MaterialIcons.ttf')],
+    });
+    // A font the app has no cut of stays the package's own.
+    const other = './vendor/react-native-vector-icons/Fonts/Octicons.ttf';
+    expect(resolveFrom(origin, other).filePath).toBe(`upstream:${other}`);
+  });
+
   it.each([
     [
       'the worklets package asked for anywhere else',
