@@ -72,7 +72,8 @@ test('an offline restart shows the course tree: downloaded lectures play, the re
   await expect(page.getByText('1 of 4 lectures completed', { exact: true })).toBeVisible();
   await snap(page, 'offline-copy-course');
   await page.getByText(TOPIC, { exact: true }).first().click();
-  // Marks from the copy's saved records.
+  // Marks from the copy's saved records, which the topic says it draws.
+  await expect(offlineLine(page)).toBeVisible();
   await expect(lectureCard(page, 'Welcome and Setup', 'Not downloaded')).toHaveAccessibleName(
     /, Completed$/,
   );
@@ -221,6 +222,30 @@ test('back from a lecture opened from Downloads or Continue watching returns the
   await page.getByRole('button', { name: 'Go Back' }).click();
   await expect(page.getByTestId('continue-watching')).toBeVisible();
   await expect(page.getByText('Learn', { exact: true }).first()).toBeVisible();
+});
+
+test('offline, Continue watching marks a lecture that is not downloaded and opens nothing', async ({
+  page,
+  context,
+}) => {
+  // "Semantic HTML", watched last, stays on the server only.
+  await preparedOnline(page, ['Welcome and Setup']);
+  await restartOffline(page, context);
+  const card = page.getByTestId('continue-watching');
+  await expect(card).toHaveAccessibleName(
+    `Continue watching Semantic HTML, ${COURSE}, ${TOPIC}, Not downloaded`,
+  );
+  await card.click();
+  await expect(page.getByText(NOT_DOWNLOADED_LINE)).toBeVisible();
+  await expect(page.getByText('Learn', { exact: true }).first()).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await snap(page, 'offline-copy-continue-watching');
+
+  await context.setOffline(false);
+  await expect(card).toHaveAccessibleName(/, Resume at 00:12$/, { timeout: 15_000 });
+  await expect(page.getByText(NOT_DOWNLOADED_LINE)).toHaveCount(0);
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Semantic HTML', exact: true })).toBeVisible();
 });
 
 test('kept signed in, a closed tab reopened offline reaches the downloads and plays them', async ({

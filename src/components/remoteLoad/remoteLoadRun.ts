@@ -97,6 +97,18 @@ export function errorMessageOf(failure: unknown): string | undefined {
   return failureMessage(failure, undefined);
 }
 
+/** What a screen shows before its first load has ended. */
+export function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T> {
+  return {
+    loading: options.initiallyLoading ?? true,
+    refreshing: false,
+    slow: false,
+    error: null,
+    list: options.initialList ?? [],
+    savedAt: null,
+  };
+}
+
 /**
  * `getOptions` is read at the start of every load, so the owner may hand in a fresh fetch
  * (or a changed `enabled`) between loads.
@@ -107,15 +119,7 @@ export function createRemoteLoadRun<T>(
   onChange: (snapshot: RemoteLoadSnapshot<T>) => void,
   random: () => number = Math.random,
 ): RemoteLoadRun<T> {
-  const first = getOptions();
-  let state: RemoteLoadSnapshot<T> = {
-    loading: first.initiallyLoading ?? true,
-    refreshing: false,
-    slow: false,
-    error: null,
-    list: first.initialList ?? [],
-    savedAt: null,
-  };
+  let state = initialSnapshot(getOptions());
   let slowTimer: TimerHandle | null = null;
   let retryTimer: TimerHandle | null = null;
   /** Tries the server failed since a load that the student or the network started. */

@@ -3,6 +3,7 @@ import { useReconnected } from '@/services/useNetworkStatus';
 import { realTimers } from '@/utils/timers';
 import {
   createRemoteLoadRun,
+  initialSnapshot,
   type RemoteLoadOptions,
   type RemoteLoadRun,
   type RemoteLoadSnapshot,
@@ -13,17 +14,6 @@ export interface RemoteLoadState<T> extends RemoteLoadSnapshot<T> {
 }
 
 export type { RemoteLoadOptions };
-
-function initialSnapshot<T>(options: RemoteLoadOptions<T>): RemoteLoadSnapshot<T> {
-  return {
-    loading: options.initiallyLoading ?? true,
-    refreshing: false,
-    slow: false,
-    error: null,
-    list: options.initialList ?? [],
-    savedAt: null,
-  };
-}
 
 /**
  * One screen's remote load: loads once when the screen appears (unless it starts loaded),

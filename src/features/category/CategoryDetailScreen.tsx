@@ -11,14 +11,9 @@ import {
   LectureDownloadControl,
   type LectureDownloadContext,
 } from '@/features/downloads/LectureDownloadControl';
-import {
-  downloadedTopicRecord,
-  useDownloads,
-  usePlayableDownload,
-} from '@/features/downloads/useDownloads';
+import { downloadedTopicRecord, usePlayableDownload } from '@/features/downloads/useDownloads';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
 import { useProgressAnswers } from '@/features/progress/useSavedProgress';
-import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { useAuth } from '@/session/useAuth';
 import {
   categoryIdText,
@@ -37,6 +32,7 @@ import { LectureShowView } from './LectureShowView';
 import { nextLectureIndex, playsHere, previousLectureIndex } from './offlineReach';
 import { inlinePlayerSize } from './playerSize';
 import { useLectureEnd } from './useLectureEnd';
+import { useOfflineReach } from './useOfflineReach';
 import { useScreenTitle } from '@/components/useScreenTitle';
 
 type CategoryParams = {
@@ -67,13 +63,7 @@ export function CategoryDetailScreen() {
   // A lecture opened straight from elsewhere (Downloads, Continue watching) goes back there.
   const [openedFromElsewhere] = useState(() => currentLecture !== null);
   // Offline, only the lectures downloaded in full can play.
-  const offline = useNetworkStatus().isConnected === false;
-  const { entries } = useDownloads();
-  const downloaded = useMemo(
-    () =>
-      new Set(entries.filter((entry) => entry.state === 'done').map((entry) => entry.lectureKey)),
-    [entries],
-  );
+  const { offline, downloaded } = useOfflineReach();
   const [refused, setRefused] = useState<Lecture | null>(null);
 
   // The category travels in the route; loading it again only re-reads that parameter.
@@ -254,6 +244,7 @@ export function CategoryDetailScreen() {
         lectures={lectures}
         materials={materials}
         busyKey={busyKey}
+        savedAt={topicProgress.copySavedAt()}
         marks={lectureMarks(lectures, recordOf)}
         plays={lectures.map((lecture) => playsHere(lecture, offline, downloaded))}
         refused={offline ? refused : null}

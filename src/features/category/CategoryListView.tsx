@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Heading } from '@/components/Heading';
 import type { CourseCategory, Lecture, Material } from '@/api/records';
 import { Card } from '@/components/Card';
+import { OfflineSavedLine } from '@/components/OfflineSavedLine';
 import { colors, fontSizes, space } from '@/components/theme';
 import { materialKey } from '@/features/documents/documentVariants';
 import { lectureMarkLabel, type LectureMark } from '@/features/progress/standing';
@@ -22,6 +23,8 @@ interface CategoryListViewProps {
   lectures: readonly Lecture[];
   materials: readonly Material[];
   busyKey: string | null;
+  /** The marks are the offline copy's, loaded at this moment; null while they are the server's. */
+  savedAt?: number | null;
   /** Where the student stands in each lecture, in list order; null for nothing to show. */
   marks?: readonly (LectureMark | null)[];
   /** Whether each lecture can play now, in list order (offline: downloaded ones only). */
@@ -45,6 +48,7 @@ export function CategoryListView({
   lectures,
   materials,
   busyKey,
+  savedAt = null,
   marks,
   plays,
   refused = null,
@@ -57,6 +61,7 @@ export function CategoryListView({
   if (loading) return <ActivityIndicator accessibilityLabel="Loading" color={colors.ink} />;
   return (
     <View style={styles.column}>
+      <OfflineSavedLine savedAt={savedAt} />
       <Heading style={styles.name}>{name}</Heading>
       <BatchDownloadButton
         label="Download topic"

@@ -7,6 +7,7 @@ import { CardText } from '@/components/CardText';
 import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, space } from '@/components/theme';
 import { lectureListTitle } from './categoryData';
+import { NOT_DOWNLOADED } from './offlineReach';
 
 interface LectureCardProps {
   lecture: Lecture;
@@ -57,7 +58,6 @@ export function LectureCard({
 
 const GREY = '#737373';
 const TAP_TO_WATCH = 'Tap to watch';
-const NOT_DOWNLOADED = 'Not downloaded';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },

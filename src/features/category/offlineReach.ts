@@ -48,6 +48,9 @@ export function previousLectureIndex(
   return -1;
 }
 
+/** How a lecture that cannot play offline is marked where it is listed. */
+export const NOT_DOWNLOADED = 'Not downloaded';
+
 /** What a lecture that is not downloaded says when opened offline. */
 export const NOT_DOWNLOADED_LINE =
   'This lecture is not downloaded. It plays once you are online again.';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LectureProgressRecord } from '@/api/records';
 import { ApiError, setAuthToken } from '@/api/client';
+import { offlineSavedText } from '@/components/OfflineSavedLine';
 import { studentApi } from '@/api/studentApi';
 import { noteServerLinks } from '@/api/trustedOrigins';
 import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
@@ -45,6 +46,7 @@ const KEPT_RECORDS = [
   record('lec-1', { position_seconds: 600, watched_seconds: 600, is_completed: true }),
   record('lec-2', { position_seconds: 150, watched_seconds: 150 }),
 ];
+const KEPT_AT = Date.parse('2024-07-04T09:00:00.000Z');
 let serverRecords: LectureProgressRecord[] = [];
 
 async function settle() {
@@ -87,7 +89,7 @@ beforeEach(async () => {
   // The copy of an earlier online load.
   await appOfflineCopy.discard();
   await appOfflineCopy.open({ student: 'student-amina', session: 'session-1' });
-  appOfflineCopy.keep('progress', KEPT_RECORDS, Date.parse('2024-07-04T09:00:00.000Z'));
+  appOfflineCopy.keep('progress', KEPT_RECORDS, KEPT_AT);
 
   await downloadLecture2(CATEGORY, settle);
 });
@@ -106,6 +108,8 @@ async function openTopicOffline(extra: Record<string, string> = {}) {
 
 it('offline, marks what is not downloaded, opens only what plays, and heals once online', async () => {
   await openTopicOffline();
+  // The marks are the copy's: the line names when it was loaded, as the other screens do.
+  expect(screen.getByText(offlineSavedText(KEPT_AT))).toBeTruthy();
   expect(card(1)).toHaveProp('accessibilityLabel', 'Lecture title 1, Not downloaded, Completed');
   expect(card(2)).toHaveProp('accessibilityLabel', 'Lecture title 2, Tap to watch, 25% watched');
   expect(card(3)).toHaveProp('accessibilityLabel', 'Lecture title 3, Not downloaded');
@@ -122,6 +126,7 @@ it('offline, marks what is not downloaded, opens only what plays, and heals once
   expect(card(3)).toHaveProp('accessibilityLabel', 'Lecture title 3, Tap to watch, Completed');
   expect(screen.queryByText(NOT_DOWNLOADED_LINE)).toBeNull();
   expect(screen.queryByText('Needs a network to download')).toBeNull();
+  expect(screen.queryByTestId('offline-saved-line')).toBeNull();
   fireEvent.press(card(3));
   await settle();
   expect(playerMock.latest?.title).toBe('Lecture title 3');

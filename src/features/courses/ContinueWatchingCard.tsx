@@ -1,44 +1,67 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { CardText } from '@/components/CardText';
 import { colors, fontSizes, radius, space } from '@/components/theme';
+import { NOT_DOWNLOADED, NOT_DOWNLOADED_LINE } from '@/features/category/offlineReach';
 import { continueWatchingTexts, type ContinueWatchingChoice } from './continueWatching';
 
 interface ContinueWatchingCardProps {
   choice: ContinueWatchingChoice;
   onPress(choice: ContinueWatchingChoice): void;
+  /** Offline and not on the device: drawn dimmed, saying so, and a tap opens nothing. */
+  notDownloaded?: boolean;
 }
 
 /** The lecture to pick up again: course, topic, lecture and where it resumes. */
-export function ContinueWatchingCard({ choice, onPress }: ContinueWatchingCardProps) {
+export function ContinueWatchingCard({
+  choice,
+  onPress,
+  notDownloaded = false,
+}: ContinueWatchingCardProps) {
   const texts = continueWatchingTexts(choice);
+  // The lecture tapped while it could not play; its line goes with the network's return.
+  const [refusedKey, setRefusedKey] = useState<string | null>(null);
+  const refused = notDownloaded && refusedKey === choice.lectureKey;
+  const standing = notDownloaded ? NOT_DOWNLOADED : texts.resume;
+  const press = () => {
+    if (notDownloaded) setRefusedKey(choice.lectureKey);
+    else onPress(choice);
+  };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Continue watching ${texts.lecture}, ${texts.course}, ${texts.topic}, ${texts.resume}`}
-      onPress={() => onPress(choice)}
-      style={({ pressed }) => pressed && styles.pressed}
-      testID="continue-watching"
-    >
-      <Card style={styles.card}>
-        <CardText style={styles.label}>Continue watching</CardText>
-        <View style={styles.row}>
-          <View style={styles.playBadge}>
-            <MaterialIcons name="play-arrow" size={26} color={colors.paper} />
+    <View style={styles.place}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Continue watching ${texts.lecture}, ${texts.course}, ${texts.topic}, ${standing}`}
+        onPress={press}
+        style={({ pressed }) => pressed && styles.pressed}
+        testID="continue-watching"
+      >
+        <Card style={[styles.card, notDownloaded ? styles.dimmed : null]}>
+          <CardText style={styles.label}>Continue watching</CardText>
+          <View style={styles.row}>
+            <View style={styles.playBadge}>
+              <MaterialIcons name="play-arrow" size={26} color={colors.paper} />
+            </View>
+            <View style={styles.texts}>
+              <CardText style={styles.lecture} numberOfLines={2}>
+                {texts.lecture}
+              </CardText>
+              <CardText style={styles.where} numberOfLines={2}>
+                {texts.course} · {texts.topic}
+              </CardText>
+              <CardText style={notDownloaded ? styles.where : styles.resume}>{standing}</CardText>
+            </View>
           </View>
-          <View style={styles.texts}>
-            <CardText style={styles.lecture} numberOfLines={2}>
-              {texts.lecture}
-            </CardText>
-            <CardText style={styles.where} numberOfLines={2}>
-              {texts.course} · {texts.topic}
-            </CardText>
-            <CardText style={styles.resume}>{texts.resume}</CardText>
-          </View>
-        </View>
-      </Card>
-    </Pressable>
+        </Card>
+      </Pressable>
+      {refused ? (
+        <Text accessibilityRole="alert" style={styles.refused}>
+          {NOT_DOWNLOADED_LINE}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -68,7 +91,9 @@ const CARD_LEAST_HEIGHT = 134;
 const TINT_LINE = '#BFDBFE';
 
 const styles = StyleSheet.create({
+  place: { gap: space(2) },
   pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.5 },
   // As high as the card with its place line on two lines (at the usual text size), so the
   // card and its place stand equally high.
   card: {
@@ -97,4 +122,5 @@ const styles = StyleSheet.create({
   lecture: { fontSize: fontSizes.md, fontWeight: '600', color: colors.ink },
   where: { fontSize: fontSizes.sm, color: colors.mute },
   resume: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.accent },
+  refused: { fontSize: fontSizes.sm, color: colors.ink },
 });

@@ -7,9 +7,10 @@ import { REMOTE_LOAD_GAP } from '@/components/remoteLoad/RemoteLoadStatus';
 import { RemoteListScreen } from '@/components/remoteLoad/RemoteListScreen';
 import { useRemoteLoadState } from '@/components/remoteLoad/useRemoteLoadState';
 import { Button } from '@/components/Button';
+import { playsHere } from '@/features/category/offlineReach';
+import { useOfflineReach } from '@/features/category/useOfflineReach';
 import { appOfflineCopy } from '@/features/offline/appOfflineCopy';
 import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
-import { useNetworkStatus } from '@/services/useNetworkStatus';
 import { firstCoursesLoad, takeArrivedCourses } from '@/session/coursesPrefetch';
 import { ContinueWatchingCard, ContinueWatchingPlace } from './ContinueWatchingCard';
 import { CourseCard } from './CourseCard';
@@ -63,7 +64,8 @@ export function CoursesScreen() {
     router.push(continueWatchingRoute(picked));
   }, []);
   // Without a network, the lectures kept on the phone are what the student can still watch.
-  const offline = useNetworkStatus().isConnected === false;
+  const reach = useOfflineReach();
+  const offline = reach.offline;
   const openDownloads = offline ? (
     <Button
       variant="ghost"
@@ -98,7 +100,11 @@ export function CoursesScreen() {
           {/* The card's place stands above the courses from their first frame, whether the
               saved progress is in, on its way or found nothing, so the list never moves. */}
           {state.list.length === 0 ? null : choice ? (
-            <ContinueWatchingCard choice={choice} onPress={handleContinue} />
+            <ContinueWatchingCard
+              choice={choice}
+              onPress={handleContinue}
+              notDownloaded={!playsHere(choice.lecture, reach.offline, reach.downloaded)}
+            />
           ) : (
             <ContinueWatchingPlace awaiting={awaiting} />
           )}

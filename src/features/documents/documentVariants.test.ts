@@ -49,3 +49,57 @@ describe('certificate file names', () => {
     expect(CERTIFICATE_VARIANT.fileNameOf(certificate, 0, now)).toBe(name),
   );
 });
+
+describe('the words of each kind of document', () => {
+  it.each([
+    [
+      'material',
+      MATERIAL_VARIANT,
+      'No Link',
+      'This material does not have a download URL.',
+      'Material request failed (404).',
+      'Material downloaded as empty file.',
+      'No folder was selected. Please try again and pick a folder to save the material.',
+      'Could not download material.',
+    ],
+    [
+      'receipt',
+      RECEIPT_VARIANT,
+      'Unavailable',
+      'Receipt download URL is not available.',
+      'Receipt request failed (404).',
+      'Receipt downloaded as empty file.',
+      'No folder was selected. Please try again and pick a folder to save the receipt.',
+      'Could not download receipt.',
+    ],
+    [
+      'certificate',
+      CERTIFICATE_VARIANT,
+      'Unavailable',
+      'Certificate download URL is not available.',
+      'Certificate request failed (404).',
+      'Certificate downloaded as empty file.',
+      'No folder was selected. Please try again and pick a folder to save the certificate.',
+      'Could not download certificate.',
+    ],
+  ])(
+    'a %s names itself in every alert',
+    (_kind, variant, missingTitle, missingLink, badStatus, emptyFile, folderRefused, fallback) =>
+      expect({
+        missingTitle: variant.missingLinkTitle,
+        missingLink: variant.missingLinkMessage,
+        badStatus: variant.badStatusMessage(404),
+        emptyFile: variant.emptyFileMessage,
+        folderRefused: variant.folderRefusedMessage,
+        fallback: variant.fallbackFailureMessage,
+      }).toEqual({ missingTitle, missingLink, badStatus, emptyFile, folderRefused, fallback }),
+  );
+
+  it('a receipt and a certificate are PDFs kept under the screen’s own key', () => {
+    const input = { record: {}, token: 't', position: 5, itemKey: 'row-2' };
+    for (const variant of [RECEIPT_VARIANT, CERTIFICATE_VARIANT]) {
+      expect(variant.busyKeyOf(input)).toBe('row-2');
+      expect(variant.mimeTypeOf({}, 'x.apk')).toBe('application/pdf');
+    }
+  });
+});

@@ -68,8 +68,42 @@ function pdfName(prefix: string, id: unknown, now: () => number): string {
   return isUnusableFileName(name) ? fallback() : name;
 }
 
-function folderRefused(what: string): string {
-  return `No folder was selected. Please try again and pick a folder to save the ${what}.`;
+const capitalized = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+
+type DocumentWords = Pick<
+  DocumentVariant<WireRecord>,
+  'badStatusMessage' | 'emptyFileMessage' | 'folderRefusedMessage' | 'fallbackFailureMessage'
+>;
+
+/** The failure words of a run, which name the kind of document ("material", "receipt"). */
+function documentWords(noun: string): DocumentWords {
+  const Noun = capitalized(noun);
+  return {
+    badStatusMessage: (status) => `${Noun} request failed (${status}).`,
+    emptyFileMessage: `${Noun} downloaded as empty file.`,
+    folderRefusedMessage: `No folder was selected. Please try again and pick a folder to save the ${noun}.`,
+    fallbackFailureMessage: `Could not download ${noun}.`,
+  };
+}
+
+/**
+ * A document the server makes as a PDF behind a link of its record, saved as
+ * "{noun}-{id}.pdf" and busy under the screen's own key for it.
+ */
+function pdfVariant<R extends WireRecord>(
+  noun: string,
+  linkOf: (record: R) => unknown,
+  idOf: (record: R) => unknown,
+): DocumentVariant<R> {
+  return {
+    busyKeyOf: ({ itemKey = '' }) => itemKey,
+    linkOf,
+    fileNameOf: (record, _position, now) => pdfName(noun, idOf(record), now),
+    mimeTypeOf: () => PDF,
+    missingLinkTitle: 'Unavailable',
+    missingLinkMessage: `${capitalized(noun)} download URL is not available.`,
+    ...documentWords(noun),
+  };
 }
 
 export const MATERIAL_VARIANT: DocumentVariant<Material> = {
@@ -80,35 +114,17 @@ export const MATERIAL_VARIANT: DocumentVariant<Material> = {
     viewerSafeMimeType(inferMimeType(material, fileName), fileName),
   missingLinkTitle: 'No Link',
   missingLinkMessage: 'This material does not have a download URL.',
-  badStatusMessage: (status) => `Material request failed (${status}).`,
-  emptyFileMessage: 'Material downloaded as empty file.',
-  folderRefusedMessage: folderRefused('material'),
-  fallbackFailureMessage: 'Could not download material.',
+  ...documentWords('material'),
 };
 
-export const RECEIPT_VARIANT: DocumentVariant<PaymentLog> = {
-  busyKeyOf: ({ itemKey = '' }) => itemKey,
-  linkOf: (log) => log.receipt_download_url,
-  fileNameOf: (log, _position, now) => pdfName('receipt', firstPresent(log.id), now),
-  mimeTypeOf: () => PDF,
-  missingLinkTitle: 'Unavailable',
-  missingLinkMessage: 'Receipt download URL is not available.',
-  badStatusMessage: (status) => `Receipt request failed (${status}).`,
-  emptyFileMessage: 'Receipt downloaded as empty file.',
-  folderRefusedMessage: folderRefused('receipt'),
-  fallbackFailureMessage: 'Could not download receipt.',
-};
+export const RECEIPT_VARIANT = pdfVariant<PaymentLog>(
+  'receipt',
+  (log) => log.receipt_download_url,
+  (log) => firstPresent(log.id),
+);
 
-export const CERTIFICATE_VARIANT: DocumentVariant<Certificate> = {
-  busyKeyOf: ({ itemKey = '' }) => itemKey,
-  linkOf: (certificate) => certificate.download_url,
-  fileNameOf: (certificate, _position, now) =>
-    pdfName('certificate', firstPresent(certificate.course_id, certificate.id), now),
-  mimeTypeOf: () => PDF,
-  missingLinkTitle: 'Unavailable',
-  missingLinkMessage: 'Certificate download URL is not available.',
-  badStatusMessage: (status) => `Certificate request failed (${status}).`,
-  emptyFileMessage: 'Certificate downloaded as empty file.',
-  folderRefusedMessage: folderRefused('certificate'),
-  fallbackFailureMessage: 'Could not download certificate.',
-};
+export const CERTIFICATE_VARIANT = pdfVariant<Certificate>(
+  'certificate',
+  (certificate) => certificate.download_url,
+  (certificate) => firstPresent(certificate.course_id, certificate.id),
+);

@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { fontSizes, space } from '@/components/theme';
-import { FrameCloseButton } from './CloseFullscreenButton';
 import type { PlayerController } from './PlayerController';
+import { PictureStandIn } from './PictureStandIn';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
 
@@ -17,20 +17,19 @@ interface PlayerHoldProps {
  */
 export function PlayerHold({ controller, view, message }: PlayerHoldProps) {
   return (
-    <View style={styles.hold} testID={`player-hold-${view}`}>
+    <PictureStandIn
+      controller={controller}
+      view={view}
+      testID={`player-hold-${view}`}
+      style={styles.hold}
+    >
       <ActivityIndicator color={playerColors.white} accessibilityLabel={message} />
       <Text style={styles.message}>{message}</Text>
-      <FrameCloseButton controller={controller} view={view} />
-    </View>
+    </PictureStandIn>
   );
 }
 
 const styles = StyleSheet.create({
-  hold: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space(2),
-  },
+  hold: { gap: space(2) },
   message: { fontSize: fontSizes.sm, color: playerColors.white },
 });

@@ -15,8 +15,12 @@ export interface PlayerLayersProps extends LectureSteps {
   controller: PlayerController;
   engine: VideoEngine | null;
   view: SeekBarView;
+  /** Shown in the fullscreen top bar. */
   title?: string;
-  /** While set, the frame shows only a spinner with this text. */
+  /**
+   * While set, the frame shows only a spinner with this text, inline or fullscreen as it was;
+   * the engine gets its source once it is cleared.
+   */
   holdMessage?: string;
   /** The owner's layer over the controls (the end of a lecture), in this view's form. */
   renderOverlay?: (view: SeekBarView) => ReactNode;

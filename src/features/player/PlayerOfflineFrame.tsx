@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { fontSizes, space } from '@/components/theme';
-import { FrameCloseButton } from './CloseFullscreenButton';
 import type { PlayerController } from './PlayerController';
+import { PictureStandIn } from './PictureStandIn';
 import { playerColors } from './playerColors';
 import type { SeekBarView } from './playerState';
 
@@ -19,23 +19,21 @@ interface PlayerOfflineFrameProps {
  */
 export function PlayerOfflineFrame({ controller, view }: PlayerOfflineFrameProps) {
   return (
-    <View style={styles.frame} testID={`player-offline-${view}`}>
+    <PictureStandIn
+      controller={controller}
+      view={view}
+      testID={`player-offline-${view}`}
+      style={styles.frame}
+    >
       <Text style={styles.message} accessibilityRole="alert">
         {OFFLINE_PLAYER_MESSAGE}
       </Text>
-      <FrameCloseButton controller={controller} view={view} />
-    </View>
+    </PictureStandIn>
   );
 }
 
 const styles = StyleSheet.create({
   // Over the picture, which stays mounted for the reload.
-  frame: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space(6),
-    backgroundColor: playerColors.black,
-  },
+  frame: { padding: space(6), backgroundColor: playerColors.black },
   message: { fontSize: fontSizes.sm, color: playerColors.white, textAlign: 'center' },
 });

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pageKeys } from '@/platform/pageKeys';
 import { useVideoEngine, type VideoSource } from '@/platform/videoEngine';
 import { FullscreenPlayer } from './FullscreenPlayer';
+import type { LectureSteps } from './ControlsOverlay';
 import { PlayerErrorCard } from './PlayerErrorCard';
 import { playerColors } from './playerColors';
 import { runPlayerKey } from './playerKeys';
-import { PlayerLayers } from './PlayerLayers';
-import type { ProgressReport } from './playerState';
-import { TIME_UPDATE_INTERVAL_SECONDS, type PlaybackRate, type VideoQuality } from './playerValues';
+import { PlayerLayers, type PlayerLayersProps } from './PlayerLayers';
+import type { PlayerInputs } from './playerState';
+import { TIME_UPDATE_INTERVAL_SECONDS } from './playerValues';
 import { useAuthorizedVideoSource } from './useAuthorizedVideoSource';
 import {
   useEngineSource,
@@ -20,59 +21,17 @@ import {
 export type { VideoSource } from '@/platform/videoEngine';
 export type { ProgressReport } from './playerState';
 
-export interface StreamVideoPlayerProps {
-  /** What the engine plays: a URL, or a URL with its request headers. */
-  source: VideoSource;
-  /** The video URL as the server gave it: base of the quality URLs and the browser link. */
-  originalUrl: string;
-  width: number;
+export interface StreamVideoPlayerProps
+  extends
+    Omit<PlayerInputs, 'autoPlay' | 'initialPositionSeconds'>,
+    Partial<LectureSteps>,
+    Pick<PlayerLayersProps, 'title' | 'holdMessage' | 'renderOverlay'> {
   height: number;
   marginBottom?: number;
+  /** Plays once loaded; on by default. */
   autoPlay?: boolean;
   /** Seeked to once per source after it has loaded; 0 or less seeks nowhere. */
   initialPositionSeconds?: number;
-  /**
-   * Names what plays from `initialPositionSeconds` (a lecture): a new name starts over there
-   * and plays, also when the source stays the same.
-   */
-  startKey?: string;
-  /** The speed each source starts at (the student's own); 1 by default. */
-  startRate?: number;
-  /** The student chose another speed in the controls. */
-  onRateChange?: (rate: PlaybackRate) => void;
-  /**
-   * Plays on with the app left or the screen off, and offers picture-in-picture from the
-   * inline view (the student's "Keep playing in the background"). Off by default.
-   */
-  backgroundPlayback?: boolean;
-  onLoad?: (report: { durationSeconds: number }) => void;
-  onProgress?: (report: ProgressReport) => void;
-  onPlaybackStateChange?: (playing: boolean) => void;
-  onPause?: () => void;
-  onEnd?: () => void;
-  canGoToPrevious?: boolean;
-  canGoToNext?: boolean;
-  onPrevious?: () => void;
-  onNext?: () => void;
-  /** Shown in the fullscreen top bar. */
-  title?: string;
-  /**
-   * While set, the player keeps its place (inline or fullscreen) but plays nothing: its frame
-   * shows a spinner with this text, and the engine gets the source once it is cleared.
-   */
-  holdMessage?: string;
-  /** The owner's layer over the controls, drawn inline and in fullscreen alike. */
-  renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
-  /**
-   * The phone has no network and the source needs one. A source not yet handed to the
-   * engine waits (the frame says so) until the network is back; a video that fails meanwhile
-   * waits too and then loads again at the place it had reached.
-   */
-  offline?: boolean;
-  /** The quality of a lecture kept on the device, which `source` then opens. */
-  fixedQuality?: VideoQuality;
-  /** The quality a streamed lecture starts at; the student can still switch. */
-  startQuality?: VideoQuality;
 }
 
 /**

@@ -36,7 +36,9 @@ export interface ProgressReport {
 
 /** What the owner hands the player. */
 export interface PlayerInputs {
+  /** What the engine plays: a URL, or a URL with its request headers. */
   source: VideoSource;
+  /** The video URL as the server gave it: base of the quality URLs and the browser link. */
   originalUrl: string;
   width: number;
   autoPlay: boolean;
@@ -49,7 +51,11 @@ export interface PlayerInputs {
   startKey?: string;
   /** The rate each source starts at: the student's chosen speed. */
   startRate?: number;
-  /** The phone has no network and the source needs one (it is no downloaded file). */
+  /**
+   * The phone has no network and the source needs one (it is no downloaded file). A source
+   * not yet handed to the engine waits (the frame says so) until the network is back; a video
+   * that fails meanwhile waits too and then loads again at the place it had reached.
+   */
   offline?: boolean;
   onLoad?: (report: { durationSeconds: number }) => void;
   onProgress?: (report: ProgressReport) => void;

@@ -152,6 +152,14 @@ export class TopicProgress {
     return this.answer;
   }
 
+  /**
+   * When the records at hand were loaded, while they are the offline copy's ("Offline · saved
+   * 10:42"); null while they are the server's or none are at hand.
+   */
+  copySavedAt(): number | null {
+    return this.answer?.kept ? this.answer.askedAt : null;
+  }
+
   /** The lecture's saved progress when it is known now; null while it is not. */
   peek(lectureKey: string): SavedProgressOutcome | null {
     return this.pick(lectureKey, this.answer);

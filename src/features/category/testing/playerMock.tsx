@@ -1,32 +1,10 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
-
-export interface CapturedPlayerProps {
-  source: string | { uri: string; headers?: Record<string, string> };
-  originalUrl: string;
-  width: number;
-  height: number;
-  initialPositionSeconds?: number;
-  onLoad?: (event: { durationSeconds: number }) => void;
-  onProgress?: (event: {
-    positionSeconds: number;
-    durationSeconds: number;
-    bufferedPositionSeconds: number;
-  }) => void;
-  onPause?: () => void;
-  onEnd?: () => void;
-  canGoToPrevious?: boolean;
-  canGoToNext?: boolean;
-  onPrevious?: () => void;
-  onNext?: () => void;
-  title?: string;
-  holdMessage?: string;
-  renderOverlay?: (view: 'inline' | 'fullscreen') => ReactNode;
-  fixedQuality?: string;
-}
+// A type only: the module itself is the one this stand-in replaces.
+import type { StreamVideoPlayerProps } from '@/features/player/StreamVideoPlayer';
 
 /** The inputs of the player as last drawn. */
-export const playerMock: { latest: CapturedPlayerProps | null } = { latest: null };
+export const playerMock: { latest: StreamVideoPlayerProps | null } = { latest: null };
 
 export function resetPlayerMock() {
   playerMock.latest = null;
@@ -36,7 +14,7 @@ export function resetPlayerMock() {
  * Stand-in for the video player: draws an empty box (or its hold message) and keeps its inputs
  * for the test.
  */
-export function StreamVideoPlayer(props: CapturedPlayerProps) {
+export function StreamVideoPlayer(props: StreamVideoPlayerProps) {
   useLayoutEffect(() => {
     playerMock.latest = props;
   });
