@@ -1,14 +1,19 @@
 import type { Timers } from './timers';
 
 /**
- * The libraries the browser's start evaluates, largest first: each is evaluated the first time
- * it is required, so requiring it here is all it takes.
+ * The libraries the browser's start evaluates, each before what needs it: a module is evaluated
+ * the first time it is required, so requiring it here is all it takes. The router goes in three
+ * turns (its navigation core, its UI elements, the rest): in one it was the longest of them.
  */
 const LIBRARIES: readonly (() => unknown)[] = [
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-dom'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('expo-router/build/react-navigation/native'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('expo-router/build/react-navigation/elements'),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('expo-router'),
 ];
