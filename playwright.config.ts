@@ -1,28 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import path from 'node:path';
-import {
-  ARTIFACTS,
-  CHROMIUM_ARGS,
-  chromiumPath,
-  E2E_DIST,
-  E2E_ORIGIN,
-  E2E_PORT,
-} from './e2e/support/env';
+import { ARTIFACTS, CHROMIUM_ARGS, chromiumPath, e2eWorkerCount } from './e2e/support/env';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The flows share one server and its state.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has an institute server of its own (e2e/support/workerServer.ts), so flows of
+  // one file may run on several workers at once.
+  workers: e2eWorkerCount(),
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   outputDir: path.join(ARTIFACTS, 'results'),
   globalSetup: './e2e/support/globalSetup.ts',
+  // The base URL is the worker's server (e2e/support/fixtures.ts).
   use: {
-    baseURL: E2E_ORIGIN,
     viewport: { width: 412, height: 892 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
@@ -35,14 +29,6 @@ export default defineConfig({
     {
       name: 'chromium',
       use: { browserName: 'chromium' },
-      // A project server starts after the global setup, so the build is there when it serves.
-      webServer: {
-        command: 'npx tsx server/index.ts',
-        url: `${E2E_ORIGIN}/__admin/health`,
-        env: { HOST: '127.0.0.1', PORT: String(E2E_PORT), WEB_DIST: E2E_DIST },
-        reuseExistingServer: false,
-        timeout: 60_000,
-      },
     },
   ],
 });

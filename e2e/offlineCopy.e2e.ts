@@ -156,6 +156,8 @@ test('Up next offline goes to the next downloaded lecture, past those not on the
   page,
   context,
 }) => {
+  // The countdown's seconds pass on the page's clock, which otherwise runs on by itself.
+  await page.clock.install();
   await preparedOnline(page, ['Welcome and Setup', 'Lecture 3']);
   await restartOffline(page, context);
   await openTopic(page);
@@ -165,6 +167,8 @@ test('Up next offline goes to the next downloaded lecture, past those not on the
   // "Semantic HTML" is not on the device: the countdown names the one after it.
   await expect(page.getByText('Up next: Lecture 3')).toBeVisible({ timeout: 15_000 });
   await snap(page, 'offline-copy-up-next');
+  // Run through, not fast-forwarded: each second's tick sets the next one.
+  await page.clock.runFor(5_000);
   // Lecture 3 has no title of its own: its heading is "Lecture".
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible({
     timeout: 15_000,

@@ -45,6 +45,20 @@ const focusedName = (page: Page) =>
     return element.getAttribute('aria-label') ?? element.textContent ?? '';
   });
 
+/**
+ * Waits until the video plays on past `place`. A view that takes the lecture over (fullscreen
+ * closed) loads the source again from 0 and then goes back to the place, undoing a seek made
+ * before that.
+ */
+async function playingPast(page: Page, place: number) {
+  await expect
+    .poll(async () => {
+      const { paused, time } = await videoState(page);
+      return !paused && time > place;
+    })
+    .toBe(true);
+}
+
 /** Shows the controls, as a tap on the video does, wherever they stand. */
 async function showControls(page: Page) {
   if (await button(page, 'Show video controls').isVisible()) {
@@ -62,8 +76,9 @@ async function leaveAtTen(page: Page) {
   await expect(page.getByLabel('00:00 of 00:24', { exact: true })).toBeVisible();
   await page.keyboard.press('l');
   await expect(page.getByLabel('00:10 of 00:24', { exact: true })).toBeVisible();
-  // One time update after the seek carries the place to the progress tracking.
-  await page.waitForTimeout(600);
+  // One time update after the seek carries the place to the progress tracking: the updates
+  // come on the page's clock.
+  await page.clock.runFor(600);
   await button(page, 'Go Back').click();
 }
 
@@ -75,6 +90,9 @@ const nearTheEnd = (page: Page) =>
 test('Up next into a lecture on the same video plays it from its own place, by the countdown and by Play now', async ({
   page,
 }) => {
+  // The countdown's seconds and the time updates pass on the page's clock, which otherwise runs
+  // on by itself.
+  await page.clock.install();
   await signIn(page);
   await openTopic(page, PYTHON_COURSE, PYTHON_TOPIC);
   // Part two first, to a place of its own: 10 s in, by the keyboard.
@@ -92,6 +110,9 @@ test('Up next into a lecture on the same video plays it from its own place, by t
     if (way === 'Play now') {
       await snap(page, 'playback-up-next-inline');
       await upNext.getByRole('button', { name: 'Play now' }).click();
+    } else {
+      // Run through, not fast-forwarded: each second's tick sets the next one.
+      await page.clock.runFor(5_000);
     }
     await expect(heading(page, 'Grouping')).toBeVisible({ timeout: 8_000 });
     // The same video, from Grouping's own place (not the end where the last one stopped,
@@ -166,8 +187,8 @@ test('the keys work with the focus on the page; fullscreen gives the focus back;
   await page.keyboard.press('f');
   const fullscreen = page.getByTestId('player-fullscreen');
   await expect(fullscreen).toBeVisible();
-  // The view fades in; it holds the focus from then on.
-  await page.waitForTimeout(600);
+  // The view fades in; it is a dialog, and holds the focus, from then on.
+  await expect(page.getByRole('dialog', { name: /^Video player/ })).toBeVisible();
   // In fullscreen the focus goes round inside the player.
   for (let press = 0; press < 12; press += 1) {
     await page.keyboard.press('Tab');
@@ -190,6 +211,7 @@ test('the keys work with the focus on the page; fullscreen gives the focus back;
   await expect.poll(() => focusedName(page)).toBe('Enter fullscreen');
 
   // Up next: from the control that has the focus, the next Tab stops are its two buttons.
+  await playingPast(page, at);
   await button(page, '1× playback speed').focus();
   await nearTheEnd(page);
   await expect(page.getByTestId('up-next-inline')).toBeVisible();
@@ -253,9 +275,17 @@ for (const { scale, width, height } of [
           await showControls(page);
           await button(page, 'Enter fullscreen').click();
           await expect(page.getByTestId('player-fullscreen')).toBeVisible();
-          // Once the switch has settled at the end, play from the start again.
+          // Once the switch has settled at the end, play from the start again: the view's own
+          // video starts at 0 and is sent to the end when its source has loaded.
           await expect(button(page, 'Play video')).toBeVisible();
-          await page.waitForTimeout(1_000);
+          await expect
+            .poll(() =>
+              page
+                .getByTestId('player-fullscreen')
+                .locator('video')
+                .evaluate((element: HTMLVideoElement) => element.ended),
+            )
+            .toBe(true);
           await page.keyboard.press('k');
           await expect.poll(async () => (await videoState(page)).paused).toBe(false);
         }

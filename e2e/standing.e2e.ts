@@ -104,7 +104,8 @@ const nearTheEnd = (page: Page) =>
 test('a lecture played to its end says so, counts down and moves on by itself, in fullscreen too', async ({
   page,
 }) => {
-  // The countdowns' seconds are let pass on the page's clock, which otherwise runs on by itself.
+  // The countdowns' seconds are let pass on the page's clock, which otherwise runs on by itself:
+  // run for, not fast-forwarded, as each second's tick sets the next one.
   await page.clock.install();
   await signIn(page);
   await openTopic(page);
@@ -121,7 +122,7 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
   await expect(upNextFullscreen.getByText('Completed', { exact: true })).toBeVisible();
   await snap(page, 'standing-up-next-fullscreen');
   // At zero the next lecture plays from its saved place, still in fullscreen.
-  await page.clock.fastForward(5_000);
+  await page.clock.runFor(5_000);
   await expect(fullscreen.getByText('Semantic HTML', { exact: true })).toBeVisible();
   await expect(upNextFullscreen).toBeHidden();
   await expect(fullscreen).toBeVisible();
@@ -129,13 +130,15 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
 
   await fullscreen.getByRole('button', { name: 'Close fullscreen' }).click();
   await expect(page.getByTestId('player-inline')).toBeVisible();
+  // The inline player starts its own video at the lecture's place: a seek before would be undone.
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(SEMANTIC_SAVED_AT);
   await nearTheEnd(page);
   const upNext = page.getByTestId('up-next-inline');
   await expect(upNext.getByText('Up next: Lecture 3', { exact: true })).toBeVisible();
   await expect(upNext.getByText(/^Starts in [1-5] s$/)).toBeVisible();
   await expect(upNext.getByRole('button', { name: 'Cancel' })).toBeVisible();
   await snap(page, 'standing-up-next-393');
-  await page.clock.fastForward(5_000);
+  await page.clock.runFor(5_000);
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(0);
 
@@ -153,7 +156,7 @@ test('a lecture played to its end says so, counts down and moves on by itself, i
   await expect(page.getByTestId('lecture-completed-badge')).toBeVisible();
   await snap(page, 'standing-up-next-cancelled-320');
   // Past the countdown's end: a cancelled one moves nowhere.
-  await page.clock.fastForward(6_000);
+  await page.clock.runFor(6_000);
   await expect(page.getByRole('heading', { name: 'Lecture', exact: true })).toBeVisible();
 
   // The course's topics count what was completed up here, without a new load.

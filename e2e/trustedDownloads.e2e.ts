@@ -41,6 +41,9 @@ test('a lecture replaced on the server during its download ends as the new file,
   await expect.poll(() => percentShown(page)).toBeGreaterThanOrEqual(30);
   await context.setOffline(true);
   await expect(control.getByText(/^Waiting for the network/)).toBeVisible();
+  // The rest comes faster, still slow enough to be seen downloading again.
+  await server.clearFaults();
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 100_000 });
 
   // The institute uploads a corrected recording of another size meanwhile.
   await server.replaceLecture('semantic-html.mp4', 1080);

@@ -1,10 +1,26 @@
 import { accessSync, constants } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-/** The institute server that the browser flows run against, serving the e2e build. */
-// Each work tree may run its flows at once on a port of its own.
+/**
+ * The institute server that the browser flows run against, serving the e2e build: the first
+ * worker's. Worker n has a server of its own on the port n above it, so no flow sees another's
+ * state.
+ */
+// Each work tree may run its flows at once on ports of its own.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8090);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const workerOrigin = (workerIndex: number) => `http://127.0.0.1:${E2E_PORT + workerIndex}`;
+
+/**
+ * Flows run at once: E2E_WORKERS, else one per two cores (each runs a browser and a server),
+ * at most four, where the suite's longest files bound the run anyway.
+ */
+export function e2eWorkerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
 export const E2E_API_BASE_URL = `${E2E_ORIGIN}/api`;
 export const E2E_DIST = path.resolve(__dirname, '..', '..', 'dist-e2e');
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');

@@ -2,6 +2,7 @@ import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { ADMIN_HEADERS } from '../../server/adminContract';
 import type { FaultRule } from '../../server/faults';
 import type { ReceivedProgress } from '../../server/progressStore';
+import { startWorkerServer } from './workerServer';
 
 export const ACCOUNTS = {
   student: { email: 'student@example.com', password: '12345', name: 'Amina Rahman' },
@@ -73,8 +74,26 @@ interface Fixtures {
   server: InstituteServer;
 }
 
-/** Every flow starts from a fresh server state. */
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /** The origin of this worker's own institute server, which serves the app too. */
+  instituteOrigin: string;
+}
+
+/** Every flow starts from a fresh server state, on its worker's own server. */
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  instituteOrigin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const running = await startWorkerServer(workerInfo.parallelIndex);
+      await use(running.origin);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Pages, the admin calls and the flows' own requests all go to the worker's server.
+  baseURL: async ({ instituteOrigin }, provide) => {
+    await provide(instituteOrigin);
+  },
   offerUpdate: [false, { option: true }],
   server: [
     async ({ request, offerUpdate }, use) => {

@@ -43,24 +43,28 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Writes the compressed copies of every text file of a build; a copy no smaller is left out. */
+/** Writes the compressed copies of one text file; a copy no smaller is left out. */
+export function precompressFile(file: string): void {
+  const raw = readFileSync(file);
+  if (raw.byteLength < WORTH_COMPRESSING_BYTES) return;
+  const copies = {
+    '.br': brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.byteLength,
+      },
+    }),
+    '.gz': gzipSync(raw, { level: 9 }),
+  };
+  for (const [ending, bytes] of Object.entries(copies)) {
+    if (bytes.byteLength < raw.byteLength) writeFileSync(file + ending, bytes);
+  }
+}
+
+/** Writes the compressed copies of every text file of a build. */
 export function precompressBuild(dir: string): void {
   for (const file of filesUnder(dir)) {
-    if (!isCompressible(file)) continue;
-    const raw = readFileSync(file);
-    if (raw.byteLength < WORTH_COMPRESSING_BYTES) continue;
-    const copies = {
-      '.br': brotliCompressSync(raw, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: raw.byteLength,
-        },
-      }),
-      '.gz': gzipSync(raw, { level: 9 }),
-    };
-    for (const [ending, bytes] of Object.entries(copies)) {
-      if (bytes.byteLength < raw.byteLength) writeFileSync(file + ending, bytes);
-    }
+    if (isCompressible(file)) precompressFile(file);
   }
 }
 

@@ -1,5 +1,6 @@
+import { createRefusals } from '@/session/refusals';
 import { moveToNextSession } from '@/session/sessionScope';
-import { sessionCheck, type SessionCheck } from '@/session/sessionTurn';
+import { sessionCheck } from '@/session/sessionTurn';
 import { attempt, settleWithin } from '@/utils/timeLimit';
 import { realTimers } from '@/utils/timers';
 import { joinUrl } from '@/utils/urls';
@@ -45,16 +46,10 @@ export interface ApiRequestOptions {
  */
 export type RequestOptions = Pick<ApiRequestOptions, 'signal'>;
 
-type Handler = () => void;
-
-// The session owns both values; requests read them afresh when their headers are built.
+// The session owns the token; requests read it afresh when their headers are built.
 let authToken: string | null = null;
-let unauthorizedHandler: Handler | null = null;
-/**
- * The session whose token the server refused while nobody listened (before the session owner
- * was up), by its session check.
- */
-let refusedUnheard: SessionCheck | null = null;
+/** This runtime's listener for a refused token, and a refusal heard before it listened. */
+const refusals = createRefusals();
 let baseUrl = API_BASE_URL;
 let limits = { timeoutMs: REQUEST_TIMEOUT_MS, maxAnswerBytes: MAX_ANSWER_BYTES };
 
@@ -82,12 +77,8 @@ export function getAuthToken(): string | null {
  * The session owner's listener for a refused token. A refusal of the current token that came
  * before any listener (a request sent as the app's code loaded) is told to the first one.
  */
-export function setUnauthorizedHandler(handler: Handler | null | undefined): void {
-  unauthorizedHandler = handler ?? null;
-  if (unauthorizedHandler && refusedUnheard?.()) {
-    refusedUnheard = null;
-    unauthorizedHandler();
-  }
+export function setUnauthorizedHandler(handler: (() => void) | null | undefined): void {
+  refusals.listen(handler ?? null);
 }
 
 /** Tests point the request function at a loopback server. */
@@ -169,10 +160,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
       ? null
       : JSON.parse(text);
   if (status >= 200 && status <= 299) return payload;
-  if (status === 401 && sentWithSessionToken && inSession()) {
-    if (unauthorizedHandler) unauthorizedHandler();
-    else refusedUnheard = inSession;
-  }
+  if (status === 401 && sentWithSessionToken && inSession()) refusals.refused(inSession);
   throw new ApiError(messageOf(payload, status), status, payload);
 }
 

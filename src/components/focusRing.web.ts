@@ -13,14 +13,11 @@ const RING_CSS = `
 }
 `;
 
-function installFocusRing() {
+/** Once, as the screens start (see startAppScreens); again, it adds nothing. */
+export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById('focus-ring')) return;
   const style = document.createElement('style');
   style.id = 'focus-ring';
   style.textContent = RING_CSS;
   document.head.appendChild(style);
 }
-
-installFocusRing();
-
-export {};

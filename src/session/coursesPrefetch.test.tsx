@@ -5,7 +5,7 @@ import { CoursesScreen } from '@/features/courses/CoursesScreen';
 import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { makeCourse } from '@/test-support/courseRecords';
 import { AuthProvider } from './AuthProvider';
-import { beginSessionRestore, takeBegunRestore } from './sessionRestore';
+import { beginSessionRestore } from './sessionRestore';
 import {
   dropPrefetchedCourses,
   firstCoursesLoad,
@@ -40,7 +40,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  takeBegunRestore();
   api.restore();
   jest.useRealTimers();
 });

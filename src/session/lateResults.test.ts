@@ -11,7 +11,7 @@ import { makeProgressUpdate } from '@/test-support/progressReports';
 import { realTimers } from '@/utils/timers';
 import { dropPrefetchedCourses } from './coursesPrefetch';
 import type { SessionStudent } from './sessionStudent';
-import { answeredRestore, beginSessionRestore, takeBegunRestore } from './sessionRestore';
+import { answeredRestore, beginSessionRestore } from './sessionRestore';
 import { saveStoredToken } from './tokenStore';
 
 // A result that lands after its session has gone changes nothing of the next session's: one
@@ -57,7 +57,6 @@ describe('the restore begun at load', () => {
   });
 
   afterEach(() => {
-    takeBegunRestore();
     api.restore();
   });
 

@@ -1,14 +1,9 @@
 import { act } from '@testing-library/react-native';
-import { setAuthToken } from '@/api/client';
+import { getAuthToken, setAuthToken } from '@/api/client';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { installFakeApi, type FakeApi } from '@/test-support/fakeApi';
 import { dropPrefetchedCourses } from './coursesPrefetch';
-import {
-  beginSessionRestore,
-  restoreSettling,
-  answeredRestore,
-  takeBegunRestore,
-} from './sessionRestore';
+import { createRestoreAtStart, type RestoreAtStart } from './sessionRestore';
 import { nextSessionTurn } from './sessionTurn';
 import { saveStoredToken } from './tokenStore';
 
@@ -25,15 +20,17 @@ const answer = async (path: string, status: number, body: unknown) => {
   await act(async () => pending.answer(status, body));
 };
 
+/** This test's runtime: its own restore at start. */
+let restore: RestoreAtStart;
+
 beforeEach(() => {
+  restore = createRestoreAtStart();
   api = installFakeApi();
   setAuthToken(null);
   dropPrefetchedCourses();
 });
 
 afterEach(() => {
-  // Each test's restore is taken, so the next one begins its own.
-  takeBegunRestore();
   api.restore();
   jest.useRealTimers();
 });
@@ -42,15 +39,15 @@ describe('the restore begun at load', () => {
   it('sends its requests at once from a store that can be read at once, and only after a wait from one that cannot', async () => {
     await saveStoredToken('tok-a');
     fakeSecureStore.peekable = true;
-    beginSessionRestore();
+    restore.begin();
     expect(paths()).toEqual(
       ['/student/profile', '/student/courses', '/student/lecture-progress'].sort(),
     );
-    takeBegunRestore();
+    restore.take();
 
     const sentBefore = api.requests.length;
     fakeSecureStore.peekable = false;
-    beginSessionRestore();
+    restore.begin();
     expect(paths(sentBefore)).toEqual([]);
     await act(async () => {});
     expect(paths(sentBefore)).toContain('/student/profile');
@@ -63,47 +60,72 @@ describe('the restore begun at load', () => {
     ['the profile check failed', 'tok-a', 500, null],
   ] as const)('is settled with %s: %p', async (_case, stored, status, settled) => {
     if (stored) await saveStoredToken(stored);
-    beginSessionRestore();
+    restore.begin();
     await act(async () => {});
     if (status !== null) await answer('/profile', status, { data: { name: 'Amina' } });
-    expect(answeredRestore()).toEqual(settled);
+    expect(restore.answered()).toEqual(settled);
   });
 
   it('is no longer settled once its session has ended, and is taken once', async () => {
     await saveStoredToken('tok-a');
-    beginSessionRestore();
+    restore.begin();
     await act(async () => {});
     await answer('/profile', 200, { data: { name: 'Amina' } });
-    expect(takeBegunRestore()).toMatchObject({ kind: 'answered', session: { token: 'tok-a' } });
-    expect(takeBegunRestore()).toBeNull();
+    expect(restore.take()).toMatchObject({ kind: 'answered', session: { token: 'tok-a' } });
+    expect(restore.take()).toBeNull();
 
-    beginSessionRestore();
+    restore.begin();
     await act(async () => {});
     nextSessionTurn();
-    expect(answeredRestore()).toBeNull();
+    expect(restore.answered()).toBeNull();
   });
+
+  it.each<[string, boolean]>([
+    ['its token read at once', true],
+    ['its token still being read', false],
+  ])(
+    'counts as none once the session has moved on, %s: nothing to take, and a new start begins afresh',
+    async (_case, peekable) => {
+      await saveStoredToken('tok-a');
+      fakeSecureStore.peekable = peekable;
+      restore.begin();
+      // Another session's token is set (a sign-in) before the provider took the restore.
+      setAuthToken('tok-b');
+      await act(async () => {});
+      // The newer session stands: the restore replaced nothing.
+      expect(getAuthToken()).toBe('tok-b');
+      expect(restore.take()).toBeNull();
+      await restore.settling(500);
+
+      const sentBefore = api.requests.length;
+      restore.begin();
+      await act(async () => {});
+      expect(paths(sentBefore)).toContain('/student/profile');
+      expect(restore.take()).not.toBeNull();
+    },
+  );
 
   it('is waited for until the first screen’s answers are in, or for the time limit while one hangs', async () => {
     jest.useFakeTimers();
     await saveStoredToken('tok-a');
-    beginSessionRestore();
+    restore.begin();
     const answered = jest.fn();
-    void restoreSettling(500).then(answered);
+    void restore.settling(500).then(answered);
     await act(async () => {});
     await answer('/profile', 200, { data: { name: 'Amina' } });
     await answer('/courses', 500, { message: 'Server Error' });
     expect(answered).not.toHaveBeenCalled();
     await answer('/lecture-progress', 200, { data: [] });
     expect(answered).toHaveBeenCalled();
-    takeBegunRestore();
+    restore.take();
 
-    beginSessionRestore();
+    restore.begin();
     const hung = jest.fn();
-    void restoreSettling(500).then(hung);
+    void restore.settling(500).then(hung);
     await act(async () => jest.advanceTimersByTime(499));
     expect(hung).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(hung).toHaveBeenCalled();
-    expect(answeredRestore()).toBeNull();
+    expect(restore.answered()).toBeNull();
   });
 });

@@ -36,6 +36,8 @@ export function restoreStoredSession(): Promise<StoredSession> {
 
 interface BegunRestore {
   restore: Promise<StoredSession>;
+  /** Until the token is read: whether the session in which it began still stands. */
+  beganIn: SessionCheck;
   /** Once the token is read: the session, its profile check tracked, and its turn. */
   known: {
     session: StoredSession;
@@ -44,35 +46,12 @@ interface BegunRestore {
   } | null;
 }
 
-let begun: BegunRestore | null = null;
-
 function knownNow(session: StoredSession): NonNullable<BegunRestore['known']> {
   return {
     session,
     profile: session.profile && track(session.profile),
     inSession: sessionCheck(),
   };
-}
-
-/**
- * Starts the restore as the app's code loads: its requests go out while the first frame is
- * built, instead of after that frame, when the session provider's first effect runs. A token
- * that can be read at once is sent at once, before the rest of the app's code has run.
- */
-export function beginSessionRestore(): void {
-  if (begun) return;
-  const peeked = peekStoredToken();
-  if (peeked !== undefined) {
-    const session = resumeSession(peeked);
-    begun = { restore: Promise.resolve(session), known: knownNow(session) };
-    return;
-  }
-  const restore = restoreStoredSession();
-  const entry: BegunRestore = { restore, known: null };
-  begun = entry;
-  void restore.then((session) => {
-    entry.known = knownNow(session);
-  });
 }
 
 /** A restore whose outcome is in: signed out, or the token with its profile. */
@@ -87,49 +66,113 @@ export function asProfile(answer: unknown): StudentProfile | null {
 }
 
 /**
- * The outcome of the restore begun at load, when it is already in and its session still
- * stands: no stored token, or a token whose profile check has answered. Null while the check
- * is out, once it failed, or once the restore was taken.
+ * The restore begun as the app's code loads, held for the session provider to take over.
+ * One per runtime (`appRestore`); a restore whose session has gone since (another token set,
+ * the turn moved on) counts as none, so a later start may begin one afresh.
  */
-export function answeredRestore(): RestoredSession | null {
-  const known = begun?.known;
-  if (!known || !known.inSession()) return null;
-  const { session, profile } = known;
-  const answer = profile?.settled();
-  const answered = answer?.kind === 'value' ? answer : null;
-  if (session.token !== null && !answered) return null;
-  return { token: session.token, profile: answered ? asProfile(answered.value) : null };
+export interface RestoreAtStart {
+  /**
+   * Starts the restore: its requests go out while the first frame is built, instead of after
+   * that frame, when the session provider's first effect runs. A token that can be read at
+   * once is sent at once, before the rest of the app's code has run.
+   */
+  begin(): void;
+  /**
+   * Its outcome when already in and its session still stands: no stored token, or a token
+   * whose profile check has answered. Null while the check is out, once it failed, or once
+   * the restore was taken.
+   */
+  answered(): RestoredSession | null;
+  /**
+   * The restore as the session provider takes it over: answered (the first frame shows the
+   * first screen instead of a spinner), or still on its way (the provider waits for it).
+   * Handed out once; null when none was begun or it was taken.
+   */
+  take(): BegunRestoreTaken | null;
+  /**
+   * Resolves once the restore has its outcome and the first screen its data (the profile
+   * check, and the course list and saved progress asked for beside it, answered or failed;
+   * or no token), or after `limitMs`, whichever comes first; at once without one.
+   */
+  settling(limitMs: number): Promise<void>;
 }
 
-/**
- * The restore begun at load as the session provider takes it over: answered (the first frame
- * shows the first screen instead of a spinner), or still on its way (the provider waits for
- * it). Handed out once; null when none was begun or it was taken.
- */
 export type BegunRestoreTaken =
   | { kind: 'answered'; session: RestoredSession }
   | { kind: 'pending'; restore: Promise<StoredSession> };
 
-export function takeBegunRestore(): BegunRestoreTaken | null {
-  if (!begun) return null;
-  const answered = answeredRestore();
-  const taken: BegunRestoreTaken = answered
-    ? { kind: 'answered', session: answered }
-    : { kind: 'pending', restore: begun.restore };
-  begun = null;
-  return taken;
+export function createRestoreAtStart(): RestoreAtStart {
+  let begun: BegunRestore | null = null;
+
+  /** The restore begun, unless its session has gone since. */
+  const standing = (): BegunRestore | null => {
+    if (begun && !(begun.known ? begun.known.inSession() : begun.beganIn())) begun = null;
+    return begun;
+  };
+
+  const answered = (): RestoredSession | null => {
+    const known = standing()?.known;
+    if (!known) return null;
+    const { session, profile } = known;
+    const answer = profile?.settled();
+    const answeredProfile = answer?.kind === 'value' ? answer : null;
+    if (session.token !== null && !answeredProfile) return null;
+    return {
+      token: session.token,
+      profile: answeredProfile ? asProfile(answeredProfile.value) : null,
+    };
+  };
+
+  return {
+    begin() {
+      if (standing()) return;
+      const peeked = peekStoredToken();
+      if (peeked !== undefined) {
+        const session = resumeSession(peeked);
+        begun = {
+          restore: Promise.resolve(session),
+          beganIn: sessionCheck(),
+          known: knownNow(session),
+        };
+        return;
+      }
+      const entry: BegunRestore = {
+        beganIn: sessionCheck(),
+        known: null,
+        // The session begins and becomes known in one step: nothing sees one without the other.
+        restore: loadStoredToken().then((token) => {
+          // Another session began while the token was read (a sign-in): it is not replaced.
+          if (!entry.beganIn()) return { token: null, profile: null };
+          const session = resumeSession(token);
+          entry.known = knownNow(session);
+          return session;
+        }),
+      };
+      begun = entry;
+    },
+    answered,
+    take() {
+      const entry = standing();
+      if (!entry) return null;
+      const session = answered();
+      begun = null;
+      return session ? { kind: 'answered', session } : { kind: 'pending', restore: entry.restore };
+    },
+    settling(limitMs) {
+      const restore = standing()?.restore;
+      if (!restore) return Promise.resolve();
+      const settled = restore.then((session) =>
+        Promise.allSettled([session.profile, ...prefetchesOut()]),
+      );
+      return settleWithin(settled, limitMs, realTimers).then(() => undefined);
+    },
+  };
 }
 
-/**
- * Resolves once the restore begun at load has its outcome and the first screen its data (the
- * profile check, and the course list and saved progress asked for beside it, answered or
- * failed; or no token), or after `limitMs`, whichever comes first; at once without one.
- */
-export function restoreSettling(limitMs: number): Promise<void> {
-  const restore = begun?.restore;
-  if (!restore) return Promise.resolve();
-  const settled = restore.then((session) =>
-    Promise.allSettled([session.profile, ...prefetchesOut()]),
-  );
-  return settleWithin(settled, limitMs, realTimers).then(() => undefined);
-}
+/** The runtime's one restore at start. */
+export const appRestore = createRestoreAtStart();
+
+export const beginSessionRestore = (): void => appRestore.begin();
+export const answeredRestore = (): RestoredSession | null => appRestore.answered();
+export const takeBegunRestore = (): BegunRestoreTaken | null => appRestore.take();
+export const restoreSettling = (limitMs: number): Promise<void> => appRestore.settling(limitMs);

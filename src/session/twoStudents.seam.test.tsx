@@ -2,9 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { Lecture, LectureProgressUpdate, StudentProfile } from '@/api/records';
 import { setAuthToken } from '@/api/client';
-import { appOutbox } from '@/features/progress/appOutbox';
+import { appOutbox, outboxSessionPart, retrySessionPart } from '@/features/progress/appOutbox';
 import { useLectureProgress } from '@/features/progress/useLectureProgress';
-import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
+import { useSessionOpening } from './useSessionOpening';
 import { nameSessionStudent } from '@/session/studentKey';
 import { writeDocument } from '@/features/progress/outboxDocument';
 import { fakeProgressStore } from '@/features/progress/testing/fakeProgressStore';
@@ -12,6 +12,7 @@ import { progressDocument } from '@/features/progress/progressDocument';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { installFakeApi, type FakeApi, type FakeRequest } from '@/test-support/fakeApi';
 import { AuthProvider } from './AuthProvider';
+import { provideSessionPart } from './sessionScope';
 import { useAuth } from './useAuth';
 
 // Two students on one phone, through the real session, outbox, topic progress and profile,
@@ -51,6 +52,16 @@ const AMINA_RECORD = {
   completed_at: '2024-01-05T09:00:00.000Z',
 };
 
+// The outbox and its retry as the app provides them to the session; nothing else opens here.
+let withdrawParts: (() => void)[] = [];
+beforeAll(() => {
+  withdrawParts = [
+    provideSessionPart('outbox', outboxSessionPart),
+    provideSessionPart('retry', retrySessionPart),
+  ];
+});
+afterAll(() => withdrawParts.forEach((withdraw) => withdraw()));
+
 let net: FakeApi;
 /** Requests left for the test to answer: by path and the student whose token they carry. */
 let holding: { path: string; authorization: string }[] = [];
@@ -84,7 +95,7 @@ function renderPhone() {
   const hook = renderHook(
     () => {
       const auth = useAuth();
-      useProgressDelivery();
+      useSessionOpening();
       const progress = useLectureProgress({
         topicLectures: open ? [LECTURE] : [],
         lecture: open ? LECTURE : null,

@@ -5,7 +5,7 @@ import { noteServerLinks } from '@/api/trustedOrigins';
 import { appOutbox } from '@/features/progress/appOutbox';
 import { startAppServices } from '@/features/shell/appServices';
 import { PROGRESS_NOTICES } from '@/features/progress/progressValues';
-import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
+import { useSessionOpening } from '@/session/useSessionOpening';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
@@ -38,7 +38,7 @@ let serverUp = false;
 let saved: LectureProgressUpdate[] = [];
 
 function App() {
-  useProgressDelivery();
+  useSessionOpening();
   return <CategoryDetailScreen />;
 }
 

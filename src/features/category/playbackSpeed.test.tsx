@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CourseCategory } from '@/api/records';
-import { studentSettings, useStudentSettingsSession } from '@/features/settings/studentSettings';
+import { studentSettings } from '@/features/settings/studentSettings';
+import { appSessionParts } from '@/features/shell/appServices';
+import { createSessionScope, type SessionScope } from '@/session/sessionScope';
+import { useSessionOpening } from '@/session/useSessionOpening';
 import { useAuth } from '@/session/useAuth';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
 import { categoryParams, makeCategory, makeLecture } from './testing/categoryFixtures';
@@ -22,8 +25,16 @@ const ONE_VIDEO = makeCategory({
   lectures: [1, 2].map((n) => makeLecture(n, { video_url: SHARED_URL })),
 });
 
+/** A runtime's session scope, with the settings part as the app supplies it. */
+function newScope(): SessionScope {
+  const made = createSessionScope();
+  made.provide('student settings', appSessionParts['student settings']);
+  return made;
+}
+let scope = newScope();
+
 function App() {
-  useStudentSettingsSession();
+  useSessionOpening(scope);
   return <CategoryDetailScreen />;
 }
 
@@ -39,6 +50,7 @@ function signedIn(id: number) {
 async function restart(view: { unmount(): void }) {
   view.unmount();
   studentSettings.close();
+  scope = newScope();
   await settle();
 }
 
@@ -61,6 +73,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   studentSettings.close();
+  scope = newScope();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -10,7 +10,8 @@ import { fakeNetwork } from '@/platform/network/fake';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
 import { appDownloads } from './appDownloads';
 import { makeSubject, MB } from './testing/queueHarness';
-import { useDownloadSession } from './useDownloadSession';
+import { useSessionOpening } from '@/session/useSessionOpening';
+import { useDownloadConditions } from './useDownloadConditions';
 
 // The server's answer to the size check: the length of what it serves.
 jest.mock('./sizeProbe', () => ({
@@ -18,7 +19,7 @@ jest.mock('./sizeProbe', () => ({
     jest.requireMock('@/platform/lectureFiles/fake').fakeLectureFiles.served.get(url)?.size ?? null,
 }));
 
-// The queue as the app runs it: the session hook names the student from the session, the
+// The queue as the app runs it: the session scope names the student from the session, the
 // app's queue keeps its record in the fake device documents, and the fake network pauses it.
 
 const AMINA: StudentProfile = { id: 501, email: 'amina@example.test' };
@@ -65,7 +66,13 @@ function renderSession(initial: Session) {
       {children}
     </AuthContext.Provider>
   );
-  const hook = renderHook(() => useDownloadSession(), { wrapper });
+  const hook = renderHook(
+    () => {
+      useSessionOpening();
+      useDownloadConditions();
+    },
+    { wrapper },
+  );
   return {
     async become(next: Session) {
       current = next;

@@ -1,9 +1,12 @@
+import { setAuthToken } from '@/api/client';
 import { studentApi } from '@/api/studentApi';
+import { fakeNetwork } from '@/platform/network/fake';
 import { fakeProgressStore } from './testing/fakeProgressStore';
 import { startAppServices } from '@/features/shell/appServices';
 import { signOutSessionParts } from '@/session/sessionScope';
+import { sessionCheck } from '@/session/sessionTurn';
 import { makeProgressUpdate } from '@/test-support/progressReports';
-import { appOutbox } from './appOutbox';
+import { appOutbox, appRetry, outboxSessionPart } from './appOutbox';
 import { flush } from './testing/trackerHarness';
 import { createTopicProgress } from './useLectureProgress';
 
@@ -54,3 +57,54 @@ it.each<[string, boolean, string]>([
     topic.stop();
   },
 );
+
+describe("the outbox's part of a session", () => {
+  it.each<[string, boolean, string]>([
+    ['starts the retry once the outbox is open', false, 'idle'],
+    ['starts no retry when the session ended while the outbox was being read', true, 'stopped'],
+  ])('%s', async (_case, endsMeanwhile, retryAfter) => {
+    save.mockResolvedValue({});
+    setAuthToken('tok-a');
+    let opened = () => {};
+    const open = jest
+      .spyOn(appOutbox, 'open')
+      .mockReturnValue(new Promise<void>((resolve) => (opened = resolve)));
+    const part = outboxSessionPart.open?.({
+      student: { student: 'student-amina', session: 'session-1' },
+      token: 'tok-a',
+      inSession: sessionCheck(),
+    });
+    if (endsMeanwhile) setAuthToken(null);
+    opened();
+    await part;
+    expect(appRetry.state).toBe(retryAfter);
+    open.mockRestore();
+    setAuthToken(null);
+  });
+});
+
+describe('the network, as the outbox of a session follows it', () => {
+  const AMINA = { student: 'student-amina', session: 'session-1' };
+
+  it.each<[string, ('opened' | 'renamed' | 'ended')[], number]>([
+    ['sends at once when it comes back', ['opened'], 1],
+    ['sends once, not once per open, after the student was named again', ['opened', 'renamed'], 1],
+    ['is no longer followed once the session ended', ['opened', 'ended'], 0],
+  ])('%s', async (_case, steps, sends) => {
+    save.mockResolvedValue({});
+    setAuthToken('tok-a');
+    for (const step of steps) {
+      if (step === 'ended') setAuthToken(null);
+      else {
+        const student = step === 'renamed' ? { ...AMINA, student: 'student-amina-2' } : AMINA;
+        await outboxSessionPart.open?.({ student, token: 'tok-a', inSession: sessionCheck() });
+      }
+    }
+    const flush = jest.spyOn(appOutbox, 'flush');
+    fakeNetwork.emit({ isConnected: false });
+    fakeNetwork.emit({ isConnected: true });
+    expect(flush).toHaveBeenCalledTimes(sends);
+    flush.mockRestore();
+    setAuthToken(null);
+  });
+});

@@ -1,5 +1,6 @@
 import { studentApi } from '@/api/studentApi';
 import { backgroundTask } from '@/platform/backgroundTask';
+import { networkStore } from '@/services/networkStore';
 import type { SessionPart } from '@/session/sessionScope';
 import { nameSessionStudent } from '@/session/studentKey';
 import { borrowSession, standingSessionToken } from '@/session/sessionToken';
@@ -31,7 +32,7 @@ export const appOutbox = new ProgressOutbox({
   timers: realTimers,
 });
 
-/** Tries again by itself while a session stands and something is kept (see useProgressDelivery). */
+/** Tries again by itself while a session stands and something is kept (see outboxSessionPart). */
 export const appRetry = new DeliveryRetry({
   flush: () => appOutbox.flush(),
   hasWork: () => appOutbox.hasWork(),
@@ -76,18 +77,52 @@ export function startProgressDelivery(): void {
   backgroundTask.define(PROGRESS_TASK, runProgressTask);
 }
 
-/** The outbox's part of a session: sign-out sends what is kept, then forgets it. */
-export const outboxSessionPart: SessionPart = {
-  async signOut() {
-    await appOutbox.flushThenDiscard(SIGN_OUT_FLUSH_LIMIT_MS);
-    appRetry.stop();
-    registeredFor = null;
-    await backgroundTask.unregister(PROGRESS_TASK);
-  },
-  // A session that a refused token ended, with no sign-out to forget what it kept: the next
-  // student's reports go out before their outbox is named, and would take any kept ones along.
-  end: () => appOutbox.close(),
-};
+/**
+ * The outbox's part of a session. Opened for the session's student (also a session restored
+ * after the app was killed), it sends what is kept for them, then again whenever the network
+ * comes back, and by itself after a failure, with a growing pause (see DeliveryRetry).
+ * Sign-out sends what is kept, then forgets it.
+ */
+function createOutboxSessionPart(): SessionPart {
+  /** Stops following the network for the outbox last opened. */
+  let unfollowNetwork: (() => void) | null = null;
+  const stopFollowingNetwork = () => {
+    unfollowNetwork?.();
+    unfollowNetwork = null;
+  };
+  return {
+    open({ student, inSession }) {
+      // Named again (the profile came): the outbox opens again, under the new name.
+      stopFollowingNetwork();
+      appRetry.stop();
+      unfollowNetwork = networkStore.subscribe(({ isConnected }) => {
+        // A reading that cannot tell changes nothing; coming back sends at once.
+        if (isConnected !== undefined) appRetry.setOnline(isConnected);
+        if (isConnected === true) void appOutbox.flush();
+      });
+      return appOutbox.open(student).then(() => {
+        // Ended while the outbox was being read: no try of that session goes out.
+        if (!inSession()) return;
+        appRetry.start();
+        return appOutbox.flush();
+      });
+    },
+    async signOut() {
+      await appOutbox.flushThenDiscard(SIGN_OUT_FLUSH_LIMIT_MS);
+      appRetry.stop();
+      registeredFor = null;
+      await backgroundTask.unregister(PROGRESS_TASK);
+    },
+    // A session that a refused token ended, with no sign-out to forget what it kept: the next
+    // student's reports go out before their outbox is named, and would take any kept ones along.
+    end: () => {
+      stopFollowingNetwork();
+      appOutbox.close();
+    },
+  };
+}
+
+export const outboxSessionPart = createOutboxSessionPart();
 
 /** The retry's part: no try of an ended session goes out. */
 export const retrySessionPart: SessionPart = {

@@ -78,7 +78,7 @@ async function keptUnder(token: string, reports: Record<string, number>) {
   await saveStoredToken(token);
 }
 
-/** The app comes up as its session provider and useProgressDelivery bring it up. */
+/** The app comes up as its session provider and the outbox's session part bring it up. */
 async function appOpens(token: string) {
   setSessionToken(token);
   const student = await nameSessionStudent(token, AMINA);

@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { StudentProfile } from '@/api/records';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
+import { appSessionParts } from '@/features/shell/appServices';
+import { createSessionScope, type SessionScope } from '@/session/sessionScope';
+import { useSessionOpening } from '@/session/useSessionOpening';
 import { SettingsCard } from './SettingsCard';
-import { studentSettings, useStudentSettingsSession } from './studentSettings';
+import { studentSettings } from './studentSettings';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('@/features/category/testing/iconMock'),
@@ -35,8 +38,16 @@ function Session({ children }: { children: ReactNode }) {
   return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
 }
 
+/** A runtime's session scope, with the settings part as the app supplies it. */
+function newScope(): SessionScope {
+  const made = createSessionScope();
+  made.provide('student settings', appSessionParts['student settings']);
+  return made;
+}
+let scope = newScope();
+
 function Profile() {
-  useStudentSettingsSession();
+  useSessionOpening(scope);
   return <SettingsCard />;
 }
 
@@ -53,7 +64,10 @@ const speedRow = () => screen.getByRole('button', { name: /^Playback speed/ });
 const backgroundSwitch = () =>
   screen.getByRole('switch', { name: /^Keep playing in the background/ });
 
-afterEach(() => studentSettings.close());
+afterEach(() => {
+  studentSettings.close();
+  scope = newScope();
+});
 
 it('keeps the speed and the background setting per student; a new student starts at 1× and off', async () => {
   render(<Profile />, { wrapper: Session });

@@ -4,16 +4,14 @@
  *   useStudentSettings()                      in a component: the settings, redrawn on a change
  *   studentSettings.current.get()             outside React; `.subscribe` to hear of changes
  *   studentSettings.change({ name: value })   kept for the session's student
- *   useStudentSettingsSession()               once, in the signed-in layout: opens the student's
+ *   the session scope opens the student's (their session part, see appServices)
  *
  * A new setting is one rule in SETTING_RULES (settingsDocument.ts). A student nobody has seen
  * on this device, and everyone before their settings are read, has the defaults. Each
  * student's settings are a device document of their own (named by a digest, holding no
  * secret), so not the secure store.
  */
-import { useEffect } from 'react';
 import type { SessionStudent } from '@/session/sessionStudent';
-import { useSessionStudent } from '@/session/useSessionStudent';
 import { deviceDocuments } from '@/platform/deviceDocuments';
 import { useSmallStore } from '@/utils/smallStore';
 import type { StudentSettings } from './settingsDocument';
@@ -39,16 +37,4 @@ export function useStudentSettings(): StudentSettings {
  */
 export function settingsKeyOf(owner: SessionStudent): string {
   return owner.student ?? `session-${owner.session}`;
-}
-
-/**
- * Opens the settings of the session's student once it is known. The end of a session closes
- * them (their session part, see appServices): signed out, none are open.
- */
-export function useStudentSettingsSession(): void {
-  const { owner } = useSessionStudent('The settings');
-  const key = owner ? settingsKeyOf(owner) : null;
-  useEffect(() => {
-    if (key !== null) void studentSettings.open(key);
-  }, [key]);
 }

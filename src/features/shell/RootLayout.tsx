@@ -1,17 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
-import '@/components/focusRing';
-import { beginSessionRestore } from '@/session/sessionRestore';
 import { RootLayoutContent } from './RootLayoutContent';
-import { startupSplash } from './startupSplash';
 
-// Before the first frame: the launch screen stays until the session restore has chosen the
-// first screen (RootLayoutContent lets it go), or until its time limit.
-startupSplash.prolong();
-// The stored session's requests go out while the first frame is built, not after it.
-beginSessionRestore();
-
+/** The router's root layout. What the start runs before it is drawn is the composition root's (startAppScreens). */
 export function RootLayout() {
   return (
     <SafeAreaProvider>

@@ -2,12 +2,11 @@ import { Redirect, Stack } from 'expo-router';
 import { useContext, useState } from 'react';
 import { FullScreenSpinner } from '@/components/FullScreenSpinner';
 import { useDownloadAnnouncements } from '@/features/downloads/useDownloadAnnouncements';
-import { useDownloadSession } from '@/features/downloads/useDownloadSession';
+import { useDownloadConditions } from '@/features/downloads/useDownloadConditions';
 import { useOfflineCopySession } from '@/features/offline/useOfflineCopySession';
-import { useProgressDelivery } from '@/features/progress/useProgressDelivery';
-import { useStudentSettingsSession } from '@/features/settings/studentSettings';
 import { SessionKeyContext } from '@/session/AuthProvider';
 import { useAuth } from '@/session/useAuth';
+import { useSessionOpening } from '@/session/useSessionOpening';
 
 type Gate = 'restoring' | 'open' | 'restoredSignedIn' | 'restoredSignedOut';
 
@@ -53,11 +52,11 @@ export function AppLayout() {
   const gate = useRestoreGate(appOpensAs);
   // Keyed by the session: no screen's state (a list, a half-typed form) outlives its session.
   const sessionKey = useContext(SessionKeyContext);
-  useProgressDelivery();
-  useDownloadSession();
+  // What the session opens for its student, in one list (see SESSION_PARTS).
+  useSessionOpening();
+  useDownloadConditions();
   useOfflineCopySession();
   useDownloadAnnouncements();
-  useStudentSettingsSession();
   if (gate === 'restoring') return <FullScreenSpinner />;
   if (gate === 'restoredSignedOut') return <Redirect href="/" />;
   return (

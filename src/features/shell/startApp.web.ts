@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { restoreSettling, answeredRestore } from '@/session/sessionRestore';
-import { startAppServices } from './appServices';
+import { startAppScreens, startAppServices } from './appServices';
 import { firstPagePath } from './firstScreen';
 import { webRoot } from './WebRoot';
 
@@ -27,6 +27,8 @@ function start(): void {
 /** The browser's start, once the restore's requests are out (see index.ts). */
 export function startApp(): void {
   startAppServices();
+  // A browser always draws: its screens start with it.
+  startAppScreens();
   // The icon fonts load while the session's answers come: icons drawn once a font is in show
   // their glyph in the first frame, and none loads it again or draws twice.
   loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch(() => undefined);

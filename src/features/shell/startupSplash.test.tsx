@@ -67,13 +67,18 @@ describe('createStartupSplash', () => {
   });
 });
 
-it('is kept as soon as the root layout is loaded, before anything is drawn', () => {
+it("is the app's from the start of the screens, not from a module's load, and goes at its limit", () => {
   jest.isolateModules(() => {
     const { fakeLaunchScreen: fresh } = jest.requireActual<
       typeof import('@/platform/splashScreen/fake')
     >('@/platform/splashScreen/fake');
+    const { startAppScreens } = jest.requireActual<typeof import('./appServices')>('./appServices');
     jest.requireActual<typeof import('./RootLayout')>('./RootLayout');
+    expect(fresh.state).toBe('shown');
+    startAppScreens();
     expect(fresh.state).toBe('kept');
+    jest.advanceTimersByTime(SPLASH_LIMIT_MS);
+    expect(fresh).toMatchObject({ state: 'hidden', hiddenAt: SPLASH_LIMIT_MS });
   });
 });
 

@@ -12,7 +12,7 @@ import { appOutbox } from './appOutbox';
 import { readDocument, writeDocument } from './outboxDocument';
 import { nameSessionStudent } from '@/session/studentKey';
 import { flush } from './testing/trackerHarness';
-import { useProgressDelivery } from './useProgressDelivery';
+import { useSessionOpening } from '@/session/useSessionOpening';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 
 const AMINA: StudentProfile = { id: 501, email: 'amina@example.test' };
@@ -54,7 +54,7 @@ function renderDelivery(initial: Session) {
     };
     return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
   };
-  const hook = renderHook(() => useProgressDelivery(), { wrapper });
+  const hook = renderHook(() => useSessionOpening(), { wrapper });
   return {
     ...hook,
     async become(next: Session) {

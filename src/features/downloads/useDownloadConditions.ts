@@ -1,38 +1,20 @@
 import { useEffect } from 'react';
-import { authorizationFor } from '@/api/trustedOrigins';
 import { studentSettings } from '@/features/settings/studentSettings';
 import { networkStore, type NetworkState } from '@/services/networkStore';
-import { useSessionStudent } from '@/session/useSessionStudent';
 import { appDownloads } from './appDownloads';
 import { appWifiGate } from './batches/appBatches';
 
 /**
- * Points the download queue at the signed-in student, named as the progress outbox names
- * them, once the session has settled: the same student gets their downloads back, another
- * student's stay on the phone unseen. Signed out, downloads stop and are kept. The network's
- * state pauses and resumes them; its type and the student's "Download over Wi-Fi only" hold
- * them back on mobile data.
+ * What the signed-in student's download queue runs under (the session scope opens it for
+ * them, see the downloads part in appServices): the network's state pauses and resumes it;
+ * its type and the student's "Download over Wi-Fi only" hold it back on mobile data.
  */
-export function useDownloadSession(): void {
-  // The end of a session closes the queue and forgets the batches and any leave to use mobile
-  // data (their session part, see appServices).
-  const { readyToken, owner } = useSessionStudent('The downloads');
-
+export function useDownloadConditions(): void {
   useEffect(() => {
     const take = () => appWifiGate.setWifiOnly(studentSettings.current.get().downloadOverWifiOnly);
     take();
     return studentSettings.current.subscribe(take);
   }, []);
-
-  const session = owner?.session ?? null;
-  const student = owner?.student ?? null;
-  useEffect(() => {
-    if (!session || !readyToken) return;
-    void appDownloads.open({
-      owner: { student, session },
-      headersFor: (url) => authorizationFor(url, readyToken),
-    });
-  }, [student, session, readyToken]);
 
   useEffect(() => {
     let first = true;
