@@ -75,6 +75,9 @@ beforeEach(() => {
 
 afterEach(() => {
   save.mockRestore();
+  // The session's parts outlive the hook, as in the app: ending the session stops the retry a
+  // failed send has scheduled.
+  setAuthToken(null);
 });
 
 describe('delivery of kept progress', () => {

@@ -5,6 +5,7 @@ import type * as SecureStoreFake from '@/platform/secureStore/fake';
 import type * as SplashScreenFake from '@/platform/splashScreen/fake';
 import type * as SessionRestore from '@/session/sessionRestore';
 import type * as SessionScope from '@/session/sessionScope';
+import type * as StartupSplash from './startupSplash';
 
 // The entry as the system loads it for a start in the background, with the app closed: no
 // screen is drawn, and only what the entry itself runs is defined. A start with a screen
@@ -23,6 +24,7 @@ interface Fresh {
   launch: typeof SplashScreenFake.fakeLaunchScreen;
   restore: typeof SessionRestore;
   client: typeof Client;
+  splash: typeof StartupSplash.startupSplash;
 }
 
 /**
@@ -49,6 +51,7 @@ function loadFresh(load: () => void): Fresh {
         .fakeLaunchScreen,
       restore: jest.requireActual<typeof SessionRestore>('@/session/sessionRestore'),
       client: jest.requireActual<typeof Client>('@/api/client'),
+      splash: jest.requireActual<typeof StartupSplash>('./startupSplash').startupSplash,
     });
   });
   return fresh[0];
@@ -86,6 +89,8 @@ it("the root's first draw starts the screens before anything of it is drawn: the
   expect(fresh.restore.takeBegunRestore()).toMatchObject({ kind: 'pending' });
   Root({});
   expect(fresh.restore.takeBegunRestore()).toBeNull();
+  // No session provider is drawn here to let it go: its time limit would outlive the test.
+  fresh.splash.release();
 });
 
 it('has no import with a side effect: loading the services, the start and the root layout does nothing', () => {
