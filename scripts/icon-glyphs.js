@@ -4,6 +4,13 @@
 // src/components/iconGlyphs/, which the bundler serves in place of the full map
 // (metro.config.js). Run `node scripts/icon-glyphs.js` after using a new glyph; a test fails
 // until the maps match the source.
+//
+// The fonts likewise: the full Material font is 350 KiB, which a phone on a slow network
+// fetches before the first screen's icons show. With fontTools' pyftsubset on the PATH (or
+// named by PYFTSUBSET; `pip install fonttools==4.66.1`), the script also writes each set's font
+// cut to the glyphs of its map beside the map, which the bundler serves in place of the full
+// font. A test fails while a font lacks a glyph that its map names.
+const { spawnSync } = require('node:child_process');
 const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -16,6 +23,7 @@ const FULL_MAP_DIR = path.join(
   'react-native-vector-icons',
   'glyphmaps',
 );
+const FULL_FONT_DIR = path.join(path.dirname(FULL_MAP_DIR), 'Fonts');
 const ICON_IMPORT = /from ['"]@expo\/vector-icons\/(\w+)['"]/g;
 // Every quoted word in a file that uses a set: literal names, ternaries and lookup tables
 // alike. Over-inclusive on purpose; a name put together at run time is not found.
@@ -80,15 +88,46 @@ function subsetFile(set) {
   return path.join(SUBSET_DIR, `${set}.json`);
 }
 
+function subsetFontFile(set) {
+  return path.join(SUBSET_DIR, `${set}.ttf`);
+}
+
+/** Writes the set's font cut to the glyphs of its map; false when pyftsubset failed. */
+function writeSubsetFont(set, subset) {
+  const unicodes = Object.values(subset).map((code) => `U+${code.toString(16).toUpperCase()}`);
+  const result = spawnSync(
+    process.env.PYFTSUBSET ?? 'pyftsubset',
+    [
+      path.join(FULL_FONT_DIR, `${set}.ttf`),
+      `--unicodes=${unicodes.join(',')}`,
+      `--output-file=${subsetFontFile(set)}`,
+      // The icons are drawn by code point: no ligatures, hints or glyph names are needed.
+      '--layout-features=',
+      '--no-hinting',
+      '--desubroutinize',
+    ],
+    { stdio: 'inherit' },
+  );
+  return result.status === 0;
+}
+
 function formatSubset(subset) {
   return `${JSON.stringify(subset, null, 2)}\n`;
 }
 
-module.exports = { SUBSET_DIR, usedGlyphSubsets, appGlyphSubsets, subsetFile, formatSubset };
+module.exports = {
+  SUBSET_DIR,
+  usedGlyphSubsets,
+  appGlyphSubsets,
+  subsetFile,
+  subsetFontFile,
+  formatSubset,
+};
 
 if (require.main === module) {
   for (const [set, subset] of Object.entries(appGlyphSubsets())) {
     writeFileSync(subsetFile(set), formatSubset(subset));
-    console.log(`${set}: ${Object.keys(subset).length} glyphs`);
+    const font = writeSubsetFont(set, subset) ? 'font written' : 'font NOT written';
+    console.log(`${set}: ${Object.keys(subset).length} glyphs, ${font}`);
   }
 }

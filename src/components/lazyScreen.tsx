@@ -3,21 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NO_CONNECTION_MESSAGE } from '@/api/failures';
 import { useReconnected } from '@/services/useNetworkStatus';
 import { Button } from './Button';
+import { partApart, whenIdle } from './partApart';
 import { colors, fontSizes, space } from './theme';
-
-/** How long a screen's code may wait for a quiet moment before it is loaded anyway. */
-const IDLE_LOAD_LIMIT_MS = 5_000;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: IDLE_LOAD_LIMIT_MS });
-  } else {
-    // Only a preload: where the platform lets it, a Node process (a test, a static render)
-    // is not held open for it.
-    const timer: { unref?: () => void } | number = setTimeout(task, IDLE_LOAD_LIMIT_MS);
-    if (typeof timer === 'object') timer.unref?.();
-  }
-}
 
 /**
  * A route's screen whose code is loaded apart from the start: the router evaluates every route
@@ -30,23 +17,12 @@ function whenIdle(task: () => void): void {
  * the network returns, as a screen whose data failed does.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const loadScreen = () => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (failure: unknown) => {
-        pending = null;
-        throw failure;
-      },
-    );
-    return pending;
-  };
-  whenIdle(() => void loadScreen().catch(() => undefined));
+  const screen = partApart(load);
+  whenIdle(() => void screen.load().catch(() => undefined));
 
   function LazyScreen() {
     const [state, setState] = useState<{ Screen: ComponentType | null; failed: boolean }>({
-      Screen: loaded,
+      Screen: screen.loaded(),
       failed: false,
     });
     const [attempt, setAttempt] = useState(0);
@@ -58,7 +34,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     useEffect(() => {
       if (state.Screen || state.failed) return;
       let current = true;
-      loadScreen().then(
+      screen.load().then(
         (Screen) => current && setState({ Screen, failed: false }),
         () => current && setState({ Screen: null, failed: true }),
       );

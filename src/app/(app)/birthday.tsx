@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/features/birthday/BirthdayScreen').then((screen) => screen.BirthdayScreen),
+  import('@/features/partsApart').then((parts) => parts.BirthdayScreen),
 );
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

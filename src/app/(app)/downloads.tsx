@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/features/downloads/DownloadsScreen').then((screen) => screen.DownloadsScreen),
+  import('@/features/partsApart').then((parts) => parts.DownloadsScreen),
 );
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

@@ -6,11 +6,17 @@ import { spokenName } from '@/components/spokenName';
 import { colors, fontSizes, radius, space } from '@/components/theme';
 import { courseCardContent } from './courseCard';
 import { headingScaleCap } from '@/components/fontScaleCap';
+import { partApart, useLoadedApart } from '@/components/partApart';
 
 export const COURSE_PICTURE_HEIGHT = 200;
 /** The card's own title; the start-up benchmarks time its first paint. */
 export const COURSE_CARD_TITLE = 'course-card-title';
 const NO_PICTURE = 'No image available';
+
+/** The HTML parser comes with the code loaded apart: few descriptions need it. */
+const cardParser = partApart(() =>
+  import('@/features/partsApart').then((parts) => parts.htmlToPlainText),
+);
 
 interface CourseCardProps {
   course: Course;
@@ -18,7 +24,8 @@ interface CourseCardProps {
 }
 
 export function CourseCard({ course, onPress }: CourseCardProps) {
-  const { title, description, imageUrl } = courseCardContent(course);
+  const parser = useLoadedApart(cardParser, courseCardContent(course, null).description === null);
+  const { title, description, imageUrl } = courseCardContent(course, parser);
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,7 +56,7 @@ export function CourseCard({ course, onPress }: CourseCardProps) {
           {title}
         </CardText>
         <CardText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
-          {description}
+          {description ?? ''}
         </CardText>
       </Card>
     </Pressable>

@@ -19,6 +19,11 @@ jest.mock('expo-router', () => ({
 jest.mock('@/api/studentApi', () => ({
   studentApi: { courses: jest.fn(), lectureProgress: jest.fn() },
 }));
+// The code loaded apart, narrowed to the parser the cards take from it (the screens in it are
+// not needed here and take seconds to load under Jest).
+jest.mock('@/features/partsApart', () => ({
+  htmlToPlainText: jest.requireActual('@/components/html/htmlText').htmlToPlainText,
+}));
 const courses = studentApi.courses as jest.Mock;
 const lectureProgress = studentApi.lectureProgress as jest.Mock;
 
@@ -166,6 +171,17 @@ describe('CoursesScreen', () => {
 });
 
 describe('CourseCard with any record', () => {
+  it('reads a description that needs the parser once the parser has come, never the script', async () => {
+    const description = '<p>Hands-on labs</p><script>track()</script><p>every week</p>';
+    render(<CourseCard course={makeCourse({ meta_description: null, description })} />);
+    expect(await screen.findByText('Hands-on labs every week')).toBeOnTheScreen();
+    expect(screen.getByRole('button')).toHaveProp(
+      'accessibilityLabel',
+      'React Basics, Hands-on labs every week',
+    );
+    expect(renderedTexts(screen.toJSON()).join(' ')).not.toContain('track');
+  });
+
   it('draws only fallbacks or the record texts, and pushes only texts', () => {
     fc.assert(
       fc.property(oddCourse, (course) => {

@@ -1,3 +1,4 @@
+import { htmlToPlainText } from '@/components/html/htmlText';
 import { makeCourse } from '@/test-support/courseRecords';
 import { CARD_TEXT_LENGTH, courseCardContent, courseRouteParams } from './courseCard';
 
@@ -11,7 +12,7 @@ describe('courseCardContent', () => {
     ['a numeric title as text', { title: 2024 }, '2024'],
     ['a title of the wrong kind as the fallback', { title: { en: 'T' } }, 'Course'],
   ])('title: %s', (_name, overrides, expected) => {
-    expect(courseCardContent(makeCourse(overrides)).title).toBe(expected);
+    expect(courseCardContent(makeCourse(overrides), htmlToPlainText).title).toBe(expected);
   });
 
   it.each([
@@ -38,7 +39,17 @@ describe('courseCardContent', () => {
       'word '.repeat(500).slice(0, CARD_TEXT_LENGTH).trimEnd(),
     ],
   ])('description: %s', (_name, overrides, expected) => {
-    expect(courseCardContent(makeCourse(overrides)).description).toBe(expected);
+    expect(courseCardContent(makeCourse(overrides), htmlToPlainText).description).toBe(expected);
+  });
+
+  it.each([
+    ['plain text', 'Plain & simple', 'Plain & simple'],
+    ['paragraphs and inline tags', '<p>A <b>B</b></p><ul><li>C</li></ul>', 'A B C'],
+    ['a script, which only the parser drops', '<p>A</p><script>alert(1)</script>', null],
+    ['an entity the plain reading does not know', '<p>caf&eacute;</p>', null],
+  ])('before the parser has come: %s', (_name, description, expected) => {
+    const course = makeCourse({ meta_description: null, description });
+    expect(courseCardContent(course, null).description).toBe(expected);
   });
 
   it.each([
@@ -48,7 +59,9 @@ describe('courseCardContent', () => {
     ['null', null, null],
     ['a number', 42, null],
   ])('picture for %s', (_name, imageUrl, expected) => {
-    expect(courseCardContent(makeCourse({ image_url: imageUrl })).imageUrl).toBe(expected);
+    expect(courseCardContent(makeCourse({ image_url: imageUrl }), htmlToPlainText).imageUrl).toBe(
+      expected,
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/features/certificates/CertificatesScreen').then((screen) => screen.CertificatesScreen),
+  import('@/features/partsApart').then((parts) => parts.CertificatesScreen),
 );
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/features/payments/PaymentsScreen').then((screen) => screen.PaymentsScreen),
+  import('@/features/partsApart').then((parts) => parts.PaymentsScreen),
 );
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

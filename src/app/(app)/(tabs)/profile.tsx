@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/features/profile/ProfileScreen').then((screen) => screen.ProfileScreen),
+  import('@/features/partsApart').then((parts) => parts.ProfileScreen),
 );
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

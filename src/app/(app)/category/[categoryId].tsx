@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/features/category/CategoryDetailScreen').then((screen) => screen.CategoryDetailScreen),
+  import('@/features/partsApart').then((parts) => parts.CategoryDetailScreen),
 );
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/features/courseDetail/CourseDetailScreen').then((screen) => screen.CourseDetailScreen),
+  import('@/features/partsApart').then((parts) => parts.CourseDetailScreen),
 );
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/RouteErrorBoundary';
