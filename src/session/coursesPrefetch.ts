@@ -44,6 +44,25 @@ export function prefetchesOut(): Promise<unknown>[] {
   );
 }
 
+/** The prefetched course list still out or in, not taken, with the session it belongs to. */
+export interface CoursesOnTheWay {
+  answer: Promise<unknown>;
+  inSession: SessionCheck;
+}
+
+/**
+ * The prefetched course list as it stands, left in place for the tab to take: for what the
+ * start does with the answer before the tab draws (its pictures). Null when none is out.
+ */
+export function peekPrefetchedCourses(): CoursesOnTheWay | null {
+  return (
+    prefetchedCourses && {
+      answer: prefetchedCourses.answer.promise,
+      inSession: prefetchedCourses.inSession,
+    }
+  );
+}
+
 export function dropPrefetchedCourses(): void {
   prefetchedCourses = null;
   prefetchedProgress = null;

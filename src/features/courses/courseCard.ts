@@ -32,6 +32,11 @@ export function courseTitle(course: Course): string {
   return displayFirst([course.title, course.name], 'Course');
 }
 
+/** The card's picture: the course's image URL, or null for the "No image available" box. */
+export function coursePictureUrl(course: Course): string | null {
+  return isSetText(course.image_url) ? course.image_url : null;
+}
+
 export function courseCardContent(
   course: Course,
   parsedText: HtmlToPlainText | null,
@@ -42,7 +47,7 @@ export function courseCardContent(
       displayFirst([course.meta_description, course.description], 'Tap to view course'),
       parsedText,
     ),
-    imageUrl: isSetText(course.image_url) ? course.image_url : null,
+    imageUrl: coursePictureUrl(course),
   };
 }
 
