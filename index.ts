@@ -6,6 +6,7 @@
 // services (the progress task among them, defined before any screen: a start of the app in
 // the background runs this entry and nothing more) and draws the app.
 import '@expo/metro-runtime';
+import { preloadFirstScreenPictures } from './src/features/courses/picturePreload';
 import { beginRestoreOnLoad } from './src/session/restoreOnLoad';
 import { startAfterLibraries } from './src/utils/startTasks';
 import { realTimers } from './src/utils/timers';
@@ -13,6 +14,8 @@ import { realTimers } from './src/utils/timers';
 type StartApp = typeof import('./src/features/shell/startApp');
 
 beginRestoreOnLoad();
+// In the browser the first cards' pictures follow the course list the restore asked for.
+preloadFirstScreenPictures();
 startAfterLibraries(() => {
   // Required here, in place: an import would be loaded before the line above runs.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

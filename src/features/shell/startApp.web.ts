@@ -5,7 +5,6 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
-import { preloadFirstScreenPictures } from '@/features/courses/picturePreload';
 import { restoreSettling, answeredRestore } from '@/session/sessionRestore';
 import { startAppScreens, startAppServices } from './appServices';
 import { firstPagePath } from './firstScreen';
@@ -30,8 +29,6 @@ export function startApp(): void {
   startAppServices();
   // A browser always draws: its screens start with it.
   startAppScreens();
-  // The first cards' pictures are asked for as soon as the course list is in, not once drawn.
-  preloadFirstScreenPictures();
   // The icon fonts load while the session's answers come: icons drawn once a font is in show
   // their glyph in the first frame, and none loads it again or draws twice.
   loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch(() => undefined);
