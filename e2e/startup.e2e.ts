@@ -89,6 +89,26 @@ test('a signed-in start at the app’s address draws the Courses tab straight af
   await expect(page.getByTestId('continue-watching')).toBeVisible();
 });
 
+test('a signed-in start asks early, at high priority, for the pictures the first screen shows', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+
+  await page.goto('/');
+  const firstPicture = page.getByTestId('course-picture').first().locator('img');
+  await expect(firstPicture).toHaveCount(1);
+  const shown = await firstPicture.evaluate((img) => (img as HTMLImageElement).src);
+  // The first two cards are on the first screen; the second course has no picture.
+  const hints = await page.evaluate(() =>
+    [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => ({
+      href: (link as HTMLLinkElement).href,
+      priority: link.getAttribute('fetchpriority'),
+    })),
+  );
+  expect(hints).toEqual([{ href: shown, priority: 'high' }]);
+});
+
 declare global {
   interface Window {
     /** The page's layout shifts not caused by the student, summed as the web's CLS counts them. */
