@@ -44,3 +44,38 @@ beforeEach(() => {
   fakeVideoAuth.reset();
   fakeVideoEngine.reset();
 });
+
+// A test's stray console.error or console.warn (React's act warning, a router warning, a failed
+// prop type) fails that test. A test that expects one spies on console itself: a call that goes
+// through a spy is the test's own business and is not counted here.
+type ConsoleLevel = 'error' | 'warn';
+const unexpected: string[] = [];
+
+function guardConsole(level: ConsoleLevel): void {
+  const original = console[level];
+  const guard = (...args: unknown[]): void => {
+    if (console[level] === guard) {
+      unexpected.push(`console.${level}: ${args.map((arg) => describeArgument(arg)).join(' ')}`);
+    }
+    original.apply(console, args);
+  };
+  console[level] = guard;
+}
+
+function describeArgument(arg: unknown): string {
+  if (arg instanceof Error) return arg.stack ?? arg.message;
+  return typeof arg === 'string' ? arg : String(arg);
+}
+
+function takeUnexpected(when: string): void {
+  if (unexpected.length === 0) return;
+  const found = unexpected.splice(0).join('\n\n');
+  throw new Error(`Unexpected console output ${when}:\n\n${found}`);
+}
+
+guardConsole('error');
+guardConsole('warn');
+
+afterEach(() => takeUnexpected('during this test'));
+// Output that lands after the last test (a late load, a timer left running) fails the file.
+afterAll(() => takeUnexpected('after the last test'));
