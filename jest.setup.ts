@@ -1,3 +1,4 @@
+import { format } from 'util';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAppFiles } from '@/platform/appFiles/fake';
 import { fakeAppState } from '@/platform/appState/fake';
@@ -55,16 +56,11 @@ function guardConsole(level: ConsoleLevel): void {
   const original = console[level];
   const guard = (...args: unknown[]): void => {
     if (console[level] === guard) {
-      unexpected.push(`console.${level}: ${args.map((arg) => describeArgument(arg)).join(' ')}`);
+      unexpected.push(`console.${level}: ${format(...args)}`);
     }
     original.apply(console, args);
   };
   console[level] = guard;
-}
-
-function describeArgument(arg: unknown): string {
-  if (arg instanceof Error) return arg.stack ?? arg.message;
-  return typeof arg === 'string' ? arg : String(arg);
 }
 
 function takeUnexpected(when: string): void {
