@@ -1,4 +1,4 @@
-import { format } from 'util';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAppFiles } from '@/platform/appFiles/fake';
 import { fakeAppState } from '@/platform/appState/fake';
@@ -20,6 +20,7 @@ import { fakeScreenReader } from '@/platform/screenReader/fake';
 import { fakeScreenTitle } from '@/platform/screenTitle/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
+import { guardConsole } from '@/test-support/consoleGuard';
 
 // Every test starts from fresh platform fakes.
 beforeEach(() => {
@@ -46,32 +47,21 @@ beforeEach(() => {
   fakeVideoEngine.reset();
 });
 
-// A test's stray console.error or console.warn (React's act warning, a router warning, a failed
-// prop type) fails that test. A test that expects one spies on console itself: a call that goes
-// through a spy is the test's own business and is not counted here.
-type ConsoleLevel = 'error' | 'warn';
-const unexpected: string[] = [];
+// A stray console.error or console.warn (React's act warning, a router warning) fails the test
+// it came in. A test that expects one spies on the console itself.
+const consoleGuard = guardConsole(console, () => expect.getState().currentTestName);
 
-function guardConsole(level: ConsoleLevel): void {
-  const original = console[level];
-  const guard = (...args: unknown[]): void => {
-    if (console[level] === guard) {
-      unexpected.push(`console.${level}: ${format(...args)}`);
-    }
-    original.apply(console, args);
-  };
-  console[level] = guard;
+function failOnConsoleOutput(when: string): void {
+  const found = consoleGuard.take();
+  if (found.length > 0)
+    throw new Error(`Unexpected console output ${when}:\n\n${found.join('\n\n')}`);
 }
 
-function takeUnexpected(when: string): void {
-  if (unexpected.length === 0) return;
-  const found = unexpected.splice(0).join('\n\n');
-  throw new Error(`Unexpected console output ${when}:\n\n${found}`);
-}
-
-guardConsole('error');
-guardConsole('warn');
-
-afterEach(() => takeUnexpected('during this test'));
-// Output that lands after the last test (a late load, a timer left running) fails the file.
-afterAll(() => takeUnexpected('after the last test'));
+afterEach(async () => {
+  // The test's screens end with it, before a timer of theirs (a list's next batch of rows) gets
+  // a turn outside the test; what their unmounting writes still counts.
+  await cleanupAsync();
+  failOnConsoleOutput('during this test');
+});
+// Output after the last test (a late load, a timer left running) fails the file.
+afterAll(() => failOnConsoleOutput('after the last test'));
