@@ -5,6 +5,7 @@ import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import { retryWaitMs } from '@/utils/retryPolicy';
 import type { TimerHandle, Timers } from '@/utils/timers';
+import type { Batch } from './batchRecord';
 import {
   fileKeyFor,
   type DownloadEntry,
@@ -151,6 +152,16 @@ export class DownloadQueue {
     }
     this.pump();
   }
+
+  /** The student's batches, kept in the record with their downloads (see `BatchRun`). */
+  setBatches(batches: readonly Batch[]): void {
+    if (!this.record.ready) return;
+    this.record.setBatches(batches);
+    // A leave to use mobile data may let one of them start.
+    this.pump();
+  }
+
+  getBatches = (): readonly Batch[] => this.record.batches;
 
   setQuality(quality: VideoQuality): void {
     this.record.setQuality(quality);

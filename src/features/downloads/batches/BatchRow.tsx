@@ -4,7 +4,7 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useAnnouncement } from '@/components/useAnnouncement';
 import { DownloadButton, DownloadProgressBar } from '../downloadButtons';
-import { appBatches, appWifiGate } from './appBatches';
+import { appBatches } from './appBatches';
 import type { BatchProgress } from './BatchRun';
 import { useWifiFacts } from './useBatches';
 import { MOBILE_DATA_ACTION, WAITING_FOR_WIFI, waitsForWifi } from './wifiRule';
@@ -42,7 +42,7 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
             icon="signal-cellular-alt"
             text={MOBILE_DATA_ACTION}
             label={`${MOBILE_DATA_ACTION}: ${batch.title}`}
-            onPress={() => appWifiGate.allowMobileData(batch.lectureKeys)}
+            onPress={() => appBatches.allowMobileData(batch.id)}
           />
         ) : (
           <DownloadButton

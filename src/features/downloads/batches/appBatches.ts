@@ -2,6 +2,7 @@ import { getAuthToken } from '@/api/client';
 import { authorizationFor } from '@/api/trustedOrigins';
 import { realTimers } from '@/utils/timers';
 import { appDownloads } from '../appDownloads';
+import { leaveKeysOf } from '../batchRecord';
 import { probeSize } from '../sizeProbe';
 import { planBatch, type BatchLecture, type BatchPlan } from './batchPlan';
 import { BatchRun } from './BatchRun';
@@ -12,7 +13,10 @@ import { WifiGate } from './wifiGate';
 export const appBatches = new BatchRun(appDownloads);
 
 /** The Wi-Fi rule, held for the app's queue. */
-export const appWifiGate = new WifiGate((admits) => appDownloads.setAdmission(admits));
+export const appWifiGate = new WifiGate(
+  (admits) => appDownloads.setAdmission(admits),
+  () => new Set(leaveKeysOf(appDownloads.getBatches())),
+);
 
 /** What these lectures mean before anything starts, sized as the queue would fetch them. */
 export function planDownloads(lectures: readonly BatchLecture[]): Promise<BatchPlan> {
