@@ -13,11 +13,7 @@ import { BatchDownloadButton } from './BatchDownloadButton';
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('@/features/category/testing/iconMock'),
 );
-jest.mock('../sizeProbe', () => ({
-  probeSize: async (url: string) =>
-    jest.requireActual('@/platform/lectureFiles/fake').fakeLectureFiles.served.get(url)?.size ??
-    null,
-}));
+jest.mock('../sizeProbe', () => jest.requireActual('../testing/servedSizes').servedSizeProbe());
 
 const KEYS = ['l1', 'l2', 'l3'];
 const urlOf = (key: string) => `https://test-api.itcentre.example/media/lectures/${key}.mp4`;

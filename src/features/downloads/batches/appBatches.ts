@@ -3,7 +3,7 @@ import { authorizationFor } from '@/api/trustedOrigins';
 import { realTimers } from '@/utils/timers';
 import { appDownloads } from '../appDownloads';
 import { leaveKeysOf } from '../batchRecord';
-import { probeSize } from '../sizeProbe';
+import { probeHead } from '../sizeProbe';
 import { planBatch, type BatchLecture, type BatchPlan } from './batchPlan';
 import { BatchRun } from './BatchRun';
 import { checkBudget, type Budget, type BudgetCheck } from './storageBudget';
@@ -24,7 +24,12 @@ export function planDownloads(lectures: readonly BatchLecture[]): Promise<BatchP
   return planBatch(lectures, {
     entries,
     quality,
-    probeSize,
+    // The queue keeps each answer, so a lecture is sized once, here, when its download starts.
+    probeSize: async (url, headers) => {
+      const answer = await probeHead(url, headers);
+      appDownloads.noteSize(url, answer);
+      return answer.bytes;
+    },
     headersFor: (url) => authorizationFor(url, getAuthToken()),
     freeSpace: () => appDownloads.freeSpace(),
     timers: realTimers,
