@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useAnnouncement } from '@/components/useAnnouncement';
+import { pageKeys } from '@/platform/pageKeys';
 import { DownloadButton, DownloadProgressBar } from '../downloadButtons';
 import { appBatches } from './appBatches';
 import type { BatchProgress } from './BatchRun';
@@ -20,6 +21,7 @@ const STATE_WORDS = {
 /** A batch as one row of the queue: "3 of 5 · 40%", paused, resumed or cancelled whole. */
 export function BatchRow({ progress }: { progress: BatchProgress }) {
   const [confirming, setConfirming] = useState(false);
+  const cancelButton = useRef<View>(null);
   const wifi = useWifiFacts();
   const { batch, state, text, percent } = progress;
   const waiting = state !== 'paused' && progress.entries.some((entry) => waitsForWifi(wifi, entry));
@@ -53,6 +55,7 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
           />
         )}
         <DownloadButton
+          ref={cancelButton}
           icon="close"
           text="Cancel"
           label={`Cancel: ${batch.title}`}
@@ -74,7 +77,10 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
           <DownloadButton
             icon="check"
             text="Keep downloading"
-            onPress={() => setConfirming(false)}
+            onPress={() => {
+              setConfirming(false);
+              pageKeys.focus(cancelButton.current);
+            }}
           />
         </View>
       ) : null}
