@@ -202,3 +202,50 @@ test('with "Remove watched downloads" on, a completed lecture’s download goes 
   await page.goto('/downloads');
   await expect(page.getByText(/^No downloads yet\./)).toBeVisible();
 });
+
+/** The course's lectures with a key and a video, across its topics. */
+const COURSE_LECTURES = 4;
+
+const videoTime = (page: Page) =>
+  page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+
+test('a whole course downloads as one batch, its size shown first, and plays with the network off', async ({
+  page,
+  context,
+}) => {
+  const media = mediaRequests(page);
+  await signIn(page);
+  await page.getByText(COURSE, { exact: true }).first().click();
+  const courseButton = page.getByRole('button', {
+    name: `Download course: ${COURSE}`,
+    exact: true,
+  });
+  await courseButton.click();
+  await expect(shown(page, /^4 lectures · \d+\.\d KB( · [\d.]+ [KMG]B free)?$/)).toBeVisible();
+  await snap(page, 'batch-course-confirm');
+  expect(media.heads()).toBe(COURSE_LECTURES);
+  expect(media.gets()).toBe(0);
+
+  await page.getByRole('button', { name: 'Download 4 lectures', exact: true }).click();
+  // The question closed, the keyboard is back on the control that opened it.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe(`Download course: ${COURSE}`);
+  await expect.poll(() => media.gets(), { timeout: 30_000 }).toBe(COURSE_LECTURES);
+  // The batch's row goes once its last lecture is whole.
+  await expect(shown(page, /^\d of 4 · /)).toHaveCount(0, { timeout: 30_000 });
+  await expect(shown(page, '4 lectures added to Downloads.')).toBeVisible();
+
+  // Started again with the network really off: every lecture of the course is there to play.
+  await context.setOffline(true);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open Downloads', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /, Tap to watch/ })).toHaveCount(COURSE_LECTURES);
+  await snap(page, 'batch-course-offline-downloads');
+  // A lecture of the course's second topic, which no topic batch asked for.
+  await page.getByRole('button', { name: /^Functions, Tap to watch/ }).click();
+  await expect(page.getByRole('heading', { name: 'Functions', exact: true })).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
+  expect(media.gets()).toBe(COURSE_LECTURES);
+});
