@@ -249,3 +249,37 @@ test('a whole course downloads as one batch, its size shown first, and plays wit
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
   expect(media.gets()).toBe(COURSE_LECTURES);
 });
+
+test('a batch waiting for Wi-Fi is still there after a restart, and so is the leave to use mobile data', async ({
+  page,
+  context,
+  server,
+}) => {
+  await fakeNetworkType(context, 'cellular');
+  // Slowed so the restart comes while the batch still runs.
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
+  const media = mediaRequests(page);
+  await signIn(page);
+  await openTopic(page);
+  await topicButton(page).click();
+  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
+  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+
+  await page.reload();
+  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(media.gets()).toBe(0);
+  await page
+    .getByRole('button', { name: `Download now over mobile data: ${TOPIC}`, exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect.poll(() => media.gets()).toBeGreaterThan(0);
+
+  // Started again on mobile data: the leave holds until the batch is whole, unasked.
+  await page.reload();
+  await expect(shown(page, /^\d of 3 · \d+% · Downloading$/)).toBeVisible();
+  await server.clearFaults();
+  await expect(shown(page, /^Downloaded · /)).toHaveCount(VIDEO_LECTURES, { timeout: 30_000 });
+  expect(media.gets()).toBeGreaterThanOrEqual(VIDEO_LECTURES);
+  await expect(shown(page, /Waiting for Wi-Fi/)).toHaveCount(0);
+});
