@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { signIn, snap, startLectureDownload } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, test, type InstituteServer } from './support/fixtures';
 
 const COURSE = 'Web Development Fundamentals';
 const TOPIC = 'HTML & CSS Basics';
@@ -63,6 +63,23 @@ const announced = (page: Page) => page.locator('#screen-reader-announcements p')
 const topicButton = (page: Page) =>
   page.getByRole('button', { name: `Download topic: ${TOPIC}`, exact: true });
 
+/**
+ * On a network marked as mobile data, with the videos served slowly: the topic asked for as
+ * a batch, which waits for Wi-Fi. The lecture videos the page asks for from then on.
+ */
+async function topicWaitingForWifi(page: Page, context: BrowserContext, server: InstituteServer) {
+  await fakeNetworkType(context, 'cellular');
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
+  const media = mediaRequests(page);
+  await signIn(page);
+  await openTopic(page);
+  await topicButton(page).click();
+  await expect(page.getByText(/they wait for Wi-Fi unless you allow mobile data/)).toBeVisible();
+  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
+  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  return media;
+}
+
 test('a topic downloads as one batch, its size shown and confirmed before anything is fetched', async ({
   page,
   server,
@@ -103,16 +120,8 @@ test('on a network marked as mobile data a batch waits for Wi-Fi until the stude
   context,
   server,
 }) => {
-  await fakeNetworkType(context, 'cellular');
   // Slowed so the batch is seen running when Wi-Fi goes.
-  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
-  const media = mediaRequests(page);
-  await signIn(page);
-  await openTopic(page);
-  await topicButton(page).click();
-  await expect(page.getByText(/they wait for Wi-Fi unless you allow mobile data/)).toBeVisible();
-  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
-  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  const media = await topicWaitingForWifi(page, context, server);
   await expect
     .poll(() => announced(page))
     .toContain('3 lectures added to Downloads; they wait for Wi-Fi.');
@@ -255,15 +264,8 @@ test('a batch waiting for Wi-Fi is still there after a restart, and so is the le
   context,
   server,
 }) => {
-  await fakeNetworkType(context, 'cellular');
   // Slowed so the restart comes while the batch still runs.
-  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
-  const media = mediaRequests(page);
-  await signIn(page);
-  await openTopic(page);
-  await topicButton(page).click();
-  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
-  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  const media = await topicWaitingForWifi(page, context, server);
 
   await page.reload();
   await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
