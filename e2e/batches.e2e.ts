@@ -244,6 +244,8 @@ test('a whole course downloads as one batch, its size shown first, and plays wit
   // The batch's row goes once its last lecture is whole.
   await expect(shown(page, /^\d of 4 · /)).toHaveCount(0, { timeout: 30_000 });
   await expect(shown(page, '4 lectures added to Downloads.')).toBeVisible();
+  // Each lecture sized once: its download took the size the plan had just been told.
+  expect(media.heads()).toBe(COURSE_LECTURES);
 
   // Started again with the network really off: every lecture of the course is there to play.
   await context.setOffline(true);
