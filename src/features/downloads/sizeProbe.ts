@@ -31,3 +31,18 @@ export async function probeSize(
 ): Promise<number | null> {
   return (await probeHead(url, headers, fetcher)).bytes;
 }
+
+/**
+ * A plan's size probe that tells each answer to the queue, so the queue need not ask again
+ * when the lecture's download starts (see `DownloadQueue.noteSize`).
+ */
+export function probeTellingQueue(
+  queue: { noteSize(url: string, answer: SizeAnswer): void },
+  fetcher: typeof fetch = fetch,
+) {
+  return async (url: string, headers: Readonly<Record<string, string>>) => {
+    const answer = await probeHead(url, headers, fetcher);
+    queue.noteSize(url, answer);
+    return answer.bytes;
+  };
+}

@@ -3,7 +3,7 @@ import { authorizationFor } from '@/api/trustedOrigins';
 import { realTimers } from '@/utils/timers';
 import { appDownloads } from '../appDownloads';
 import { leaveKeysOf } from '../batchRecord';
-import { probeHead } from '../sizeProbe';
+import { probeTellingQueue } from '../sizeProbe';
 import { planBatch, type BatchLecture, type BatchPlan } from './batchPlan';
 import { BatchRun } from './BatchRun';
 import { checkBudget, type Budget, type BudgetCheck } from './storageBudget';
@@ -24,12 +24,8 @@ export function planDownloads(lectures: readonly BatchLecture[]): Promise<BatchP
   return planBatch(lectures, {
     entries,
     quality,
-    // The queue keeps each answer, so a lecture is sized once, here, when its download starts.
-    probeSize: async (url, headers) => {
-      const answer = await probeHead(url, headers);
-      appDownloads.noteSize(url, answer);
-      return answer.bytes;
-    },
+    // The queue keeps each answer: a lecture is sized once, here, not again as it starts.
+    probeSize: probeTellingQueue(appDownloads),
     headersFor: (url) => authorizationFor(url, getAuthToken()),
     freeSpace: () => appDownloads.freeSpace(),
     timers: realTimers,

@@ -1,5 +1,6 @@
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { SIZE_FRESH_MS } from '../knownSizes';
+import { probeTellingQueue } from '../sizeProbe';
 import { AMINA, makeSubject, MB, queueHarness, sessionOf } from '../testing/queueHarness';
 import { planBatch } from './batchPlan';
 import { BatchRun } from './BatchRun';
@@ -12,6 +13,20 @@ const urlOf = (key: string) => `https://api.example/media/lectures/${key}.mp4`;
 
 type Harness = ReturnType<typeof queueHarness>;
 
+/** The fake server's HEAD answers over fetch, each URL asked noted in `heads`. */
+const serverHead = (heads: string[]) =>
+  (async (url: string) => {
+    heads.push(url);
+    const served = fakeLectureFiles.served.get(url);
+    if (!served) return new Response(null, { status: 404 });
+    const headers: Record<string, string> = {
+      'Content-Length': String(served.size),
+      'Content-Type': 'video/mp4',
+    };
+    if (served.etag !== null) headers.ETag = served.etag;
+    return new Response(null, { status: 200, headers });
+  }) as unknown as typeof fetch;
+
 /** Plans the lectures as the app does (each HEAD's answer told to the queue); counts the HEADs. */
 async function planned(h: Harness, keys = KEYS) {
   const heads: string[] = [];
@@ -20,13 +35,7 @@ async function planned(h: Harness, keys = KEYS) {
     {
       entries: h.queue.getSnapshot().entries,
       quality: 'auto',
-      probeSize: async (url) => {
-        heads.push(url);
-        const served = fakeLectureFiles.served.get(url);
-        const answer = { bytes: served?.size ?? null, validator: served?.etag ?? null };
-        h.queue.noteSize(url, answer);
-        return answer.bytes;
-      },
+      probeSize: probeTellingQueue(h.queue, serverHead(heads)),
       headersFor: () => ({}),
       freeSpace: () => h.queue.freeSpace(),
       timers: h.timers,

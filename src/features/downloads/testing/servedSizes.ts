@@ -10,6 +10,12 @@ export function servedSizeProbe() {
   return {
     probeHead,
     probeSize: async (url: string) => (await probeHead(url)).bytes,
+    probeTellingQueue:
+      (queue: { noteSize(url: string, answer: SizeAnswer): void }) => async (url: string) => {
+        const answer = await probeHead(url);
+        queue.noteSize(url, answer);
+        return answer.bytes;
+      },
   };
 }
 
@@ -18,5 +24,6 @@ export function silentSizeProbe() {
   return {
     probeHead: async (): Promise<SizeAnswer> => ({ bytes: null, validator: null }),
     probeSize: async () => null,
+    probeTellingQueue: () => async () => null,
   };
 }
