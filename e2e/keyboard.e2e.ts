@@ -150,7 +150,11 @@ test.describe('the update prompt over a playing lecture', () => {
     answerCheck();
     const prompt = page.getByRole('dialog', { name: 'New Update Available!' });
     await expect(prompt).toBeVisible();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // The first focus is the prompt's title, read first; Tab goes on to the notes box.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('New Update Available!');
+    // The keys are pressed with the focus in the prompt, as a student's would be.
     const before = await state();
     for (const key of [' ', 'k', 'ArrowLeft', 'j', 'f', 'm']) await page.keyboard.press(key);
     const after = await state();
@@ -159,6 +163,10 @@ test.describe('the update prompt over a playing lecture', () => {
     expect(after.time).toBeGreaterThanOrEqual(before.time);
     await expect(page.getByTestId('player-fullscreen')).toHaveCount(0);
     await snap(page, 'keyboard-update-prompt-over-lecture');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      "What's New",
+    );
 
     await page.getByRole('button', { name: 'Skip for Today', exact: true }).click();
     await expect(prompt).toBeHidden();
