@@ -214,6 +214,7 @@ describe('CategoryDetailScreen lecture view', () => {
 
   it('shows a card for a lecture without a video and sends nothing on Go Back', async () => {
     renderScreen(makeCategory({ lectures: [makeLecture(1, { video_url: null })] }));
+    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: /^Lecture title 1, Tap to watch/ }));
     expect(screen.getByText('No video URL available for this lecture.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
@@ -301,8 +302,9 @@ describe('CategoryDetailScreen lecture view', () => {
 });
 
 describe('CategoryDetailScreen progress notices', () => {
-  it('says that resuming needs a lecture key, and starts such a lecture at once', () => {
+  it('says that resuming needs a lecture key, and starts such a lecture at once', async () => {
     renderScreen(makeCategory({ lectures: [makeLecture(1, { lecture_key: null })] }));
+    await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: /^Lecture title 1, Tap to watch/ }));
     expect(screen.getByTestId('stream-video-player')).toBeTruthy();
     expect(

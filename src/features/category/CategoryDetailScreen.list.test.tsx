@@ -35,14 +35,21 @@ function renderWith(params: Record<string, string | string[] | undefined>) {
   return render(<CategoryDetailScreen />);
 }
 
-const renderCategory = (category: CourseCategory) => renderWith(categoryParams(category));
+/** Opens the screen and lets what it asks as it opens (the network, the progress) answer. */
+async function openWith(params: Record<string, string | string[] | undefined>) {
+  const view = renderWith(params);
+  await act(async () => {});
+  return view;
+}
+
+const openCategory = (category: CourseCategory) => openWith(categoryParams(category));
 // A material card is named by what it shows, then what a press does.
 const materialButton = (name: string) =>
   screen.getByRole('button', { name: new RegExp(`^${name}(, .*)?, Download$`) });
 
 describe('CategoryDetailScreen list mode', () => {
-  it('lists the topic with its lectures and materials', () => {
-    renderCategory(
+  it('lists the topic with its lectures and materials', async () => {
+    await openCategory(
       makeCategory({
         lectures: [makeLecture(1), makeLecture(2), makeLecture(3, { title: null, order: 7 })],
         materials: [makeMaterial(1, { description: 'Slides of week 1', file_size: 1572864 })],
@@ -59,8 +66,8 @@ describe('CategoryDetailScreen list mode', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
-  it('numbers a lecture without title or order by its place', () => {
-    renderCategory(
+  it('numbers a lecture without title or order by its place', async () => {
+    await openCategory(
       makeCategory({
         lectures: [makeLecture(1), makeLecture(2), makeLecture(3, { title: null, order: null })],
       }),
@@ -72,14 +79,16 @@ describe('CategoryDetailScreen list mode', () => {
     ['0', 0],
     ['absent', undefined],
     ['text', '2048'],
-  ])('shows no size line for a size that is %s', (_, size) => {
-    renderCategory(makeCategory({ materials: [makeMaterial(1, { file_size: size, name: 'X' })] }));
+  ])('shows no size line for a size that is %s', async (_, size) => {
+    await openCategory(
+      makeCategory({ materials: [makeMaterial(1, { file_size: size, name: 'X' })] }),
+    );
     expect(screen.getByText('X')).toBeTruthy();
     expect(screen.queryByText(/MB$/)).toBeNull();
   });
 
-  it('names a material without a name "Material"', () => {
-    renderCategory(makeCategory({ materials: [makeMaterial(1, { name: null })] }));
+  it('names a material without a name "Material"', async () => {
+    await openCategory(makeCategory({ materials: [makeMaterial(1, { name: null })] }));
     expect(materialButton('Material')).toBeTruthy();
   });
 
@@ -91,29 +100,29 @@ describe('CategoryDetailScreen list mode', () => {
     ['lists of the wrong type', { categoryData: '{"lectures":"x","materials":{}}' }, 'Category'],
     ['lists without records', { categoryData: '{"name":"Web","lectures":[1,null]}' }, 'Web'],
     ['a name only from the route', { categoryName: 'Routing', categoryData: 'null' }, 'Routing'],
-  ])('falls back for %s', (_, params, name) => {
-    renderWith(params);
+  ])('falls back for %s', async (_, params, name) => {
+    await openWith(params);
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
-  it('reads the first entry of repeated parameters', () => {
-    renderWith({
+  it('reads the first entry of repeated parameters', async () => {
+    await openWith({
       categoryData: [JSON.stringify(makeCategory({ name: 'First' })), '{}'],
       categoryName: undefined,
     });
     expect(screen.getByText('First')).toBeTruthy();
   });
 
-  it('downloads a tapped material with its place in the list', () => {
+  it('downloads a tapped material with its place in the list', async () => {
     const materials = [makeMaterial(1), makeMaterial(2)];
-    renderCategory(makeCategory({ materials }));
+    await openCategory(makeCategory({ materials }));
     fireEvent.press(materialButton('Material 2'));
     expect(downloadMock.calls).toEqual([{ material: materials[1], position: 1 }]);
   });
 
-  it('marks only the downloading material and lets no card start another meanwhile', () => {
-    renderCategory(makeCategory({ materials: [makeMaterial(1), makeMaterial(2)] }));
+  it('marks only the downloading material and lets no card start another meanwhile', async () => {
+    await openCategory(makeCategory({ materials: [makeMaterial(1), makeMaterial(2)] }));
     fireEvent.press(materialButton('Material 1'));
     expect(screen.getAllByLabelText('Downloading')).toHaveLength(1);
     expect(within(materialButton('Material 1')).queryAllByTestId('icon-download')).toHaveLength(0);
@@ -131,14 +140,14 @@ describe('CategoryDetailScreen list mode', () => {
     });
   });
 
-  it('goes back to the topics', () => {
-    renderCategory(makeCategory());
+  it('goes back to the topics', async () => {
+    await openCategory(makeCategory());
     fireEvent.press(screen.getByRole('button', { name: 'Back to Topics' }));
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('opens a lecture from the list and comes back to the list on Go Back', () => {
-    renderCategory(makeCategory({ lectures: [makeLecture(1, { video_url: null })] }));
+  it('opens a lecture from the list and comes back to the list on Go Back', async () => {
+    await openCategory(makeCategory({ lectures: [makeLecture(1, { video_url: null })] }));
     fireEvent.press(screen.getByRole('button', { name: 'Lecture title 1, Tap to watch' }));
     expect(screen.queryByText('Lectures')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));

@@ -79,6 +79,8 @@ async function openCategoryThroughCourse(courseData: string) {
   course.unmount();
   jest.mocked(useLocalSearchParams).mockReturnValue(pushed.params as Record<string, string>);
   render(<CategoryDetailScreen />);
+  // The screen asks the network's state as it opens; the answer lands before the test goes on.
+  await act(async () => {});
 }
 
 let api: FakeApi;

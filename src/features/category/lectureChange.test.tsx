@@ -194,6 +194,8 @@ describe.each<[string, CourseCategory, () => void, boolean]>([
 
 describe('opened by its key (Continue watching, Downloads)', () => {
   afterEach(async () => {
+    // As at a sign-out, the screens go before the downloads' session ends.
+    screen.unmount();
     appDownloads.close();
     await settle();
   });

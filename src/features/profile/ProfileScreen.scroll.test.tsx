@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AuthContext, type SessionView } from '@/session/AuthProvider';
@@ -23,11 +23,13 @@ const inScrollView = (node: ReactTestInstance) => {
 };
 
 // At the largest font on a small phone the rows push the buttons below the tab bar.
-it.each(['Check for Updates', 'Logout'])('scrolls to %p at any font size', (name) => {
+it.each(['Check for Updates', 'Logout'])('scrolls to %p at any font size', async (name) => {
   render(
     <AuthContext.Provider value={session}>
       <ProfileScreen />
     </AuthContext.Provider>,
   );
+  // The screen refreshes the profile as it opens; its answer lands before the look is judged.
+  await act(async () => {});
   expect(inScrollView(screen.getByRole('button', { name }))).toBe(true);
 });

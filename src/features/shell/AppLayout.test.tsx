@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -29,12 +30,19 @@ function TestSession({ children }: { children: ReactNode }) {
   return <AuthContext.Provider value={view}>{children}</AuthContext.Provider>;
 }
 
+// The app's route tree, its screens stubbed: the payments screen sits in the tabs group, beside
+// the signed-in part's other screens.
 const routes = {
   index: () => <Text>start screen</Text>,
   '(auth)/_layout': AuthLayout,
   '(auth)/login': () => <Text>login screen</Text>,
   '(app)/_layout': AppLayout,
-  '(app)/payments': () => <Text>payments screen</Text>,
+  '(app)/(tabs)/_layout': () => <Slot />,
+  '(app)/(tabs)/payments': () => <Text>payments screen</Text>,
+  '(app)/birthday': () => <Text>birthday screen</Text>,
+  '(app)/course/[courseId]': () => <Text>course screen</Text>,
+  '(app)/category/[categoryId]': () => <Text>category screen</Text>,
+  '(app)/downloads': () => <Text>downloads screen</Text>,
 };
 
 const openPayments = () => renderRouter(routes, { initialUrl: '/payments', wrapper: TestSession });
@@ -113,7 +121,7 @@ describe('the signed-in tree, keyed by the session', () => {
     mounts = 0;
     startingSession = { token: 'tok-a', loading: false };
     renderRouter(
-      { ...routes, '(app)/payments': Payments },
+      { ...routes, '(app)/(tabs)/payments': Payments },
       { initialUrl: '/payments', wrapper: KeyedSession },
     );
     expect(await screen.findByText('payments screen, mount 1')).toBeTruthy();

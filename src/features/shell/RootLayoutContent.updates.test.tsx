@@ -55,6 +55,7 @@ const routes = {
   '(app)/(tabs)/courses': () => <Text>courses screen</Text>,
   '(app)/course/[courseId]': () => null,
   '(app)/category/[categoryId]': () => null,
+  '(app)/downloads': () => null,
 };
 
 let checkUpdates: jest.SpyInstance;

@@ -96,7 +96,7 @@ it('on mobile data says the batch will wait, and it waits until allowed', async 
   fakeNetwork.current = { isConnected: true, type: 'cellular' };
   const off = networkStore.subscribe((state) => appWifiGate.setType(state.type));
   studentSettings.change({ spaceForDownloads: 'no limit' });
-  draw();
+  const view = draw();
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Download topic: HTML Basics' }));
   await settle();
@@ -111,6 +111,8 @@ it('on mobile data says the batch will wait, and it waits until allowed', async 
   await settle();
   expect(fakeLectureFiles.requests.map((request) => request.url)).toEqual([urlOf('l1')]);
   off();
+  // The button is done with; the gate it watched goes back to how the next test meets it.
+  view.unmount();
   appWifiGate.setType('unknown');
   appWifiGate.forgetAllowances();
 });
