@@ -9,7 +9,7 @@ import { networkStore } from '@/services/networkStore';
 import { GB } from '@/utils/sizes';
 import { appDownloads } from '../appDownloads';
 import { AMINA, makeSubject, MB, sessionOf } from '../testing/queueHarness';
-import { appBatches, appWifiGate } from './appBatches';
+import { appWifiGate } from './appBatches';
 import { BatchDownloadButton } from './BatchDownloadButton';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
@@ -35,7 +35,6 @@ afterAll(() => jest.useRealTimers());
 
 beforeEach(async () => {
   appDownloads.close();
-  appBatches.clear();
   await flush();
   await appDownloads.settled();
   // Each test's student starts with no downloads and no batch kept on the phone.

@@ -156,12 +156,6 @@ export class BatchRun {
     for (const entry of unfinished) await this.queue.remove(entry.lectureKey);
   }
 
-  /**
-   * Nothing to forget at a session's end: the batches are the student's, in their record,
-   * and no other student's queue shows them.
-   */
-  clear(): void {}
-
   private entriesOf(id: string): DownloadEntry[] {
     const batch = this.queue.getBatches().find((item) => item.id === id);
     if (!batch) return [];
