@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { signIn, snap, startLectureDownload } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, test, type InstituteServer } from './support/fixtures';
 
 const COURSE = 'Web Development Fundamentals';
 const TOPIC = 'HTML & CSS Basics';
@@ -63,6 +63,23 @@ const announced = (page: Page) => page.locator('#screen-reader-announcements p')
 const topicButton = (page: Page) =>
   page.getByRole('button', { name: `Download topic: ${TOPIC}`, exact: true });
 
+/**
+ * On a network marked as mobile data, with the videos served slowly: the topic asked for as
+ * a batch, which waits for Wi-Fi. The lecture videos the page asks for from then on.
+ */
+async function topicWaitingForWifi(page: Page, context: BrowserContext, server: InstituteServer) {
+  await fakeNetworkType(context, 'cellular');
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
+  const media = mediaRequests(page);
+  await signIn(page);
+  await openTopic(page);
+  await topicButton(page).click();
+  await expect(page.getByText(/they wait for Wi-Fi unless you allow mobile data/)).toBeVisible();
+  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
+  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  return media;
+}
+
 test('a topic downloads as one batch, its size shown and confirmed before anything is fetched', async ({
   page,
   server,
@@ -103,16 +120,8 @@ test('on a network marked as mobile data a batch waits for Wi-Fi until the stude
   context,
   server,
 }) => {
-  await fakeNetworkType(context, 'cellular');
   // Slowed so the batch is seen running when Wi-Fi goes.
-  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
-  const media = mediaRequests(page);
-  await signIn(page);
-  await openTopic(page);
-  await topicButton(page).click();
-  await expect(page.getByText(/they wait for Wi-Fi unless you allow mobile data/)).toBeVisible();
-  await page.getByRole('button', { name: 'Download 3 lectures', exact: true }).click();
-  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  const media = await topicWaitingForWifi(page, context, server);
   await expect
     .poll(() => announced(page))
     .toContain('3 lectures added to Downloads; they wait for Wi-Fi.');
@@ -201,4 +210,80 @@ test('with "Remove watched downloads" on, a completed lecture’s download goes 
   ).toBeVisible();
   await page.goto('/downloads');
   await expect(page.getByText(/^No downloads yet\./)).toBeVisible();
+});
+
+/** The course's lectures with a key and a video, across its topics. */
+const COURSE_LECTURES = 4;
+
+const videoTime = (page: Page) =>
+  page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+
+test('a whole course downloads as one batch, its size shown first, and plays with the network off', async ({
+  page,
+  context,
+}) => {
+  const media = mediaRequests(page);
+  await signIn(page);
+  await page.getByText(COURSE, { exact: true }).first().click();
+  const courseButton = page.getByRole('button', {
+    name: `Download course: ${COURSE}`,
+    exact: true,
+  });
+  await courseButton.click();
+  await expect(shown(page, /^4 lectures · \d+\.\d KB( · [\d.]+ [KMG]B free)?$/)).toBeVisible();
+  await snap(page, 'batch-course-confirm');
+  expect(media.heads()).toBe(COURSE_LECTURES);
+  expect(media.gets()).toBe(0);
+
+  await page.getByRole('button', { name: 'Download 4 lectures', exact: true }).click();
+  // The question closed, the keyboard is back on the control that opened it.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe(`Download course: ${COURSE}`);
+  await expect.poll(() => media.gets(), { timeout: 30_000 }).toBe(COURSE_LECTURES);
+  // The batch's row goes once its last lecture is whole.
+  await expect(shown(page, /^\d of 4 · /)).toHaveCount(0, { timeout: 30_000 });
+  await expect(shown(page, '4 lectures added to Downloads.')).toBeVisible();
+  // Each lecture sized once: its download took the size the plan had just been told.
+  expect(media.heads()).toBe(COURSE_LECTURES);
+
+  // Started again with the network really off: every lecture of the course is there to play.
+  await context.setOffline(true);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open Downloads', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /, Tap to watch/ })).toHaveCount(COURSE_LECTURES);
+  await snap(page, 'batch-course-offline-downloads');
+  // A lecture of the course's second topic, which no topic batch asked for.
+  await page.getByRole('button', { name: /^Functions, Tap to watch/ }).click();
+  await expect(page.getByRole('heading', { name: 'Functions', exact: true })).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
+  expect(media.gets()).toBe(COURSE_LECTURES);
+});
+
+test('a batch waiting for Wi-Fi is still there after a restart, and so is the leave to use mobile data', async ({
+  page,
+  context,
+  server,
+}) => {
+  // Slowed so the restart comes while the batch still runs.
+  const media = await topicWaitingForWifi(page, context, server);
+
+  await page.reload();
+  await expect(shown(page, '0 of 3 · 0% · Waiting for Wi-Fi')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(media.gets()).toBe(0);
+  await page
+    .getByRole('button', { name: `Download now over mobile data: ${TOPIC}`, exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect.poll(() => media.gets()).toBeGreaterThan(0);
+
+  // Started again on mobile data: the leave holds until the batch is whole, unasked.
+  await page.reload();
+  await expect(shown(page, /^\d of 3 · \d+% · Downloading$/)).toBeVisible();
+  await server.clearFaults();
+  await expect(shown(page, /^Downloaded · /)).toHaveCount(VIDEO_LECTURES, { timeout: 30_000 });
+  expect(media.gets()).toBeGreaterThanOrEqual(VIDEO_LECTURES);
+  await expect(shown(page, /Waiting for Wi-Fi/)).toHaveCount(0);
 });

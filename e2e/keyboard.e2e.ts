@@ -120,3 +120,58 @@ test('a pushed screen hides the one under it from the keyboard; the seek bar tak
   await page.clock.fastForward(11_000);
   await expect(page.getByRole('button', { name: 'Pause video', exact: true })).toBeHidden();
 });
+
+test.describe('the update prompt over a playing lecture', () => {
+  test.use({ offerUpdate: true });
+
+  test('keeps the player’s keys to itself; they reach the player again once it is skipped', async ({
+    page,
+  }) => {
+    // The start's update check is held until the lecture plays, so the prompt opens over it.
+    let answerCheck = () => {};
+    const checkHeld = new Promise<void>((resolve) => (answerCheck = resolve));
+    await page.route('**/api/app-updates*', async (route) => {
+      await checkHeld;
+      await route.continue();
+    });
+    await signIn(page);
+    await page.getByText('Web Development Fundamentals', { exact: true }).first().click();
+    await page.getByText('HTML & CSS Basics', { exact: true }).first().click();
+    await page.getByRole('button', { name: /^Welcome and Setup/ }).click();
+    const video = page.locator('video');
+    const state = () =>
+      video.evaluate((element: HTMLVideoElement) => ({
+        paused: element.paused,
+        muted: element.muted,
+        time: element.currentTime,
+      }));
+    await expect.poll(async () => (await state()).time).toBeGreaterThan(0.5);
+
+    answerCheck();
+    const prompt = page.getByRole('dialog', { name: 'New Update Available!' });
+    await expect(prompt).toBeVisible();
+    // The first focus is the prompt's title, read first; Tab goes on to the notes box.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('New Update Available!');
+    // The keys are pressed with the focus in the prompt, as a student's would be.
+    const before = await state();
+    for (const key of [' ', 'k', 'ArrowLeft', 'j', 'f', 'm']) await page.keyboard.press(key);
+    const after = await state();
+    expect(after).toMatchObject({ paused: false, muted: before.muted });
+    // No seek back: the lecture went on from where it was.
+    expect(after.time).toBeGreaterThanOrEqual(before.time);
+    await expect(page.getByTestId('player-fullscreen')).toHaveCount(0);
+    await snap(page, 'keyboard-update-prompt-over-lecture');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      "What's New",
+    );
+
+    await page.getByRole('button', { name: 'Skip for Today', exact: true }).click();
+    await expect(prompt).toBeHidden();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('k');
+    await expect.poll(async () => (await state()).paused).toBe(true);
+  });
+});

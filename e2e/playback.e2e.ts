@@ -232,6 +232,13 @@ test('the picture-in-picture control shows only with "Keep playing in the backgr
   await expect(button(page, 'Picture in picture')).toHaveCount(0);
 });
 
+/** The inline frame's place and height, and where the lecture's title under it stands. */
+async function inlineFrame(page: Page) {
+  const frame = await page.getByTestId('player-inline').boundingBox();
+  const below = await page.getByText('About this Lecture', { exact: true }).boundingBox();
+  return { top: frame?.y, height: frame?.height, belowTop: below?.y };
+}
+
 // The narrowest phone upright, and a small phone on its side (as the fullscreen view is).
 for (const { scale, width, height } of [
   { scale: 1, width: 320, height: 700 },
@@ -270,11 +277,14 @@ for (const { scale, width, height } of [
           await expect.poll(async () => (await videoState(page)).paused).toBe(false);
         }
         await nearTheEnd(page);
+        const frameBefore = view === 'inline' ? await inlineFrame(page) : null;
         const cover = page.getByTestId(`up-next-${view}`);
         await expect(cover).toBeVisible();
         await page.evaluate(
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
+        // The cover draws within the frame: the frame, and the page below it, stay put.
+        if (frameBefore) expect(await inlineFrame(page)).toEqual(frameBefore);
         await snap(page, `playback-up-next-${view}-${scale}x-${width}x${height}`);
         const box = await cover.boundingBox();
         for (const name of ['Play now', 'Cancel']) {

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { planBatch, type PlannedLecture } from '@/features/downloads/batches/batchPlan';
 import { BatchRun } from '@/features/downloads/batches/BatchRun';
 import { DownloadQueue } from '@/features/downloads/DownloadQueue';
-import { probeSize } from '@/features/downloads/sizeProbe';
+import { probeSize, probeTellingQueue } from '@/features/downloads/sizeProbe';
 import { DOWNLOADS_DOCUMENT } from '@/features/downloads/downloadsRecord';
 import { deviceDocuments } from '@/platform/deviceDocuments/index.web';
 import type { DeviceDocument } from '@/platform/deviceDocuments/types';
@@ -134,7 +134,7 @@ window.offlineBench = {
       {
         entries: state.queue.getSnapshot().entries,
         quality: 'auto',
-        probeSize,
+        probeSize: probeTellingQueue(state.queue),
         headersFor: () => ({ Authorization: `Bearer ${token}` }),
         freeSpace: () => state.queue.freeSpace(),
         timers: realTimers,

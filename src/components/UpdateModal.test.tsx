@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakePageKeys } from '@/platform/pageKeys/fake';
 import { Modal, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { AppUpdateInfo } from '@/api/records';
@@ -100,4 +101,17 @@ it('draws nothing without an update', () => {
 it('stays hidden while not visible', () => {
   renderModal(update, false);
   expect(screen.queryByText('New Update Available!')).toBeNull();
+});
+
+it('gives the first focus to its title once shown, not to the notes box', () => {
+  renderModal(update);
+  expect(fakePageKeys.focused).toBeNull();
+  // The platform calls it once the prompt is drawn.
+  act(() => screen.UNSAFE_getByType(Modal).props.onShow());
+  const title = screen.getByTestId('update-title');
+  expect(title).toContainElement(screen.getByRole('header', { name: 'New Update Available!' }));
+  expect(fakePageKeys.focused).toMatchObject({ props: { testID: 'update-title' } });
+  // Focused by the app only: no Tab stop of its own, while the notes box stays one.
+  expect(title.props.tabIndex).toBe(-1);
+  expect(screen.getByLabelText("What's New").props.focusable).toBe(true);
 });

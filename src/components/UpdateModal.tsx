@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Heading } from './Heading';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppUpdateInfo } from '@/api/records';
+import { pageKeys } from '@/platform/pageKeys';
 import { changelogText, versionLine } from '@/services/appUpdateRules';
 import { Button } from './Button';
 import { colors, fontSizes, radius, space } from './theme';
@@ -19,6 +21,7 @@ const UPDATE_TITLE = 'New Update Available!';
 const ignoreBack = () => {};
 
 export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateModalProps) {
+  const title = useRef<View>(null);
   if (!updateInfo) return null;
   return (
     <Modal
@@ -27,6 +30,8 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
       transparent
       statusBarTranslucent
       onRequestClose={ignoreBack}
+      // The title takes the first focus, so it is read first and Tab goes on to the notes.
+      onShow={() => pageKeys.focus(title.current)}
       // The dialog's name, as its title reads.
       aria-label={UPDATE_TITLE}
     >
@@ -36,7 +41,10 @@ export function UpdateModal({ visible, updateInfo, onUpdate, onSkip }: UpdateMod
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.centre}>
             <View style={styles.card} accessibilityViewIsModal>
-              <Heading style={styles.title}>{UPDATE_TITLE}</Heading>
+              {/* Focused by the app only, never a Tab stop of its own. */}
+              <View ref={title} tabIndex={-1} testID="update-title">
+                <Heading style={styles.title}>{UPDATE_TITLE}</Heading>
+              </View>
               <Text style={styles.version}>{versionLine(updateInfo)}</Text>
               <View style={styles.notes}>
                 <Text style={styles.notesHeading}>What&apos;s New:</Text>

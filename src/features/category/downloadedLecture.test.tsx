@@ -20,7 +20,9 @@ jest.mock('@/features/documents/useDocumentDownload', () =>
 );
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/iconMock'));
-jest.mock('@/features/downloads/sizeProbe', () => ({ probeSize: async () => null }));
+jest.mock('@/features/downloads/sizeProbe', () =>
+  jest.requireActual('@/features/downloads/testing/servedSizes').silentSizeProbe(),
+);
 
 // A lecture downloaded at 720p, opened from Downloads (its key in the route) with no network:
 // every request to the server fails as it would offline.

@@ -113,6 +113,40 @@ describe('a key on the page', () => {
   });
 });
 
+describe('a key pressed while a modal covers the player', () => {
+  it.each<[string, number]>([
+    ['one modal (the update prompt, a confirm)', 1],
+    ['two modals (an alert over the prompt)', 2],
+  ])('%s: no key reaches the inline player', async (_name, layers) => {
+    await openPlaying();
+    fakePageKeys.modalLayers = layers;
+    for (const key of [' ', 'k', 'j', 'ArrowLeft', 'l', 'ArrowRight', 'f', 'm'])
+      expect(press(key)).toBe(false);
+    expect(engine()).toMatchObject({ playing: true, currentTime: 100, muted: false });
+    expect(screen.queryByTestId('player-fullscreen')).toBeNull();
+    // Nor do the controls show, as they would for a key the player took.
+    expect(screen.queryByRole('button', { name: 'Pause video' })).toBeNull();
+    // Once the modal has gone, the keys are the player's again.
+    fakePageKeys.modalLayers = 0;
+    expect(press('k')).toBe(true);
+    expect(engine().playing).toBe(false);
+  });
+
+  it('in fullscreen its own view is the one layer; a modal over it keeps the keys', async () => {
+    await openPlaying();
+    press('f');
+    await settle(1_000);
+    expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
+    fakePageKeys.modalLayers = 1;
+    expect(press('m')).toBe(true);
+    expect(engine().muted).toBe(true);
+    fakePageKeys.modalLayers = 2;
+    for (const key of ['m', 'k', 'f']) expect(press(key)).toBe(false);
+    expect(engine()).toMatchObject({ muted: true, playing: true });
+    expect(screen.getByTestId('player-fullscreen')).toBeOnTheScreen();
+  });
+});
+
 describe('while Up next shows', () => {
   it('its two buttons are all the player offers; the controls come back after Cancel', async () => {
     await openPlaying();

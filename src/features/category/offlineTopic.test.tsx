@@ -25,7 +25,9 @@ jest.mock('@/features/documents/useDocumentDownload', () =>
 );
 jest.mock('@/session/useAuth', () => ({ useAuth: jest.fn() }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/iconMock'));
-jest.mock('@/features/downloads/sizeProbe', () => ({ probeSize: async () => null }));
+jest.mock('@/features/downloads/sizeProbe', () =>
+  jest.requireActual('@/features/downloads/testing/servedSizes').silentSizeProbe(),
+);
 
 // The real topic screen with lecture 2 of 3 downloaded, the network fake switched off and on;
 // the saved progress answers from the fake server only while the network is on, and the

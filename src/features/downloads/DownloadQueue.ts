@@ -5,6 +5,7 @@ import type { DeviceDocument } from '@/platform/deviceDocuments';
 import type { LectureFileEnd, LectureFiles, LectureFileTransfer } from '@/platform/lectureFiles';
 import { retryWaitMs } from '@/utils/retryPolicy';
 import type { TimerHandle, Timers } from '@/utils/timers';
+import type { Batch } from './batchRecord';
 import {
   fileKeyFor,
   type DownloadEntry,
@@ -15,6 +16,8 @@ import {
 import { endOutcome, noSpaceFields } from './downloadOutcomes';
 import { startTransfer } from './downloadRun';
 import { DownloadsRecord, type DownloadsSnapshot } from './downloadsRecord';
+import { KnownSizes } from './knownSizes';
+import type { SizeAnswer } from './sizeProbe';
 import { readKeptDownloads } from './readKept';
 
 export type { DownloadsSnapshot } from './downloadsRecord';
@@ -68,9 +71,11 @@ export class DownloadQueue {
   /** Files of a lost record, kept until the student removes them with the others'. */
   private unclaimed: string[] = [];
   private readonly record: DownloadsRecord;
+  private readonly knownSizes: KnownSizes;
 
   constructor(private readonly deps: DownloadQueueDeps) {
     this.record = new DownloadsRecord(deps.record, deps.files, deps.timers, deps.now);
+    this.knownSizes = new KnownSizes(deps.now);
   }
 
   subscribe = (listener: () => void): (() => void) => this.record.subscribe(listener);
@@ -151,6 +156,16 @@ export class DownloadQueue {
     }
     this.pump();
   }
+
+  /** The student's batches, kept in the record with their downloads (see `BatchRun`). */
+  setBatches(batches: readonly Batch[]): void {
+    if (!this.record.ready) return;
+    this.record.setBatches(batches);
+    // A leave to use mobile data may let one of them start.
+    this.pump();
+  }
+
+  getBatches = (): readonly Batch[] => this.record.batches;
 
   setQuality(quality: VideoQuality): void {
     this.record.setQuality(quality);
@@ -237,6 +252,11 @@ export class DownloadQueue {
     return this.record.topicRecord(subject);
   }
 
+  /** A size the server just stated for a video URL (a batch's plan), for its download's start. */
+  noteSize(url: string, answer: SizeAnswer): void {
+    this.knownSizes.note(url, answer);
+  }
+
   /** Bytes still free on the device; null when the platform cannot say. */
   freeSpace(): Promise<number | null> {
     return this.deps.files.freeSpace().catch(() => null);
@@ -255,6 +275,7 @@ export class DownloadQueue {
     if (this.retryTimer !== null) this.deps.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.openings += 1;
+    this.knownSizes.clear();
     return this.openings;
   }
 
@@ -285,8 +306,12 @@ export class DownloadQueue {
     const run: Run = { entry, transfer: null, stopping: null };
     this.run = run;
     const headers = session.headersFor(entry.url);
+    // A size the plan just learnt serves a download from byte 0; the transfer checks its version.
+    const known = entry.totalBytes === null ? this.knownSizes.take(entry.url) : null;
     const total =
-      entry.totalBytes ?? (await this.deps.probeSize(entry.url, headers).catch(() => null));
+      entry.totalBytes ??
+      known?.bytes ??
+      (await this.deps.probeSize(entry.url, headers).catch(() => null));
     const free = await this.freeSpace();
     // Stopped while the size was asked (paused, cancelled, signed out): nothing starts.
     if (this.run !== run) return;
@@ -301,7 +326,7 @@ export class DownloadQueue {
       this.deps.files,
       entry,
       headers,
-      { total, free },
+      { total, free, sizedVersion: known?.validator ?? null },
       {
         live: () => this.run === run,
         current: () => this.record.find(entry.lectureKey),

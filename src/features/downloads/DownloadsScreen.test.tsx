@@ -12,7 +12,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('@/features/category/testing/iconMock'),
 );
-jest.mock('./sizeProbe', () => ({ probeSize: async () => null }));
+jest.mock('./sizeProbe', () => jest.requireActual('./testing/servedSizes').silentSizeProbe());
 
 const URL = 'https://test-api.itcentre.example/media/lectures/';
 

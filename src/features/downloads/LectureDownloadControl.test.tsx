@@ -8,11 +8,7 @@ import { AMINA, MB, sessionOf } from './testing/queueHarness';
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('@/features/category/testing/iconMock'),
 );
-jest.mock('./sizeProbe', () => ({
-  probeSize: async (url: string) =>
-    jest.requireActual('@/platform/lectureFiles/fake').fakeLectureFiles.served.get(url)?.size ??
-    null,
-}));
+jest.mock('./sizeProbe', () => jest.requireActual('./testing/servedSizes').servedSizeProbe());
 
 const VIDEO = 'https://test-api.itcentre.example/media/lectures/semantic.mp4';
 const LECTURE = { title: 'Semantic HTML', lecture_key: 'web/02', video_url: VIDEO };

@@ -100,6 +100,6 @@ describe('the record of the first version', () => {
     expect(h.entry('lec-2')?.state).toBe('running');
     expect(fakeLectureFiles.requests.at(-1)?.rangeFrom).toBeNull();
     await h.queue.settled();
-    expect(JSON.parse(fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT) ?? '{}').version).toBe(2);
+    expect(JSON.parse(fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT) ?? '{}').version).toBe(3);
   });
 });

@@ -3,6 +3,7 @@ import type { WireRecord } from '@/api/records';
 import { readVersioned } from '@/platform/deviceDocuments/versioned';
 import { QUALITIES, type VideoQuality } from '@/features/player/playerValues';
 import type { SessionStudent } from '@/session/sessionStudent';
+import { readBatches, type Batch } from './batchRecord';
 
 export type DownloadState = 'queued' | 'running' | 'paused' | 'failed' | 'done';
 
@@ -52,15 +53,17 @@ export interface StudentDownloads {
   entries: DownloadEntry[];
   /** Each topic's record once, by `topicKeyOf`: what the lecture view of a download opens. */
   topics: Record<string, string>;
+  /** Topics and courses asked for at once with a lecture still to finish. */
+  batches: Batch[];
 }
 
 /** Every student's downloads on the phone; each one sees only their own. */
 export interface DownloadsDocument {
-  version: 2;
+  version: 3;
   students: StudentDownloads[];
 }
 
-export const EMPTY_DOCUMENT: DownloadsDocument = { version: 2, students: [] };
+export const EMPTY_DOCUMENT: DownloadsDocument = { version: 3, students: [] };
 
 /** The key a topic's record is kept under. */
 export const topicKeyOf = (subject: Pick<DownloadSubject, 'courseId' | 'categoryId'>) =>
@@ -151,7 +154,7 @@ function fromFirstVersion(value: WireRecord): DownloadsDocument | null {
     }
   }
   return {
-    version: 2,
+    version: 3,
     students: [
       {
         owner,
@@ -159,12 +162,14 @@ function fromFirstVersion(value: WireRecord): DownloadsDocument | null {
         quality: isQuality(value.quality) ? value.quality : 'auto',
         entries: readEntries(value.entries, new Set()),
         topics,
+        batches: [],
       },
     ],
   };
 }
 
-function readVersion2(value: WireRecord): DownloadsDocument | null {
+/** Version 2 kept no batches; version 3 is the same with each student's batches. */
+function readStudents(value: WireRecord, withBatches: boolean): DownloadsDocument | null {
   if (!Array.isArray(value.students)) return null;
   const files = new Set<string>();
   const slots = new Set<string>();
@@ -180,14 +185,19 @@ function readVersion2(value: WireRecord): DownloadsDocument | null {
       quality: isQuality(item.quality) ? item.quality : 'auto',
       entries: readEntries(item.entries, files),
       topics: readTopics(item.topics),
+      batches: withBatches ? readBatches(item.batches) : [],
     });
   }
-  return { version: 2, students };
+  return { version: 3, students };
 }
 
 /** The kept record; null when there is none or it cannot be read (another app's, cut, newer). */
 export function readDownloadsDocument(text: string | null): DownloadsDocument | null {
-  return readVersioned(text, { 1: fromFirstVersion, 2: readVersion2 });
+  return readVersioned(text, {
+    1: fromFirstVersion,
+    2: (value) => readStudents(value, false),
+    3: (value) => readStudents(value, true),
+  });
 }
 
 /** A slot no student of the record holds yet. */

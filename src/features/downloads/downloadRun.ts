@@ -15,16 +15,18 @@ export interface RunHooks {
 /**
  * The transfer of a download from where its file stands: the kept version and size go with it,
  * so that only bytes of that version are joined, and each report lands in the entry.
- * `total` is the size known before any byte (kept, or the server's HEAD), `free` the space.
+ * `total` is the size known before any byte (kept, or the server's HEAD), `free` the space;
+ * `sizedVersion` the version a size learnt earlier (a batch's plan) was of.
  */
 export function startTransfer(
   files: Pick<LectureFiles, 'transfer'>,
   entry: DownloadEntry,
   headers: Record<string, string>,
-  space: { total: number | null; free: number | null },
+  space: { total: number | null; free: number | null; sizedVersion?: string | null },
   hooks: RunHooks,
 ): LectureFileTransfer {
-  const { total, free } = space;
+  const { free } = space;
+  const sizedVersion = space.sizedVersion ?? null;
   // Only a total named with a version vouches for the partial file's bytes.
   const kept = entry.validator === null ? null : entry.totalBytes;
   return files.transfer(
@@ -39,6 +41,9 @@ export function startTransfer(
     (progress) => {
       if (!hooks.live()) return;
       const { totalBytes } = progress;
+      // A size learnt of another version than the one coming is not this file's.
+      const total =
+        sizedVersion === null || progress.validator === sizedVersion ? space.total : null;
       if (total === null && totalBytes !== null && free !== null) {
         // The server gave the size only with the file: the same check, at its first bytes.
         if (totalBytes - entry.bytes > free) {

@@ -14,10 +14,7 @@ import { useSessionOpening } from '@/session/useSessionOpening';
 import { useDownloadConditions } from './useDownloadConditions';
 
 // The server's answer to the size check: the length of what it serves.
-jest.mock('./sizeProbe', () => ({
-  probeSize: async (url: string) =>
-    jest.requireMock('@/platform/lectureFiles/fake').fakeLectureFiles.served.get(url)?.size ?? null,
-}));
+jest.mock('./sizeProbe', () => jest.requireActual('./testing/servedSizes').servedSizeProbe());
 
 // The queue as the app runs it: the session scope names the student from the session, the
 // app's queue keeps its record in the fake device documents, and the fake network pauses it.

@@ -12,6 +12,7 @@ import {
   type DownloadSubject,
   type StudentDownloads,
 } from './downloadDocument';
+import { liveBatches, type Batch } from './batchRecord';
 import { Notifier } from './notifier';
 
 export interface DownloadsSnapshot {
@@ -19,6 +20,8 @@ export interface DownloadsSnapshot {
   ready: boolean;
   quality: VideoQuality;
   entries: readonly DownloadEntry[];
+  /** The student's batches with a lecture still to finish. */
+  batches: readonly Batch[];
   /** Bytes the other students' downloads take on this phone (no lecture of theirs is named). */
   othersBytes: number;
   /** Why the kept downloads cannot be shown yet, in the student's words; null when they can. */
@@ -29,6 +32,7 @@ export interface DownloadsSnapshot {
 export const DOWNLOADS_DOCUMENT: DocumentPlace = { name: 'downloads', folder: 'lectures' };
 
 const NO_ENTRIES: readonly DownloadEntry[] = [];
+const NO_BATCHES: readonly Batch[] = [];
 
 /**
  * The downloads' state as one record: every student's on the phone, the session's student's
@@ -52,6 +56,7 @@ export class DownloadsRecord {
     ready: false,
     quality: 'auto',
     entries: NO_ENTRIES,
+    batches: NO_BATCHES,
     othersBytes: 0,
     problem: null,
   };
@@ -144,6 +149,15 @@ export class DownloadsRecord {
     return this.mine?.topics[topicKeyOf(subject)] ?? null;
   }
 
+  get batches(): readonly Batch[] {
+    return this.mine?.batches ?? NO_BATCHES;
+  }
+
+  /** Replaces the student's batches; those with nothing left to finish are not kept. */
+  setBatches(batches: readonly Batch[]): void {
+    this.updateMine((mine) => ({ ...mine, batches: [...batches] }));
+  }
+
   append(entry: DownloadEntry, topicData: string): void {
     this.updateMine((mine) => ({
       ...mine,
@@ -200,7 +214,10 @@ export class DownloadsRecord {
   private updateMine(change: (mine: StudentDownloads) => StudentDownloads, persist = true): void {
     const mine = this.mine;
     if (!mine) return;
-    const next = change(mine);
+    const changed = change(mine);
+    // A batch ends with its last lecture (done or removed), its leave to use mobile data too.
+    const batches = liveBatches(changed.batches, changed.entries);
+    const next = batches === changed.batches ? changed : { ...changed, batches };
     this.doc = {
       ...this.doc,
       students: this.doc.students.map((student) => (student === mine ? next : student)),
@@ -248,6 +265,7 @@ export class DownloadsRecord {
       ready: this.isReady,
       quality: this.quality,
       entries: this.isReady ? this.entries : NO_ENTRIES,
+      batches: this.isReady ? this.batches : NO_BATCHES,
       othersBytes: this.isReady ? this.othersBytes : 0,
       problem: this.problem,
     };

@@ -1,5 +1,6 @@
 import { mergedStudent, sameStudent, type SessionStudent } from '@/session/sessionStudent';
 import type { StoredLectureFile } from '@/platform/lectureFiles';
+import { liveBatches } from './batchRecord';
 import {
   freeSlot,
   type DownloadEntry,
@@ -47,7 +48,12 @@ function broughtUpToDate(
       resumes ? { ...entry, bytes, state: 'queued', pausedBy: null } : { ...entry, bytes },
     );
   }
-  return { ...kept, owner: mergedStudent(kept.owner, owner), entries };
+  return {
+    ...kept,
+    owner: mergedStudent(kept.owner, owner),
+    entries,
+    batches: liveBatches(kept.batches, entries),
+  };
 }
 
 /**
@@ -66,7 +72,7 @@ export function keptDownloads(
   const found = kept.students.find((student) => sameStudent(student.owner, owner));
   const mine: StudentDownloads = found
     ? broughtUpToDate(found, onDisk, owner)
-    : { owner, slot: freeSlot(kept), quality: 'auto', entries: [], topics: {} };
+    : { owner, slot: freeSlot(kept), quality: 'auto', entries: [], topics: {}, batches: [] };
   const students = found
     ? kept.students.map((student) => (student === found ? mine : student))
     : [...kept.students, mine];
@@ -79,7 +85,7 @@ export function keptDownloads(
   const lostBytes = recordRead ? 0 : unnamed.reduce((sum, file) => sum + file.size, 0);
   const keys = unnamed.map((file) => file.key);
   return {
-    document: { version: 2, students },
+    document: { version: 3, students },
     slot: mine.slot,
     othersBytes: othersBytes + lostBytes,
     strays: recordRead ? keys : [],

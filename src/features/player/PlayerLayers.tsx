@@ -47,10 +47,7 @@ export function PlayerLayers({
   const waitingForNetwork = usePlayerState(controller, (state) => state.waitingForNetwork);
   const [covered] = useState(() => smallStore(false));
   const isCovered = useSmallStore(covered);
-  const cover = useMemo<PlayerCover>(
-    () => ({ covered, noteRoomNeeded: onControlsRoomNeeded }),
-    [covered, onControlsRoomNeeded],
-  );
+  const cover = useMemo<PlayerCover>(() => ({ covered }), [covered]);
   if (offlineHold) return <PlayerOfflineFrame controller={controller} view={view} />;
   if (holdMessage !== undefined) {
     return <PlayerHold controller={controller} view={view} message={holdMessage} />;

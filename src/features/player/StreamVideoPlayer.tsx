@@ -114,9 +114,13 @@ export function StreamVideoPlayer({
   );
   const hasError = usePlayerState(controller, (state) => state.hasError);
   const isFullscreen = usePlayerState(controller, (state) => state.isFullscreen);
-  // The keyboard's shortcuts, wherever the focus is on the page; none over the error card.
+  // The keyboard's shortcuts, wherever the focus is on the page; none over the error card,
+  // and none while a modal covers the player.
   useEffect(
-    () => (hasError ? undefined : pageKeys.subscribe((key) => runPlayerKey(controller, key))),
+    () =>
+      hasError
+        ? undefined
+        : pageKeys.subscribe((key, page) => runPlayerKey(controller, key, page.modalLayers)),
     [controller, hasError],
   );
 

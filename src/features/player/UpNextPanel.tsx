@@ -1,11 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { fontScaleCap } from '@/components/fontScaleCap';
 import { fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
 import { playerColors } from './playerColors';
 import { useCoverFrame } from './playerCover';
 import type { SeekBarView } from './playerState';
 import type { UpNextCountdown } from './upNext';
+
+/**
+ * How far the inline cover's words grow with the phone's text size. The cover draws within the
+ * 16:9 frame, which large text does not make taller, so at the largest text its words grow
+ * only as far as lets the whole card fit on the narrowest phone.
+ */
+const INLINE_MOST_SCALE = 1.3;
 
 interface UpNextPanelProps {
   countdown: UpNextCountdown;
@@ -20,7 +28,7 @@ interface UpNextPanelProps {
  */
 export function UpNextPanel({ countdown, view }: UpNextPanelProps) {
   const end = useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
-  const cover = useCoverFrame(end?.upNext != null);
+  useCoverFrame(end?.upNext != null);
   if (end === null) return null;
   const completed = end.completed ? <CompletedBadge /> : null;
   if (end.upNext === null) {
@@ -33,37 +41,49 @@ export function UpNextPanel({ countdown, view }: UpNextPanelProps) {
   }
   const { title, secondsLeft } = end.upNext;
   const fullscreen = view === 'fullscreen';
+  const textCap = fullscreen ? {} : fontScaleCap(INLINE_MOST_SCALE);
   return (
     <View style={styles.cover} testID={`up-next-${view}`}>
-      {/* Scrolls only where even the grown frame is too short (a landscape phone at large text). */}
+      {/* Drawn within the frame as it is, so nothing below the player moves while it shows;
+          it scrolls only where even that is too short (a landscape phone at large text). */}
       <ScrollView
-        contentContainerStyle={[styles.content, fullscreen && styles.contentFullscreen]}
-        onContentSizeChange={(_width, height) => {
-          if (!fullscreen) cover?.noteRoomNeeded?.(height);
-        }}
+        contentContainerStyle={[
+          styles.content,
+          fullscreen ? styles.contentFullscreen : styles.contentInline,
+        ]}
       >
-        {completed}
         <Text
           accessibilityRole="text"
           style={[styles.title, fullscreen && styles.titleFullscreen]}
-          numberOfLines={3}
+          numberOfLines={fullscreen ? 3 : 2}
+          {...textCap}
         >
           Up next: {title}
         </Text>
-        <Text
-          style={styles.countdown}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >{`Starts in ${secondsLeft} s`}</Text>
+        <View style={styles.status}>
+          {end.completed ? <CompletedBadge textCap={textCap} /> : null}
+          <Text
+            style={styles.countdown}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            {...textCap}
+          >{`Starts in ${secondsLeft} s`}</Text>
+        </View>
         <View style={styles.buttons}>
           <CoverButton
             label="Play now"
             hint="Starts the next lecture"
             glyph="play-arrow"
             strong
+            textCap={textCap}
             onPress={countdown.playNow}
           />
-          <CoverButton label="Cancel" hint="Stays on this lecture" onPress={countdown.cancel} />
+          <CoverButton
+            label="Cancel"
+            hint="Stays on this lecture"
+            textCap={textCap}
+            onPress={countdown.cancel}
+          />
         </View>
       </ScrollView>
     </View>
@@ -76,10 +96,11 @@ interface CoverButtonProps {
   glyph?: 'play-arrow';
   /** The way on, drawn filled; the other one outlined. */
   strong?: boolean;
+  textCap: TextProps;
   onPress(): void;
 }
 
-function CoverButton({ label, hint, glyph, strong = false, onPress }: CoverButtonProps) {
+function CoverButton({ label, hint, glyph, strong = false, textCap, onPress }: CoverButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -89,16 +110,20 @@ function CoverButton({ label, hint, glyph, strong = false, onPress }: CoverButto
       style={[styles.button, strong ? styles.buttonStrong : styles.buttonPlain]}
     >
       {glyph ? <MaterialIcons name={glyph} size={20} color={playerColors.white} /> : null}
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={styles.buttonText} {...textCap}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
-function CompletedBadge() {
+function CompletedBadge({ textCap = {} }: { textCap?: TextProps }) {
   return (
     <View style={styles.badge} testID="lecture-completed-badge">
       <MaterialIcons name="check-circle" size={14} color={playerColors.white} />
-      <Text style={styles.badgeText}>Completed</Text>
+      <Text style={styles.badgeText} {...textCap}>
+        Completed
+      </Text>
     </View>
   );
 }
@@ -111,8 +136,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space(1.5),
     paddingHorizontal: space(4),
-    paddingVertical: space(3),
+    paddingVertical: space(1),
   },
+  // Both buttons side by side on the narrowest phone at large text.
+  contentInline: { paddingHorizontal: space(2) },
   contentFullscreen: { paddingHorizontal: space(8), paddingVertical: space(6) },
   // Clear of the inline controls' centre row; below the fullscreen top bar.
   corner: { position: 'absolute', top: space(2.5), left: space(2.5), pointerEvents: 'none' },
@@ -134,6 +161,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   titleFullscreen: { fontSize: fontSizes.lg },
+  // The badge beside the seconds left: one line less for the inline frame.
+  status: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space(2),
+  },
   countdown: { fontSize: 12, color: playerColors.white },
   buttons: {
     flexDirection: 'row',
@@ -149,7 +184,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space(1),
-    paddingHorizontal: space(4),
+    paddingHorizontal: space(3),
     paddingVertical: space(2),
     borderRadius: radius.pill,
     borderWidth: 1,

@@ -5,8 +5,6 @@ import type { SmallStore } from '@/utils/smallStore';
 export interface PlayerCover {
   /** True while a layer covers the whole frame: the controls under it go from the tree. */
   covered: SmallStore<boolean>;
-  /** The height the layer needs; the inline box grows to it, as it does for the controls. */
-  noteRoomNeeded?: (height: number) => void;
 }
 
 export const PlayerCoverContext = createContext<PlayerCover | null>(null);

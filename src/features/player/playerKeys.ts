@@ -33,12 +33,21 @@ export interface KeyedPlayer {
 }
 
 /**
- * Runs a key's action on the player; true when the key was one of the player's. The
- * controls show afterwards as they would after a tap on them.
+ * Whether the player may hear the page's keys: only while nothing modal covers it. Its own
+ * fullscreen view is a modal layer of its own, so there it may be the one layer; a prompt
+ * or a confirm over the page (or over that fullscreen view) keeps the keys for itself.
  */
-export function runPlayerKey(player: KeyedPlayer, key: string): boolean {
+export function keysReachPlayer(modalLayers: number, isFullscreen: boolean): boolean {
+  return modalLayers <= (isFullscreen ? 1 : 0);
+}
+
+/**
+ * Runs a key's action on the player; true when the key was one of the player's and nothing
+ * modal covered the player. The controls show afterwards as they would after a tap on them.
+ */
+export function runPlayerKey(player: KeyedPlayer, key: string, modalLayers: number): boolean {
   const action = playerKeyAction(key);
-  if (action === null) return false;
+  if (action === null || !keysReachPlayer(modalLayers, player.isFullscreen)) return false;
   switch (action) {
     case 'playPause':
       player.togglePlayback();

@@ -1,7 +1,7 @@
 import { authorizationFor } from '@/api/trustedOrigins';
 import { installFocusRing } from '@/components/focusRing';
 import { appDownloads } from '@/features/downloads/appDownloads';
-import { appBatches, appWifiGate } from '@/features/downloads/batches/appBatches';
+import { appWifiGate } from '@/features/downloads/batches/appBatches';
 import {
   outboxSessionPart,
   retrySessionPart,
@@ -30,8 +30,8 @@ export const appSessionParts: Record<SessionPartName, SessionPart> = {
       appDownloads.open({ owner: student, headersFor: (url) => authorizationFor(url, token) }),
     end: () => {
       appDownloads.close();
-      // The next student's queue is not this one's, nor is this student's leave to use data.
-      appBatches.clear();
+      // The next student's queue is not this one's, nor is this student's leave to use data;
+      // batches and their leave stay in the student's own record.
       appWifiGate.forgetAllowances();
     },
   },

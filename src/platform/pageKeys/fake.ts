@@ -1,7 +1,7 @@
 import { listenerSet } from '@/utils/smallStore';
 import type { PageKeys } from './types';
 
-export type { PageKeys } from './types';
+export type { PageAtKey, PageKeys } from './types';
 
 /** A key on its way round the listeners; `used` once one of them took it. */
 interface KeyPress {
@@ -14,6 +14,8 @@ const presses = listenerSet<KeyPress>();
 /** The test's keyboard: keys pressed on the page, and the control last given the focus. */
 export const fakePageKeys = {
   focused: null as unknown,
+  /** The modal layers open over the page when a key is pressed. */
+  modalLayers: 0,
   /** Presses a key; true when a listener used it. */
   press(key: string): boolean {
     const press = { key, used: false };
@@ -26,6 +28,7 @@ export const fakePageKeys = {
   reset() {
     presses.clear();
     this.focused = null;
+    this.modalLayers = 0;
   },
 };
 
@@ -33,7 +36,7 @@ export const pageKeys: PageKeys = {
   subscribe(listener) {
     // Every listener hears the key, whether or not one before it used it.
     return presses.add((press) => {
-      if (listener(press.key)) press.used = true;
+      if (listener(press.key, { modalLayers: fakePageKeys.modalLayers })) press.used = true;
     });
   },
   focus(control) {

@@ -1,6 +1,14 @@
-import type { PageKeys } from './types';
+import type { PageAtKey, PageKeys } from './types';
 
-export type { PageKeys } from './types';
+export type { PageAtKey, PageKeys } from './types';
+
+const MODAL = '[aria-modal="true"]';
+
+/** The modal layers on the page; a dialog drawn inside another's layer is not one more. */
+function pageAtKey(): PageAtKey {
+  const modals = Array.from(document.querySelectorAll(MODAL));
+  return { modalLayers: modals.filter((modal) => !modal.parentElement?.closest(MODAL)).length };
+}
 
 const TEXT_INPUTS =
   /^(text|search|email|password|tel|url|number|date|time|datetime-local|month|week)$/;
@@ -28,7 +36,7 @@ export const pageKeys: PageKeys = {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
       if (isTextField(event.target) || controlUses(event.target, event.key)) return;
-      if (listener(event.key)) event.preventDefault();
+      if (listener(event.key, pageAtKey())) event.preventDefault();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);

@@ -21,12 +21,15 @@ function keyDown(target: EventTarget, key: string, init: KeyboardEventInit = {})
 }
 
 let heard: string[];
+let layersHeard: number[];
 let unsubscribe: () => void;
 
 beforeEach(() => {
   heard = [];
-  unsubscribe = pageKeys.subscribe((key) => {
+  layersHeard = [];
+  unsubscribe = pageKeys.subscribe((key, page) => {
     heard.push(key);
+    layersHeard.push(page.modalLayers);
     return key !== 'x';
   });
 });
@@ -78,4 +81,24 @@ it('hears nothing once unsubscribed, and focuses a control it is given', () => {
   expect(document.activeElement).toBe(button);
   pageKeys.focus(null);
   expect(document.activeElement).toBe(button);
+});
+
+it.each<[string, string, number]>([
+  ['no dialog', '<main><button>Play</button></main>', 0],
+  ['a dialog that is not modal', '<div role="dialog"><button>OK</button></div>', 0],
+  [
+    'the update prompt over the page',
+    '<main></main><div aria-modal="true" role="dialog"><button>Skip</button></div>',
+    1,
+  ],
+  [
+    'an alert drawn inside its own modal layer, over the prompt',
+    '<div aria-modal="true"></div>' +
+      '<div aria-modal="true"><div role="alertdialog" aria-modal="true"></div></div>',
+    2,
+  ],
+])('with %s, the listener is told of %p modal layers', (_case, html, layers) => {
+  document.body.innerHTML = html;
+  keyDown(document.body, 'k');
+  expect(layersHeard).toEqual([layers]);
 });

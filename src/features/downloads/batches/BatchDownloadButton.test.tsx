@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { flush } from '@/features/progress/testing/trackerHarness';
 import { studentSettings } from '@/features/settings/studentSettings';
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { fakeNetwork } from '@/platform/network/fake';
+import { fakePageKeys } from '@/platform/pageKeys/fake';
 import { networkStore } from '@/services/networkStore';
 import { GB } from '@/utils/sizes';
 import { appDownloads } from '../appDownloads';
 import { AMINA, makeSubject, MB, sessionOf } from '../testing/queueHarness';
-import { appBatches, appWifiGate } from './appBatches';
+import { appWifiGate } from './appBatches';
 import { BatchDownloadButton } from './BatchDownloadButton';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('@/features/category/testing/iconMock'),
 );
-jest.mock('../sizeProbe', () => ({
-  probeSize: async (url: string) =>
-    jest.requireActual('@/platform/lectureFiles/fake').fakeLectureFiles.served.get(url)?.size ??
-    null,
-}));
+jest.mock('../sizeProbe', () => jest.requireActual('../testing/servedSizes').servedSizeProbe());
 
 const KEYS = ['l1', 'l2', 'l3'];
 const urlOf = (key: string) => `https://test-api.itcentre.example/media/lectures/${key}.mp4`;
@@ -37,9 +35,10 @@ afterAll(() => jest.useRealTimers());
 
 beforeEach(async () => {
   appDownloads.close();
-  appBatches.clear();
   await flush();
   await appDownloads.settled();
+  // Each test's student starts with no downloads and no batch kept on the phone.
+  fakeDeviceDocuments.reset();
   fakeLectureFiles.reset();
   fakeLectureFiles.free = 3.4 * GB;
   KEYS.forEach((key) => fakeLectureFiles.serve(urlOf(key), 400 * MB));
@@ -115,4 +114,39 @@ it('on mobile data says the batch will wait, and it waits until allowed', async 
   view.unmount();
   appWifiGate.setType('unknown');
   appWifiGate.forgetAllowances();
+});
+
+describe('keyboard focus after a question closes', () => {
+  const OPENER = { props: { accessibilityLabel: 'Download topic: HTML Basics' } };
+
+  it.each([
+    ['started', 'Download 3 lectures'],
+    ['put off', 'Not now'],
+  ])('goes back to the control that opened it when the batch is %s', async (_, answer) => {
+    fakePageKeys.focused = null;
+    draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Download topic: HTML Basics' }));
+    await settle();
+    expect(fakePageKeys.focused).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    await settle();
+    expect(fakePageKeys.focused).toMatchObject(OPENER);
+    expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull();
+  });
+
+  it("goes back to the batch's Cancel when the student keeps downloading", async () => {
+    draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Download topic: HTML Basics' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Download 3 lectures' }));
+    await settle();
+    fakePageKeys.focused = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel: HTML Basics' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Keep downloading' }));
+    await settle();
+    expect(fakePageKeys.focused).toMatchObject({
+      props: { accessibilityLabel: 'Cancel: HTML Basics' },
+    });
+    expect(appDownloads.getSnapshot().entries).toHaveLength(3);
+  });
 });

@@ -4,6 +4,7 @@ import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useAnnouncement } from '@/components/useAnnouncement';
 import { useStudentSettings } from '@/features/settings/studentSettings';
+import { pageKeys } from '@/platform/pageKeys';
 import { DownloadButton } from '../downloadButtons';
 import { appBatches, budgetFor, planDownloads } from './appBatches';
 import { planSummary, skippedText, type BatchLecture, type BatchPlan } from './batchPlan';
@@ -32,6 +33,7 @@ interface BatchDownloadButtonProps {
 export function BatchDownloadButton({ label, title, lectures }: BatchDownloadButtonProps) {
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const ask = useRef(0);
+  const opener = useRef<View>(null);
   const { spaceForDownloads, downloadOverWifiOnly } = useStudentSettings();
   const wifi = useWifiFacts();
   const keys = new Set(lectures.map((lecture) => lecture.request.lectureKey));
@@ -51,20 +53,25 @@ export function BatchDownloadButton({ label, title, lectures }: BatchDownloadBut
     const plan = await planDownloads(lectures);
     if (mine === ask.current) setStep({ kind: 'confirm', plan });
   };
+  // The question closes (answered either way): the keyboard goes back to what opened it.
+  const giveFocusBack = () => pageKeys.focus(opener.current);
   const close = () => {
     ask.current += 1;
     setStep({ kind: 'idle' });
+    giveFocusBack();
   };
   const onMobileData = downloadOverWifiOnly && wifi.type === 'cellular';
   const start = (plan: BatchPlan) => {
     appBatches.start(title, plan.lectures);
     setStep({ kind: 'started', count: plan.lectures.length, waiting: onMobileData });
+    giveFocusBack();
   };
 
   return (
     <View style={styles.column}>
       <View style={styles.line}>
         <DownloadButton
+          ref={opener}
           icon="download"
           text={step.kind === 'sizing' ? 'Finding the size…' : label}
           label={step.kind === 'sizing' ? `Finding the size of ${title}` : `${label}: ${title}`}

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { colors, fontSizes, space } from '@/components/theme';
 import { useAnnouncement } from '@/components/useAnnouncement';
+import { pageKeys } from '@/platform/pageKeys';
 import { DownloadButton, DownloadProgressBar } from '../downloadButtons';
-import { appBatches, appWifiGate } from './appBatches';
+import { appBatches } from './appBatches';
 import type { BatchProgress } from './BatchRun';
 import { useWifiFacts } from './useBatches';
 import { MOBILE_DATA_ACTION, WAITING_FOR_WIFI, waitsForWifi } from './wifiRule';
@@ -20,6 +21,7 @@ const STATE_WORDS = {
 /** A batch as one row of the queue: "3 of 5 · 40%", paused, resumed or cancelled whole. */
 export function BatchRow({ progress }: { progress: BatchProgress }) {
   const [confirming, setConfirming] = useState(false);
+  const cancelButton = useRef<View>(null);
   const wifi = useWifiFacts();
   const { batch, state, text, percent } = progress;
   const waiting = state !== 'paused' && progress.entries.some((entry) => waitsForWifi(wifi, entry));
@@ -42,7 +44,7 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
             icon="signal-cellular-alt"
             text={MOBILE_DATA_ACTION}
             label={`${MOBILE_DATA_ACTION}: ${batch.title}`}
-            onPress={() => appWifiGate.allowMobileData(batch.lectureKeys)}
+            onPress={() => appBatches.allowMobileData(batch.id)}
           />
         ) : (
           <DownloadButton
@@ -53,6 +55,7 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
           />
         )}
         <DownloadButton
+          ref={cancelButton}
           icon="close"
           text="Cancel"
           label={`Cancel: ${batch.title}`}
@@ -74,7 +77,10 @@ export function BatchRow({ progress }: { progress: BatchProgress }) {
           <DownloadButton
             icon="check"
             text="Keep downloading"
-            onPress={() => setConfirming(false)}
+            onPress={() => {
+              setConfirming(false);
+              pageKeys.focus(cancelButton.current);
+            }}
           />
         </View>
       ) : null}

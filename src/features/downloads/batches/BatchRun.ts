@@ -1,25 +1,21 @@
-import { smallStore } from '@/utils/smallStore';
+import { nextBatchId, type Batch } from '../batchRecord';
 import type { DownloadEntry, DownloadRequest } from '../downloadDocument';
 import type { DownloadsSnapshot } from '../downloadsRecord';
 import type { PlannedLecture } from './batchPlan';
 
+export type { Batch } from '../batchRecord';
+
 /** The queue's public side that batches use: nothing of its inner workings. */
 export interface BatchQueue {
+  subscribe(listener: () => void): () => void;
   add(request: DownloadRequest, videoUrl: string): void;
   pause(lectureKey: string): void;
   resume(lectureKey: string): void;
   remove(lectureKey: string): Promise<void>;
   getSnapshot(): DownloadsSnapshot;
-}
-
-/** A topic or a course asked for at once. */
-export interface Batch {
-  id: string;
-  /** "HTML Basics", "Web Development". */
-  title: string;
-  lectureKeys: readonly string[];
-  /** The sizes the plan found, for progress before a file's own answer states its size. */
-  plannedBytes: ReadonlyMap<string, number | null>;
+  /** The student's kept batches as they are now (the snapshot may lag for the screens' pace). */
+  getBatches(): readonly Batch[];
+  setBatches(batches: readonly Batch[]): void;
 }
 
 export type BatchState = 'running' | 'waiting' | 'paused' | 'failed' | 'done';
@@ -55,7 +51,7 @@ export function batchProgress(batch: Batch, all: readonly DownloadEntry[]): Batc
   let total = 0;
   let sized = true;
   for (const entry of entries) {
-    const size = entry.totalBytes ?? batch.plannedBytes.get(entry.lectureKey) ?? null;
+    const size = entry.totalBytes ?? batch.plannedBytes[entry.lectureKey] ?? null;
     if (size === null) sized = false;
     else {
       total += size;
@@ -86,37 +82,47 @@ const runningLast = (entries: readonly DownloadEntry[]) => [
  * Batches on top of the download queue: a batch asks the queue for its lectures one by one
  * (each keeps the single-lecture rules: resume, restart, integrity) and is paused, resumed
  * or cancelled as a whole through the queue's own calls. Its row and progress come from its
- * lectures' entries. Batches live as long as the app does; after a restart their lectures
- * are in Downloads one by one.
+ * lectures' entries. Batches are kept in the student's downloads record, written with the
+ * lectures they asked for, so a restart finds them, and their leave to use mobile data, again.
  */
 export class BatchRun {
-  private readonly batches = smallStore<readonly Batch[]>([]);
-  private count = 0;
-
   constructor(private readonly queue: BatchQueue) {}
 
-  subscribe = this.batches.subscribe;
-  getBatches = this.batches.get;
+  subscribe = (listener: () => void): (() => void) => this.queue.subscribe(listener);
+  getBatches = (): readonly Batch[] => this.queue.getSnapshot().batches;
 
   /** Asks the queue for the plan's lectures, in order, as one batch; null for an empty plan. */
   start(title: string, lectures: readonly PlannedLecture[]): Batch | null {
     if (lectures.length === 0) return null;
-    this.count += 1;
+    const kept = this.queue.getBatches();
     const batch: Batch = {
-      id: `batch-${this.count}`,
+      id: nextBatchId(kept),
       title,
       lectureKeys: lectures.map((lecture) => lecture.request.lectureKey),
-      plannedBytes: new Map(lectures.map((lecture) => [lecture.request.lectureKey, lecture.bytes])),
+      plannedBytes: Object.fromEntries(
+        lectures.map((lecture) => [lecture.request.lectureKey, lecture.bytes]),
+      ),
+      overMobileData: false,
     };
+    // In the same moment as the lectures, so one write of the record holds them all.
     for (const lecture of lectures) this.queue.add(lecture.request, lecture.videoUrl);
-    this.batches.set([...this.batches.get(), batch]);
+    this.queue.setBatches([...kept, batch]);
     return batch;
+  }
+
+  /** "Download now over mobile data" for the whole batch, until the batch ends. */
+  allowMobileData(id: string): void {
+    const kept = this.queue.getBatches();
+    if (!kept.some((batch) => batch.id === id && !batch.overMobileData)) return;
+    this.queue.setBatches(
+      kept.map((batch) => (batch.id === id ? { ...batch, overMobileData: true } : batch)),
+    );
   }
 
   /** The batches with a lecture still to finish, with their progress. */
   unfinished(entries: readonly DownloadEntry[]): BatchProgress[] {
-    return this.batches
-      .get()
+    return this.queue
+      .getBatches()
       .map((batch) => batchProgress(batch, entries))
       .filter((progress) => progress.count > 0 && progress.state !== 'done');
   }
@@ -146,17 +152,12 @@ export class BatchRun {
   /** Cancels every unfinished lecture of the batch (their partial files go); done ones stay. */
   async cancel(id: string): Promise<void> {
     const unfinished = runningLast(this.entriesOf(id).filter((entry) => entry.state !== 'done'));
-    this.batches.set(this.batches.get().filter((batch) => batch.id !== id));
+    this.queue.setBatches(this.queue.getBatches().filter((batch) => batch.id !== id));
     for (const entry of unfinished) await this.queue.remove(entry.lectureKey);
   }
 
-  /** Forgets every batch (a sign-out: the next student's queue is not this one's). */
-  clear(): void {
-    this.batches.set([]);
-  }
-
   private entriesOf(id: string): DownloadEntry[] {
-    const batch = this.batches.get().find((item) => item.id === id);
+    const batch = this.queue.getBatches().find((item) => item.id === id);
     if (!batch) return [];
     return batchProgress(batch, this.queue.getSnapshot().entries).entries;
   }

@@ -2,7 +2,8 @@ import { getAuthToken } from '@/api/client';
 import { authorizationFor } from '@/api/trustedOrigins';
 import { realTimers } from '@/utils/timers';
 import { appDownloads } from '../appDownloads';
-import { probeSize } from '../sizeProbe';
+import { leaveKeysOf } from '../batchRecord';
+import { probeTellingQueue } from '../sizeProbe';
 import { planBatch, type BatchLecture, type BatchPlan } from './batchPlan';
 import { BatchRun } from './BatchRun';
 import { checkBudget, type Budget, type BudgetCheck } from './storageBudget';
@@ -12,7 +13,10 @@ import { WifiGate } from './wifiGate';
 export const appBatches = new BatchRun(appDownloads);
 
 /** The Wi-Fi rule, held for the app's queue. */
-export const appWifiGate = new WifiGate((admits) => appDownloads.setAdmission(admits));
+export const appWifiGate = new WifiGate(
+  (admits) => appDownloads.setAdmission(admits),
+  () => new Set(leaveKeysOf(appDownloads.getBatches())),
+);
 
 /** What these lectures mean before anything starts, sized as the queue would fetch them. */
 export function planDownloads(lectures: readonly BatchLecture[]): Promise<BatchPlan> {
@@ -20,7 +24,8 @@ export function planDownloads(lectures: readonly BatchLecture[]): Promise<BatchP
   return planBatch(lectures, {
     entries,
     quality,
-    probeSize,
+    // The queue keeps each answer: a lecture is sized once, here, not again as it starts.
+    probeSize: probeTellingQueue(appDownloads),
     headersFor: (url) => authorizationFor(url, getAuthToken()),
     freeSpace: () => appDownloads.freeSpace(),
     timers: realTimers,

@@ -15,7 +15,14 @@ export class WifiGate {
     overMobileData: new Set(),
   });
 
-  constructor(private readonly apply: (admits: (entry: DownloadEntry) => boolean) => void) {}
+  /**
+   * `batchLeave` names the lectures of the batches the student let go over mobile data; it is
+   * the record's, kept across a restart, and read at each admission.
+   */
+  constructor(
+    private readonly apply: (admits: (entry: DownloadEntry) => boolean) => void,
+    private readonly batchLeave: () => ReadonlySet<string> = () => new Set(),
+  ) {}
 
   subscribe = this.facts.subscribe;
   getSnapshot = this.facts.get;
@@ -28,20 +35,22 @@ export class WifiGate {
     if (type !== this.facts.get().type) this.update({ ...this.facts.get(), type });
   }
 
-  /** "Download now over mobile data" for these lectures (one, or a batch's). */
+  /** "Download now over mobile data" for these lectures (a batch's goes through its record). */
   allowMobileData(lectureKeys: readonly string[]): void {
     const overMobileData = new Set([...this.facts.get().overMobileData, ...lectureKeys]);
     this.update({ ...this.facts.get(), overMobileData });
   }
 
-  /** A new session: nobody's leave to use mobile data carries over. */
+  /** A new session: nobody's leave for a single lecture carries over (a batch's is its student's). */
   forgetAllowances(): void {
     if (this.facts.get().overMobileData.size > 0)
       this.update({ ...this.facts.get(), overMobileData: new Set() });
   }
 
   private update(facts: WifiFacts): void {
-    this.apply((entry) => mayRunNow(facts, entry.lectureKey));
+    this.apply(
+      (entry) => mayRunNow(facts, entry.lectureKey) || this.batchLeave().has(entry.lectureKey),
+    );
     this.facts.set(facts);
   }
 }

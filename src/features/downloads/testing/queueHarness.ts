@@ -39,6 +39,8 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
   const statesSize = options.serverStatesSize ?? true;
   let clock = 1_000_000;
   const scheduler = manualTimers(() => clock);
+  /** The URLs the queue sized itself before a transfer, in order. */
+  const probed: string[] = [];
   /** A queue whose first network reading is `online` (null: none has come yet). */
   const make = (online: boolean | null = true) => {
     const queue = new DownloadQueue({
@@ -48,14 +50,18 @@ export function queueHarness(options: { serverStatesSize?: boolean } = {}) {
       now: () => clock,
       // The top of each jitter range: a retry comes exactly at its policy step.
       random: () => 1,
-      probeSize: async (url) =>
-        statesSize ? (fakeLectureFiles.served.get(url)?.size ?? null) : null,
+      probeSize: async (url) => {
+        probed.push(url);
+        return statesSize ? (fakeLectureFiles.served.get(url)?.size ?? null) : null;
+      },
     });
     if (online !== null) queue.setOnline(online);
     return queue;
   };
   const harness = {
     queue: make(),
+    probed,
+    timers: scheduler.timers,
     entry(lectureKey = 'lec-1') {
       return harness.queue.getSnapshot().entries.find((item) => item.lectureKey === lectureKey);
     },
