@@ -231,7 +231,7 @@ async function batchRun(work: string, pageScript: string): Promise<string> {
       `sized by ${headsOfSizing} HEAD requests, answered after ${HEAD_DELAY_MS} ms each, at most **${mostOfSizing}** at once (goal ≤ 4; ${sized.sizingMs.toFixed(0)} ms); ` +
       `the batch at **${(plainMs / batchMs).toFixed(2)}×** the plain client fetching the same files one after another (${rate(batchMs)} against ${rate(plainMs)} MiB/s; goal ≥ 0.90); ` +
       `the queue's record written **${writes}** times, **${(writes / BATCH_LECTURES).toFixed(1)}** per lecture. ` +
-      "With 16 MiB lectures the ratio was 0.55–0.64: each file costs about 90 ms more in the browser's lecture files facility than on the wire (its Cache Storage commit), the queue's own HEAD and free-space check about 5 ms."
+      "With 16 MiB lectures the ratio was 0.55–0.64: each file costs about 90 ms more in the browser's lecture files facility than on the wire (its Cache Storage commit), the queue's free-space check about 5 ms; the queue asks no HEAD of its own for a lecture the batch has just sized."
     );
   } finally {
     await browser.close();
