@@ -134,6 +134,7 @@ function downloadEntry(index: number): DownloadEntry {
     totalBytes: MB,
     validator: '"v1"',
     message: null,
+    overMobileData: false,
   };
 }
 

@@ -7,6 +7,7 @@ import { retryWaitMs } from '@/utils/retryPolicy';
 import type { TimerHandle, Timers } from '@/utils/timers';
 import type { Batch } from './batchRecord';
 import {
+  canHoldLeave,
   fileKeyFor,
   type DownloadEntry,
   type DownloadRequest,
@@ -167,6 +168,20 @@ export class DownloadQueue {
 
   getBatches = (): readonly Batch[] => this.record.batches;
 
+  /**
+   * "Download now over mobile data" for one lecture: kept with its download in the record, so
+   * a restart goes on with it, until the download finishes, fails for good or is removed.
+   */
+  allowMobileData(lectureKey: string): void {
+    const entry = this.record.find(lectureKey);
+    if (!entry || entry.overMobileData || !canHoldLeave(entry.state)) return;
+    this.record.patch(lectureKey, { overMobileData: true });
+    this.pump();
+  }
+
+  /** The lectures the student let go over mobile data, as the record holds them now. */
+  mobileDataLeave = (): ReadonlySet<string> => this.record.mobileDataLeave;
+
   setQuality(quality: VideoQuality): void {
     this.record.setQuality(quality);
   }
@@ -192,6 +207,7 @@ export class DownloadQueue {
       totalBytes: null,
       validator: null,
       message: null,
+      overMobileData: false,
     };
     this.record.append(entry, categoryData);
     this.pump();

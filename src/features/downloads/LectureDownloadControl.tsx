@@ -8,7 +8,7 @@ import { colors, fontSizes, space } from '@/components/theme';
 import { useStudentSettings } from '@/features/settings/studentSettings';
 import { formatSize } from '@/utils/sizes';
 import { appDownloads } from './appDownloads';
-import { appWifiGate, budgetFor, planDownloads } from './batches/appBatches';
+import { budgetFor, planDownloads } from './batches/appBatches';
 import type { BatchLecture, BatchPlan } from './batches/batchPlan';
 import { useWifiFacts } from './batches/useBatches';
 import { MOBILE_DATA_ACTION, WAITING_FOR_WIFI, waitsForWifi } from './batches/wifiRule';
@@ -154,7 +154,7 @@ export function DownloadControl({
       ? {
           icon: 'signal-cellular-alt',
           text: MOBILE_DATA_ACTION,
-          onPress: () => appWifiGate.allowMobileData([key]),
+          onPress: () => appDownloads.allowMobileData(key),
         }
       : entry.state === 'running' || entry.state === 'queued'
         ? {

@@ -67,8 +67,3 @@ export function nextBatchId(batches: readonly Batch[]): string {
   while (taken.has(`batch-${number}`)) number += 1;
   return `batch-${number}`;
 }
-
-/** The lectures some batch with the student's leave holds: they may use mobile data. */
-export function leaveKeysOf(batches: readonly Batch[]): string[] {
-  return batches.filter((batch) => batch.overMobileData).flatMap((batch) => batch.lectureKeys);
-}

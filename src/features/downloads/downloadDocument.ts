@@ -42,6 +42,8 @@ export interface DownloadEntry extends DownloadSubject {
   validator: string | null;
   /** Why a failed download stopped (or a running one started over), in the student's words. */
   message: string | null;
+  /** The student let this download go over mobile data; the leave ends with it (`withLeaveEnded`). */
+  overMobileData: boolean;
 }
 
 /** One student's downloads on this phone. */
@@ -84,6 +86,19 @@ const SUBJECT_TEXTS = [
 const FILE_KEY = /^[A-Za-z0-9._-]+$/;
 const SLOT = /^s[0-9]+$/;
 
+/**
+ * Whether a download in this state can hold a leave to use mobile data: not once it has ended,
+ * finished or failed for good (a failed one tried again asks again).
+ */
+export const canHoldLeave = (state: DownloadState): boolean => state !== 'done' && state !== 'failed';
+
+/** The entry with its leave to use mobile data ended if the download has; else the same entry. */
+export function withLeaveEnded(entry: DownloadEntry): DownloadEntry {
+  return entry.overMobileData && !canHoldLeave(entry.state)
+    ? { ...entry, overMobileData: false }
+    : entry;
+}
+
 export function isQuality(value: unknown): value is VideoQuality {
   return (QUALITIES as readonly unknown[]).includes(value);
 }
@@ -94,11 +109,11 @@ const isCount = (value: unknown): value is number =>
 function readEntry(value: unknown): DownloadEntry | null {
   if (!isRecord(value)) return null;
   if (!SUBJECT_TEXTS.every((name) => typeof value[name] === 'string')) return null;
-  const { state, pausedBy, quality, bytes, totalBytes, validator, message } = value;
+  const { state, pausedBy, quality, bytes, totalBytes, validator, message, overMobileData } = value;
   if (!STATES.includes(state as DownloadState) || !isQuality(quality)) return null;
   if (!FILE_KEY.test(value.key as string)) return null;
   const texts = Object.fromEntries(SUBJECT_TEXTS.map((name) => [name, value[name] as string]));
-  return {
+  return withLeaveEnded({
     ...(texts as Pick<DownloadEntry, (typeof SUBJECT_TEXTS)[number]>),
     quality,
     state: state as DownloadState,
@@ -107,7 +122,9 @@ function readEntry(value: unknown): DownloadEntry | null {
     totalBytes: isCount(totalBytes) ? totalBytes : null,
     validator: typeof validator === 'string' && validator !== '' ? validator : null,
     message: typeof message === 'string' ? message : null,
-  };
+    // Entries kept before a single download could have the leave have none.
+    overMobileData: overMobileData === true,
+  });
 }
 
 function readOwner(value: unknown): SessionStudent | null {

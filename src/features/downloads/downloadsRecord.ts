@@ -11,8 +11,10 @@ import {
   type DownloadsDocument,
   type DownloadSubject,
   type StudentDownloads,
+  withLeaveEnded,
 } from './downloadDocument';
 import { liveBatches, type Batch } from './batchRecord';
+import { mobileDataLeaveOf } from './mobileDataLeave';
 import { Notifier } from './notifier';
 
 export interface DownloadsSnapshot {
@@ -22,6 +24,8 @@ export interface DownloadsSnapshot {
   entries: readonly DownloadEntry[];
   /** The student's batches with a lecture still to finish. */
   batches: readonly Batch[];
+  /** The lectures the student let go over mobile data; the same set while they stay the same. */
+  mobileDataLeave: ReadonlySet<string>;
   /** Bytes the other students' downloads take on this phone (no lecture of theirs is named). */
   othersBytes: number;
   /** Why the kept downloads cannot be shown yet, in the student's words; null when they can. */
@@ -33,6 +37,10 @@ export const DOWNLOADS_DOCUMENT: DocumentPlace = { name: 'downloads', folder: 'l
 
 const NO_ENTRIES: readonly DownloadEntry[] = [];
 const NO_BATCHES: readonly Batch[] = [];
+const NO_LEAVE: ReadonlySet<string> = new Set();
+
+const sameKeys = (one: ReadonlySet<string>, other: ReadonlySet<string>) =>
+  one.size === other.size && [...one].every((key) => other.has(key));
 
 /**
  * The downloads' state as one record: every student's on the phone, the session's student's
@@ -57,6 +65,7 @@ export class DownloadsRecord {
     quality: 'auto',
     entries: NO_ENTRIES,
     batches: NO_BATCHES,
+    mobileDataLeave: NO_LEAVE,
     othersBytes: 0,
     problem: null,
   };
@@ -153,6 +162,11 @@ export class DownloadsRecord {
     return this.mine?.batches ?? NO_BATCHES;
   }
 
+  /** The lectures the student let go over mobile data, as the record holds them now. */
+  get mobileDataLeave(): ReadonlySet<string> {
+    return mobileDataLeaveOf(this.entries, this.batches);
+  }
+
   /** Replaces the student's batches; those with nothing left to finish are not kept. */
   setBatches(batches: readonly Batch[]): void {
     this.updateMine((mine) => ({ ...mine, batches: [...batches] }));
@@ -197,7 +211,7 @@ export class DownloadsRecord {
         ...mine,
         entries: mine.entries.map((entry) => {
           if (entry.lectureKey !== lectureKey) return entry;
-          patched = { ...entry, ...fields };
+          patched = withLeaveEnded({ ...entry, ...fields });
           return patched;
         }),
       }),
@@ -261,11 +275,15 @@ export class DownloadsRecord {
 
   private refreshSnapshot(): void {
     // Between sessions nobody's downloads show: the next student may not be the last one.
+    const leave = this.isReady ? this.mobileDataLeave : NO_LEAVE;
+    const shownLeave = this.snapshot.mobileDataLeave;
     this.snapshot = {
       ready: this.isReady,
       quality: this.quality,
       entries: this.isReady ? this.entries : NO_ENTRIES,
       batches: this.isReady ? this.batches : NO_BATCHES,
+      // Kept as it was while it says the same, so the controls redraw only when it changes.
+      mobileDataLeave: sameKeys(leave, shownLeave) ? shownLeave : leave,
       othersBytes: this.isReady ? this.othersBytes : 0,
       problem: this.problem,
     };

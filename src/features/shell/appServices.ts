@@ -1,7 +1,6 @@
 import { authorizationFor } from '@/api/trustedOrigins';
 import { installFocusRing } from '@/components/focusRing';
 import { appDownloads } from '@/features/downloads/appDownloads';
-import { appWifiGate } from '@/features/downloads/batches/appBatches';
 import {
   outboxSessionPart,
   retrySessionPart,
@@ -28,12 +27,8 @@ export const appSessionParts: Record<SessionPartName, SessionPart> = {
   downloads: {
     open: ({ student, token }) =>
       appDownloads.open({ owner: student, headersFor: (url) => authorizationFor(url, token) }),
-    end: () => {
-      appDownloads.close();
-      // The next student's queue is not this one's, nor is this student's leave to use data;
-      // batches and their leave stay in the student's own record.
-      appWifiGate.forgetAllowances();
-    },
+    // The leave to use mobile data is in the student's own record: the next student's is theirs.
+    end: () => appDownloads.close(),
   },
   'student settings': {
     open: ({ student }) => studentSettings.open(settingsKeyOf(student)),

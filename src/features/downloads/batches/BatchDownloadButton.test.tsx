@@ -113,7 +113,6 @@ it('on mobile data says the batch will wait, and it waits until allowed', async 
   // The button is done with; the gate it watched goes back to how the next test meets it.
   view.unmount();
   appWifiGate.setType('unknown');
-  appWifiGate.forgetAllowances();
 });
 
 describe('keyboard focus after a question closes', () => {

@@ -13,7 +13,7 @@ const planned = (keys = KEYS, bytes: number | null = 10 * MB): PlannedLecture[] 
 async function setUp() {
   const h = queueHarness();
   const batches = new BatchRun(h.queue);
-  const gate = new WifiGate((admits) => h.queue.setAdmission(admits));
+  const gate = new WifiGate((admits) => h.queue.setAdmission(admits), h.queue.mobileDataLeave);
   await h.queue.open(sessionOf(AMINA));
   const progress = () => batches.unfinished(h.queue.getSnapshot().entries)[0] ?? null;
   const states = () => h.queue.getSnapshot().entries.map((entry) => entry.state);
@@ -102,7 +102,7 @@ describe('Wi-Fi only', () => {
     await h.settle();
     expect(states()).toEqual(['queued', 'queued', 'queued']);
     expect(fakeLectureFiles.requests).toHaveLength(0);
-    expect(waitsForWifi(gate.getSnapshot(), h.entry('l1')!)).toBe(true);
+    expect(waitsForWifi(gate.factsNow(), h.entry('l1')!)).toBe(true);
 
     gate.setType('wifi');
     await h.settle();
@@ -117,17 +117,17 @@ describe('Wi-Fi only', () => {
     expect(fakeLectureFiles.streaming).toHaveLength(0);
     expect(h.entry('l1')).toMatchObject({ bytes: 3 * MB });
 
-    gate.allowMobileData(batch.lectureKeys);
+    batches.allowMobileData(batch.id);
     await h.settle();
     expect(fakeLectureFiles.requests.at(-1)).toMatchObject({ url: urlOf('l1'), rangeFrom: 3 * MB });
-    expect(waitsForWifi(gate.getSnapshot(), h.entry('l2')!)).toBe(false);
+    expect(waitsForWifi(gate.factsNow(), h.entry('l2')!)).toBe(false);
   });
 
   it('leave for one lecture is not leave for the others', async () => {
     const { h, batches, gate, states } = await setUp();
     gate.setType('cellular');
     batches.start('HTML Basics', planned(['l1', 'l2']));
-    gate.allowMobileData(['l2']);
+    h.queue.allowMobileData('l2');
     await h.settle();
     expect(states()).toEqual(['queued', 'running']);
     fakeLectureFiles.current().deliver();

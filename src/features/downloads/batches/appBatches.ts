@@ -2,7 +2,6 @@ import { getAuthToken } from '@/api/client';
 import { authorizationFor } from '@/api/trustedOrigins';
 import { realTimers } from '@/utils/timers';
 import { appDownloads } from '../appDownloads';
-import { leaveKeysOf } from '../batchRecord';
 import { probeTellingQueue } from '../sizeProbe';
 import { planBatch, type BatchLecture, type BatchPlan } from './batchPlan';
 import { BatchRun } from './BatchRun';
@@ -15,7 +14,7 @@ export const appBatches = new BatchRun(appDownloads);
 /** The Wi-Fi rule, held for the app's queue. */
 export const appWifiGate = new WifiGate(
   (admits) => appDownloads.setAdmission(admits),
-  () => new Set(leaveKeysOf(appDownloads.getBatches())),
+  appDownloads.mobileDataLeave,
 );
 
 /** What these lectures mean before anything starts, sized as the queue would fetch them. */

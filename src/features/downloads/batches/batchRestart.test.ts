@@ -1,6 +1,5 @@
 import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
-import { leaveKeysOf } from '../batchRecord';
 import { DOWNLOADS_DOCUMENT } from '../downloadsRecord';
 import {
   AMINA,
@@ -30,10 +29,7 @@ type Harness = ReturnType<typeof queueHarness>;
 /** The batches and the Wi-Fi rule over the harness's queue, as the app wires them. */
 function rig(h: Harness, type: NetworkType) {
   const batches = new BatchRun(h.queue);
-  const gate = new WifiGate(
-    (admits) => h.queue.setAdmission(admits),
-    () => new Set(leaveKeysOf(h.queue.getBatches())),
-  );
+  const gate = new WifiGate((admits) => h.queue.setAdmission(admits), h.queue.mobileDataLeave);
   gate.setType(type);
   return { batches, gate };
 }
@@ -90,7 +86,7 @@ describe('a batch across a restart', () => {
       state: 'waiting',
       text: '0 of 3 · 10%',
     });
-    expect(waitsForWifi(after.gate.getSnapshot(), h.entry('l1')!)).toBe(true);
+    expect(waitsForWifi(after.gate.factsNow(), h.entry('l1')!)).toBe(true);
 
     after.gate.setType('wifi');
     await h.settle();

@@ -1,19 +1,17 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { leaveKeysOf } from '../batchRecord';
+import { appDownloads } from '../appDownloads';
 import { useDownloads } from '../useDownloads';
 import { appBatches, appWifiGate } from './appBatches';
 import type { BatchProgress } from './BatchRun';
 import type { WifiFacts } from './wifiRule';
 
-/** The Wi-Fi rule's facts as they are now, the leave of the student's batches included. */
+const mobileDataLeaveShown = () => appDownloads.getSnapshot().mobileDataLeave;
+
+/** The Wi-Fi rule's facts as the screens show them, the student's leave included. */
 export function useWifiFacts(): WifiFacts {
-  const facts = useSyncExternalStore(appWifiGate.subscribe, appWifiGate.getSnapshot);
-  const batches = useSyncExternalStore(appBatches.subscribe, appBatches.getBatches);
-  return useMemo(() => {
-    const leave = leaveKeysOf(batches);
-    if (leave.length === 0) return facts;
-    return { ...facts, overMobileData: new Set([...facts.overMobileData, ...leave]) };
-  }, [facts, batches]);
+  const setting = useSyncExternalStore(appWifiGate.subscribe, appWifiGate.getSnapshot);
+  const leave = useSyncExternalStore(appDownloads.subscribe, mobileDataLeaveShown);
+  return useMemo(() => ({ ...setting, overMobileData: leave }), [setting, leave]);
 }
 
 /** The batches with lectures still to finish, with their progress. */

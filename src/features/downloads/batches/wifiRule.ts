@@ -4,10 +4,14 @@ import type { DownloadEntry } from '../downloadDocument';
 export const WAITING_FOR_WIFI = 'Waiting for Wi-Fi';
 export const MOBILE_DATA_ACTION = 'Download now over mobile data';
 
-/** What the Wi-Fi rule needs to know, as the app last heard it. */
-export interface WifiFacts {
+/** The student's setting and the network's type, as the app last heard them. */
+export interface WifiSetting {
   wifiOnly: boolean;
   type: NetworkType;
+}
+
+/** What the Wi-Fi rule needs to know. */
+export interface WifiFacts extends WifiSetting {
   /** Lectures the student let go over mobile data (one by one, or a whole batch). */
   overMobileData: ReadonlySet<string>;
 }

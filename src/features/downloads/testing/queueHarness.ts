@@ -103,6 +103,7 @@ export function makeEntry(lectureKey: string, fields: Partial<DownloadEntry> = {
     totalBytes: null,
     validator: null,
     message: null,
+    overMobileData: false,
     ...fields,
   };
 }
