@@ -174,6 +174,7 @@ export class DownloadQueue {
    */
   allowMobileData(lectureKey: string): void {
     const entry = this.record.find(lectureKey);
+    // One that has ended cannot take it (`withLeaveEnded`): no write for nothing.
     if (!entry || entry.overMobileData || !canHoldLeave(entry.state)) return;
     this.record.patch(lectureKey, { overMobileData: true });
     this.pump();

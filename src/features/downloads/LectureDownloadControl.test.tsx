@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { flush } from '@/features/progress/testing/trackerHarness';
+import { fakeDeviceDocuments } from '@/platform/deviceDocuments/fake';
 import { fakeLectureFiles } from '@/platform/lectureFiles/fake';
 import { appDownloads } from './appDownloads';
+import { appWifiGate } from './batches/appBatches';
+import { readDownloadsDocument } from './downloadDocument';
+import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { LectureDownloadControl } from './LectureDownloadControl';
 import { AMINA, MB, sessionOf } from './testing/queueHarness';
 
@@ -119,6 +123,34 @@ it('keeps its first control in place through every state, so focus stays on it',
   act(() => fakeLectureFiles.current().deliver());
   await settle();
   expect(screen.getByRole('button', { name: 'Delete download' })).toBe(first);
+});
+
+it('on mobile data waits for Wi-Fi until allowed, and the leave is kept with the download', async () => {
+  const keptEntry = () =>
+    readDownloadsDocument(fakeDeviceDocuments.textOf(DOWNLOADS_DOCUMENT))
+      ?.students.flatMap((student) => student.entries)
+      .find((entry) => entry.lectureKey === LECTURE.lecture_key);
+  appWifiGate.setType('cellular');
+  try {
+    render(<LectureDownloadControl lecture={LECTURE} context={CONTEXT} />);
+    await askFor();
+    expect(progressText()).toBe('Waiting for Wi-Fi');
+    expect(fakeLectureFiles.requests).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Download now over mobile data' }));
+    await settle();
+    await appDownloads.settled();
+    expect(fakeLectureFiles.requests.map((request) => request.url)).toEqual([VIDEO]);
+    expect(screen.getByRole('button', { name: 'Pause download' })).toBeTruthy();
+    expect(keptEntry()).toMatchObject({ state: 'running', overMobileData: true });
+
+    act(() => fakeLectureFiles.current().deliver());
+    await settle();
+    await appDownloads.settled();
+    expect(keptEntry()).toMatchObject({ state: 'done', overMobileData: false });
+  } finally {
+    act(() => appWifiGate.setType('unknown'));
+  }
 });
 
 it('refuses, in words, a lecture that would pass the space for downloads', async () => {

@@ -90,7 +90,8 @@ const SLOT = /^s[0-9]+$/;
  * Whether a download in this state can hold a leave to use mobile data: not once it has ended,
  * finished or failed for good (a failed one tried again asks again).
  */
-export const canHoldLeave = (state: DownloadState): boolean => state !== 'done' && state !== 'failed';
+export const canHoldLeave = (state: DownloadState): boolean =>
+  state !== 'done' && state !== 'failed';
 
 /** The entry with its leave to use mobile data ended if the download has; else the same entry. */
 export function withLeaveEnded(entry: DownloadEntry): DownloadEntry {
