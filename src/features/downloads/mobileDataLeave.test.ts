@@ -4,7 +4,6 @@ import type { NetworkType } from '@/platform/network/types';
 import { WifiGate } from './batches/wifiGate';
 import { waitsForWifi } from './batches/wifiRule';
 import { readDownloadsDocument, type DownloadState } from './downloadDocument';
-import { DOWNLOADS_DOCUMENT } from './downloadsRecord';
 import { mobileDataLeaveOf } from './mobileDataLeave';
 import {
   AMINA,
@@ -83,6 +82,7 @@ describe("a lecture's leave to use mobile data across a restart", () => {
       fakeLectureFiles.current().deliver(MB);
       await h.settle();
     }
+    expect(waits(h, gate)).toBe(!given);
     const requests = fakeLectureFiles.requests.length;
 
     const after = await restart(h, 'cellular');
