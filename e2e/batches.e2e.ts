@@ -287,3 +287,38 @@ test('a batch waiting for Wi-Fi is still there after a restart, and so is the le
   expect(media.gets()).toBeGreaterThanOrEqual(VIDEO_LECTURES);
   await expect(shown(page, /Waiting for Wi-Fi/)).toHaveCount(0);
 });
+
+test('a single lecture waiting for Wi-Fi keeps its leave to use mobile data across a restart', async ({
+  page,
+  context,
+  server,
+}) => {
+  await fakeNetworkType(context, 'cellular');
+  // Slowed so the restart comes while the lecture still runs.
+  await server.stageFault({ route: '/media/lectures/*', method: 'GET', bytesPerSecond: 60_000 });
+  const media = mediaRequests(page);
+  await signIn(page);
+  await openTopic(page);
+  const control = page
+    .getByRole('button', { name: /^Welcome and Setup/ })
+    .first()
+    .locator('xpath=..');
+  await startLectureDownload(control);
+  await expect(control.getByText('Waiting for Wi-Fi', { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(control.getByText('Waiting for Wi-Fi', { exact: true })).toBeVisible();
+  expect(media.gets()).toBe(0);
+  await control.getByRole('button', { name: 'Download now over mobile data', exact: true }).click();
+  await expect.poll(() => media.gets()).toBeGreaterThan(0);
+
+  // Started again on mobile data: it goes on, unasked, until it is whole.
+  const before = media.gets();
+  await page.reload();
+  await expect.poll(() => media.gets()).toBeGreaterThan(before);
+  await expect(control.getByText(/^\d+% · /)).toBeVisible();
+  await snap(page, 'lecture-leave-after-restart');
+  await server.clearFaults();
+  await expect(control.getByText(/^Downloaded · /)).toBeVisible({ timeout: 30_000 });
+  await expect(control.getByText(/Waiting for Wi-Fi/)).toHaveCount(0);
+});
