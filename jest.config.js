@@ -36,6 +36,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.node.test.ts',
         '<rootDir>/bench/**/*.node.test.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // The bundler's preset reads build settings through expo's virtual env module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

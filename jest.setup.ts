@@ -20,7 +20,7 @@ import { fakeScreenReader } from '@/platform/screenReader/fake';
 import { fakeScreenTitle } from '@/platform/screenTitle/fake';
 import { fakeVideoAuth } from '@/platform/videoAuth/fake';
 import { fakeVideoEngine } from '@/platform/videoEngine/fake';
-import { guardConsole } from '@/test-support/consoleGuard';
+import { failOnStrayConsoleOutput } from '@/test-support/consoleGuard';
 
 // Every test starts from fresh platform fakes.
 beforeEach(() => {
@@ -48,20 +48,7 @@ beforeEach(() => {
 });
 
 // A stray console.error or console.warn (React's act warning, a router warning) fails the test
-// it came in. A test that expects one spies on the console itself.
-const consoleGuard = guardConsole(console, () => expect.getState().currentTestName);
-
-function failOnConsoleOutput(when: string): void {
-  const found = consoleGuard.take();
-  if (found.length > 0)
-    throw new Error(`Unexpected console output ${when}:\n\n${found.join('\n\n')}`);
-}
-
-afterEach(async () => {
-  // The test's screens end with it, before a timer of theirs (a list's next batch of rows) gets
-  // a turn outside the test; what their unmounting writes still counts.
-  await cleanupAsync();
-  failOnConsoleOutput('during this test');
-});
-// Output after the last test (a late load, a timer left running) fails the file.
-afterAll(() => failOnConsoleOutput('after the last test'));
+// it came in. A test that expects one spies on the console itself. The test's screens end with
+// it, before a timer of theirs (a list's next batch of rows) gets a turn outside the test; what
+// their unmounting writes still counts.
+failOnStrayConsoleOutput(cleanupAsync);

@@ -181,3 +181,26 @@ test.describe('the lecture player', () => {
     await expect(page.getByText(CANNOT_PLAY)).toHaveCount(0);
   });
 });
+
+test('the page asks nothing of its own address to learn whether it is online, at the start or when the network returns', async ({
+  page,
+  context,
+}) => {
+  // Whether a network is there is the browser's to say (its offline switch, its online and
+  // offline events); a request to the page's own address would only take the network from
+  // the lectures and the API.
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'HEAD' && pathname === '/') probes.push(request.url());
+  });
+  await signIn(page, ACCOUNTS.student.email, ACCOUNTS.student.password);
+  await expect(courseCard(page)).toBeVisible();
+  await context.setOffline(true);
+  await expect(banner(page)).toBeVisible();
+  await context.setOffline(false);
+  await expect(banner(page)).toBeHidden();
+  await page.reload();
+  await expect(courseCard(page)).toBeVisible();
+  expect(probes).toEqual([]);
+});

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { bearer, signIn, startServer, type RunningServer } from './test-support/session';
 
 let server: RunningServer;
@@ -73,6 +76,32 @@ describe('bad input', () => {
     const answer = await server.fetch(path, { method });
     await expectJsonMessage(answer, 405);
     expect(answer.headers.get('allow')).toBe(allowed);
+  });
+
+  it('answers 500 without the failure itself and logs it with the route, never the token', async () => {
+    // A media folder without the videos makes the lecture route fail inside.
+    const emptyMedia = mkdtempSync(path.join(tmpdir(), 'no-videos-'));
+    const failing = await startServer({ mediaDir: emptyMedia });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const token = await signIn(failing);
+      const answer = await failing.fetch('/media/lectures/intro.mp4?quality=720', {
+        headers: bearer(token),
+      });
+      expect(await expectJsonMessage(answer, 500)).toBe(
+        'The server could not complete the request.',
+      );
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged).toHaveBeenCalledWith(
+        'GET /media/lectures/intro.mp4 failed:',
+        expect.objectContaining({ code: 'ENOENT' }),
+      );
+      expect(JSON.stringify(logged.mock.calls)).not.toContain(token);
+    } finally {
+      logged.mockRestore();
+      await failing.close();
+      rmSync(emptyMedia, { recursive: true, force: true });
+    }
   });
 
   it('keeps serving after bad requests', async () => {

@@ -29,3 +29,22 @@ export function guardConsole(
   }
   return { take: () => kept.splice(0) };
 }
+
+/**
+ * Fails the test a stray console.error or console.warn came in, and the file on output after
+ * its last test (a late load, a timer left running). Call it once from a project's setup file;
+ * `beforeCheck` runs after each test, before its output is read, so what it writes still counts.
+ */
+export function failOnStrayConsoleOutput(beforeCheck?: () => Promise<void>): void {
+  const guard = guardConsole(console, () => expect.getState().currentTestName);
+  const failOnOutput = (when: string): void => {
+    const found = guard.take();
+    if (found.length > 0)
+      throw new Error(`Unexpected console output ${when}:\n\n${found.join('\n\n')}`);
+  };
+  afterEach(async () => {
+    await beforeCheck?.();
+    failOnOutput('during this test');
+  });
+  afterAll(() => failOnOutput('after the last test'));
+}

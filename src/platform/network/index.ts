@@ -1,4 +1,5 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { netInfo } from './netInfo';
 import type { NetworkMonitor, NetworkReading, NetworkType } from './types';
 
 /** netinfo's `type`: on the web it is `navigator.connection.type`, "other" where absent. */
@@ -20,6 +21,6 @@ const readingOf = (state: NetInfoState): NetworkReading => ({
 });
 
 export const networkMonitor: NetworkMonitor = {
-  fetchState: async () => readingOf(await NetInfo.fetch()),
-  subscribe: (listener) => NetInfo.addEventListener((state) => listener(readingOf(state))),
+  fetchState: async () => readingOf(await netInfo().fetch()),
+  subscribe: (listener) => netInfo().addEventListener((state) => listener(readingOf(state))),
 };
