@@ -201,7 +201,9 @@ async function batchRun(work: string, pageScript: string): Promise<string> {
     await page.evaluate(() => window.offlineBench.startBatch());
     for (;;) {
       const progress = await page.evaluate(() => window.offlineBench.batchProgress());
-      if (progress && progress.failed > 0) throw new Error('A lecture of the batch failed.');
+      if (progress && progress.failed.length > 0) {
+        throw new Error(`A lecture of the batch failed: ${progress.failed.join('; ')}`);
+      }
       if (progress && progress.done === BATCH_LECTURES) break;
       await sleep(20);
     }

@@ -46,7 +46,7 @@ declare global {
       planBatch(urls: string[], token: string): Promise<{ sizingMs: number; knownBytes: number }>;
       /** Runs the sized lectures as one batch. */
       startBatch(): void;
-      batchProgress(): { done: number; count: number; failed: number } | null;
+      batchProgress(): { done: number; count: number; failed: string[] } | null;
       recordWrites(): number;
     };
   }
@@ -156,7 +156,10 @@ window.offlineBench = {
     return {
       done: entries.filter((entry) => entry.state === 'done').length,
       count: progress?.count ?? entries.length,
-      failed: entries.filter((entry) => entry.state === 'failed').length,
+      // Each failed lecture with the queue's reason, for the bench to say why it stopped.
+      failed: entries
+        .filter((entry) => entry.state === 'failed')
+        .map((entry) => `${entry.lectureKey}: ${entry.message ?? 'no reason given'}`),
     };
   },
   recordWrites: () => recordWrites,
