@@ -3,8 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NO_CONNECTION_MESSAGE } from '@/api/failures';
 import { useReconnected } from '@/services/useNetworkStatus';
 import { Button } from './Button';
-import { partApart, whenIdle } from './partApart';
+import { whenIdle } from '@/utils/whenIdle';
+import { partApart } from './partApart';
 import { colors, fontSizes, space } from './theme';
+
+/** How long a preload may wait for a quiet moment before it is made anyway. */
+const IDLE_LOAD_LIMIT_MS = 5_000;
 
 /**
  * A route's screen whose code is loaded apart from the start: the router evaluates every route
@@ -18,7 +22,7 @@ import { colors, fontSizes, space } from './theme';
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   const screen = partApart(load);
-  whenIdle(() => void screen.load().catch(() => undefined));
+  whenIdle(() => void screen.load().catch(() => undefined), IDLE_LOAD_LIMIT_MS);
 
   function LazyScreen() {
     const [state, setState] = useState<{ Screen: ComponentType | null; failed: boolean }>({

@@ -1,20 +1,5 @@
 import { useEffect, useState } from 'react';
 
-/** How long a preload may wait for a quiet moment before it is made anyway. */
-const IDLE_LOAD_LIMIT_MS = 5_000;
-
-/** Runs `task` once the app is idle, or after the limit. */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: IDLE_LOAD_LIMIT_MS });
-  } else {
-    // Only a preload: where the platform lets it, a Node process (a test, a static render)
-    // is not held open for it.
-    const timer: { unref?: () => void } | number = setTimeout(task, IDLE_LOAD_LIMIT_MS);
-    if (typeof timer === 'object') timer.unref?.();
-  }
-}
-
 /**
  * Code loaded apart from the start (on the web, a file of its own fetched on demand): loaded
  * once, whoever asks first; a failed load is forgotten, so the next ask tries again.

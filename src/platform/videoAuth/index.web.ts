@@ -1,5 +1,6 @@
 import { settleWithin } from '@/utils/timeLimit';
 import { realTimers } from '@/utils/timers';
+import { whenIdle } from '@/utils/whenIdle';
 import type { AuthorizedVideoSource, VideoAuth } from './types';
 
 export type { AuthorizedVideoSource, VideoAuth } from './types';
@@ -79,15 +80,6 @@ function controllingWorker(container: ServiceWorkerContainer): Promise<ServiceWo
     return container.controller;
   })().catch(() => null);
   return controlled;
-}
-
-/** Runs `work` once the page has nothing more urgent to do, or after `limitMs` at the latest. */
-function whenIdle(work: () => void, limitMs: number): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: limitMs });
-  } else {
-    setTimeout(work, 0);
-  }
 }
 
 /** Sends `message` and waits for the worker's acknowledgement, at most `ACK_TIMEOUT_MS`. */
