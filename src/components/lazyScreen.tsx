@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { NO_CONNECTION_MESSAGE } from '@/api/failures';
 import { useReconnected } from '@/services/useNetworkStatus';
-import { Button } from './Button';
 import { whenIdle } from '@/utils/whenIdle';
+import { Button } from './Button';
 import { partApart } from './partApart';
 import { colors, fontSizes, space } from './theme';
 

@@ -4,8 +4,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { loadAsync } from 'expo-font';
+import { startTransition } from 'react';
 import { restoreSettling, answeredRestore } from '@/session/sessionRestore';
 import { startAppScreens, startAppServices } from './appServices';
 import { firstPagePath } from './firstScreen';
