@@ -187,6 +187,14 @@ const categoryText = fc.oneof(
     .map((category) => JSON.stringify(category)),
 );
 
+const isRecord = (entry: unknown): entry is Record<string, unknown> =>
+  typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+const nonBlank = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+// A lecture with a key and a video, neither white space only, can be downloaded with its topic.
+const hasDownloadable = (list: unknown) =>
+  Array.isArray(list) &&
+  list.some((entry) => isRecord(entry) && nonBlank(entry.lecture_key) && nonBlank(entry.video_url));
+
 const recordCount = (list: unknown) =>
   Array.isArray(list)
     ? list.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
@@ -211,8 +219,14 @@ describe('CategoryDetailScreen with any category data', () => {
         const lectures = recordCount(category.lectures);
         const materials = recordCount(category.materials);
         expect(screen.queryAllByText('Tap to watch')).toHaveLength(lectures);
-        // Every card is a button, and so is "Back to Topics".
-        expect(screen.queryAllByRole('button')).toHaveLength(lectures + materials + 1);
+        const topicDownload = hasDownloadable(category.lectures) ? 1 : 0;
+        expect(screen.queryAllByRole('button', { name: /^Download topic/ })).toHaveLength(
+          topicDownload,
+        );
+        // Every card is a button, and so are "Back to Topics" and "Download topic" when shown.
+        expect(screen.queryAllByRole('button')).toHaveLength(
+          lectures + materials + 1 + topicDownload,
+        );
         expect(screen.queryAllByText(EMPTY)).toHaveLength(lectures + materials === 0 ? 1 : 0);
         for (const text of renderedTexts(view.toJSON())) expect(text).not.toMatch(GARBLED_TEXT);
         view.unmount();

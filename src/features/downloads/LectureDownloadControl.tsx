@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { displayText, isSetText } from '@/api/read';
 import type { Lecture } from '@/api/records';
 import { useAnnouncement } from '@/components/useAnnouncement';
 import { colors, fontSizes, space } from '@/components/theme';
@@ -9,6 +8,7 @@ import { useStudentSettings } from '@/features/settings/studentSettings';
 import { formatSize } from '@/utils/sizes';
 import { appDownloads } from './appDownloads';
 import { budgetFor, planDownloads } from './batches/appBatches';
+import { downloadableLecture } from './batches/batchLectures';
 import type { BatchLecture, BatchPlan } from './batches/batchPlan';
 import { useWifiFacts } from './batches/useBatches';
 import { MOBILE_DATA_ACTION, WAITING_FOR_WIFI, waitsForWifi } from './batches/wifiRule';
@@ -40,14 +40,10 @@ interface LectureDownloadControlProps {
  * student's downloads are known.
  */
 export function LectureDownloadControl({ lecture, context }: LectureDownloadControlProps) {
-  const lectureKey = isSetText(lecture.lecture_key) ? lecture.lecture_key : null;
-  const entry = useLectureDownload(lectureKey);
+  const asked = downloadableLecture(lecture, context);
+  const entry = useLectureDownload(asked?.request.lectureKey ?? null);
   const ready = useDownloadsReady();
-  if (!ready || lectureKey === null || !isSetText(lecture.video_url)) return null;
-  const asked: BatchLecture = {
-    request: { ...context, lectureKey, lectureTitle: displayText(lecture.title, 'Lecture') },
-    videoUrl: lecture.video_url,
-  };
+  if (!ready || asked === null) return null;
   return <DownloadControl entry={entry} lecture={asked} />;
 }
 
