@@ -8,7 +8,7 @@ import { sessionCheck } from '@/session/sessionTurn';
 import { makeProgressUpdate } from '@/test-support/progressReports';
 import { appOutbox, appRetry, outboxSessionPart } from './appOutbox';
 import { flush } from './testing/trackerHarness';
-import { createTopicProgress } from './useLectureProgress';
+import { createTopicProgress } from './appTopicProgress';
 
 let save: jest.SpyInstance;
 

@@ -8,22 +8,19 @@ import {
 } from 'react';
 import { isSetText } from '@/api/read';
 import type { Lecture, LectureProgressRecord } from '@/api/records';
-import { studentApi } from '@/api/studentApi';
-import { keepingLoad, keptAnswerOf } from '@/features/offline/keptLoads';
 import { appStateWatcher } from '@/platform/appState';
-import { useReconnected } from '@/services/useNetworkStatus';
 import { smallStore, type SmallStore } from '@/utils/smallStore';
 import { appOutbox } from './appOutbox';
+import { createTopicProgress, useTopicHeals } from './appTopicProgress';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
 import {
   progressViewAtStart,
-  savedRecordsIn,
   startingRecord,
   type LectureProgressView,
   type SavedProgressOutcome,
 } from './lectureStart';
 import { resumePositionFor } from './progressValues';
-import { TopicProgress, type TopicProgressDependencies } from './TopicProgress';
+import type { TopicProgress } from './TopicProgress';
 
 interface LectureProgressInputs {
   /** The topic's lectures, whose saved progress is asked for when the screen opens. */
@@ -72,34 +69,6 @@ function createScreenTracker(
   return new LectureProgressTracker({ now: () => Date.now(), outbox: appOutbox, setNotice });
 }
 
-const keptProgress = keptAnswerOf('progress');
-
-/**
- * Saved progress asked for once, read with the app's own newer reports over it; the offline
- * copy keeps each answer and stands in for one that cannot reach the server.
- */
-export function createTopicProgress(
-  fetchAll: TopicProgressDependencies['fetchAll'] = (signal) =>
-    studentApi.lectureProgress({ signal }),
-): TopicProgress {
-  return new TopicProgress({
-    // The server's own answer: accepted reports it is as new as are no longer kept.
-    fetchAll: keepingLoad('progress', (signal: AbortSignal) =>
-      fetchAll(signal).then((answer) => {
-        const records = savedRecordsIn(answer);
-        if (records) appOutbox.absorbSaved(records);
-        return answer;
-      }),
-    ),
-    keptAnswer: keptProgress,
-    ownLatest: (lectureKey) => {
-      const latest = appOutbox.latest(lectureKey);
-      return latest && { ...latest, held: appOutbox.isHeld(lectureKey) };
-    },
-    now: () => Date.now(),
-  });
-}
-
 /**
  * Until the server's record of the lecture is read, no report of it may go out: it could
  * lower what the server holds. The offline copy's record is no server's word either.
@@ -107,11 +76,6 @@ export function createTopicProgress(
 function settleOutbox(lectureKey: string, outcome: SavedProgressOutcome): void {
   if (!outcome.ok || outcome.kept) appOutbox.hold(lectureKey);
   else appOutbox.confirm(lectureKey, outcome.record);
-}
-
-/** The topic's saved progress asks again when the network returns after a copy or a failure. */
-export function useTopicHeals(topic: TopicProgress): void {
-  useReconnected(() => topic.reconnected());
 }
 
 function startingFor(outcome: SavedProgressOutcome, lectureKey: string) {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
 import type { TopicProgress, TopicProgressDependencies } from './TopicProgress';
-import { createTopicProgress, useTopicHeals } from './useLectureProgress';
+import { createTopicProgress, useTopicHeals } from './appTopicProgress';
 
 /** Redraws the caller each time an answer of `progress` lands; gives the redraw. */
 export function useProgressAnswers(progress: TopicProgress): () => void {
