@@ -25,7 +25,7 @@ export class WifiGate {
 
   /** The rule's facts as they are now, the leave included. */
   factsNow(): WifiFacts {
-    return { ...this.setting.get(), overMobileData: this.leave() };
+    return this.factsWith(this.setting.get());
   }
 
   setWifiOnly(wifiOnly: boolean): void {
@@ -36,10 +36,12 @@ export class WifiGate {
     if (type !== this.setting.get().type) this.update({ ...this.setting.get(), type });
   }
 
+  private factsWith(setting: WifiSetting): WifiFacts {
+    return { ...setting, overMobileData: this.leave() };
+  }
+
   private update(setting: WifiSetting): void {
-    this.apply((entry) =>
-      mayRunNow({ ...setting, overMobileData: this.leave() }, entry.lectureKey),
-    );
+    this.apply((entry) => mayRunNow(this.factsWith(setting), entry.lectureKey));
     this.setting.set(setting);
   }
 }
