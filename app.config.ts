@@ -39,7 +39,9 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    output: 'single',
+    // The export draws the routes ahead of time; the build keeps the login's drawing as its one
+    // page, painted before the app's code has run (scripts/firstFrame.ts).
+    output: 'static',
     bundler: 'metro',
     // The export turns it into favicon.ico; public/index.html links the web manifest.
     favicon: './assets/images/favicon.png',

@@ -12,6 +12,12 @@ const appImportRules = {
       allowImportNames: ['Parser'],
       message: 'Only the Parser is bundled from htmlparser2.',
     },
+    {
+      // One home for reading a store (it also serves the page the web export draws ahead).
+      name: 'react',
+      importNames: ['useSyncExternalStore'],
+      message: 'Use useStoreValue from @/utils/useStoreValue.',
+    },
   ],
   patterns: [{ group: ['@react-navigation/*'], message: 'Use expo-router instead.' }],
 };
@@ -66,6 +72,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/utils/useStoreValue.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // fast-check is used as `fc.*` throughout the property tests.

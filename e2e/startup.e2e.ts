@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LOGIN_HEADING, signIn, snap } from './support/app';
-import { expect, test } from './support/fixtures';
+import { drawnAhead, LOGIN_HEADING, signIn, snap, submitSignIn } from './support/app';
+import { ACCOUNTS, expect, test } from './support/fixtures';
 
 const COURSES_TITLE = 'Learn';
 
@@ -189,4 +189,67 @@ test('the page links a web manifest with the app name, its icons and the theme c
       expect.stringMatching(/^image\//),
     ]);
   }
+});
+
+/** Holds the app's start script until the returned call lets it through. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the page drawn ahead of the app', () => {
+  // No worker: it would hand the held script to the page from its own copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a signed-out start shows the login before the app’s code has run; the app takes it over in place', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.addInitScript(recordLayoutShift);
+    // Not until "load": that waits for the held script.
+    await page.goto('/', { waitUntil: 'commit' });
+    const heading = page.getByText(LOGIN_HEADING, { exact: true });
+    await expect(heading).toBeVisible();
+    await expect(drawnAhead(page)).toHaveCount(1);
+    // Nothing in it can be used yet: a key typed there would be lost when the app draws.
+    const field = drawnAhead(page).locator('input').first();
+    const box = await field.boundingBox();
+    await page.mouse.click((box?.x ?? 0) + 20, (box?.y ?? 0) + 10);
+    await page.keyboard.type('typed');
+    expect(await field.inputValue()).toBe('');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    const ahead = await heading.boundingBox();
+    await snap(page, 'startup-drawn-ahead');
+
+    release();
+    await expect(drawnAhead(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    expect(await heading.boundingBox()).toEqual(ahead);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.evaluate(() => window.layoutShift ?? -1)).toBe(0);
+
+    await submitSignIn(page, ACCOUNTS.student.email, ACCOUNTS.student.password);
+    await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+  });
+
+  test('a signed-in start never shows the login drawn ahead', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+
+    const release = await holdAppCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(drawnAhead(page)).toHaveCount(1);
+    await expect(drawnAhead(page)).toBeHidden();
+    await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeHidden();
+    release();
+    await expect(page.getByText(COURSES_TITLE, { exact: true })).toBeVisible();
+    await expect(drawnAhead(page)).toHaveCount(0);
+  });
 });

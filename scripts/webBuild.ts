@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompressBuild } from '../server/http/precompressed';
+import { APP_PAGE, writeFirstFrame } from './firstFrame';
 
 const root = path.resolve(__dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -42,6 +43,7 @@ export function buildWebApp({ outDir, apiBaseUrl, cacheName, quiet, env }: WebBu
     },
   );
   if (result.status !== 0) return false;
+  writeFirstFrame(path.resolve(root, outDir));
   writeAppFilesList(path.resolve(root, outDir));
   // Last, so the worker's stamped bytes are what its compressed copies hold.
   precompressBuild(path.resolve(root, outDir));
@@ -52,7 +54,7 @@ export function buildWebApp({ outDir, apiBaseUrl, cacheName, quiet, env }: WebBu
 export const APP_FILES_LIST = 'app-files.json';
 // The worker fetches itself, its scripts and the page; source maps are for developers only.
 const NOT_KEPT = new Set([
-  'index.html',
+  APP_PAGE,
   'video-auth-sw.js',
   'cache-layout.js',
   'worker-rules.js',

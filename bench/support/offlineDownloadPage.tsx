@@ -1,7 +1,7 @@
 // The page side of bench/offline-download: the app's real download queue over the web's
 // lecture files facility (page fetch streamed into Cache Storage), with a React view of the
 // queue's snapshot that notes each of its commits, so the bench sees the screen commits its progress causes.
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { planBatch, type PlannedLecture } from '@/features/downloads/batches/batchPlan';
 import { BatchRun } from '@/features/downloads/batches/BatchRun';
@@ -11,6 +11,7 @@ import { DOWNLOADS_DOCUMENT } from '@/features/downloads/downloadsRecord';
 import { deviceDocuments } from '@/platform/deviceDocuments/index.web';
 import type { DeviceDocument } from '@/platform/deviceDocuments/types';
 import { lectureFiles } from '@/platform/lectureFiles/index.web';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { realTimers } from '@/utils/timers';
 
 /** The downloads record's document, counting its writes. */
@@ -70,7 +71,7 @@ const state: BenchState = {
 };
 
 function Progress() {
-  const snapshot = useSyncExternalStore(state.queue.subscribe, state.queue.getSnapshot);
+  const snapshot = useStoreValue(state.queue.subscribe, state.queue.getSnapshot);
   const entry = snapshot.entries[0];
   // After every commit of this view; React's Profiler reports nothing in a production build.
   const shown = entry?.state ?? null;

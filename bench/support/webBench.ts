@@ -8,6 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ADMIN_HEADERS } from '../../server/adminContract';
 import type { LoggedRequest } from '../../server/requestLog';
 import { buildWebApp } from '../../scripts/webBuild';
+import { webEntryOf } from '../../src/platform/secureStore/webEntry';
+import { TOKEN_KEY as STORE_TOKEN_KEY } from '../../src/session/tokenKey';
 
 const root = resolve(__dirname, '..', '..');
 
@@ -91,7 +93,7 @@ export async function apiToken(server: BenchServer): Promise<string> {
 }
 
 /** Where the web build keeps the session token (its secure store's session storage). */
-export const TOKEN_KEY = 'secure.student_auth_token';
+export const TOKEN_KEY = webEntryOf(STORE_TOKEN_KEY);
 
 /** Starts the web app of a new context signed in: the token where the web build keeps it. */
 export async function storeToken(context: BrowserContext, token: string): Promise<void> {

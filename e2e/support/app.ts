@@ -5,9 +5,14 @@ import { ACCOUNTS, expect } from './fixtures';
 
 export const LOGIN_HEADING = 'Student Login';
 
+/** The page's own drawing of the login, shown until the app's code has run and replaced it. */
+export const drawnAhead = (page: Page) => page.locator('#root > [inert]');
+
+/** A fresh start at the login, once the app has drawn it (its fields take keys). */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText(LOGIN_HEADING, { exact: true })).toBeVisible();
+  await expect(drawnAhead(page)).toHaveCount(0);
 }
 
 /** Fills the login form and presses "Sign In", without waiting for the outcome. */

@@ -1,12 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '@/platform/alerts/alertQueue';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { Button } from './Button';
 import { colors, fontSizes, radius, space } from './theme';
 
 /** The browser's stand-in for system alert dialogs: one at a time, dismissed with OK. */
 export function AlertHost() {
-  const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const alert = useStoreValue(alertQueue.subscribe, alertQueue.current);
   if (!alert) return null;
   // A modal of its own, so it stands above any other open modal such as the update prompt.
   return (

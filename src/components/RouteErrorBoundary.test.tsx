@@ -66,8 +66,9 @@ describe('a tab screen that throws while drawing', () => {
 
 it('every route file exports the boundary', () => {
   const appDir = path.join(__dirname, '..', 'app');
-  const routeFiles = readdirSync(appDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
-    file.endsWith('.tsx'),
+  // "+html.tsx" is the web export's page around a screen, drawn at build time: no route.
+  const routeFiles = readdirSync(appDir, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => file.endsWith('.tsx') && path.basename(file) !== '+html.tsx',
   );
   const missing = routeFiles.filter(
     (file) => jest.requireActual(path.join(appDir, file)).ErrorBoundary === undefined,

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { listenerSet } from '@/utils/smallStore';
+import { useStoreValue } from '@/utils/useStoreValue';
 
 /**
  * What stands along the bottom edge of the screen in view, so the connectivity banner hides
@@ -51,12 +52,12 @@ export const bottomBars = {
 
 /** Where the banner rests: above the highest bar in view. */
 export function useBarClearance(): number {
-  return useSyncExternalStore(subscribe, barClearance);
+  return useStoreValue(subscribe, barClearance);
 }
 
 /** Extra room a screen's content needs at its foot while the banner shows. */
 export function useBannerRoom(): number {
-  return useSyncExternalStore(subscribe, bottomBars.bannerRoom);
+  return useStoreValue(subscribe, bottomBars.bannerRoom);
 }
 
 /**

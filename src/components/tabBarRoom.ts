@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { listenerSet } from '@/utils/smallStore';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { space } from './theme';
 
 /** The bar's usual height where the window has no bottom inset. */
@@ -28,7 +28,7 @@ export function measuredTabBarHeight(): number | null {
 
 /** The laid-out height, or `fallback` before the bar has been laid out. */
 export function useMeasuredTabBarHeight(fallback: number): number {
-  return useSyncExternalStore(listeners.add, () => measuredHeight ?? fallback);
+  return useStoreValue(listeners.add, () => measuredHeight ?? fallback);
 }
 
 /** Room the floating tab bar takes over tab screens' content at the usual text size. */

@@ -1,6 +1,7 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { screenTitle } from '@/platform/screenTitle';
+import { useStoreValue } from '@/utils/useStoreValue';
 
 const alwaysInView = () => true;
 const noChanges = () => () => undefined;
@@ -21,7 +22,7 @@ function useInView(): boolean {
     [navigation],
   );
   const inView = navigation ? navigation.isFocused : alwaysInView;
-  return useSyncExternalStore(navigation ? subscribe : noChanges, inView, inView);
+  return useStoreValue(navigation ? subscribe : noChanges, inView);
 }
 
 /**

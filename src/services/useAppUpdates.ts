@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import type { AppUpdateInfo } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { showAlert } from '@/platform/alerts';
@@ -7,6 +7,7 @@ import { linkOpener } from '@/platform/links';
 import { secureStore } from '@/platform/secureStore';
 import { localDateText } from '@/utils/dates';
 import { logger } from '@/utils/logger';
+import { useStoreValue } from '@/utils/useStoreValue';
 import {
   findOfferedUpdate,
   openUpdateLink,
@@ -55,11 +56,7 @@ async function performUpdate(update: AppUpdateInfo): Promise<void> {
 }
 
 export function useAppUpdates(): AppUpdates {
-  const updateAvailable = useSyncExternalStore(
-    foundUpdateStore.subscribe,
-    foundUpdateStore.get,
-    foundUpdateStore.get,
-  );
+  const updateAvailable = useStoreValue(foundUpdateStore.subscribe, foundUpdateStore.get);
   const [checking, setChecking] = useState(false);
 
   // Checks are never cancelled: one that ends after its user has gone still sets the found

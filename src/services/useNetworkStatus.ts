@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import type { NetworkType } from '@/platform/network/types';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { networkStore } from './networkStore';
 
 export interface ConnectivityReading {
@@ -18,12 +19,12 @@ function connectivity(): ConnectivityReading {
 
 /** Whether the phone is connected, from the app's one network store. */
 export function useNetworkStatus(): ConnectivityReading {
-  return useSyncExternalStore(networkStore.subscribe, connectivity);
+  return useStoreValue(networkStore.subscribe, connectivity);
 }
 
 /** What carries the connection ("wifi", "cellular", "unknown"). */
 export function useNetworkType(): NetworkType {
-  return useSyncExternalStore(networkStore.subscribe, () => networkStore.getSnapshot().type);
+  return useStoreValue(networkStore.subscribe, () => networkStore.getSnapshot().type);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { StudentProfile } from '@/api/records';
 import { studentApi } from '@/api/studentApi';
 import { track, type Tracked } from '@/utils/settled';
 import { settleWithin } from '@/utils/timeLimit';
+import { drawnAtBuildTime } from '@/utils/buildTimeRender';
 import { realTimers } from '@/utils/timers';
 import { prefetchesOut, prefetchCourses } from './coursesPrefetch';
 import { sessionCheck, type SessionCheck } from './sessionTurn';
@@ -174,5 +175,8 @@ export const appRestore = createRestoreAtStart();
 
 export const beginSessionRestore = (): void => appRestore.begin();
 export const answeredRestore = (): RestoredSession | null => appRestore.answered();
-export const takeBegunRestore = (): BegunRestoreTaken | null => appRestore.take();
+// A page drawn at build time knows its session: nobody's.
+const SIGNED_OUT: BegunRestoreTaken = { kind: 'answered', session: { token: null, profile: null } };
+export const takeBegunRestore = (): BegunRestoreTaken | null =>
+  drawnAtBuildTime ? SIGNED_OUT : appRestore.take();
 export const restoreSettling = (limitMs: number): Promise<void> => appRestore.settling(limitMs);

@@ -1,7 +1,7 @@
 import { appFiles } from '@/platform/appFiles';
 import { secureStore } from '@/platform/secureStore';
+import { TOKEN_KEY } from './tokenKey';
 
-const TOKEN_KEY = 'student_auth_token';
 /** Where older builds kept the token, in the clear; read once, moved, then deleted. */
 export const LEGACY_TOKEN_FILE = 'student-auth-token.txt';
 

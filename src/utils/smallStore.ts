@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useStoreValue } from './useStoreValue';
 
 /** Who hears of an event, in the order they began to listen. */
 export interface ListenerSet<T> {
@@ -61,5 +61,5 @@ export function smallStore<T>(initial: T): SmallStore<T> {
 
 /** The store's value; the caller redraws when it is replaced. */
 export function useSmallStore<T>(store: SmallStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get);
+  return useStoreValue(store.subscribe, store.get);
 }

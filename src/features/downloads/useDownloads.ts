@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { VideoQuality } from '@/features/player/playerValues';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { appDownloads } from './appDownloads';
 import type { DownloadEntry } from './downloadDocument';
 import type { DownloadsSnapshot } from './downloadsRecord';
 
 /** The student's downloads as the queue last told them (at most four times a second). */
 export function useDownloads(): DownloadsSnapshot {
-  return useSyncExternalStore(appDownloads.subscribe, appDownloads.getSnapshot);
+  return useStoreValue(appDownloads.subscribe, appDownloads.getSnapshot);
 }
 
 /** One lecture's download, or null; the caller redraws only when that entry changes. */
@@ -19,12 +20,12 @@ export function useLectureDownload(lectureKey: string | null): DownloadEntry | n
           null),
     [lectureKey],
   );
-  return useSyncExternalStore(appDownloads.subscribe, select);
+  return useStoreValue(appDownloads.subscribe, select);
 }
 
 /** Whether the signed-in student's downloads have been read (and so can be asked for). */
 export function useDownloadsReady(): boolean {
-  return useSyncExternalStore(appDownloads.subscribe, () => appDownloads.getSnapshot().ready);
+  return useStoreValue(appDownloads.subscribe, () => appDownloads.getSnapshot().ready);
 }
 
 /**

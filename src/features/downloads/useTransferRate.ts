@@ -1,5 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { listenerSet } from '@/utils/smallStore';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { appDownloads } from './appDownloads';
 import type { DownloadsSnapshot } from './downloadsRecord';
 import { rateText, withSample, type RateSample } from './transferRate';
@@ -67,5 +68,5 @@ export function useTransferRate(lectureKey: string | null): string | null {
     () => (lectureKey === null ? null : appRates.textOf(lectureKey)),
     [lectureKey],
   );
-  return useSyncExternalStore(appRates.subscribe, read);
+  return useStoreValue(appRates.subscribe, read);
 }

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { fontScaleCap } from '@/components/fontScaleCap';
 import { fontSizes, radius, space, TOUCH_TARGET } from '@/components/theme';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { playerColors } from './playerColors';
 import { useCoverFrame } from './playerCover';
 import type { SeekBarView } from './playerState';
@@ -27,7 +27,7 @@ interface UpNextPanelProps {
  * buttons are the next stops of the keyboard and of a screen reader.
  */
 export function UpNextPanel({ countdown, view }: UpNextPanelProps) {
-  const end = useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
+  const end = useStoreValue(countdown.subscribe, countdown.getSnapshot);
   useCoverFrame(end?.upNext != null);
   if (end === null) return null;
   const completed = end.completed ? <CompletedBadge /> : null;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { screenAwake } from '@/platform/keepAwake';
 import { screenOrientation } from '@/platform/orientation';
@@ -6,6 +6,7 @@ import { screenReader } from '@/platform/screenReader';
 import { systemBars } from '@/platform/systemBars';
 import type { VideoEngine, VideoSource } from '@/platform/videoEngine';
 import { realTimers } from '@/utils/timers';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { PlayerController, type PlayerControllerDeps } from './PlayerController';
 import type { PlayerInputs, PlayerSnapshot } from './playerState';
 import type { VideoQuality } from './playerValues';
@@ -73,5 +74,5 @@ export function usePlayerState<T>(
   controller: PlayerController,
   select: (snapshot: PlayerSnapshot) => T,
 ): T {
-  return useSyncExternalStore(controller.subscribe, () => select(controller.getSnapshot()));
+  return useStoreValue(controller.subscribe, () => select(controller.getSnapshot()));
 }

@@ -1,15 +1,9 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { isSetText } from '@/api/read';
 import type { Lecture, LectureProgressRecord } from '@/api/records';
 import { appStateWatcher } from '@/platform/appState';
 import { smallStore, type SmallStore } from '@/utils/smallStore';
+import { useStoreValue } from '@/utils/useStoreValue';
 import { appOutbox } from './appOutbox';
 import { createTopicProgress, useTopicHeals } from './appTopicProgress';
 import { LectureProgressTracker, type ProgressEvent } from './LectureProgressTracker';
@@ -163,7 +157,7 @@ export function useLectureProgress({
   // with the previous lecture's start position or before its saved progress is known.
   const started = useMemo(() => startView(lecture, token, topic), [lecture, token, topic]);
   const [views] = useState(() => smallStore<ChangedView>({ start: started, view: started }));
-  const shown = useSyncExternalStore(views.subscribe, () => viewFor(views.get(), started));
+  const shown = useStoreValue(views.subscribe, () => viewFor(views.get(), started));
 
   // One tracker for the life of the screen; its values change without a redraw. A notice
   // goes to the lecture shown when it comes.

@@ -1,11 +1,11 @@
 import type { SecureStore } from './types';
+import { webEntryOf } from './webEntry';
 
 // The browser has no keystore. An entry lives in this tab's session storage (it survives a
 // reload and ends with the tab) or, kept on the device, in the origin's local storage (it
 // survives closing the tab and restarting the browser). Either is read synchronously, so a
 // start can send its first requests before the rest of the app's code has run. Neither ever
 // reaches a URL or the log.
-const PREFIX = 'secure.';
 
 function storage(kind: 'sessionStorage' | 'localStorage'): Storage | null {
   try {
@@ -17,8 +17,8 @@ function storage(kind: 'sessionStorage' | 'localStorage'): Storage | null {
 
 function read(key: string): string | null {
   return (
-    storage('sessionStorage')?.getItem(PREFIX + key) ??
-    storage('localStorage')?.getItem(PREFIX + key) ??
+    storage('sessionStorage')?.getItem(webEntryOf(key)) ??
+    storage('localStorage')?.getItem(webEntryOf(key)) ??
     null
   );
 }
@@ -32,12 +32,12 @@ export const secureStore: SecureStore = {
       ? [storage('localStorage'), storage('sessionStorage')]
       : [storage('sessionStorage'), storage('localStorage')];
     if (!chosen) throw new Error('Secure storage is not available.');
-    chosen.setItem(PREFIX + key, value);
-    other?.removeItem(PREFIX + key);
+    chosen.setItem(webEntryOf(key), value);
+    other?.removeItem(webEntryOf(key));
   },
   async deleteItem(key) {
-    storage('sessionStorage')?.removeItem(PREFIX + key);
-    storage('localStorage')?.removeItem(PREFIX + key);
+    storage('sessionStorage')?.removeItem(webEntryOf(key));
+    storage('localStorage')?.removeItem(webEntryOf(key));
   },
   peekItem(key) {
     return read(key);
