@@ -223,13 +223,16 @@ test.describe('the page drawn ahead of the app', () => {
     await page.keyboard.type('typed');
     expect(await field.inputValue()).toBe('');
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-    const ahead = await heading.boundingBox();
+    // The drawing is the login as the app draws it, its icons' font included.
+    await page.evaluate(() => document.fonts.ready);
+    const ahead = await page.screenshot();
     await snap(page, 'startup-drawn-ahead');
 
     release();
     await expect(drawnAhead(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
-    expect(await heading.boundingBox()).toEqual(ahead);
+    await page.evaluate(() => document.fonts.ready);
+    expect((await page.screenshot()).equals(ahead)).toBe(true);
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );

@@ -1,9 +1,13 @@
+import { loadAsync } from 'expo-font';
 import type { PropsWithChildren } from 'react';
+import { ICON_FONTS } from '@/components/iconFonts';
 import { colors } from '@/components/theme';
 
 // The page the web export writes around a screen drawn ahead of time. Only the login's is
 // served (see scripts/firstFrame.ts): a browser paints it before the app's code has run.
 export default function Root({ children }: PropsWithChildren) {
+  // Drawn ahead of time, loading a font names it in the page, so the drawing's icons show too.
+  void loadAsync(ICON_FONTS);
   return (
     <html lang="en">
       <head>

@@ -1,11 +1,10 @@
 // The browser has no launch screen to cover the start, so the first frame waits a moment for
 // the stored session's answer (sent as the code began to load) and then opens straight at the
 // first screen: the Courses tab is drawn in that frame, not after a spinner and a redirect.
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { startTransition } from 'react';
+import { ICON_FONTS } from '@/components/iconFonts';
 import { restoreSettling, answeredRestore } from '@/session/sessionRestore';
 import { startAppScreens, startAppServices } from './appServices';
 import { firstPagePath } from './firstScreen';
@@ -33,6 +32,6 @@ export function startApp(): void {
   startAppScreens();
   // The icon fonts load while the session's answers come: icons drawn once a font is in show
   // their glyph in the first frame, and none loads it again or draws twice.
-  loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch(() => undefined);
+  loadAsync(ICON_FONTS).catch(() => undefined);
   void restoreSettling(FIRST_FRAME_WAIT_MS).then(start, start);
 }
