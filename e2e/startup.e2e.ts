@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import config from '../app.config';
 import { drawnAhead, LOGIN_HEADING, signIn, snap, submitSignIn } from './support/app';
 import { ACCOUNTS, expect, test } from './support/fixtures';
 
@@ -216,6 +217,8 @@ test.describe('the page drawn ahead of the app', () => {
     const heading = page.getByText(LOGIN_HEADING, { exact: true });
     await expect(heading).toBeVisible();
     await expect(drawnAhead(page)).toHaveCount(1);
+    // The page's own title (src/app/+html.tsx) is the app's name until the app names the screen.
+    await expect(page).toHaveTitle(config.name);
     // Nothing in it can be used yet: a key typed there would be lost when the app draws.
     const field = drawnAhead(page).locator('input').first();
     const box = await field.boundingBox();
